@@ -1,0 +1,24 @@
+// Every route of the one navigation stack: pages, dialogs and sheets alike, so that
+// "pop the top route" means the same thing everywhere.
+export type RouteParams = {
+  SplashPage: undefined;
+  MyHomePage: undefined;
+  LoginPage: undefined;
+  AboutUsPage: undefined;
+  RechargeCoinPage: undefined;
+  PersonalInfoPage: undefined;
+  OrderPage: { index: number };
+  WebPage: { url: string; title: string };
+  /** Dialog routes: drawn over the page below with their own barrier. */
+  LoadingDialog: { text: string };
+  ConfirmDialog: { dialogId: number };
+  /** Sheet route: its content is held by the dialog registry under sheetId. */
+  BottomSheet: { sheetId: number; height?: number };
+};
+
+export type RouteName = keyof RouteParams;
+
+/** Arguments after the route name: none for routes without parameters. */
+export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined ? [] : [RouteParams[N]];
+
+export const dialogRoutes: readonly RouteName[] = ['LoadingDialog', 'ConfirmDialog', 'BottomSheet'];

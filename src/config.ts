@@ -1,0 +1,58 @@
+import { z } from 'zod';
+
+// Build settings, validated once. Their values come from the build (app.config.ts);
+// a wrong value stops the app at start rather than failing on first use.
+const httpAddress = z.string().regex(/^https?:\/\/[^\s/]+(\/[^\s]*)?$/, 'an http(s) address');
+
+export const settingsSchema = z.object({
+  gatewayBaseUrl: httpAddress,
+  signSecret: z.string().regex(/^[A-Za-z0-9]{32}$/, '32 ASCII letters and digits'),
+  chatHost: z.string().regex(/^[^\s/]+$/, 'a host name, optionally with a port'),
+  chatScheme: z.enum(['wss', 'ws']),
+  agreementPageBase: httpAddress,
+  staticPageHost: httpAddress,
+  shopPageHost: httpAddress,
+  accountPageHost: httpAddress,
+  defaultAvatarUrl: httpAddress,
+  umengAppKey: z.string().regex(/^[0-9a-f]{24}$/, '24 hexadecimal digits'),
+  blockedWebPrefix: httpAddress,
+});
+
+export type Settings = z.infer<typeof settingsSchema>;
+
+/** Environment variable of each setting. */
+export const settingsEnv: Record<keyof Settings, string> = {
+  gatewayBaseUrl: 'GATEWAY_BASE_URL',
+  signSecret: 'SIGN_SECRET',
+  chatHost: 'CHAT_HOST',
+  chatScheme: 'CHAT_SCHEME',
+  agreementPageBase: 'AGREEMENT_PAGE_BASE',
+  staticPageHost: 'STATIC_PAGE_HOST',
+  shopPageHost: 'SHOP_PAGE_HOST',
+  accountPageHost: 'ACCOUNT_PAGE_HOST',
+  defaultAvatarUrl: 'DEFAULT_AVATAR_URL',
+  umengAppKey: 'UMENG_APP_KEY',
+  blockedWebPrefix: 'BLOCKED_WEB_PREFIX',
+};
+
+export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
+  const raw = Object.fromEntries(Object.entries(settingsEnv).map(([k, name]) => [k, env[name]]));
+  const parsed = settingsSchema.safeParse(raw);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const key = String(issue?.path[0] ?? '') as keyof Settings;
+    throw new Error(`Build setting ${settingsEnv[key] ?? key} is invalid: ${issue?.message}`);
+  }
+  return parsed.data;
+}
+
+let current: Settings | undefined;
+
+export function installConfig(settings: Settings): void {
+  current = settingsSchema.parse(settings);
+}
+
+export function config(): Settings {
+  if (!current) throw new Error('build settings are not installed');
+  return current;
+}

@@ -1,0 +1,48 @@
+import type { RouteArgs, RouteName, RouteParams } from '../../common/routes';
+import type { NavigationSeam } from '../navigation';
+
+type Entry = { name: RouteName; params: RouteParams[RouteName]; resolve?: (v: unknown) => void };
+
+/** An in-memory stack with the same rules as the app's navigator. */
+export class FakeNavigation implements NavigationSeam {
+  readonly entries: Entry[] = [];
+
+  constructor(initial?: RouteName) {
+    if (initial) this.entries.push({ name: initial, params: undefined });
+  }
+
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    if (this.topRouteName() === name) return;
+    this.entries.push({ name, params: args[0] as RouteParams[N] });
+  }
+
+  pushForResult<T, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    if (this.topRouteName() === name) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      this.entries.push({ name, params: args[0] as RouteParams[N], resolve: resolve as (v: unknown) => void });
+    });
+  }
+
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const top = this.entries.pop();
+    top?.resolve?.(undefined);
+    this.entries.push({ name, params: args[0] as RouteParams[N] });
+  }
+
+  pop(result?: unknown): void {
+    const top = this.entries.pop();
+    top?.resolve?.(result);
+  }
+
+  topRouteName(): RouteName | undefined {
+    return this.entries[this.entries.length - 1]?.name;
+  }
+
+  top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  stack(): RouteName[] {
+    return this.entries.map((e) => e.name);
+  }
+}

@@ -1,0 +1,102 @@
+import { installPlatform, type PlatformBindings } from '../registry';
+import type { AppLifecycleState } from '../lifecycle';
+import { MissingHandlerError } from '../native_channel';
+import type { OsKind } from '../device';
+import { FakeNavigation } from './fake_navigation';
+
+export { FakeNavigation };
+
+export type FakeDeviceValues = {
+  os: OsKind;
+  osName: string;
+  locale: string;
+  appVersion?: string;
+  packageName?: string;
+  modelParts?: { first: string; model: string };
+  deviceId?: string;
+};
+
+/** Test doubles for every seam, with handles to inspect and drive them. */
+export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; channel?: (channel: string, method: string) => Promise<unknown>; dev?: boolean } = {}) {
+  const store = new Map<string, string>();
+  const toasts: string[] = [];
+  const launched: string[] = [];
+  const analytics: { inits: unknown[]; auto: boolean[]; pages: string[] } = { inits: [], auto: [], pages: [] };
+  const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
+  const navigation = new FakeNavigation();
+  const channelCalls: string[] = [];
+  const device: FakeDeviceValues = {
+    os: 'android',
+    osName: 'android',
+    locale: 'zh_CN',
+    appVersion: '1.0.0',
+    packageName: 'com.example.app',
+    modelParts: { first: 'Brand', model: 'Model' },
+    deviceId: 'device-1',
+    ...overrides.device,
+  };
+  let closed = 0;
+  let launchable = true;
+
+  const bindings: PlatformBindings = {
+    analytics: {
+      init: (o) => void analytics.inits.push(o),
+      setAutoPageCollection: (on) => void analytics.auto.push(on),
+      pageView: (name) => void analytics.pages.push(name),
+    },
+    app: { close: () => void closed++, isDev: overrides.dev ?? false },
+    channel: {
+      invokeMethod: (channel, method) => {
+        channelCalls.push(`${channel}/${method}`);
+        if (overrides.channel) return overrides.channel(channel, method);
+        return Promise.reject(new MissingHandlerError(`No implementation found for method ${method} on channel ${channel}`));
+      },
+    },
+    device: {
+      os: device.os,
+      osName: device.osName,
+      localeName: () => device.locale,
+      appVersion: async () => device.appVersion,
+      packageName: async () => device.packageName,
+      deviceModelParts: async () => device.modelParts,
+      deviceId: async () => device.deviceId,
+    },
+    files: { cacheDir: async () => '/tmp/cache' },
+    launcher: {
+      openUrl: async (url) => {
+        launched.push(url);
+        return launchable;
+      },
+    },
+    lifecycle: {
+      subscribe: (l) => {
+        lifecycleListeners.add(l);
+        return () => lifecycleListeners.delete(l);
+      },
+    },
+    navigation,
+    storage: { getString: (k) => store.get(k), setString: (k, v) => void store.set(k, v) },
+    toast: { show: (t) => void toasts.push(t) },
+  };
+  installPlatform(bindings);
+  return {
+    bindings,
+    store,
+    toasts,
+    launched,
+    analytics,
+    navigation,
+    channelCalls,
+    get closed() {
+      return closed;
+    },
+    setLaunchable(v: boolean) {
+      launchable = v;
+    },
+    emitLifecycle(state: AppLifecycleState) {
+      lifecycleListeners.forEach((l) => l(state));
+    },
+  };
+}
+
+export type Fakes = ReturnType<typeof installFakes>;

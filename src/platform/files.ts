@@ -1,0 +1,3 @@
+export type FilesSeam = {
+  cacheDir(): Promise<string>;
+};

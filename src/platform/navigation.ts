@@ -1,0 +1,14 @@
+import type { RouteArgs, RouteName } from '../common/routes';
+
+export type NavigationSeam = {
+  /** Does nothing when a route of the same name is on top. */
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+  /** Completes with what the pushed route pops with, or undefined when it leaves otherwise. */
+  pushForResult<T, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined>;
+  /** Replaces the top route. */
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+  pop(result?: unknown): void;
+  topRouteName(): RouteName | undefined;
+  /** Names of the routes from bottom to top. */
+  stack(): RouteName[];
+};

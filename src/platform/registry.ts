@@ -1,0 +1,36 @@
+// The app's seams to the device and the toolkit. Controllers reach the platform only
+// through here, so they run in plain Node with fakes.
+import type { AnalyticsSeam } from './analytics';
+import type { AppSeam } from './app';
+import type { ChannelSeam } from './native_channel';
+import type { DeviceSeam } from './device';
+import type { FilesSeam } from './files';
+import type { LauncherSeam } from './launcher';
+import type { LifecycleSeam } from './lifecycle';
+import type { NavigationSeam } from './navigation';
+import type { StorageSeam } from './storage';
+import type { ToastSeam } from './toast';
+
+export type PlatformBindings = {
+  analytics: AnalyticsSeam;
+  app: AppSeam;
+  channel: ChannelSeam;
+  device: DeviceSeam;
+  files: FilesSeam;
+  launcher: LauncherSeam;
+  lifecycle: LifecycleSeam;
+  navigation: NavigationSeam;
+  storage: StorageSeam;
+  toast: ToastSeam;
+};
+
+let bindings: PlatformBindings | undefined;
+
+export function installPlatform(next: PlatformBindings): void {
+  bindings = next;
+}
+
+export function platform(): PlatformBindings {
+  if (!bindings) throw new Error('platform bindings are not installed');
+  return bindings;
+}

@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { put, remove, type Logic } from './container';
+
+/**
+ * Puts the page's controller on first render, runs onReady after the first frame and
+ * removes that very instance when the page leaves.
+ */
+export function useLogic<T extends Logic>(create: () => T): T {
+  const [logic] = useState(() => put(create()));
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => logic.onReady());
+    return () => {
+      cancelAnimationFrame(frame);
+      remove(logic);
+    };
+  }, [logic]);
+  return logic;
+}
+
+// View parts reach their own page's controllers through context, never the newest global
+// one, so a page lower in the stack keeps talking to its own controller.
+const PageLogics = createContext<ReadonlyMap<Function, Logic>>(new Map());
+
+export function LogicScope({ logics, children }: { logics: Logic[]; children: ReactNode }) {
+  const parent = useContext(PageLogics);
+  const [map] = useState(() => {
+    const m = new Map(parent);
+    logics.forEach((l) => m.set(l.constructor, l));
+    return m;
+  });
+  return <PageLogics.Provider value={map}>{children}</PageLogics.Provider>;
+}
+
+export function usePageLogic<T extends Logic>(cls: abstract new (...args: never[]) => T): T {
+  const logic = useContext(PageLogics).get(cls);
+  if (!logic) throw new Error(`${cls.name} is not in this page's scope`);
+  return logic as T;
+}
