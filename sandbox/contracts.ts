@@ -71,6 +71,8 @@ export interface ChatHub {
   pushFrame(roomId: number, frame: unknown): void;
   /** Close every socket (server shutdown). */
   close(): void;
+  /** Test-mode reset: close every socket and empty the chat tables (rooms are made again on use). */
+  reset(): void;
 }
 
 /** Implemented by sandbox/chat/index.ts; called once by sandbox/server.ts. */
