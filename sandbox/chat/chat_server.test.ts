@@ -185,6 +185,11 @@ describe('chat server', () => {
     c.send(bindFrame(roomId, USER.uid));
     await c.take(2);
     expect(kit.hub.room(roomId)?.unread).toBe(0);
+
+    kit.hub.reset();
+    expect(await c.waitClosed(1000)).toBeDefined();
+    expect(kit.hub.roomsOf(USER.uid)).toEqual([]);
+    expect(kit.hub.ensureRoom(OTHER_USER.uid, TEACHER_UID)).toBe(roomId);
   });
 });
 

@@ -151,6 +151,11 @@ export class ChatServer implements ChatHub {
     this.rooms.clear();
   }
 
+  reset(): void {
+    this.close();
+    this.store.clear();
+  }
+
   // ---- connections ----
 
   /** A new socket at the chat address; `query` is the address's query string. */

@@ -68,6 +68,14 @@ export class ChatStore {
     db.exec(SCHEMA);
   }
 
+  /** Empties every chat table and restarts the ids, so that a reset sandbox numbers rooms as a new one. */
+  clear(): void {
+    this.db.transaction(() => {
+      for (const t of ['chat_messages', 'chat_rooms', 'chat_free_usage', 'chat_room_services']) this.db.prepare(`DELETE FROM ${t}`).run();
+      this.db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('chat_rooms', 'chat_messages')").run();
+    })();
+  }
+
   roomOf(uid: string, teacherUid: string): RoomRow | undefined {
     return this.db.prepare('SELECT * FROM chat_rooms WHERE uid = ? AND teacher_uid = ?').get(uid, teacherUid) as
       | RoomRow
