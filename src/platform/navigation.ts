@@ -1,7 +1,7 @@
 import type { RouteArgs, RouteName } from '../common/routes';
 
 export type NavigationSeam = {
-  /** Does nothing when a route of the same name is on top. */
+  /** Does nothing when a page of the same name is on top (dialogs and sheets are always pushed). */
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
   /** Completes with what the pushed route pops with, or undefined when it leaves otherwise. */
   pushForResult<T, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined>;

@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteName, RouteParams } from '../../common/routes';
+import { dialogRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
 import type { NavigationSeam } from '../navigation';
 
 type Entry = { name: RouteName; params: RouteParams[RouteName]; resolve?: (v: unknown) => void };
@@ -12,12 +12,12 @@ export class FakeNavigation implements NavigationSeam {
   }
 
   push<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
-    if (this.topRouteName() === name) return;
+    if (this.isGuarded(name)) return;
     this.entries.push({ name, params: args[0] as RouteParams[N] });
   }
 
   pushForResult<T, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
-    if (this.topRouteName() === name) return Promise.resolve(undefined);
+    if (this.isGuarded(name)) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       this.entries.push({ name, params: args[0] as RouteParams[N], resolve: resolve as (v: unknown) => void });
     });
@@ -32,6 +32,11 @@ export class FakeNavigation implements NavigationSeam {
   pop(result?: unknown): void {
     const top = this.entries.pop();
     top?.resolve?.(result);
+  }
+
+  /** A page is not pushed over a page of its own type; dialogs and sheets always are. */
+  isGuarded(name: RouteName): boolean {
+    return !dialogRoutes.includes(name) && this.topRouteName() === name;
   }
 
   topRouteName(): RouteName | undefined {

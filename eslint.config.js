@@ -1,0 +1,34 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Controllers, helpers and records stay plain TypeScript: everything native goes
+// through src/platform, so they run in Node under test.
+const nativeOnly = {
+  patterns: [
+    { group: ['react-native', 'react-native-*', 'react-native/*', '@react-native/*', '@react-native-*'], message: 'Use a seam in src/platform instead.' },
+    { group: ['expo', 'expo-*', '@expo/*'], message: 'Use a seam in src/platform instead.' },
+    { group: ['react', 'react-dom', 'mobx-react-lite', '@react-navigation/*', '@shopify/*', 'lottie-react-native', '@lottiefiles/*', '@quidone/*'], message: 'Logic code does not render.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'e2e/artifacts/*'] },
+  {
+    files: ['src/**/*_logic.ts', 'src/manage/**', 'src/util/**', 'src/common/**', 'src/ext/**', 'src/models/**', 'src/config.ts'],
+    ignores: ['**/*.web.ts', '**/*.native.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', nativeOnly] },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // A record's schema object and its type share the record's name.
+      '@typescript-eslint/no-redeclare': 'off',
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.js', '*.config.ts'],
+    rules: { 'no-console': 'off' },
+  },
+]);

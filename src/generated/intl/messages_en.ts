@@ -1,0 +1,5 @@
+export const messages: Record<string, () => string> = {
+  home: () => 'Home',
+  me: () => 'Me',
+  message: () => 'Message',
+};

@@ -1,0 +1,5 @@
+export const messages: Record<string, () => string> = {
+  home: () => '諮詢',
+  me: () => '我的',
+  message: () => '消息',
+};

@@ -1,0 +1,129 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { getLocales } from 'expo-localization';
+import { useEffect, useState, type ComponentType } from 'react';
+import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { AppData } from './common/constant/app_data';
+import type { RouteParams } from './common/routes';
+import { installConfig } from './config';
+import { isAgree } from './ext/user_ext';
+import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
+import { installBindings } from './platform/bindings';
+import { navigationRef, settleLeftRoutes } from './platform/bindings/navigation_binding';
+import { buildSettings } from './platform/bindings/settings_binding';
+import { platform } from './platform/registry';
+import { dialogRouteScreens, pageRoutes } from './ui/routes_table';
+import { UmengUtil } from './util/umeng_util';
+import { installRefreshTexts } from './widgets/refresh_list_texts';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#fff', card: '#fff', text: '#000' },
+};
+
+// Routes hand their parameters to the screen as props.
+function withParams<P extends object>(Component: ComponentType<P>) {
+  function Route({ route }: { route: { params?: P } }) {
+    return <Component {...((route.params ?? {}) as P)} />;
+  }
+  return Route;
+}
+
+function reportPage() {
+  const name = navigationRef.getCurrentRoute()?.name;
+  if (name) platform().analytics.pageView(name);
+}
+
+export function MyApp() {
+  const agreed = isAgree();
+  const [localeReady, setLocaleReady] = useState(false);
+  useEffect(() => {
+    const l = getLocales()[0];
+    const locale = resolveLocale({ languageCode: l?.languageCode ?? 'en', countryCode: l?.regionCode ?? undefined });
+    void AppLocalizationDelegate.load(locale).then(() => setLocaleReady(true));
+  }, []);
+  if (!localeReady) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => '岚序' }}
+          onReady={reportPage}
+          onStateChange={() => {
+            settleLeftRoutes();
+            reportPage();
+          }}
+        >
+          <Stack.Navigator
+            initialRouteName={agreed ? 'MyHomePage' : 'SplashPage'}
+            screenOptions={{
+              headerTitleAlign: 'center',
+              headerShadowVisible: false,
+              headerTintColor: '#000',
+              headerTitleStyle: { fontSize: 20, color: '#000' },
+              headerStyle: { backgroundColor: '#fff' },
+              headerBackButtonDisplayMode: 'minimal',
+            }}
+          >
+            <Stack.Group>
+              {pageRoutes.map((r) => (
+                <Stack.Screen key={r.name} name={r.name} component={withParams(r.component)} options={r.options} />
+              ))}
+            </Stack.Group>
+            <Stack.Group screenOptions={{ presentation: 'transparentModal', headerShown: false, animation: 'fade', gestureEnabled: false }}>
+              {dialogRouteScreens.map((r) => (
+                <Stack.Screen key={r.name} name={r.name} component={withParams(r.component)} options={r.options} />
+              ))}
+            </Stack.Group>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <Toast position="bottom" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let startInterface: (() => void) | undefined;
+let interfaceStarted = false;
+
+/** The registered root: empty until start-up has run its steps, then MyApp. */
+function Root() {
+  const [started, setStarted] = useState(interfaceStarted);
+  useEffect(() => {
+    startInterface = () => setStarted(true);
+    if (interfaceStarted) setStarted(true);
+  }, []);
+  return started ? <MyApp /> : null;
+}
+
+function runApp() {
+  interfaceStarted = true;
+  startInterface?.();
+}
+
+// The native side asks for the root component as soon as the bundle loads, so it is
+// registered at once and shows the interface only when main has finished its steps.
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+  installConfig(buildSettings());
+  // Date-format data of every locale is bundled (generated/date_locales).
+  await installBindings();
+  installRefreshTexts();
+  if (!isAgree()) return runApp();
+  if (Platform.OS === 'android' || Platform.OS === 'ios') {
+    await AppData.initData(() => {
+      runApp();
+      UmengUtil.init();
+    });
+    return;
+  }
+  runApp();
+}

@@ -1,0 +1,34 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
+import type { DeviceSeam, OsKind } from '../device';
+import Constants from 'expo-constants';
+
+const os: OsKind = Platform.OS === 'android' || Platform.OS === 'ios' || Platform.OS === 'web' ? Platform.OS : 'other';
+
+/** zh-Hans-CN / zh-CN → zh_CN, as the OS reports a process locale. */
+function localeName(): string {
+  const l = getLocales()[0];
+  if (!l) return 'en';
+  return l.regionCode ? `${l.languageCode ?? 'en'}_${l.regionCode}` : (l.languageCode ?? 'en');
+}
+
+export const deviceBinding: DeviceSeam = {
+  os,
+  osName: Platform.OS === 'web' ? (Device.osName ?? 'web') : Platform.OS,
+  localeName,
+  appVersion: async () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
+  packageName: async () => Application.applicationId ?? Constants.expoConfig?.android?.package ?? '',
+  deviceModelParts: async () => {
+    const first = os === 'ios' ? Device.deviceName : Device.brand;
+    if (first == null || Device.modelName == null) return undefined;
+    return { first, model: Device.modelName };
+  },
+  // Off phones there is no device identifier: the caller stores its fallback text.
+  deviceId: async () => {
+    if (os === 'android') return Application.getAndroidId();
+    if (os === 'ios') return (await Application.getIosIdForVendorAsync()) ?? undefined;
+    return undefined;
+  },
+};

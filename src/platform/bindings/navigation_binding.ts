@@ -1,0 +1,69 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { dialogRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
+import type { NavigationSeam } from '../navigation';
+
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+// Results of pushForResult, by the pushed route's key. A route that leaves without
+// pop(result) (back gesture, replace) completes with undefined.
+const waiting = new Map<string, (value: unknown) => void>();
+
+function rootRoutes() {
+  return (navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined) ?? [];
+}
+
+function topKey(): string | undefined {
+  const routes = rootRoutes();
+  return routes[routes.length - 1]?.key;
+}
+
+/** Called by the container on every state change. */
+export function settleLeftRoutes(): void {
+  const keys = new Set(rootRoutes().map((r) => r.key));
+  for (const [key, resolve] of waiting) {
+    if (!keys.has(key)) {
+      waiting.delete(key);
+      resolve(undefined);
+    }
+  }
+}
+
+export const navigationBinding: NavigationSeam & { isGuarded(name: RouteName): boolean } = {
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>) {
+    if (this.isGuarded(name)) return;
+    navigationRef.dispatch(StackActions.push(name, args[0]));
+  },
+  pushForResult<T, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    if (this.isGuarded(name)) return Promise.resolve(undefined);
+    navigationRef.dispatch(StackActions.push(name, args[0]));
+    const key = topKey();
+    if (!key) return Promise.resolve(undefined);
+    return new Promise((resolve) => waiting.set(key, resolve as (v: unknown) => void));
+  },
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>) {
+    navigationRef.dispatch(StackActions.replace(name, args[0]));
+  },
+  pop(result?: unknown) {
+    const key = topKey();
+    if (rootRoutes().length < 2) return;
+    const resolve = key ? waiting.get(key) : undefined;
+    if (key) waiting.delete(key);
+    allowLeave.add(key ?? '');
+    navigationRef.dispatch(StackActions.pop());
+    resolve?.(result);
+  },
+  /** A page is not pushed over a page of its own type; dialogs and sheets always are. */
+  isGuarded(name: RouteName): boolean {
+    return !dialogRoutes.includes(name) && this.topRouteName() === name;
+  },
+  topRouteName() {
+    const routes = rootRoutes();
+    return routes[routes.length - 1]?.name as RouteName | undefined;
+  },
+  stack() {
+    return rootRoutes().map((r) => r.name as RouteName);
+  },
+};
+
+/** Keys of routes that our own pop() removes; dialogs refuse every other way out. */
+export const allowLeave = new Set<string>();

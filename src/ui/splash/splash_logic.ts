@@ -1,0 +1,37 @@
+import { AppData } from '../../common/constant/app_data';
+import { config } from '../../config';
+import { StoreKey, writeStore } from '../../ext/user_ext';
+import { WebManage } from '../../manage/web_manage';
+import { Logic } from '../../platform/container';
+import { nav } from '../../platform/navigator';
+import { platform } from '../../platform/registry';
+import { UmengUtil } from '../../util/umeng_util';
+import { debugLog } from '../../util/log';
+
+export const appName = '岚序';
+export const companyName = '澄岫计算机服务有限公司';
+
+/** The operator's agreement page, shared by the gate and the about page. */
+export function agreementUrl(): string {
+  const query = new URLSearchParams({ app_name: appName, company: companyName });
+  return `${config().agreementPageBase}/agreementdetail.html?${query.toString().replace(/\+/g, '%20')}`;
+}
+
+export class SplashLogic extends Logic {
+  /** Records consent; the main shell replaces the gate once identity is gathered. */
+  agree(): void {
+    writeStore(StoreKey.isAgree, 'isAgree');
+    void AppData.initData(() => {
+      UmengUtil.init();
+      nav().replace('MyHomePage');
+    });
+  }
+
+  disagree(): void {
+    platform().app.close();
+  }
+
+  openAgreement(): void {
+    WebManage.goSystemLink(agreementUrl()).catch((e: unknown) => debugLog(e));
+  }
+}

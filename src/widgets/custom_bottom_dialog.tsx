@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import { nav } from '../platform/navigator';
+import { DialogBarrier } from './dialog_barrier';
+
+const sheets = new Map<number, ReactNode>();
+let nextId = 1;
+
+export class CustomBottomDialog {
+  /** Shows child in a rounded white sheet; completes when the sheet closes. Default height: half the screen. */
+  async showCustomModalBottomSheet(child: ReactNode, height?: number): Promise<void> {
+    const sheetId = nextId++;
+    sheets.set(sheetId, child);
+    try {
+      await nav().pushForResult('BottomSheet', height === undefined ? { sheetId } : { sheetId, height });
+    } finally {
+      sheets.delete(sheetId);
+    }
+  }
+}
+
+export function BottomSheetView({ sheetId, height }: { sheetId: number; height?: number }) {
+  const screen = useWindowDimensions();
+  return (
+    <DialogBarrier align="bottom" onTap={() => nav().pop()}>
+      <View
+        testID="bottom-sheet"
+        style={{ height: height ?? screen.height / 2, backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
+      >
+        {sheets.get(sheetId)}
+      </View>
+    </DialogBarrier>
+  );
+}

@@ -1,0 +1,22 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { DialogBarrier } from './dialog_barrier';
+
+export function LoadingDialogView({ text }: { text: string }) {
+  return (
+    <DialogBarrier>
+      <View style={styles.dialog} accessibilityRole="alert">
+        <View style={styles.content}>
+          <ActivityIndicator size="large" color="#2196F3" />
+          <View style={{ height: 20 }} />
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      </View>
+    </DialogBarrier>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#fff', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 20, minWidth: 200, elevation: 24 },
+  content: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 16, color: '#333' },
+});
