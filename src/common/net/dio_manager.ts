@@ -1,0 +1,234 @@
+import { create, isAxiosError, type AxiosInstance } from 'axios';
+import { AppData } from '../constant/app_data';
+import { config } from '../../config';
+import { goLogin, readStore, StoreKey } from '../../ext/user_ext';
+import { platform } from '../../platform/registry';
+import { showToast } from '../../platform/toast';
+import { debugLog } from '../../util/log';
+import type { ImageDataModel } from '../../models/image_data_model';
+import { UploadFileModel } from '../../models/upload_file_model';
+import { Api, type ApiMethod, type ApiPath } from './api';
+import { appendFile, fileNameOf } from './file_part';
+import { authorizationValue, formatGmtDate } from './gateway_signature';
+import { HttpErrorModel, networkError, serverDataError, type OnError, type OnSuccess } from './http_error_model';
+import { trafficLog, type LoggedField } from './traffic_log';
+
+/** Values of a request's parameters; a form sends each as its text. */
+export type Params = Record<string, string | number | boolean>;
+
+export type RequestOptions = { headers: Record<string, string> };
+
+type Answer = { status: number; text: string };
+
+type Outcome = { ok: true; data: unknown } | { ok: false; msg: string; expired: boolean };
+
+const expiredCode = 1007;
+
+// axios has one time-out: it covers connecting and receiving alike.
+const timeoutMs = 15_000;
+
+const isSuccessCode = (code: unknown) => code === 1 || code === 200;
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The envelope of a 2xx answer; anything else in its place is the server's fault, not the user's. */
+function readEnvelope(text: string): Outcome {
+  const body = parseJson(text);
+  if (!isObject(body) || !Number.isInteger(body.code)) return { ok: false, msg: serverDataError, expired: false };
+  if (isSuccessCode(body.code)) return { ok: true, data: body.data ?? null };
+  return { ok: false, msg: typeof body.msg === 'string' ? body.msg : serverDataError, expired: body.code === expiredCode };
+}
+
+/** The text of a failed exchange: the answer's `message`, else the client's own words. */
+function failureText(error: unknown): string {
+  if (isAxiosError(error) && error.response) {
+    const text = typeof error.response.data === 'string' ? error.response.data : '';
+    if (text.trim() !== '') {
+      const body = parseJson(text);
+      if (!isObject(body)) return serverDataError;
+      if (typeof body.message === 'string' && body.message !== '') return body.message;
+    }
+  }
+  return error instanceof Error && error.message ? error.message : networkError;
+}
+
+/** "https://gw.example.com/base" gives "gw.example.com". */
+function hostOf(baseUrl: string): string {
+  return baseUrl.replace(/^[a-z]+:\/\//i, '').split('/')[0];
+}
+
+/** The one client of the operator's gateway: signed headers on every call, one callback per call. */
+export class DioManager {
+  private static _instance: DioManager | undefined;
+
+  /** Created once, never replaced; exposed so a test can shorten its time-out. */
+  readonly _dio: AxiosInstance;
+
+  private constructor() {
+    this._dio = create({
+      baseURL: config().gatewayBaseUrl,
+      timeout: timeoutMs,
+      // Decoded here rather than by the adapter, so that phones, browsers and Node read a
+      // broken body the same way.
+      responseType: 'text',
+    });
+  }
+
+  static getInstance(): DioManager {
+    DioManager._instance ??= new DioManager();
+    return DioManager._instance;
+  }
+
+  /** Parameters go in the query. Resolves once the callback has run. */
+  get(path: ApiPath<'GET'>, onError: OnError, onSuccess: OnSuccess, params: Params = {}): Promise<void> {
+    return this._request(path, 'GET', onError, onSuccess, params);
+  }
+
+  /** Parameters go in a multipart form. Resolves once the callback has run. */
+  post(path: ApiPath<'POST'>, onError: OnError, onSuccess: OnSuccess, params: Params = {}): Promise<void> {
+    return this._request(path, 'POST', onError, onSuccess, params);
+  }
+
+  async _request(path: ApiPath, method: ApiMethod, onError: OnError, onSuccess: OnSuccess, params: Params): Promise<void> {
+    let outcome: Outcome;
+    try {
+      const answer =
+        method === 'GET'
+          ? await this._send(method, path, { query: params })
+          : await this._send(method, path, { form: appendFields(new FormData(), params), fields: textFields(params) });
+      outcome = readEnvelope(answer.text);
+    } catch (error) {
+      outcome = { ok: false, msg: failureText(error), expired: false };
+    }
+    // Outside the try: a callback that throws must not lead to a second callback.
+    if (outcome.ok) {
+      onSuccess(outcome.data);
+    } else {
+      onError(new HttpErrorModel(outcome.msg));
+      if (outcome.expired) goLogin();
+    }
+  }
+
+  /** Sends one signed request; throws what the HTTP client throws. */
+  private async _send(
+    method: ApiMethod,
+    path: string,
+    body: { query?: Params; form?: FormData; fields?: Record<string, LoggedField> },
+  ): Promise<Answer> {
+    // One date for both the header and the signature, even if the request leaves a second later.
+    const date = this._getDateGMTString();
+    const options = this._buildHeader(date, method, path);
+    const logged = { method, path, query: body.query, headers: options.headers, fields: body.fields };
+    trafficLog.request(logged);
+    try {
+      const response = await this._dio.request<string>({
+        url: path,
+        method,
+        params: body.query,
+        data: body.form,
+        headers: options.headers,
+      });
+      trafficLog.response(logged, response.status, { ...response.headers }, response.data);
+      return { status: response.status, text: response.data };
+    } catch (error) {
+      const response = isAxiosError(error) ? error.response : undefined;
+      trafficLog.failure(logged, error instanceof Error ? error.message : String(error), response?.status, response ? String(response.data) : undefined);
+      throw error;
+    }
+  }
+
+  _buildHeader(date: string, method: string, path: string): RequestOptions {
+    // Browsers refuse to set Date and Host; there the date travels as X-Date instead.
+    const web = platform().device.os === 'web';
+    const headers: Record<string, string> = {
+      Version: AppData.appVersion,
+      Channel: AppData.channel,
+      ...(web ? {} : { Host: hostOf(config().gatewayBaseUrl) }),
+      'API-Version': 'V1',
+      App: 'Android_Pemvar_Toruk',
+      System: AppData.deviceModel,
+      AppID: '42536',
+      Platform: '74',
+      // Read at every call, so a token written by a login is sent by the very next request.
+      'KVT-Token': readStore(StoreKey.token),
+      Lang: AppData.localeName,
+      'Package-Name': AppData.packageName,
+      DeviceId: AppData.deviceId,
+      [web ? 'X-Date' : 'Date']: date,
+      Authorization: this._getAuthHeaderStr(date, method, path),
+    };
+    return { headers };
+  }
+
+  _getAuthHeaderStr(date: string, method: string, path: string): string {
+    return authorizationValue(config().signSecret, date, method, path);
+  }
+
+  _getDateGMTString(): string {
+    return formatGmtDate(new Date());
+  }
+
+  /** Completes with the stored picture, or with nothing when the upload failed. */
+  async uploadImage(path: string): Promise<ImageDataModel | undefined> {
+    const name = fileNameOf(path);
+    try {
+      const form = new FormData();
+      await appendFile(form, 'Filedata', path);
+      const answer = await this._send('POST', Api.uploadImage.path, { query: { filename: name }, form, fields: { Filedata: { file: name } } });
+      const body = uploadBody(answer.text);
+      if (isSuccessCode(body.code)) return UploadFileModel.fromJson(body).data;
+      showRefusal(body);
+    } catch (error) {
+      debugLog('uploadImage failed:', failureText(error));
+    }
+    return undefined;
+  }
+
+  /** The chat server announces the finished voice message; the upload itself yields nothing. */
+  async uploadVoice(path: string, roomId: string, seconds: number): Promise<void> {
+    const name = fileNameOf(path);
+    try {
+      const form = new FormData();
+      await appendFile(form, 'voice', path);
+      const fields: Params = { filename: name, time: seconds, type: 'free_chat_room', chat_room_id: roomId, voice_tag: path };
+      appendFields(form, fields);
+      const answer = await this._send('POST', Api.uploadVoice.path, { form, fields: { voice: { file: name }, ...textFields(fields) } });
+      const body = uploadBody(answer.text);
+      if (!isSuccessCode(body.code)) showRefusal(body);
+    } catch (error) {
+      debugLog('uploadVoice failed:', failureText(error));
+    }
+  }
+}
+
+function appendFields(form: FormData, params: Params): FormData {
+  for (const [key, value] of Object.entries(params)) form.append(key, String(value));
+  return form;
+}
+
+function textFields(params: Params): Record<string, string> {
+  return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+}
+
+/** An upload reads its own answer; one it cannot read counts as a failure on the way. */
+function uploadBody(text: string): Record<string, unknown> & { code: number } {
+  const body = parseJson(text);
+  if (!isObject(body) || typeof body.code !== 'number' || !Number.isInteger(body.code)) throw new Error(serverDataError);
+  return body as Record<string, unknown> & { code: number };
+}
+
+/** A refused upload, the expired session included, is only a toast: the user stays put. */
+function showRefusal(body: Record<string, unknown>): void {
+  if (typeof body.msg !== 'string') throw new Error(serverDataError);
+  showToast(body.msg);
+}
