@@ -1,0 +1,111 @@
+// One chat message: the common keys, then the one payload that belongs to its kind.
+import * as z from 'zod';
+import { defineRecord, fastParser, int, intOrZero, isOne, unchecked } from '../../json';
+import { ImageMsgModel } from './image_msg_model';
+import { OrderMsgModel } from './order_msg_model';
+import { SenderModel } from './sender_model';
+import { TextMsgModel } from './text_msg_model';
+import { TipMsgModel } from './tip_msg_model';
+import { VoiceMsgModel } from './voice_msg_model';
+import type { WarningMsgModel } from './warning_msg_model';
+
+/** Kind codes (`msg_type`). Warning lines and the two sending placeholders are made by the chat room. */
+export const MessageKind = {
+  warning: -1,
+  text: 1,
+  image: 2,
+  voice: 3,
+  order: 7,
+  linkTip: 14,
+  actionTip: 27,
+  sendingVoice: 100,
+  sendingImage: 101,
+} as const;
+
+const PAYLOADS = {
+  text: TextMsgModel,
+  img: ImageMsgModel,
+  media: VoiceMsgModel,
+  order: OrderMsgModel,
+  tip: TipMsgModel,
+} as const;
+type PayloadKey = keyof typeof PAYLOADS;
+const PAYLOAD_KEYS = Object.keys(PAYLOADS) as PayloadKey[];
+
+// Only these kinds carry a payload in JSON; any other code, the local ones included, reads without one.
+const PAYLOAD_OF_KIND: ReadonlyMap<number, PayloadKey> = new Map([
+  [MessageKind.text, 'text'],
+  [MessageKind.image, 'img'],
+  [MessageKind.voice, 'media'],
+  [MessageKind.order, 'order'],
+  [MessageKind.linkTip, 'tip'],
+  [MessageKind.actionTip, 'tip'],
+]);
+
+const wire = z.object({
+  msg_type: int,
+  is_me: isOne,
+  create_time: int,
+  from_user: SenderModel.schema,
+  date_time: z.string(),
+  is_read: intOrZero,
+  is_system: intOrZero,
+  red_dot: z.boolean(),
+  // read below, once the kind is known
+  text: z.unknown().optional(),
+  img: z.unknown().optional(),
+  media: z.unknown().optional(),
+  order: z.unknown().optional(),
+  tip: z.unknown().optional(),
+});
+
+export type MessageModel = Omit<z.output<typeof wire>, PayloadKey> & {
+  text?: TextMsgModel;
+  img?: ImageMsgModel;
+  media?: VoiceMsgModel;
+  order?: OrderMsgModel;
+  tip?: TipMsgModel;
+  warning?: WarningMsgModel;
+};
+
+const payloadParsers = {
+  text: fastParser(TextMsgModel.schema),
+  img: fastParser(ImageMsgModel.schema),
+  media: fastParser(VoiceMsgModel.schema),
+  order: fastParser(OrderMsgModel.schema),
+  tip: fastParser(TipMsgModel.schema),
+};
+
+const schema = z.codec(wire, unchecked<MessageModel>(), {
+  decode: (fields, payload) => {
+    const { text, img, media, order, tip, ...common } = fields;
+    const raw = { text, img, media, order, tip };
+    const key = PAYLOAD_OF_KIND.get(common.msg_type);
+    if (key === undefined) return common;
+    const result = payloadParsers[key](raw[key]);
+    if (result.success) return { ...common, [key]: result.data };
+    for (const issue of result.error.issues) {
+      payload.issues.push({ code: 'custom', message: issue.message, input: issue.input, path: [key, ...issue.path] });
+    }
+    return common;
+  },
+  encode: (message) => {
+    const { warning: _local, ...fields } = message;
+    const out: Record<string, unknown> = { ...fields };
+    for (const key of PAYLOAD_KEYS) {
+      const slot = message[key];
+      if (slot !== undefined) out[key] = (PAYLOADS[key].toJson as (record: typeof slot) => unknown)(slot);
+    }
+    return out as z.output<typeof wire>;
+  },
+});
+
+type MessageFields = Pick<MessageModel, 'msg_type' | 'from_user' | 'is_me'> & Partial<MessageModel>;
+
+export const MessageModel = {
+  ...defineRecord(schema),
+  /** A message made on this device: placeholders for uploads and warning lines. */
+  create(fields: MessageFields): MessageModel {
+    return { create_time: 0, date_time: '', is_read: 0, is_system: 0, red_dot: false, ...fields };
+  },
+};

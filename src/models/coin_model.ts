@@ -1,0 +1,15 @@
+// The signed-in user's coin account.
+import * as z from 'zod';
+import { defineRecord, int } from './json';
+
+const schema = z.object({
+  uc_uid: z.number(),
+  coin_base: z.string(),
+  coin_giving: z.string(),
+  coin_giving_total: z.string(),
+  coin_num: z.string(),
+  is_will_expired: int,
+  min_will_expired: int,
+});
+export type CoinModel = z.infer<typeof schema>;
+export const CoinModel = defineRecord(schema);

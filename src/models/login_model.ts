@@ -1,0 +1,11 @@
+// The answer to a successful phone login.
+import * as z from 'zod';
+import { defineRecord } from './json';
+
+const schema = z.object({
+  token: z.string(),
+  new_user: z.boolean(),
+  is_teacher: z.boolean(),
+});
+export type LoginModel = z.infer<typeof schema>;
+export const LoginModel = defineRecord(schema);
