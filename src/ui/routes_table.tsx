@@ -5,6 +5,8 @@ import { ConfirmDialogView } from '../widgets/confirm_dialog_view';
 import { BottomSheetView } from '../widgets/custom_bottom_dialog';
 import { LoadingDialogView } from '../widgets/loading_dialog_view';
 import { MyHomePage } from './home/my_home_page';
+import { LoginPage } from './login/login_view';
+import { AboutUsPage } from './me/about_us/about_us_view';
 import { SplashPage } from './splash/splash_view';
 
 // Each route's screen takes its route parameters as props.
@@ -14,6 +16,8 @@ type Screen = { name: RouteName; component: ComponentType<any>; options?: Native
 export const pageRoutes: Screen[] = [
   { name: 'SplashPage', component: SplashPage, options: { headerShown: false } },
   { name: 'MyHomePage', component: MyHomePage, options: { headerShown: false } },
+  { name: 'LoginPage', component: LoginPage, options: { title: '登录' } },
+  { name: 'AboutUsPage', component: AboutUsPage, options: { title: '关于我们' } },
 ];
 
 export const dialogRouteScreens: Screen[] = [

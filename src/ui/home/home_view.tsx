@@ -1,17 +1,84 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListElement } from '../../models/home_list_model';
+import { useLogic } from '../../platform/use_logic';
+import { EmptyView } from '../../widgets/empty_view';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
+import { LoadingView } from '../../widgets/loading_view';
+import { RefreshList } from '../../widgets/refresh_list';
+import { HomePageLogic } from './home_logic';
 
-export function HomePage() {
+export function listItemView(logic: HomePageLogic, item: ListElement) {
+  return <TeacherCard item={item} onConsult={() => logic.clickItem(item)} />;
+}
+
+export function TeacherCard({ item, onConsult }: { item: ListElement; onConsult: () => void }) {
+  return (
+    <View style={styles.card} testID="teacher-card">
+      <View style={styles.row}>
+        <Image source={{ uri: item.avatar }} style={styles.avatar} accessibilityLabel={`${item.nickname}头像`} />
+        <View style={{ flex: 1, marginLeft: 10 }}>
+          <Text numberOfLines={1}>
+            <Text style={styles.name}>{item.nickname}</Text>
+            <Text style={styles.title}> {item.job_title}</Text>
+          </Text>
+          <Text style={{ marginTop: 6 }} numberOfLines={1}>
+            <Text style={styles.label}>评价: </Text>
+            <Text style={styles.value}>{item.score}</Text>
+            <Text style={styles.label}>{'   '}咨询人数：</Text>
+            <Text style={styles.value}>{String(item.answer_num)}</Text>
+            <Text style={styles.label}>{'   '}从业：</Text>
+            <Text style={styles.value}>{item.year}</Text>
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.introduce} numberOfLines={2} ellipsizeMode="tail">
+        {item.introduce}
+      </Text>
+      <View style={styles.actions}>
+        <Pressable style={styles.consult} onPress={onConsult} accessibilityRole="button">
+          <Text style={styles.consultText}>马上咨询</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export const HomePage = observer(function HomePage() {
+  const logic = useLogic(() => new HomePageLogic());
+  const placeholder = logic.loading ? <LoadingView /> : logic.items.length === 0 ? <EmptyView callback={() => logic.getData()} /> : null;
   return (
     <KeepAliveWrapper keepAlive>
       <View style={styles.page}>
         <Text style={styles.heading}>在线咨询</Text>
+        <RefreshList
+          testID="teacher-list"
+          controller={logic.refreshController}
+          data={logic.items}
+          keyExtractor={(item, i) => `${item.answer_uid}-${i}`}
+          renderItem={({ item }) => listItemView(logic, item)}
+          onRefresh={() => logic.onRefresh()}
+          onLoadMore={() => logic.onLoadMore()}
+          placeholder={placeholder}
+        />
       </View>
     </KeepAliveWrapper>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12 },
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff', width: '100%' },
+  card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
+  name: { fontSize: 18, fontWeight: '600', color: '#222' },
+  title: { fontSize: 13, color: '#888' },
+  label: { fontSize: 12, color: '#999' },
+  value: { fontSize: 15, color: '#333' },
+  introduce: { marginTop: 10, padding: 8, backgroundColor: '#F7F8FA', color: '#555', fontSize: 14, lineHeight: 20, borderRadius: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  consult: { backgroundColor: '#2196F3', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, elevation: 2 },
+  consultText: { color: '#fff', fontSize: 14 },
 });

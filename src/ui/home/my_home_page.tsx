@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StatusBar } from 'react-native';
 import { string } from '../../generated/l10n';
-import { MaterialIcon, type IconName } from '../../widgets/tab_icons';
+import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { MePage } from '../me/me_view';
 import { MessagePage } from '../message/message_view';
 import { HomePage } from './home_view';

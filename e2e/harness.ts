@@ -1,0 +1,72 @@
+// Shared set-up of the browser journeys: the sandbox in test mode serving the e2e build
+// of the app on one address, and a phone-sized Chromium page in Chinese.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/server';
+
+export const e2ePort = 18080;
+const root = path.join(__dirname, '..');
+const artifacts = path.join(__dirname, 'artifacts');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+export type Journey = {
+  page: Page;
+  url: string;
+  /** Saves a screenshot under e2e/artifacts/<journey>-<name>.png. */
+  shot(name: string): Promise<string>;
+  /** Test-mode control API of the sandbox. */
+  control(pathname: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+};
+
+export async function startJourney(name: string): Promise<Journey> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-'));
+  const sandbox = await startSandbox({
+    host: '127.0.0.1',
+    port: e2ePort,
+    publicOrigin: `http://127.0.0.1:${e2ePort}`,
+    signSecret: 'devSandboxSecret0123456789ABCDEF',
+    testMode: true,
+    dataDir,
+    webRoot: path.join(root, 'dist-e2e'),
+  });
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  fs.mkdirSync(artifacts, { recursive: true });
+  return {
+    page,
+    url: sandbox.url,
+    async shot(shotName) {
+      const file = path.join(artifacts, `${name}-${shotName}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async control(pathname, body) {
+      const res = await fetch(`${sandbox.url}/__sandbox/${pathname}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    async close() {
+      await browser.close();
+      await sandbox.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { startJourney, type Journey } from './harness';
+
+let j: Journey;
+before(async () => {
+  j = await startJourney('start');
+});
+after(async () => j.close());
+
+test('agreement gate, then the main shell that survives a reload', async () => {
+  const { page } = j;
+  await page.goto(j.url);
+  await page.getByText('服务协议和隐私政策').waitFor();
+  for (const text of ['《用户服务协议》', '《隐私政策》', '不同意', '同意并继续']) await page.getByText(text, { exact: true }).first().waitFor();
+  await j.shot('gate');
+
+  await page.getByText('同意并继续').click();
+  await page.getByText('在线咨询').waitFor();
+  await j.shot('shell');
+  assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
+
+  // Back does not return to the gate.
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
+
+  await page.reload();
+  await page.getByText('在线咨询').waitFor();
+  assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
+});
+
+test('the three tabs switch and keep their state', async () => {
+  const { page } = j;
+  for (const [tab, heading] of [
+    ['消息', '消息'],
+    ['我的', '我的'],
+    ['咨询', '在线咨询'],
+  ] as const) {
+    await page.getByTestId(`tab-${tab === '消息' ? 'message' : tab === '我的' ? 'me' : 'home'}`).click();
+    await page.getByText(heading, { exact: true }).first().waitFor();
+  }
+  await j.shot('tabs');
+});

@@ -1,0 +1,46 @@
+// Builds the browser app into a folder. With --port, every development address is moved
+// to that port (the journeys run their own sandbox). Skips the build when nothing that
+// goes into it has changed since the last one.
+const { execFileSync, spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { readEnvFile } = require('./env_file.js');
+
+const root = path.join(__dirname, '..');
+const args = process.argv.slice(2);
+const outDir = path.resolve(root, args[args.indexOf('--out') + 1] || 'dist');
+const portAt = args.indexOf('--port');
+const port = portAt >= 0 ? args[portAt + 1] : undefined;
+
+const env = readEnvFile(path.join(root, '.env.development'));
+if (port) {
+  for (const [k, v] of Object.entries(env)) env[k] = v.replace(/127\.0\.0\.1:\d+/g, `127.0.0.1:${port}`);
+  env.SANDBOX_PORT = port;
+}
+
+function inputsHash() {
+  const h = crypto.createHash('sha256');
+  h.update(JSON.stringify(env));
+  // Tracked and untracked (not ignored) files that the bundle is built from.
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches'], { cwd: root })
+    .toString()
+    .split('\n')
+    .filter((f) => f && !/\.test\.tsx?$/.test(f) && fs.existsSync(path.join(root, f)));
+  for (const f of files.sort()) h.update(f).update(fs.readFileSync(path.join(root, f)));
+  return h.digest('hex');
+}
+
+const stampFile = path.join(outDir, '.build-stamp');
+const hash = inputsHash();
+if (!args.includes('--force') && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash) {
+  console.log(`web build in ${path.relative(root, outDir)} is up to date`);
+  process.exit(0);
+}
+const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+});
+if (r.status !== 0) process.exit(r.status ?? 1);
+fs.writeFileSync(stampFile, hash);

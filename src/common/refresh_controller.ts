@@ -1,0 +1,57 @@
+import { makeAutoObservable } from 'mobx';
+
+export type HeaderState = 'idle' | 'refreshing' | 'processed';
+export type FooterState = 'idle' | 'loading' | 'processed' | 'noMore';
+
+/**
+ * The indicators of a pull-to-refresh list whose owner finishes them: the list starts a
+ * refresh or a load, the controller that asked for data says how it ended.
+ */
+export class RefreshController {
+  header: HeaderState = 'idle';
+  footer: FooterState = 'idle';
+  /** When the last refresh finished, for the indicator's message line. */
+  lastUpdated: Date | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** The list asks for a refresh: false while one is running. */
+  startRefresh(): boolean {
+    if (this.header === 'refreshing') return false;
+    this.header = 'refreshing';
+    return true;
+  }
+
+  /** The list reached its end: false while loading, refreshing or out of data. */
+  startLoad(): boolean {
+    if (this.footer === 'loading' || this.footer === 'noMore' || this.header === 'refreshing') return false;
+    this.footer = 'loading';
+    return true;
+  }
+
+  refreshCompleted(): void {
+    if (this.header !== 'refreshing') return;
+    this.header = 'processed';
+    this.lastUpdated = new Date();
+  }
+
+  loadComplete(): void {
+    this.footer = 'processed';
+  }
+
+  loadNoData(): void {
+    this.footer = 'noMore';
+  }
+
+  /** Lets a list that ran out of data load again. */
+  resetFooter(): void {
+    this.footer = 'idle';
+  }
+
+  /** The "refreshed" indicator has been shown long enough. */
+  settleHeader(): void {
+    if (this.header === 'processed') this.header = 'idle';
+  }
+}

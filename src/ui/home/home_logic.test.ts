@@ -1,0 +1,129 @@
+import homeFixture from '../../models/fixtures/home_list_model.json';
+import { put, resetContainer } from '../../platform/container';
+import { installFakes, type Fakes } from '../../platform/fakes';
+import { startFakeGateway, waitFor, type FakeGateway } from '../../platform/fakes/fake_gateway';
+import { installTestConfig } from '../../platform/fakes/test_config';
+import { HomePageLogic } from './home_logic';
+
+const teacher = homeFixture.list[0]!;
+const pageOf = (n: number, size = 2) => ({ list: Array.from({ length: size }, (_, i) => ({ ...teacher, answer_uid: `t${n}-${i}` })) });
+
+let gw: FakeGateway;
+let fakes: Fakes;
+/** What each page answers; a page missing from the map answers an empty list. */
+let pages: Map<number, { data?: unknown; fail?: string; delayMs?: number }>;
+
+beforeAll(async () => {
+  gw = await startFakeGateway();
+  gw.on('/v1/sw/sumi_teacher', (call) => {
+    const page = Number(call.query.get('page'));
+    const p = pages.get(page) ?? { data: { list: [] } };
+    const reply = p.fail ? gw.fail(0, p.fail) : gw.ok(p.data);
+    return { ...reply, delayMs: p.delayMs };
+  });
+});
+afterAll(() => gw.close());
+
+beforeEach(() => {
+  resetContainer();
+  fakes = installFakes();
+  installTestConfig({ gatewayBaseUrl: gw.url });
+  pages = new Map([
+    [1, { data: pageOf(1) }],
+    [2, { data: pageOf(2) }],
+  ]);
+});
+
+const uids = (l: HomePageLogic) => l.items.map((i) => i.answer_uid);
+
+describe('HomePageLogic paging', () => {
+  it('loads page 1 on creation with the constant query, then appends pages and ends on an empty one', async () => {
+    const logic = put(new HomePageLogic());
+    await waitFor(() => !logic.loading);
+    const q = gw.calls.at(-1)!.query;
+    expect([q.get('type'), q.get('state'), q.get('page')]).toEqual(['6', '2', '1']);
+    expect(uids(logic)).toEqual(['t1-0', 't1-1']);
+
+    logic.refreshController.startLoad();
+    logic.onLoadMore();
+    await waitFor(() => logic.items.length === 4);
+    expect(logic.refreshController.footer).toBe('processed');
+
+    logic.refreshController.startLoad();
+    logic.onLoadMore();
+    await waitFor(() => logic.refreshController.footer === 'noMore');
+    expect(logic.items).toHaveLength(4);
+    expect(logic.page).toBe(3);
+
+    // A refresh makes loading possible again and shows only page 1.
+    logic.refreshController.startRefresh();
+    logic.onRefresh();
+    expect(logic.refreshController.footer).toBe('idle');
+    expect(logic.items).toHaveLength(4); // old cards stay until the answer
+    await waitFor(() => logic.items.length === 2);
+    expect(logic.refreshController.header).toBe('processed');
+  });
+
+  it('an empty first page leaves no items and no more data', async () => {
+    pages.clear();
+    const logic = put(new HomePageLogic());
+    await waitFor(() => !logic.loading);
+    expect(logic.items).toEqual([]);
+    expect(logic.refreshController.footer).toBe('noMore');
+  });
+
+  it('a failure toasts and keeps items, page number and the loading flag', async () => {
+    pages.set(1, { fail: '服务繁忙' });
+    const logic = put(new HomePageLogic());
+    await waitFor(() => fakes.toasts.length === 1);
+    expect(fakes.toasts).toEqual(['服务繁忙']);
+    expect(logic.loading).toBe(true);
+
+    pages.set(1, { data: pageOf(1) });
+    logic.getData();
+    await waitFor(() => !logic.loading);
+    pages.set(2, { fail: '服务繁忙' });
+    logic.refreshController.startLoad();
+    logic.onLoadMore();
+    await waitFor(() => fakes.toasts.length === 2);
+    expect(uids(logic)).toEqual(['t1-0', 't1-1']);
+    expect(logic.page).toBe(2);
+    expect(logic.refreshController.footer).toBe('loading');
+  });
+
+  it('elements that do not read are reported like a failure and change nothing', async () => {
+    pages.set(1, { data: { list: [{ ...teacher, score: 4.9 }] } });
+    const logic = put(new HomePageLogic());
+    await waitFor(() => fakes.toasts.length === 1);
+    expect(fakes.toasts).toEqual(['数据格式错误']);
+    expect(logic.items).toEqual([]);
+    expect(logic.loading).toBe(true);
+  });
+
+  it('a late answer to a load-more that lands after a refresh is taken as page 1', async () => {
+    const logic = put(new HomePageLogic());
+    await waitFor(() => !logic.loading);
+    const sent = gw.calls.length;
+    pages.set(2, { data: pageOf(2), delayMs: 150 });
+    logic.onLoadMore();
+    pages.set(1, { data: pageOf(1, 1), delayMs: 0 });
+    logic.onRefresh();
+    await waitFor(() => gw.calls.length === sent + 2);
+    await waitFor(() => logic.items.length === 1);
+    await new Promise((r) => setTimeout(r, 250));
+    // The refresh answer (1 item) came first, then page 2's answer replaced the list.
+    expect(uids(logic)).toEqual(['t2-0', 't2-1']);
+  });
+});
+
+describe('HomePageLogic.clickItem', () => {
+  it('asks a signed-out user to log in and sends nothing', async () => {
+    const logic = put(new HomePageLogic());
+    await waitFor(() => !logic.loading);
+    const before = gw.calls.length;
+    logic.clickItem(logic.items[0]!);
+    expect(fakes.toasts).toEqual(['请登录']);
+    expect(fakes.navigation.topRouteName()).toBe('LoginPage');
+    expect(gw.calls.length).toBe(before);
+  });
+});

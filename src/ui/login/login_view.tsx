@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLogic } from '../../platform/use_logic';
+import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { LoginPageLogic } from './login_logic';
+
+function Field(props: { icon: IconName; hint: string; maxLength: number; keyboard: 'phone-pad' | 'number-pad'; onChange: (t: string) => void; autoFocus?: boolean; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <MaterialIcon name={props.icon} color="#888" size={20} />
+      <TextInput
+        style={styles.input}
+        placeholder={props.hint}
+        placeholderTextColor="#aaa"
+        maxLength={props.maxLength}
+        keyboardType={props.keyboard}
+        inputMode={props.keyboard === 'phone-pad' ? 'tel' : 'numeric'}
+        autoFocus={props.autoFocus}
+        onChangeText={props.onChange}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+export const LoginPage = observer(function LoginPage() {
+  const logic = useLogic(() => new LoginPageLogic());
+  return (
+    <View style={styles.page}>
+      <Field icon="phone" hint="请输入手机号码" maxLength={11} keyboard="phone-pad" autoFocus onChange={(t) => (logic.mobile = t)} testID="login-mobile" />
+      <View style={styles.codeRow}>
+        <View style={{ flex: 1 }}>
+          <Field icon="code" hint="请输入验证码" maxLength={6} keyboard="number-pad" onChange={(t) => (logic.code = t)} testID="login-code" />
+        </View>
+        <Pressable style={styles.sendCode} onPress={() => logic.sendCode()} accessibilityRole="button">
+          <Text style={styles.sendCodeText}>{logic.sendCodeLabel}</Text>
+        </Pressable>
+      </View>
+      <Pressable style={styles.login} onPress={() => logic.login()} accessibilityRole="button" testID="login-submit">
+        <Text style={styles.loginText}>登录</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', padding: 20 },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ddd', paddingVertical: 4, marginTop: 12 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, marginLeft: 8 },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  sendCode: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 10, minWidth: 96, alignItems: 'center' },
+  sendCodeText: { color: '#2196F3', fontSize: 15 },
+  login: { marginTop: 40, height: 45, backgroundColor: '#2196F3', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  loginText: { color: '#fff', fontSize: 17 },
+});

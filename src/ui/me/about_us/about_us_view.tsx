@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLogic } from '../../../platform/use_logic';
+import { MaterialIcon } from '../../../widgets/material_icon';
+import { AboutUsLogic } from './about_us_logic';
+
+function Row({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.label}>{label}</Text>
+      <MaterialIcon name="chevron" color="#999" />
+    </Pressable>
+  );
+}
+
+export const AboutUsPage = observer(function AboutUsPage() {
+  const logic = useLogic(() => new AboutUsLogic());
+  return (
+    <View style={styles.page}>
+      <Row label="隐私政策" onPress={logic.openAgreement} />
+      <View style={{ height: 1, backgroundColor: '#ECECEC' }} />
+      <Row label="服务协议" onPress={logic.openAgreement} />
+      <View style={{ height: 10 }} />
+      <Text style={styles.version} testID="about-version">
+        {logic.version}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 14 },
+  label: { flex: 1, fontSize: 16, color: '#222' },
+  version: { textAlign: 'center', color: '#888', fontSize: 14 },
+});

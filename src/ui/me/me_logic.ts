@@ -1,0 +1,48 @@
+import { makeAutoObservable } from 'mobx';
+import { config } from '../../config';
+import { getAvatar, getNickname, isLoginAndGo } from '../../ext/user_ext';
+import { WebManage } from '../../manage/web_manage';
+import { Logic } from '../../platform/container';
+import { nav } from '../../platform/navigator';
+import { debugLog } from '../../util/log';
+
+export const helpPath = '/kefu/index.html';
+
+export class MePageLogic extends Logic {
+  avatar = getAvatar();
+  nickname = getNickname();
+
+  constructor() {
+    super();
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Re-reads the user from the store (after login, sign-out and profile changes). */
+  onRefresh(): void {
+    this.avatar = getAvatar();
+    this.nickname = getNickname();
+  }
+
+  /** The user header and "个人资料": the personal information page comes with profile editing. */
+  openPersonal(): void {
+    if (!isLoginAndGo()) return;
+  }
+
+  /** "闪测问答" (0) and "咨询室" (1): the order centre comes with the orders. */
+  openOrders(_index: 0 | 1): void {
+    if (!isLoginAndGo()) return;
+  }
+
+  /** "元宝": the recharge screen comes with coin recharge. */
+  openCoin(): void {
+    if (!isLoginAndGo()) return;
+  }
+
+  openHelp(): void {
+    WebManage.goSystemLink(`${config().staticPageHost}${helpPath}`).catch((e: unknown) => debugLog(e));
+  }
+
+  openAbout(): void {
+    nav().push('AboutUsPage');
+  }
+}
