@@ -6,6 +6,7 @@ import {
   USER,
   bindFrame,
   imageFrame,
+  readWithAppReaders,
   msgListFrame,
   pingFrame,
   startChat,
@@ -24,7 +25,11 @@ describe('chat server', () => {
     kit = await startChat({ freeMsgLimit: 3 });
     roomId = kit.hub.ensureRoom(USER.uid, TEACHER_UID);
   });
-  afterEach(() => kit.close());
+  afterEach(async () => {
+    // Whatever the server sent must be something the app can read.
+    for (const frame of kit.received) expect(() => readWithAppReaders(frame)).not.toThrow();
+    await kit.close();
+  });
 
   it('answers bind with the room and the free-message limit', async () => {
     const c = await kit.connect(USER.uid, roomId);

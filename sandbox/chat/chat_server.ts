@@ -101,10 +101,8 @@ export class ChatServer implements ChatHub {
   voiceUploaded(v: { roomId: number; uid: string; url: string; seconds: number; voiceTag: string }): void {
     const room = this.store.room(v.roomId);
     if (!room) return;
-    const row = this.store.addMessage(room.room_id, v.uid, {
-      msg_type: 3,
-      media: { media_src: v.url, media_time: v.seconds, voice_tag: v.voiceTag },
-    }, this.nowSeconds());
+    const media = { media_src: v.url, media_time: v.seconds, voice_tag: v.voiceTag };
+    const row = this.store.addMessage(room.room_id, v.uid, { msg_type: 3, media }, this.nowSeconds());
     this.broadcastMessage(room, 'voiceComplete', row);
     if (v.uid === room.uid) this.afterUserMessage(room);
   }

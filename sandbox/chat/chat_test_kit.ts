@@ -5,6 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import websocket from '@fastify/websocket';
 import WebSocket from 'ws';
 
+import { HighServiceInfoModel } from '../../src/models/chat/high_service_info_model';
+import { MessageListModel } from '../../src/models/chat/message_list_model';
+import { MessageModel } from '../../src/models/chat/message/message_model';
+import { RoomInfoModel } from '../../src/models/chat/room_info_model';
+import { SendMsgLimitModel } from '../../src/models/chat/send_msg_limit_model';
 import type { ChatHub, Directory, Json, PaidOrder, SandboxSettings } from '../contracts';
 import { makeRegisterChat, type ChatOptions } from './index';
 
@@ -174,3 +179,24 @@ export const imageFrame = (roomId: number, uid: string, imageTag: string) =>
     image_tag: imageTag,
   });
 export const pingFrame = (): Json => ({ type: 'ping', time: String(Math.floor(Date.now() / 1000)), data: {} });
+
+/** Reads a server frame with the app's own readers, as the chat room does; throws when one would be dropped. */
+export function readWithAppReaders(frame: Json): void {
+  const readers: Record<string, (data: unknown) => unknown> = {
+    roomInfo: RoomInfoModel.fromJson,
+    sendMsgLimit: SendMsgLimitModel.fromJson,
+    msgList: MessageListModel.fromJson,
+    sendMsg: MessageModel.fromJson,
+    highServiceInfo: HighServiceInfoModel.fromJson,
+    voiceComplete: (data) => {
+      if (MessageModel.fromJson(data).msg_type !== 3) throw new Error('voiceComplete without a voice message');
+    },
+    warning: () => {
+      const ok = typeof frame.msg === 'string' && typeof frame.msg_tag === 'string' && Number.isInteger(frame.time);
+      if (!ok) throw new Error('warning without msg, msg_tag and time');
+    },
+  };
+  const read = readers[String(frame.type)];
+  if (!read) throw new Error(`frame of unknown type ${String(frame.type)}`);
+  read(frame.data);
+}
