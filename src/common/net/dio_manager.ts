@@ -18,8 +18,6 @@ export type Params = Record<string, string | number | boolean>;
 
 export type RequestOptions = { headers: Record<string, string> };
 
-type Answer = { status: number; text: string };
-
 type Outcome = { ok: true; data: unknown } | { ok: false; msg: string; expired: boolean };
 
 const expiredCode = 1007;
@@ -102,11 +100,11 @@ export class DioManager {
   async _request(path: ApiPath, method: ApiMethod, onError: OnError, onSuccess: OnSuccess, params: Params): Promise<void> {
     let outcome: Outcome;
     try {
-      const answer =
+      const text =
         method === 'GET'
           ? await this._send(method, path, { query: params })
           : await this._send(method, path, { form: appendFields(new FormData(), params), fields: textFields(params) });
-      outcome = readEnvelope(answer.text);
+      outcome = readEnvelope(text);
     } catch (error) {
       outcome = { ok: false, msg: failureText(error), expired: false };
     }
@@ -119,12 +117,12 @@ export class DioManager {
     }
   }
 
-  /** Sends one signed request; throws what the HTTP client throws. */
+  /** Sends one signed request and gives the body of a 2xx answer; throws what the HTTP client throws. */
   private async _send(
     method: ApiMethod,
     path: string,
     body: { query?: Params; form?: FormData; fields?: Record<string, LoggedField> },
-  ): Promise<Answer> {
+  ): Promise<string> {
     // One date for both the header and the signature, even if the request leaves a second later.
     const date = this._getDateGMTString();
     const options = this._buildHeader(date, method, path);
@@ -139,7 +137,7 @@ export class DioManager {
         headers: options.headers,
       });
       trafficLog.response(logged, response.status, { ...response.headers }, response.data);
-      return { status: response.status, text: response.data };
+      return response.data;
     } catch (error) {
       const response = isAxiosError(error) ? error.response : undefined;
       trafficLog.failure(logged, error instanceof Error ? error.message : String(error), response?.status, response ? String(response.data) : undefined);
@@ -184,8 +182,8 @@ export class DioManager {
     try {
       const form = new FormData();
       await appendFile(form, 'Filedata', path);
-      const answer = await this._send('POST', Api.uploadImage.path, { query: { filename: name }, form, fields: { Filedata: { file: name } } });
-      const body = uploadBody(answer.text);
+      const text = await this._send('POST', Api.uploadImage.path, { query: { filename: name }, form, fields: { Filedata: { file: name } } });
+      const body = uploadBody(text);
       if (isSuccessCode(body.code)) return UploadFileModel.fromJson(body).data;
       showRefusal(body);
     } catch (error) {
@@ -202,8 +200,8 @@ export class DioManager {
       await appendFile(form, 'voice', path);
       const fields: Params = { filename: name, time: seconds, type: 'free_chat_room', chat_room_id: roomId, voice_tag: path };
       appendFields(form, fields);
-      const answer = await this._send('POST', Api.uploadVoice.path, { form, fields: { voice: { file: name }, ...textFields(fields) } });
-      const body = uploadBody(answer.text);
+      const text = await this._send('POST', Api.uploadVoice.path, { form, fields: { voice: { file: name }, ...textFields(fields) } });
+      const body = uploadBody(text);
       if (!isSuccessCode(body.code)) showRefusal(body);
     } catch (error) {
       debugLog('uploadVoice failed:', failureText(error));
