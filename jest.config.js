@@ -1,6 +1,6 @@
 // Two projects: controllers, helpers and the sandbox run in plain Node;
 // screens run under the React Native preset with Testing Library.
-const esm = ['mobx', 'mobx-react-lite', '@noble', '@scure'];
+const esm = ['mobx', 'mobx-react-lite', '@noble', '@scure', 'content-disposition'];
 const logicIgnore = [`/node_modules/(?!(${esm.join('|')})/)`];
 
 module.exports = {

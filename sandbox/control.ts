@@ -1,0 +1,109 @@
+// Test mode only: the /__sandbox/ control routes and fault injection for any path.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from './gateway/core';
+import { markPaid } from './gateway/orders';
+
+export type Fault = {
+  /** How many of the next requests of the path it hits. */
+  count: number;
+  method?: string;
+  /** Answer with this HTTP status (and body) instead of the path's own answer. */
+  status?: number;
+  body?: unknown;
+  /** Wait this long first; alone, the request then goes on as usual. */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+};
+
+type Body = Record<string, unknown>;
+
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset: () => void): void {
+  const faults = new Map<string, Fault>();
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0];
+    const fault = faults.get(path);
+    if (!fault || (fault.method && fault.method.toUpperCase() !== req.method)) return;
+    fault.count -= 1;
+    if (fault.count <= 0) faults.delete(path);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined) {
+      const body = fault.body ?? '';
+      reply.code(fault.status);
+      if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
+      return reply.send(body);
+    }
+  });
+
+  const fail = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ message });
+
+  app.post('/__sandbox/reset', () => {
+    faults.clear();
+    reset();
+    return { ok: true };
+  });
+
+  app.get('/__sandbox/sms_code', (req, reply) => {
+    const mobile = String((req.query as Body).mobile ?? '');
+    const sent = ctx.store.smsCode(mobile);
+    if (!sent) return fail(reply, 404, `no code sent to ${mobile}`);
+    return { mobile, code: sent.code, sent_at: sent.sent_at, used: sent.used === 1 };
+  });
+
+  app.post('/__sandbox/push_frame', (req, reply) => {
+    const b = bodyOf(req);
+    const roomId = Number(b.room_id);
+    if (!Number.isInteger(roomId) || b.frame === undefined) return fail(reply, 400, 'room_id and frame are required');
+    ctx.hub().pushFrame(roomId, b.frame);
+    return { ok: true };
+  });
+
+  /** Marks an order paid as if the outside payment went through; by trade number or room id. */
+  app.post('/__sandbox/order_paid', (req, reply) => {
+    const b = bodyOf(req);
+    const order = b.order_id !== undefined ? ctx.store.orderByTradeNo(String(b.order_id)) : ctx.store.orderById(Number(b.room_id));
+    if (!order) return fail(reply, 404, 'no such order');
+    markPaid(ctx, order, 'wechat_h5');
+    return { ok: true, order_id: order.trade_no, room_id: order.id };
+  });
+
+  /** Ends the service of an order in service now, so that it waits for evaluation. */
+  app.post('/__sandbox/order_service_end', (req, reply) => {
+    const order = ctx.store.orderById(Number(bodyOf(req).room_id));
+    if (!order || order.status !== 1) return fail(reply, 404, 'no order in service with that room_id');
+    ctx.store.updateOrder(order.id, { service_seconds: Math.max(0, ctx.now() - order.paid_at) });
+    ctx.store.settleOrders(ctx.now());
+    return { ok: true };
+  });
+
+  app.post('/__sandbox/fault', (req, reply) => {
+    const b = bodyOf(req);
+    const path = typeof b.path === 'string' ? b.path : '';
+    if (!path.startsWith('/') || path.startsWith('/__sandbox/')) return fail(reply, 400, 'path must be a path outside /__sandbox/');
+    const fault: Fault = {
+      count: Number.isInteger(b.count) && (b.count as number) > 0 ? (b.count as number) : 1,
+      method: typeof b.method === 'string' ? b.method : undefined,
+      status: Number.isInteger(b.status) ? (b.status as number) : undefined,
+      body: b.body,
+      delayMs: typeof b.delayMs === 'number' && b.delayMs > 0 ? b.delayMs : undefined,
+      drop: b.drop === true,
+    };
+    if (fault.status === undefined && !fault.delayMs && !fault.drop) return fail(reply, 400, 'a fault needs status, delayMs or drop');
+    faults.set(path, fault);
+    return { ok: true };
+  });
+
+  app.delete('/__sandbox/fault', () => {
+    faults.clear();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,238 @@
+// Rows of the gateway tables and the queries the routes share.
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import { tradeNo } from '../seed';
+
+export type UserRow = {
+  uid: number;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  birthday: string | null;
+  birthday_ts: number;
+  is_calendar: number;
+  location: string;
+  marital_status: number;
+  working_status: number;
+  coin: number;
+  coin_giving_total: number;
+  vip_level: number;
+  vip_refund: number;
+  vip_priority: number;
+  vip_priority_remain: number;
+  mess_info: string | null;
+  labels: string;
+  created_at: number;
+};
+
+export type OrderKind = 'consult' | 'recharge';
+export type PayState = 'unpaid' | 'paid' | 'cancelled';
+
+export type OrderRow = {
+  id: number;
+  kind: OrderKind;
+  trade_no: string;
+  uid: number;
+  teacher_uid: string;
+  service_id: number;
+  recharge_id: number;
+  amount: string;
+  final_amount: string;
+  coins: number;
+  status: number;
+  pay_state: PayState;
+  pay_channel: string;
+  created_at: number;
+  paid_at: number;
+  service_seconds: number;
+  update_time: number;
+  complete_status: number;
+  close_time: number;
+  priority: number;
+  is_goods: number;
+  address: string | null;
+  evaluate_content: string;
+  evaluate_rank: number;
+  evaluate_tags: string;
+  deleted: number;
+};
+
+export type AskRow = {
+  id: number;
+  uid: number;
+  answer_uid: string;
+  ask_type: number;
+  ask: string;
+  ask_money: string;
+  ask_time: number;
+  status: number;
+  media_time: number;
+  mess_id: number;
+  answer_time: number;
+  is_evaluate: number;
+  is_read: number;
+  trade_no: string;
+  evaluate_content: string;
+  evaluate_rank: number;
+  evaluate_tags: string;
+  deleted: number;
+};
+
+export type UserUpdate = Partial<Pick<UserRow, 'nickname' | 'avatar' | 'sex' | 'birthday' | 'birthday_ts' | 'is_calendar' | 'location' | 'marital_status' | 'working_status'>>;
+
+export const PAGE_SIZE = 10;
+const FIRST_NEW_UID = 210001;
+const FIRST_NEW_ORDER = 600001;
+
+export class Store {
+  constructor(readonly db: Db) {}
+
+  userByUid(uid: number): UserRow | undefined {
+    return this.db.prepare(`SELECT * FROM gw_users WHERE uid = ?`).get(uid) as UserRow | undefined;
+  }
+
+  userByMobile(mobile: string): UserRow | undefined {
+    return this.db.prepare(`SELECT * FROM gw_users WHERE mobile = ?`).get(mobile) as UserRow | undefined;
+  }
+
+  userByToken(token: string): UserRow | undefined {
+    if (!token) return undefined;
+    return this.db.prepare(`SELECT u.* FROM gw_tokens t JOIN gw_users u ON u.uid = t.uid WHERE t.token = ?`).get(token) as UserRow | undefined;
+  }
+
+  createUser(mobile: string, now: number): UserRow {
+    const max = this.db.prepare(`SELECT MAX(uid) AS m FROM gw_users WHERE uid >= ?`).get(FIRST_NEW_UID) as { m: number | null };
+    const uid = (max.m ?? FIRST_NEW_UID - 1) + 1;
+    this.db
+      .prepare(`INSERT INTO gw_users (uid, mobile, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?)`)
+      .run(uid, mobile, `用户${mobile.slice(-4)}`, '/static/default_avatar.png', now);
+    return this.userByUid(uid)!;
+  }
+
+  issueToken(uid: number, now: number): string {
+    const token = randomBytes(24).toString('hex');
+    this.db.prepare(`INSERT INTO gw_tokens (token, uid, created_at) VALUES (?, ?, ?)`).run(token, uid, now);
+    return token;
+  }
+
+  /** Account deletion: the user and every trace of them go; their tokens stop working at once. */
+  deleteUser(uid: number): void {
+    this.db.transaction(() => {
+      for (const t of ['gw_tokens', 'gw_orders', 'gw_asks', 'gw_uploads']) this.db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(uid);
+      this.db.prepare(`DELETE FROM gw_users WHERE uid = ?`).run(uid);
+    })();
+  }
+
+  private update(table: 'gw_users' | 'gw_orders' | 'gw_asks', key: 'uid' | 'id', id: number, fields: object): void {
+    const keys = Object.keys(fields);
+    if (keys.length === 0) return;
+    this.db.prepare(`UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE ${key} = @__id`).run({ ...fields, __id: id });
+  }
+
+  updateUser(uid: number, fields: UserUpdate): void {
+    this.update('gw_users', 'uid', uid, fields);
+  }
+
+  addCoins(uid: number, coins: number, present: number): void {
+    this.db.prepare(`UPDATE gw_users SET coin = coin + ?, coin_giving_total = coin_giving_total + ? WHERE uid = ?`).run(coins, present, uid);
+  }
+
+  /** Takes the coins only when the balance covers them. */
+  takeCoins(uid: number, coins: number): boolean {
+    return this.db.prepare(`UPDATE gw_users SET coin = coin - ? WHERE uid = ? AND coin >= ?`).run(coins, uid, coins).changes > 0;
+  }
+
+  usePriority(uid: number): void {
+    this.db.prepare(`UPDATE gw_users SET vip_priority_remain = vip_priority_remain - 1 WHERE uid = ?`).run(uid);
+  }
+
+  saveSmsCode(mobile: string, code: string, now: number): void {
+    this.db.prepare(`INSERT OR REPLACE INTO gw_sms_codes (mobile, code, sent_at, used) VALUES (?, ?, ?, 0)`).run(mobile, code, now);
+  }
+
+  smsCode(mobile: string): { code: string; sent_at: number; used: number } | undefined {
+    return this.db.prepare(`SELECT code, sent_at, used FROM gw_sms_codes WHERE mobile = ?`).get(mobile) as
+      | { code: string; sent_at: number; used: number }
+      | undefined;
+  }
+
+  useSmsCode(mobile: string): void {
+    this.db.prepare(`UPDATE gw_sms_codes SET used = 1 WHERE mobile = ?`).run(mobile);
+  }
+
+  /** Services run out by the clock: an order in service whose time is up waits for evaluation. */
+  settleOrders(now: number): void {
+    this.db
+      .prepare(`UPDATE gw_orders SET status = 2, update_time = paid_at + service_seconds
+        WHERE kind = 'consult' AND status = 1 AND paid_at + service_seconds <= ?`)
+      .run(now);
+  }
+
+  createOrder(o: Pick<OrderRow, 'kind' | 'uid' | 'teacher_uid' | 'service_id' | 'recharge_id' | 'amount' | 'final_amount' | 'coins' | 'service_seconds' | 'is_goods'>, now: number): OrderRow {
+    const max = this.db.prepare(`SELECT MAX(id) AS m FROM gw_orders WHERE id >= ?`).get(FIRST_NEW_ORDER) as { m: number | null };
+    const id = (max.m ?? FIRST_NEW_ORDER - 1) + 1;
+    this.db
+      .prepare(`INSERT INTO gw_orders (id, kind, trade_no, uid, teacher_uid, service_id, recharge_id, amount, final_amount, coins,
+          service_seconds, is_goods, created_at, update_time)
+        VALUES (@id, @kind, @trade_no, @uid, @teacher_uid, @service_id, @recharge_id, @amount, @final_amount, @coins,
+          @service_seconds, @is_goods, @now, @now)`)
+      .run({ ...o, id, trade_no: tradeNo(o.kind === 'consult' ? 'LX' : 'CZ', id, now), now });
+    return this.orderById(id)!;
+  }
+
+  orderById(id: number): OrderRow | undefined {
+    return this.db.prepare(`SELECT * FROM gw_orders WHERE id = ?`).get(id) as OrderRow | undefined;
+  }
+
+  orderByTradeNo(tradeNo: string): OrderRow | undefined {
+    return this.db.prepare(`SELECT * FROM gw_orders WHERE trade_no = ?`).get(tradeNo) as OrderRow | undefined;
+  }
+
+  consultOrders(uid: number, page: number): OrderRow[] {
+    return this.db
+      .prepare(`SELECT * FROM gw_orders WHERE uid = ? AND kind = 'consult' AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(uid, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[];
+  }
+
+  /** The newest order of the user with this teacher that is in service now. */
+  activeOrder(uid: number, teacherUid: string): OrderRow | undefined {
+    return this.db
+      .prepare(`SELECT * FROM gw_orders WHERE uid = ? AND teacher_uid = ? AND kind = 'consult' AND status = 1 AND deleted = 0
+        ORDER BY paid_at DESC LIMIT 1`)
+      .get(uid, teacherUid) as OrderRow | undefined;
+  }
+
+  updateOrder(id: number, fields: Partial<Omit<OrderRow, 'id'>>): void {
+    this.update('gw_orders', 'id', id, fields);
+  }
+
+  asks(uid: number, page: number, askTypes: number[]): AskRow[] {
+    return this.db
+      .prepare(`SELECT * FROM gw_asks WHERE uid = ? AND deleted = 0 AND ask_type IN (${askTypes.map(() => '?').join(',')})
+        ORDER BY ask_time DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(uid, ...askTypes, PAGE_SIZE, (page - 1) * PAGE_SIZE) as AskRow[];
+  }
+
+  askCount(uid: number, askTypes: number[]): number {
+    const row = this.db
+      .prepare(`SELECT COUNT(*) AS n FROM gw_asks WHERE uid = ? AND deleted = 0 AND ask_type IN (${askTypes.map(() => '?').join(',')})`)
+      .get(uid, ...askTypes) as { n: number };
+    return row.n;
+  }
+
+  askById(id: number): AskRow | undefined {
+    return this.db.prepare(`SELECT * FROM gw_asks WHERE id = ?`).get(id) as AskRow | undefined;
+  }
+
+  updateAsk(id: number, fields: Partial<Omit<AskRow, 'id'>>): void {
+    this.update('gw_asks', 'id', id, fields);
+  }
+
+  addUpload(u: { uid: number; kind: 'image' | 'voice'; file: string; mime: string; width: number; height: number }, now: number): number {
+    const r = this.db
+      .prepare(`INSERT INTO gw_uploads (uid, kind, file, mime, width, height, created_at) VALUES (@uid, @kind, @file, @mime, @width, @height, @now)`)
+      .run({ ...u, now });
+    return Number(r.lastInsertRowid);
+  }
+}

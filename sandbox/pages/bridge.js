@@ -1,0 +1,51 @@
+// The app's script bridge as the operator pages use it: requests go to the channel
+// "MMCWKEventClient" as JSON text; the app answers by calling MMCWKEventWeb.callJsFunc(id, text).
+(function () {
+  var pending = {};
+  var seq = 0;
+
+  function post(request) {
+    var text = JSON.stringify(request);
+    if (window.MMCWKEventClient && typeof window.MMCWKEventClient.postMessage === 'function') {
+      window.MMCWKEventClient.postMessage(text);
+    } else if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
+      window.ReactNativeWebView.postMessage(text);
+    } else if (window.parent && window.parent !== window) {
+      // The browser build shows pages in a frame of the app's own origin.
+      window.parent.postMessage(text, window.location.origin);
+    } else {
+      return false;
+    }
+    return true;
+  }
+
+  window.MMCWKEventWeb = {
+    callJsFunc: function (callBackID, text) {
+      var done = pending[callBackID];
+      if (!done) return;
+      delete pending[callBackID];
+      var answer = null;
+      try { answer = JSON.parse(text); } catch (e) { answer = null; }
+      done(answer && answer.status === 1 ? answer.data : null);
+    },
+  };
+
+  window.appBridge = {
+    /** Calls back with the getUserInfo data, or null outside the app (after a short wait). */
+    getUserInfo: function (callback) {
+      seq += 1;
+      var id = 'userinfo_' + seq + '_' + Date.now();
+      pending[id] = callback;
+      if (!post({ methodName: 'getUserInfo', params: {}, callBackID: id })) {
+        delete pending[id];
+        callback(null);
+        return;
+      }
+      setTimeout(function () { if (pending[id]) { delete pending[id]; callback(null); } }, 3000);
+    },
+    login: function () { return post({ methodName: 'VEZLogin', params: {}, callBackID: '' }); },
+    goto: function (action, actioncontent) {
+      return post({ methodName: 'VEZGoto', params: { extraParams: { action: action, actioncontent: actioncontent } }, callBackID: '' });
+    },
+  };
+})();

@@ -1,0 +1,173 @@
+// The operator's web pages: plain HTML templates filled in here. They are not gateway paths, so
+// nothing here is signed; pages that act for a user ask the app for the session through the bridge.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SandboxContext } from '../gateway/core';
+import { cancelPayment, markPaid } from '../gateway/orders';
+import { formatTime } from '../gateway/records';
+import type { OrderRow } from '../gateway/store';
+
+const templates = new Map<string, string>();
+
+function template(name: string): string {
+  let t = templates.get(name);
+  if (t === undefined) {
+    t = readFileSync(join(__dirname, name), 'utf8');
+    templates.set(name, t);
+  }
+  return t;
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+}
+
+/** Fills {{key}} with escaped text; keys ending in _html are inserted as they are. */
+function fill(name: string, values: Record<string, string | number>): string {
+  return template(name).replace(/\{\{(\w+)\}\}/g, (_, key: string) => {
+    const v = String(values[key] ?? '');
+    return key.endsWith('_html') ? v : escapeHtml(v);
+  });
+}
+
+// Pages that talk to the app through its script bridge.
+const BRIDGE_PAGES = new Set(['help.html', 'order_message.html', 'account_deletion.html']);
+
+/** A whole page: the fragment `name` filled with `values`, inside the shared layout. */
+export function render(name: string, title: string, values: Record<string, string | number> = {}): string {
+  return fill('layout.html', {
+    title,
+    head_html: BRIDGE_PAGES.has(name) ? '<script src="/pages/bridge.js"></script>' : '',
+    main_html: fill(name, values),
+  });
+}
+
+const html = (reply: FastifyReply, body: string, status = 200) => reply.code(status).type('text/html; charset=utf-8').send(body);
+
+const notice = (reply: FastifyReply, title: string, text: string, status = 200) => html(reply, render('notice.html', title, { title, text }), status);
+
+type Query = Record<string, string | undefined>;
+
+const STATUS_TEXT: Record<number, string> = { 0: '待支付', 1: '服务中', 2: '待评价', 3: '已完成', 4: '已完成' };
+
+function consultation(ctx: SandboxContext, roomId: string | undefined): OrderRow | undefined {
+  if (!roomId || !/^\d+$/.test(roomId)) return undefined;
+  ctx.store.settleOrders(ctx.now());
+  const order = ctx.store.orderById(Number(roomId));
+  return order && order.kind === 'consult' && !order.deleted ? order : undefined;
+}
+
+function progressSteps(order: OrderRow): string {
+  const steps: [string, number][] = [['订单已创建', order.created_at]];
+  if (order.paid_at) steps.push(['支付成功，服务开始', order.paid_at]);
+  if (order.status >= 2) steps.push(['服务时间结束', order.paid_at + order.service_seconds]);
+  if (order.evaluate_content) steps.push(['您已评价：' + order.evaluate_content, order.update_time]);
+  if (order.complete_status === 1) steps.push(['您已确认完成', order.update_time]);
+  return steps.map(([what, at]) => `<div class="row"><span>${escapeHtml(what)}</span><span class="muted">${formatTime(at)}</span></div>`).join('\n');
+}
+
+type AddressForm = { name: string; phone: string; address: string };
+
+function addressPage(ctx: SandboxContext, order: OrderRow, form: AddressForm, error: string): string {
+  const found = ctx.catalogue.service(order.service_id);
+  return render('address.html', '填写收货地址', {
+    room_id: order.id,
+    service_name: found?.service.name ?? '',
+    teacher: found?.teacher.nickname ?? '',
+    error,
+    ...form,
+  });
+}
+
+export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras: { blockedWebPrefix?: string }): void {
+  const page = (url: string, file: string, title: string, values: () => Record<string, string | number> = () => ({})) =>
+    app.get(url, (_req, reply) => html(reply, render(file, title, values())));
+
+  app.get('/pages/style.css', (_req, reply) => reply.type('text/css; charset=utf-8').send(template('style.css')));
+  app.get('/pages/bridge.js', (_req, reply) => reply.type('application/javascript; charset=utf-8').send(template('bridge.js')));
+
+  app.get('/h5/agreementdetail.html', (req, reply) => {
+    const q = req.query as Query;
+    const appName = q.app_name || '岚序';
+    return html(reply, render('agreement.html', `${appName}用户服务协议及隐私政策`, { app_name: appName, company: q.company || '澄岫计算机服务有限公司' }));
+  });
+  page('/kefu/index.html', 'help.html', '帮助与反馈', () => ({ teacher_uid: ctx.catalogue.teachers[2]?.uid ?? '', video_url: `${extras.blockedWebPrefix ?? 'https://video.example.com/'}intro` }));
+  page('/protocol/coin/android/protocol.html', 'coin_protocol.html', '用户充值、消费服务协议');
+  page('/protocol/coin/android/coindec.html', 'coin_explain.html', '元宝说明');
+
+  app.get('/h5/order/message', (req, reply) => {
+    const order = consultation(ctx, (req.query as Query).room_id);
+    if (!order) return notice(reply, '订单不存在', '没有找到这个订单，它可能已被删除。', 404);
+    const found = ctx.catalogue.service(order.service_id);
+    const uid = String(order.uid);
+    const roomId = found ? ctx.hub().ensureRoom(uid, found.teacher.uid) : 0;
+    return html(
+      reply,
+      render('order_message.html', '订单消息', {
+        service_name: found?.service.name ?? '',
+        teacher: found?.teacher.nickname ?? '',
+        trade_no: order.trade_no,
+        final_price: order.final_amount,
+        status: STATUS_TEXT[order.status] ?? '待支付',
+        steps_html: progressSteps(order),
+        last_text: ctx.hub().room(roomId)?.lastText || '暂无消息',
+        room_id: roomId,
+        from_uid: uid,
+      }),
+    );
+  });
+
+  app.get('/dist/shop/address', (req, reply) => {
+    const order = consultation(ctx, (req.query as Query).room_id);
+    if (!order || !order.is_goods) return notice(reply, '订单不存在', '这个订单不需要填写收货地址。', 404);
+    const saved = order.address ? (JSON.parse(order.address) as AddressForm) : { name: '', phone: '', address: '' };
+    return html(reply, addressPage(ctx, order, saved, ''));
+  });
+
+  app.post('/dist/shop/address', (req, reply) => {
+    const order = consultation(ctx, (req.query as Query).room_id);
+    if (!order || !order.is_goods) return notice(reply, '订单不存在', '这个订单不需要填写收货地址。', 404);
+    const body = (req.body ?? {}) as Query;
+    const form = { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim(), address: (body.address ?? '').trim() };
+    const error = !form.name ? '请填写收货人' : !/^1\d{10}$/.test(form.phone) ? '请填写正确的手机号码' : !form.address ? '请填写详细地址' : '';
+    if (error) return html(reply, addressPage(ctx, order, form, error), 400);
+    ctx.store.updateOrder(order.id, { address: JSON.stringify(form) });
+    return notice(reply, '收货地址已保存', '老师会尽快为您寄出，您可以返回订单查看。');
+  });
+
+  page('/live/logout/authorization', 'account_deletion.html', '注销账号');
+  app.post('/live/logout/authorization', (req) => {
+    const token = String(((req.body ?? {}) as Query).token ?? '');
+    const user = ctx.store.userByToken(token);
+    if (!user) return { code: 1007, msg: '登录已过期，请重新登录', data: null };
+    ctx.store.deleteUser(user.uid);
+    ctx.log(`[account] user ${user.uid} deleted`);
+    return { code: 1, msg: 'success', data: null };
+  });
+
+  const payResult = (title: string, values: { text: string; tone: string }) => render('pay_result.html', title, { title, ...values });
+  const channelName = (channel: string | undefined) => (channel === 'alipay_app' ? '支付宝' : '微信支付');
+
+  app.get('/pay/outside', (req, reply) => {
+    const q = req.query as Query;
+    const order = q.trade_no ? ctx.store.orderByTradeNo(q.trade_no) : undefined;
+    if (!order) return notice(reply, '订单不存在', '没有找到要支付的订单。', 404);
+    if (order.pay_state === 'paid') return html(reply, payResult('订单已支付', { text: '请返回岚序查看订单。', tone: 'ok' }));
+    const title = order.kind === 'recharge' ? '充值元宝' : (ctx.catalogue.service(order.service_id)?.service.name ?? '咨询服务');
+    return html(reply, render('pay.html', channelName(q.channel), { channel_name: channelName(q.channel), channel: q.channel ?? '', title, amount: order.final_amount, trade_no: order.trade_no }));
+  });
+
+  app.post('/pay/outside', (req, reply) => {
+    const body = (req.body ?? {}) as Query;
+    const order = body.trade_no ? ctx.store.orderByTradeNo(body.trade_no) : undefined;
+    if (!order) return notice(reply, '订单不存在', '没有找到要支付的订单。', 404);
+    if (body.decision === 'confirm') {
+      markPaid(ctx, order, body.channel === 'alipay_app' ? 'alipay_app' : 'wechat_h5');
+      ctx.log(`[pay] ${order.trade_no} paid on the outside page`);
+      return html(reply, payResult('支付成功', { text: '请返回岚序，订单状态会自动更新。', tone: 'ok' }));
+    }
+    cancelPayment(ctx, order);
+    return html(reply, payResult('已取消支付', { text: '订单未支付，您可以返回岚序重新选择支付方式。', tone: 'error' }));
+  });
+}
