@@ -13,6 +13,7 @@ describe('the signature check', () => {
   it.each([
     ['Date', {}],
     ['X-Date alone, as the browser build sends it', { xDateOnly: true }],
+    ['a date 4½ minutes old', { date: httpDate(Date.now() - 270_000) }],
   ])('accepts a request signed over %s', async (_, o) => {
     const a = await sb.get(PATH, PARAMS, o);
     expect(a.status).toBe(200);
@@ -25,8 +26,9 @@ describe('the signature check', () => {
     ['the path with its query', { authorization: signFor(httpDate(now), 'GET', `${PATH}?type=6&state=2&page=1`) }, '签名校验失败'],
     ['another method', { authorization: signFor(httpDate(now), 'POST', PATH) }, '签名校验失败'],
     ['no Authorization', { authorization: '' }, '签名校验失败'],
-    ['a date 301 s old', { date: httpDate(now - 301_000) }, '请求时间无效'],
-    ['a date 301 s ahead', { date: httpDate(now + 301_000) }, '请求时间无效'],
+    ['a date 5½ minutes old', { date: httpDate(now - 330_000) }, '请求时间无效'],
+    ['a date 5½ minutes ahead', { date: httpDate(now + 330_000) }, '请求时间无效'],
+    ['a date that is no date', { date: 'yesterday', authorization: signFor('yesterday', 'GET', PATH) }, '请求时间无效'],
   ])('refuses %s with HTTP 401', async (_, o, message) => {
     const a = await sb.get(PATH, PARAMS, o);
     expect(a).toEqual({ status: 401, body: { message } });
