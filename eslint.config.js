@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Controllers, helpers and records stay plain TypeScript: everything native goes
 // through src/platform, so they run in Node under test.
@@ -20,6 +21,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', nativeOnly] },
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       // A record's schema object and its type share the record's name.
@@ -31,4 +33,7 @@ module.exports = defineConfig([
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.js', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
+  { files: ['scripts/**/*.js', '*.config.js'], languageOptions: { globals: globals.node, sourceType: 'commonjs' } },
+  // Operator pages' scripts run in whatever web view opens them: plain ES5.
+  { files: ['sandbox/pages/**/*.js'], languageOptions: { globals: globals.browser, sourceType: 'script' }, rules: { 'no-var': 'off' } },
 ]);

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getLocales } from 'expo-localization';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -91,22 +91,22 @@ export function MyApp() {
   );
 }
 
-let startInterface: (() => void) | undefined;
 let interfaceStarted = false;
+const startListeners = new Set<() => void>();
+const subscribeStart = (l: () => void) => {
+  startListeners.add(l);
+  return () => void startListeners.delete(l);
+};
 
 /** The registered root: empty until start-up has run its steps, then MyApp. */
 function Root() {
-  const [started, setStarted] = useState(interfaceStarted);
-  useEffect(() => {
-    startInterface = () => setStarted(true);
-    if (interfaceStarted) setStarted(true);
-  }, []);
+  const started = useSyncExternalStore(subscribeStart, () => interfaceStarted);
   return started ? <MyApp /> : null;
 }
 
 function runApp() {
   interfaceStarted = true;
-  startInterface?.();
+  startListeners.forEach((l) => l());
 }
 
 // The native side asks for the root component as soon as the bundle loads, so it is

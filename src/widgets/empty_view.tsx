@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const picture = require('../../assets/images/empty_view.png');
 
 /** The empty-list placeholder; a tap anywhere on it runs callback (callers reload). */

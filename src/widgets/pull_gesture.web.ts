@@ -11,7 +11,9 @@ const armAt = 60;
 export function usePullGesture(target: RefObject<unknown>, options: { atTop: () => boolean; onRelease: () => void }): PullState {
   const [state, setState] = useState<PullState>('none');
   const opts = useRef(options);
-  opts.current = options;
+  useEffect(() => {
+    opts.current = options;
+  });
 
   useEffect(() => {
     const el = target.current as HTMLElement | null;

@@ -9,9 +9,11 @@ import { HomePage } from './home_view';
 type Tabs = { home: undefined; message: undefined; me: undefined };
 const Tab = createBottomTabNavigator<Tabs>();
 
-const icon =
-  (name: IconName) =>
-  ({ color }: { color: string }) => <MaterialIcon name={name} color={color} />;
+function icon(name: IconName) {
+  return function TabIcon({ color }: { color: string }) {
+    return <MaterialIcon name={name} color={color} />;
+  };
+}
 
 /** The main shell: three tabs, each built when first shown and kept from then on. */
 export function MyHomePage() {

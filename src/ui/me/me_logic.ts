@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { config } from '../../config';
 import { getAvatar, getNickname, isLoginAndGo } from '../../ext/user_ext';
 import { WebManage } from '../../manage/web_manage';
@@ -14,7 +14,7 @@ export class MePageLogic extends Logic {
 
   constructor() {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeObservable(this, { avatar: observable, nickname: observable, onRefresh: action });
   }
 
   /** Re-reads the user from the store (after login, sign-out and profile changes). */

@@ -30,7 +30,7 @@ export const MePage = observer(function MePage() {
   return (
     <KeepAliveWrapper keepAlive>
       <ScrollView style={styles.page} contentContainerStyle={{ padding: 16 }}>
-        <Pressable style={styles.header} onPress={logic.openPersonal} accessibilityRole="button" testID="me-header">
+        <Pressable style={styles.header} onPress={() => logic.openPersonal()} accessibilityRole="button" testID="me-header">
           <Image source={{ uri: logic.avatar }} style={styles.avatar} accessibilityLabel="头像" testID="me-avatar" />
           <View style={{ width: 5 }} />
           <Text style={styles.nickname}>{logic.nickname}</Text>
@@ -42,12 +42,12 @@ export const MePage = observer(function MePage() {
         </View>
         <View style={{ height: 20 }} />
         <View style={styles.entries}>
-          <Entry icon="badge" label="个人资料" onPress={logic.openPersonal} />
-          <Entry icon="coin" label="元宝" onPress={logic.openCoin} />
+          <Entry icon="badge" label="个人资料" onPress={() => logic.openPersonal()} />
+          <Entry icon="coin" label="元宝" onPress={() => logic.openCoin()} />
         </View>
         <View style={{ height: 20 }} />
-        <ListRow icon="question" label="帮助与反馈" onPress={logic.openHelp} />
-        <ListRow icon="info" label="关于我们" onPress={logic.openAbout} />
+        <ListRow icon="question" label="帮助与反馈" onPress={() => logic.openHelp()} />
+        <ListRow icon="info" label="关于我们" onPress={() => logic.openAbout()} />
       </ScrollView>
     </KeepAliveWrapper>
   );

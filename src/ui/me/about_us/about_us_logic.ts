@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { AppData } from '../../../common/constant/app_data';
 import { WebManage } from '../../../manage/web_manage';
 import { Logic } from '../../../platform/container';
@@ -10,7 +10,7 @@ export class AboutUsLogic extends Logic {
 
   constructor() {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeObservable(this, { version: observable, onReady: action });
   }
 
   override onReady(): void {

@@ -17,9 +17,9 @@ export const AboutUsPage = observer(function AboutUsPage() {
   const logic = useLogic(() => new AboutUsLogic());
   return (
     <View style={styles.page}>
-      <Row label="隐私政策" onPress={logic.openAgreement} />
+      <Row label="隐私政策" onPress={() => logic.openAgreement()} />
       <View style={{ height: 1, backgroundColor: '#ECECEC' }} />
-      <Row label="服务协议" onPress={logic.openAgreement} />
+      <Row label="服务协议" onPress={() => logic.openAgreement()} />
       <View style={{ height: 10 }} />
       <Text style={styles.version} testID="about-version">
         {logic.version}

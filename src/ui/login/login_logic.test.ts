@@ -1,0 +1,144 @@
+import coinFixture from '../../models/fixtures/coin_model.json';
+import loginFixture from '../../models/fixtures/login_model.json';
+import userFixture from '../../models/fixtures/user_info_model.json';
+import { userInfoModelFromJson } from '../../models/user_info_model';
+import { put, remove, resetContainer } from '../../platform/container';
+import { installFakes, type Fakes } from '../../platform/fakes';
+import { startFakeGateway, waitFor, type FakeGateway, type GatewayReply } from '../../platform/fakes/fake_gateway';
+import { installTestConfig } from '../../platform/fakes/test_config';
+import { getCoin, getNickname } from '../../ext/user_ext';
+import { MePageLogic } from '../me/me_logic';
+import { LoginPageLogic } from './login_logic';
+
+let gw: FakeGateway;
+let fakes: Fakes;
+let replies: Record<string, GatewayReply>;
+
+beforeAll(async () => {
+  gw = await startFakeGateway();
+  for (const path of ['/v1/send_code/login', '/v1/login/app', '/v1/user/information', '/v1/user/coin']) gw.on(path, () => replies[path]!);
+});
+afterAll(() => gw.close());
+
+beforeEach(() => {
+  resetContainer();
+  fakes = installFakes();
+  installTestConfig({ gatewayBaseUrl: gw.url });
+  fakes.navigation.push('MyHomePage');
+  fakes.navigation.push('LoginPage');
+  replies = {
+    '/v1/send_code/login': gw.ok(null),
+    '/v1/login/app': gw.ok(loginFixture),
+    '/v1/user/information': gw.ok(userFixture),
+    '/v1/user/coin': gw.ok(coinFixture),
+  };
+});
+
+function typed(mobile: string, code = '') {
+  const logic = put(new LoginPageLogic());
+  logic.mobile = mobile;
+  logic.code = code;
+  return logic;
+}
+
+describe('send-code countdown', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  // Let the real requests of the test answer before the next test's fakes go in.
+  afterEach(async () => {
+    jest.useRealTimers();
+    await new Promise((r) => setTimeout(r, 100));
+  });
+
+  it('needs a number, then counts 59s … 1s and back to 发送验证码', () => {
+    const logic = typed('');
+    logic.sendCode();
+    expect(fakes.toasts).toEqual(['请输入手机号']);
+    jest.advanceTimersByTime(1000);
+    expect(logic.sendCodeLabel).toBe('发送验证码');
+
+    logic.mobile = '13800000000';
+    logic.sendCode();
+    jest.advanceTimersByTime(1000);
+    expect(logic.sendCodeLabel).toBe('59s');
+    jest.advanceTimersByTime(58_000);
+    expect(logic.sendCodeLabel).toBe('1s');
+    jest.advanceTimersByTime(1000);
+    expect(logic.sendCodeLabel).toBe('发送验证码');
+    jest.advanceTimersByTime(5000);
+    expect(logic.sendCodeLabel).toBe('发送验证码');
+  });
+
+  it('a second tap sends again but runs one timer, going on from where it stands', () => {
+    const logic = typed('13800000000');
+    logic.sendCode();
+    jest.advanceTimersByTime(10_000);
+    logic.sendCode();
+    jest.advanceTimersByTime(1000);
+    expect(logic.sendCodeLabel).toBe('49s');
+    remove(logic);
+    jest.advanceTimersByTime(5000);
+    expect(logic.sendCodeLabel).toBe('49s');
+  });
+});
+
+it('sends the number and area and toasts the answer', async () => {
+  const logic = typed('13800000000');
+  logic.sendCode();
+  await waitFor(() => fakes.toasts.length === 1);
+  expect(fakes.toasts).toEqual(['验证码已发送']);
+  const call = gw.calls.at(-1)!;
+  expect([call.query.get('mobile'), call.query.get('area')]).toEqual(['13800000000', '0086']);
+  remove(logic);
+});
+
+describe('login', () => {
+  it('stores token, uid, nickname, avatar, userInfo and then the coin, closes the screen and refreshes the me page', async () => {
+    const me = put(new MePageLogic());
+    expect(me.nickname).toBe('未登录');
+    const logic = typed('13800000000', '123456');
+    logic.login();
+    await waitFor(() => getCoin() !== '');
+    const written = [...fakes.store.keys()];
+    expect(written).toEqual(['token', 'uid', 'nickname', 'avatar', 'userInfo', 'coin']);
+    expect(fakes.store.get('token')).toBe(loginFixture.token);
+    expect(userInfoModelFromJson(fakes.store.get('userInfo')!).uid).toBe(userFixture.uid);
+    expect(getCoin()).toBe(coinFixture.coin_num);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+    expect(me.nickname).toBe(userFixture.nickname);
+    expect(fakes.toasts[0]).toBe('登录成功');
+    const login = gw.calls.find((c) => c.path === '/v1/login/app')!;
+    for (const [k, v] of Object.entries({ mobile: '13800000000', area: '0086', code: '123456', pt: 'tencent' })) {
+      expect(login.body).toMatch(new RegExp(`name="${k}"\\r\\n\\r\\n${v}\\r\\n`));
+    }
+  });
+
+  it('completes without a me page when the me tab was never opened', async () => {
+    typed('13800000000', '123456').login();
+    await waitFor(() => getCoin() !== '');
+    expect(getNickname()).toBe(userFixture.nickname);
+  });
+
+  it.each([
+    ['no number', '', '', '请输入手机号'],
+    ['no code', '13800000000', '', '请输入验证码'],
+  ])('%s: a toast and nothing sent', (_, mobile, code, toast) => {
+    const sent = gw.calls.length;
+    typed(mobile, code).login();
+    expect(fakes.toasts).toEqual([toast]);
+    expect(gw.calls.length).toBe(sent);
+  });
+
+  it.each([
+    ['the login is refused', { '/v1/login/app': { body: { code: 0, msg: '验证码错误', data: null } } }, '验证码错误', []],
+    ['the login answer lacks is_teacher', { '/v1/login/app': { body: { code: 1, msg: '', data: { token: 't', new_user: false } } } }, '数据格式错误', []],
+    ['the user record fails', { '/v1/user/information': { body: { code: 0, msg: '用户不存在', data: null } } }, '用户不存在', ['token']],
+    ['the user record lacks email', { '/v1/user/information': { body: { code: 1, msg: '', data: { ...userFixture, email: undefined } } } }, '数据格式错误', ['token']],
+  ])('%s: its toast, and only what came before is stored', async (_, override, toast, stored) => {
+    Object.assign(replies, override);
+    typed('13800000000', '123456').login();
+    await waitFor(() => fakes.toasts.includes(toast));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([...fakes.store.keys()]).toEqual(stored);
+    expect(fakes.navigation.topRouteName()).toBe('LoginPage');
+  });
+});

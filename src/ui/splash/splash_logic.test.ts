@@ -1,0 +1,44 @@
+import { AppData } from '../../common/constant/app_data';
+import { isAgree } from '../../ext/user_ext';
+import { installFakes } from '../../platform/fakes';
+import { waitFor } from '../../platform/fakes/fake_gateway';
+import { installTestConfig } from '../../platform/fakes/test_config';
+import { agreementUrl, SplashLogic } from './splash_logic';
+
+const settings = installTestConfig();
+
+describe('SplashLogic', () => {
+  it('agree stores consent, gathers identity, starts analytics, then replaces the gate with the shell', async () => {
+    const fakes = installFakes({ device: { os: 'ios' } });
+    fakes.navigation.push('SplashPage');
+    new SplashLogic().agree();
+    expect(fakes.store.get('isAgree')).toBe('isAgree');
+    expect(fakes.analytics.inits).toEqual([]); // not before identity is in place
+    await waitFor(() => fakes.navigation.topRouteName() === 'MyHomePage');
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+    expect(fakes.analytics.inits).toEqual([{ androidKey: settings.umengAppKey, iosKey: settings.umengAppKey, channel: 'iPhone' }]);
+    expect(fakes.analytics.auto).toEqual([true]);
+    expect(AppData.channel).toBe('iPhone');
+  });
+
+  it('disagree asks the app to close and stores nothing', () => {
+    const fakes = installFakes();
+    new SplashLogic().disagree();
+    expect(fakes.closed).toBe(1);
+    expect(fakes.store.size).toBe(0);
+    expect(isAgree()).toBe(false);
+  });
+
+  it('both links open the one agreement page with its encoded query', async () => {
+    const fakes = installFakes();
+    const logic = new SplashLogic();
+    logic.openAgreement();
+    logic.openAgreement();
+    await waitFor(() => fakes.launched.length === 2);
+    const url = new URL(agreementUrl());
+    expect(fakes.launched).toEqual([url.href, url.href]);
+    expect(url.pathname.endsWith('/agreementdetail.html')).toBe(true);
+    expect(url.search).toBe('?app_name=%E5%B2%9A%E5%BA%8F&company=%E6%BE%84%E5%B2%AB%E8%AE%A1%E7%AE%97%E6%9C%BA%E6%9C%8D%E5%8A%A1%E6%9C%89%E9%99%90%E5%85%AC%E5%8F%B8');
+    expect([url.searchParams.get('app_name'), url.searchParams.get('company')]).toEqual(['岚序', '澄岫计算机服务有限公司']);
+  });
+});

@@ -1,0 +1,33 @@
+import { DialogManage } from '../manage/dialog_manage';
+import { installFakes } from '../platform/fakes';
+import { LoadingDialog } from './loading_dialog';
+
+describe('dialog routes', () => {
+  it('hideLoadingDialog pops whatever is on top: the dialog, or without one the page', () => {
+    const fakes = installFakes();
+    fakes.navigation.push('MyHomePage');
+    fakes.navigation.push('LoginPage');
+    LoadingDialog.showLoadingDialog('支付中');
+    LoadingDialog.showLoadingDialog('正在校验'); // dialogs are not kept from stacking
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoginPage', 'LoadingDialog', 'LoadingDialog']);
+    LoadingDialog.hideLoadingDialog();
+    LoadingDialog.hideLoadingDialog();
+    LoadingDialog.hideLoadingDialog();
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+  });
+
+  it('showDialog defaults its title to 提示; confirm runs the callback only, the caller closes', () => {
+    const fakes = installFakes();
+    const onConfirm = jest.fn();
+    DialogManage.showDialog('删除后订单将不可恢复，确认删除？', onConfirm);
+    const top = fakes.navigation.top()!;
+    expect(top.name).toBe('ConfirmDialog');
+    const spec = DialogManage.spec((top.params as { dialogId: number }).dialogId)!;
+    expect(spec.title).toBe('提示');
+    spec.onConfirm();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(fakes.navigation.topRouteName()).toBe('ConfirmDialog');
+    DialogManage.showDialog('x', () => {}, { title: '优先服务' });
+    expect(DialogManage.spec((fakes.navigation.top()!.params as { dialogId: number }).dialogId)!.title).toBe('优先服务');
+  });
+});
