@@ -129,9 +129,9 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext, route
         };
         try {
           const data = await route.handle(call);
-          return { code: SUCCESS, msg: 'success', data: data ?? null };
+          return { code: SUCCESS, data: data ?? null, msg: 'success' };
         } catch (e) {
-          if (e instanceof GatewayError) return { code: e.code, msg: e.message, data: null };
+          if (e instanceof GatewayError) return { code: e.code, data: null, msg: e.message };
           throw e;
         }
       },

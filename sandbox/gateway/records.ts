@@ -1,7 +1,7 @@
 // The JSON records the gateway answers with. Keys are written in the order the client's readers
 // list them, so a record written here and read back there compares key by key.
 import type { Json } from '../contracts';
-import type { CoinPackageSeed, NoticeSeed, ServiceSeed, TeacherSeed } from '../seed';
+import type { CoinPackageSeed, MessInfoSeed, NoticeSeed, ServiceSeed, TeacherSeed } from '../seed';
 import { COMPLETE_WINDOW_SECONDS } from '../seed';
 import type { AskRow, OrderRow, UserRow } from './store';
 
@@ -281,6 +281,26 @@ export function flashTest(a: AskRow, teacher: TeacherSeed, origin: string): Json
   };
 }
 
+function messInfo(m: MessInfoSeed, uid: number): Json {
+  return {
+    id: m.id,
+    user_id: uid,
+    user_name: m.user_name,
+    gender: m.gender,
+    birthday: m.birthday,
+    hours: m.hours,
+    is_calendar: m.is_calendar,
+    status: m.status,
+    bir_timestamp: m.bir_timestamp,
+    province: m.province,
+    city: m.city,
+    county: m.county,
+    label_id: m.label_id,
+    is_default: m.is_default,
+    label_name: m.label_name,
+  };
+}
+
 export function userInfo(u: UserRow, origin: string): Json {
   const labels = JSON.parse(u.labels) as Json[];
   return {
@@ -309,7 +329,7 @@ export function userInfo(u: UserRow, origin: string): Json {
     topic_num: 0,
     status: 1,
     user_is_first_consume: false,
-    mess_info: u.mess_info ? (JSON.parse(u.mess_info) as Json) : null,
+    mess_info: u.mess_info ? messInfo(JSON.parse(u.mess_info) as MessInfoSeed, u.uid) : null,
     uc_uid: u.uid,
     open_id: '',
     level: u.vip_level,

@@ -140,10 +140,10 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
   app.post('/live/logout/authorization', (req) => {
     const token = String(((req.body ?? {}) as Query).token ?? '');
     const user = ctx.store.userByToken(token);
-    if (!user) return { code: 1007, msg: '登录已过期，请重新登录', data: null };
+    if (!user) return { code: 1007, data: null, msg: '登录已过期，请重新登录' };
     ctx.store.deleteUser(user.uid);
     ctx.log(`[account] user ${user.uid} deleted`);
-    return { code: 1, msg: 'success', data: null };
+    return { code: 1, data: null, msg: 'success' };
   });
 
   const payResult = (title: string, values: { text: string; tone: string }) => render('pay_result.html', title, { title, ...values });

@@ -55,6 +55,24 @@ export type CoinPackageSeed = { id: number; coin: string; price: string; present
 
 export type NoticeSeed = { title: string; icon: string; text: string; hours_ago: number; is_top: number; action: number; actioncontent: unknown };
 
+/** The user's saved birth data ("mess_info"), as its record lists it but for the owner's uid. */
+export type MessInfoSeed = {
+  id: number;
+  user_name: string;
+  gender: number;
+  birthday: string;
+  hours: string;
+  is_calendar: number;
+  status: number;
+  bir_timestamp: number;
+  province: string;
+  city: string;
+  county: string;
+  label_id: number;
+  is_default: number;
+  label_name: string;
+};
+
 type UserSeed = {
   uid: string;
   mobile: string;
@@ -67,7 +85,7 @@ type UserSeed = {
   working_status: number;
   coin: number;
   vip: { level: number; refund: boolean; priority: boolean; priority_remain_num: number };
-  mess_info: Record<string, unknown> | null;
+  mess_info: MessInfoSeed | null;
   labels: { parent_id: number; parent_name: string; name: string; id: number }[];
 };
 
@@ -179,7 +197,7 @@ export function seedDatabase(db: Db, catalogue: Catalogue, now: number): void {
         vip_refund: u.vip.refund ? 1 : 0,
         vip_priority: u.vip.priority ? 1 : 0,
         vip_priority_remain: u.vip.priority_remain_num,
-        mess_info: u.mess_info ? JSON.stringify({ ...u.mess_info, user_id: Number(u.uid) }) : null,
+        mess_info: u.mess_info ? JSON.stringify(u.mess_info) : null,
         labels: JSON.stringify(u.labels),
         created_at: now - 90 * 24 * 3600,
       });
