@@ -1,4 +1,5 @@
-import { httpDate, signFor, startTestSandbox, type TestSandbox } from '../test_kit';
+import { authorizationValue, formatGmtDate } from '../../src/common/net/gateway_signature';
+import { SECRET, httpDate, signFor, startTestSandbox, type TestSandbox } from '../test_kit';
 
 let sb: TestSandbox;
 beforeAll(async () => {
@@ -32,6 +33,12 @@ describe('the signature check', () => {
   ])('refuses %s with HTTP 401', async (_, o, message) => {
     const a = await sb.get(PATH, PARAMS, o);
     expect(a).toEqual({ status: 401, body: { message } });
+  });
+
+  it('accepts the app’s own date text and signature', async () => {
+    const date = formatGmtDate(new Date());
+    const a = await sb.get(PATH, PARAMS, { date, xDateOnly: true, authorization: authorizationValue(SECRET, date, 'GET', PATH) });
+    expect(a.body.code).toBe(1);
   });
 
   it('signs uploads and posts over the bare path too', async () => {
