@@ -132,6 +132,8 @@ describe('payload records', () => {
     ['2025-03-18 10:12', '2025-03-18T10:12:00.000'],
     ['2025-03-18 10:12:30.5', '2025-03-18T10:12:30.500'],
     ['2025-03-18 10:12:30,123456', '2025-03-18T10:12:30.123'],
+    ['2024-02-29 23:59:59', '2024-02-29T23:59:59.000'],
+    ['0050-01-02 03:04:05', '0050-01-02T03:04:05.000'],
   ])('reads the pay time %s as local time and writes %s', (text, written) => {
     const read = OrderMsgModel.fromJson({ ...order, pay_time: text });
     expect(read.pay_time).toBeInstanceOf(Date);

@@ -42,7 +42,8 @@ const PAYLOAD_OF_KIND: ReadonlyMap<number, PayloadKey> = new Map([
   [MessageKind.actionTip, 'tip'],
 ]);
 
-const wire = z.object({
+// The keys of every message, in table order; the payload keys of the table come after them.
+const common = z.object({
   msg_type: int,
   is_me: isOne,
   create_time: int,
@@ -51,15 +52,9 @@ const wire = z.object({
   is_read: intOrZero,
   is_system: intOrZero,
   red_dot: z.boolean(),
-  // read below, once the kind is known
-  text: z.unknown().optional(),
-  img: z.unknown().optional(),
-  media: z.unknown().optional(),
-  order: z.unknown().optional(),
-  tip: z.unknown().optional(),
 });
 
-export type MessageModel = Omit<z.output<typeof wire>, PayloadKey> & {
+export type MessageModel = z.output<typeof common> & {
   text?: TextMsgModel;
   img?: ImageMsgModel;
   media?: VoiceMsgModel;
@@ -68,6 +63,7 @@ export type MessageModel = Omit<z.output<typeof wire>, PayloadKey> & {
   warning?: WarningMsgModel;
 };
 
+const parseCommon = fastParser(common);
 const payloadParsers = {
   text: fastParser(TextMsgModel.schema),
   img: fastParser(ImageMsgModel.schema),
@@ -76,27 +72,35 @@ const payloadParsers = {
   tip: fastParser(TipMsgModel.schema),
 };
 
-const schema = z.codec(wire, unchecked<MessageModel>(), {
-  decode: (fields, payload) => {
-    const { text, img, media, order, tip, ...common } = fields;
-    const raw = { text, img, media, order, tip };
-    const key = PAYLOAD_OF_KIND.get(common.msg_type);
-    if (key === undefined) return common;
-    const result = payloadParsers[key](raw[key]);
-    if (result.success) return { ...common, [key]: result.data };
-    for (const issue of result.error.issues) {
-      payload.issues.push({ code: 'custom', message: issue.message, input: issue.input, path: [key, ...issue.path] });
+// The payload is read only once the kind is known, so the message is read in two
+// steps; their issues are passed on with their paths so that callers see one read.
+function passOn(issues: readonly z.core.$ZodIssue[], to: z.core.ParsePayload, under: PropertyKey[]) {
+  for (const { message, input, path } of issues) to.issues.push({ code: 'custom', message, input, path: [...under, ...path] });
+}
+
+const schema = z.codec(z.unknown(), unchecked<MessageModel>(), {
+  decode: (json, payload) => {
+    const head = parseCommon(json);
+    if (!head.success) {
+      passOn(head.error.issues, payload, []);
+      return undefined as never;
     }
-    return common;
+    // a fresh object made by the parser: the slot can be added in place
+    const message: MessageModel = head.data;
+    const key = PAYLOAD_OF_KIND.get(message.msg_type);
+    if (key === undefined) return message;
+    const body = payloadParsers[key]((json as Record<string, unknown>)[key]);
+    if (body.success) (message as Record<PayloadKey, unknown>)[key] = body.data;
+    else passOn(body.error.issues, payload, [key]);
+    return message;
   },
   encode: (message) => {
-    const { warning: _local, ...fields } = message;
-    const out: Record<string, unknown> = { ...fields };
+    const out = z.encode(common, message) as Record<string, unknown>;
     for (const key of PAYLOAD_KEYS) {
       const slot = message[key];
       if (slot !== undefined) out[key] = (PAYLOADS[key].toJson as (record: typeof slot) => unknown)(slot);
     }
-    return out as z.output<typeof wire>;
+    return out;
   },
 });
 

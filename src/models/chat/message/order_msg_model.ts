@@ -13,19 +13,24 @@ export function parseIsoDateTime(text: string): Date | null {
   const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
   const second = m[6] === undefined ? 0 : Number(m[6]);
   const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const date = new Date(0);
-  if (m[8] === undefined && m[9] === undefined) {
-    // setFullYear, not the constructor: the constructor maps years 0–99 to 1900–1999
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return date.getDate() === day ? date : null;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour > 23 || minute > 59 || second > 59) {
+    return null;
   }
-  date.setUTCFullYear(year, month - 1, day);
-  if (date.getUTCDate() !== day) return null;
+  if (m[8] === undefined && m[9] === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    // the constructor maps years 0–99 to 1900–1999
+    if (year < 100) local.setFullYear(year);
+    return local;
+  }
   const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
-  date.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
-  return date;
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+  if (year < 100) utc.setUTCFullYear(year);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+function daysIn(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
