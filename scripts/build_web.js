@@ -1,5 +1,6 @@
 // Builds the browser app into a folder. With --port, every development address is moved
-// to that port (the journeys run their own sandbox). Skips the build when nothing that
+// to that port (the journeys run their own sandbox). Metro's cache is cleared because the
+// settings are inlined at transform time. Skips the build when nothing that
 // goes into it has changed since the last one.
 const { execFileSync, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
@@ -37,7 +38,7 @@ if (!args.includes('--force') && fs.existsSync(stampFile) && fs.readFileSync(sta
   console.log(`web build in ${path.relative(root, outDir)} is up to date`);
   process.exit(0);
 }
-const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
   env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -60,6 +60,9 @@ const FooterIndicator = observer(function FooterIndicator({ controller }: { cont
 function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, testID }: Props<T>) {
   const box = useRef<View>(null);
   const offset = useRef(0);
+  // The end is reached by scrolling near it, judged from the scroll position itself: the
+  // list's own end callback also fires while items are still being measured.
+  const reachedEnd = (y: number, viewport: number, content: number) => content > viewport && y + viewport >= content - viewport * 0.2;
   const refresh = () => {
     if (controller.startRefresh()) onRefresh();
   };
@@ -73,13 +76,11 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           onScroll={(e) => {
-            offset.current = e.nativeEvent.contentOffset.y;
+            const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+            offset.current = contentOffset.y;
+            if (data.length > 0 && reachedEnd(contentOffset.y, layoutMeasurement.height, contentSize.height) && controller.startLoad()) onLoadMore();
           }}
           scrollEventThrottle={32}
-          onEndReachedThreshold={0.2}
-          onEndReached={() => {
-            if (data.length > 0 && controller.startLoad()) onLoadMore();
-          }}
           refreshControl={<RefreshControl refreshing={controller.header === 'refreshing'} onRefresh={refresh} />}
           ListFooterComponent={data.length > 0 ? <FooterIndicator controller={controller} /> : null}
         />
