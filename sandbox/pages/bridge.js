@@ -25,7 +25,7 @@
       if (!done) return;
       delete pending[callBackID];
       var answer = null;
-      try { answer = JSON.parse(text); } catch (e) { answer = null; }
+      try { answer = JSON.parse(text); } catch (_e) { answer = null; }
       done(answer && answer.status === 1 ? answer.data : null);
     },
   };

@@ -1,7 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { DialogBarrier } from './dialog_barrier';
 
 export function LoadingDialogView({ text }: { text: string }) {
+  // The back action is refused: only hideLoadingDialog closes this dialog.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
   return (
     <DialogBarrier>
       <View style={styles.dialog} accessibilityRole="alert">
