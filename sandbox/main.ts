@@ -48,7 +48,8 @@ async function main() {
   const settings: SandboxSettings = {
     host,
     port,
-    publicOrigin: `http://${host}:${port}`,
+    // Set SANDBOX_PUBLIC_ORIGIN when listening on 0.0.0.0 for a phone on the network.
+    publicOrigin: env.SANDBOX_PUBLIC_ORIGIN || `http://${host}:${port}`,
     signSecret: secret,
     smsCode: env.SANDBOX_SMS_CODE || undefined,
     testMode: flags.test,
