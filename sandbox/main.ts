@@ -1,24 +1,16 @@
 // `npm run sandbox [-- --reset] [--test] [--port N] [--web-root DIR]`
 // Reads the app's own development settings, so the app's defaults point here; the environment wins.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { SandboxSettings } from './contracts';
 import { startSandbox } from './server';
 
+// The same reader as the app's build settings.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readEnvFile } = require('../scripts/env_file.js') as { readEnvFile: (file: string) => Record<string, string> };
+
 const ROOT = resolve(__dirname, '..');
 const DEMO_MOBILE = '13800138000';
-
-export function parseEnvFile(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    out[line.slice(0, eq).trim()] = line.slice(eq + 1).trim().replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return out;
-}
 
 type Flags = { reset: boolean; test: boolean; port?: number; webRoot?: string };
 
@@ -39,7 +31,7 @@ export function parseFlags(argv: string[]): Flags {
 async function main() {
   const flags = parseFlags(process.argv.slice(2));
   const envFile = join(ROOT, '.env.development');
-  const env = { ...(existsSync(envFile) ? parseEnvFile(readFileSync(envFile, 'utf8')) : {}), ...process.env } as Record<string, string | undefined>;
+  const env = { ...(existsSync(envFile) ? readEnvFile(envFile) : {}), ...process.env } as Record<string, string | undefined>;
   const host = env.SANDBOX_HOST || '127.0.0.1';
   const port = flags.port ?? Number(env.SANDBOX_PORT || 8080);
   const secret = env.SIGN_SECRET;
