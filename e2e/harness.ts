@@ -8,6 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 
 export const e2ePort = 18080;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readEnvFile } = require('../scripts/env_file.js') as { readEnvFile: (file: string) => Record<string, string> };
 const root = path.join(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
 
@@ -32,7 +34,8 @@ export async function startJourney(name: string): Promise<Journey> {
     host: '127.0.0.1',
     port: e2ePort,
     publicOrigin: `http://127.0.0.1:${e2ePort}`,
-    signSecret: 'devSandboxSecret0123456789ABCDEF',
+    // The app under test was built with the development settings.
+    signSecret: readEnvFile(path.join(root, '.env.development')).SIGN_SECRET!,
     testMode: true,
     dataDir,
     webRoot: path.join(root, 'dist-e2e'),
