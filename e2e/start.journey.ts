@@ -30,13 +30,23 @@ test('agreement gate, then the main shell that survives a reload', async () => {
 
 test('the three tabs switch and keep their state', async () => {
   const { page } = j;
-  for (const [tab, heading] of [
-    ['消息', '消息'],
-    ['我的', '我的'],
-    ['咨询', '在线咨询'],
-  ] as const) {
-    await page.getByTestId(`tab-${tab === '消息' ? 'message' : tab === '我的' ? 'me' : 'home'}`).click();
-    await page.getByText(heading, { exact: true }).first().waitFor();
-  }
-  await j.shot('tabs');
+  await page.getByText('马上咨询').first().waitFor();
+  const list = (await page.getByTestId('teacher-list').boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 900);
+  await page.waitForTimeout(300);
+  const scrollTop = () =>
+    page.evaluate(() => Math.max(...[...document.querySelectorAll('[data-testid="teacher-list"] *')].map((e) => e.scrollTop)));
+  const scrolled = await scrollTop();
+  assert.ok(scrolled > 0);
+
+  await page.getByTestId('tab-message').click();
+  await page.getByText('消息', { exact: true }).first().waitFor();
+  await page.getByTestId('tab-me').click();
+  await page.getByText('未登录').waitFor();
+  await j.shot('me-tab');
+  await page.getByTestId('tab-home').click();
+  await page.getByText('在线咨询').waitFor();
+  assert.equal(await scrollTop(), scrolled);
+  await j.shot('back-on-list');
 });
