@@ -36,7 +36,7 @@ test('the three tabs switch and keep their state', async () => {
   await page.mouse.wheel(0, 900);
   await page.waitForTimeout(300);
   const scrollTop = () =>
-    page.evaluate(() => Math.max(...[...document.querySelectorAll('[data-testid="teacher-list"] *')].map((e) => e.scrollTop)));
+    page.evaluate(() => Math.max(...Array.from(document.querySelectorAll('[data-testid="teacher-list"] *'), (e) => e.scrollTop)));
   const scrolled = await scrollTop();
   assert.ok(scrolled > 0);
 

@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { RefreshController } from '../common/refresh_controller';
+import { RefreshList } from './refresh_list';
+
+function renderList(controller: RefreshController, data: string[] = ['a', 'b']) {
+  return render(
+    <RefreshList
+      controller={controller}
+      data={data}
+      keyExtractor={(s) => s}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onRefresh={jest.fn()}
+      onLoadMore={jest.fn()}
+      placeholder={data.length ? null : <Text>placeholder</Text>}
+    />,
+  );
+}
+
+describe('RefreshList indicators', () => {
+  it('the footer follows the controller: load, success, no more data, reset', () => {
+    const c = new RefreshController();
+    renderList(c);
+    const footer = () => screen.getByTestId('refresh-footer');
+    expect(footer()).toHaveTextContent('上拉加载');
+    act(() => void c.startLoad());
+    expect(footer()).toHaveTextContent('正在加载');
+    act(() => c.loadComplete());
+    expect(footer()).toHaveTextContent('加载成功');
+    act(() => c.loadNoData());
+    expect(footer()).toHaveTextContent('没有更多数据');
+    expect(c.startLoad()).toBe(false);
+    act(() => c.resetFooter());
+    expect(footer()).toHaveTextContent('上拉加载');
+  });
+
+  it('the header shows the refresh and its time, then goes away', () => {
+    jest.useFakeTimers();
+    const c = new RefreshController();
+    renderList(c);
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    act(() => void c.startRefresh());
+    expect(screen.getByTestId('refresh-header')).toHaveTextContent('正在刷新');
+    act(() => c.refreshCompleted());
+    expect(screen.getByTestId('refresh-header')).toHaveTextContent(/刷新成功最后更新时间 \d\d-\d\d \d\d:\d\d/);
+    act(() => void jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    jest.useRealTimers();
+  });
+
+  it('a placeholder stands in for an empty list, without a footer', () => {
+    renderList(new RefreshController(), []);
+    expect(screen.getByText('placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+});
