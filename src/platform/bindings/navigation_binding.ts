@@ -48,7 +48,6 @@ export const navigationBinding: NavigationSeam & { isGuarded(name: RouteName): b
     if (rootRoutes().length < 2) return;
     const resolve = key ? waiting.get(key) : undefined;
     if (key) waiting.delete(key);
-    allowLeave.add(key ?? '');
     navigationRef.dispatch(StackActions.pop());
     resolve?.(result);
   },
@@ -64,6 +63,3 @@ export const navigationBinding: NavigationSeam & { isGuarded(name: RouteName): b
     return rootRoutes().map((r) => r.name as RouteName);
   },
 };
-
-/** Keys of routes that our own pop() removes; dialogs refuse every other way out. */
-export const allowLeave = new Set<string>();
