@@ -40,7 +40,7 @@ export async function startFakeGateway() {
 
 export type FakeGateway = Awaited<ReturnType<typeof startFakeGateway>>;
 
-/** Resolves once every pending microtask and timer-free promise chain has settled. */
+/** Polls check until it holds; fails after timeoutMs. */
 export function waitFor(check: () => boolean, timeoutMs = 3000): Promise<void> {
   const started = Date.now();
   return new Promise((resolve, reject) => {

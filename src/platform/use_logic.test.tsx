@@ -1,0 +1,45 @@
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { find, isRegistered, Logic, resetContainer } from './container';
+import { LogicScope, useLogic, usePageLogic } from './use_logic';
+
+class RoomLogic extends Logic {
+  ready = 0;
+  constructor(readonly room: string) {
+    super();
+  }
+  override onReady() {
+    this.ready++;
+  }
+}
+
+function Part() {
+  return <Text>{usePageLogic(RoomLogic).room}</Text>;
+}
+
+function Room({ room }: { room: string }) {
+  const logic = useLogic(() => new RoomLogic(room));
+  return (
+    <LogicScope logics={[logic]}>
+      <Part />
+    </LogicScope>
+  );
+}
+
+it('each page part talks to its own page controller, and a page that leaves removes only its own', () => {
+  resetContainer();
+  jest.useFakeTimers();
+  const lower = render(<Room room="lower" />);
+  const upper = render(<Room room="upper" />);
+  expect(lower.getByText('lower')).toBeTruthy();
+  expect(upper.getByText('upper')).toBeTruthy();
+  expect(find(RoomLogic).room).toBe('upper');
+  jest.runOnlyPendingTimers();
+  expect(find(RoomLogic).ready).toBe(1);
+
+  upper.unmount();
+  expect(find(RoomLogic).room).toBe('lower');
+  lower.unmount();
+  expect(isRegistered(RoomLogic)).toBe(false);
+  jest.useRealTimers();
+});
