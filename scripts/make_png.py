@@ -9,12 +9,32 @@ def png(path, w, h, pixel):
     open(path, 'wb').write(data)
 
 def empty_view(x, y):
-    # An open grey tray: a box outline with a lid line, on transparent ground.
-    g = (200, 204, 212, 255)
-    in_box = 40 <= x <= 160 and 70 <= y <= 150
-    edge = in_box and (x < 46 or x > 154 or y > 144 or (96 <= y <= 101))
-    flap = 60 <= y < 70 and abs(x - 100) < 60 - (70 - y) * 2 and (y < 63)
-    return g if (edge or flap) else (0, 0, 0, 0)
+    # An open, empty box over a soft shadow, in the greys of the list placeholders.
+    line = (190, 196, 206, 255)
+    side = (226, 230, 236, 255)
+    front = (238, 241, 245, 255)
+    # shadow under the box
+    if ((x - 100) / 70) ** 2 + ((y - 162) / 9) ** 2 <= 1:
+        return (235, 237, 241, 255)
+    # box front: a trapezoid from y 100 to 155
+    if 100 <= y <= 155:
+        half = 52 + (y - 100) * 0.1
+        if abs(x - 100) <= half:
+            edge = abs(x - 100) > half - 3 or y > 152 or y < 103
+            return line if edge else front
+    # open flaps leaning outwards above the box
+    if 78 <= y < 100:
+        t = (100 - y)
+        left_outer, left_inner = 48 - t * 0.9, 100 - 4
+        right_inner, right_outer = 100 + 4, 152 + t * 0.9
+        if left_outer <= x <= 62 - t * 0.2 or right_outer - (14 - t * 0.7) <= x <= right_outer:
+            return side
+        if abs(x - 100) < 2 and y > 90:
+            return line
+    # the inside of the box, seen through the opening
+    if 92 <= y < 100 and abs(x - 100) <= 50:
+        return side
+    return (0, 0, 0, 0)
 
 def coin(x, y):
     d = ((x - 32) ** 2 + (y - 32) ** 2) ** 0.5
