@@ -50,6 +50,11 @@ export class RefreshController {
     this.footer = 'idle';
   }
 
+  /** The "loaded" indicator has been shown long enough. */
+  settleFooter(): void {
+    if (this.footer === 'processed') this.footer = 'idle';
+  }
+
   /** The "refreshed" indicator has been shown long enough. */
   settleHeader(): void {
     if (this.header === 'processed') this.header = 'idle';

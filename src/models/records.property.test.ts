@@ -125,9 +125,11 @@ describe.each(FIXTURES)('$name with a mutated fixture', ({ model, json }) => {
         const runtime = model.schema.safeParse(structuredClone(input));
         if (runtime.success) {
           expect(outcome).toEqual({ record: runtime.data });
-          // what it writes, it can read again
+          // what it writes, it reads again to the same record; compared as JSON text, since
+          // JSON writes -0 (a valid input number) as 0
           const { record } = outcome as { record: unknown };
-          expect(model.fromJson(JSON.parse(JSON.stringify(model.toJson(record as never))))).toEqual(record);
+          const written = JSON.stringify(model.toJson(record as never));
+          expect(JSON.stringify(model.toJson(model.fromJson(JSON.parse(written)) as never))).toBe(written);
         } else {
           expect('error' in outcome && outcome.error.path).toBe(formatPath(runtime.error.issues[0].path));
         }

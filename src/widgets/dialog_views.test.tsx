@@ -9,15 +9,17 @@ import { LoadingDialogView } from './loading_dialog_view';
 describe('dialog views', () => {
   it('the loading dialog ignores a barrier tap', () => {
     const fakes = installFakes();
+    fakes.navigation.push('MyHomePage');
     fakes.navigation.push('LoadingDialog', { text: '上传中' });
     render(<LoadingDialogView text="上传中" />);
     expect(screen.getByText('上传中')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    expect(fakes.navigation.stack()).toEqual(['LoadingDialog']);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoadingDialog']);
   });
 
   it('the confirm dialog: cancel closes, confirm only calls back', () => {
     const fakes = installFakes();
+    fakes.navigation.push('MyHomePage');
     const onConfirm = jest.fn();
     DialogManage.showDialog('确认后的订单无法申请售后服务', onConfirm);
     const { dialogId } = fakes.navigation.top()!.params as { dialogId: number };
@@ -25,13 +27,14 @@ describe('dialog views', () => {
     expect(screen.getByText('提示')).toBeTruthy();
     fireEvent.press(screen.getByText('确认'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(fakes.navigation.stack()).toEqual(['ConfirmDialog']);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'ConfirmDialog']);
     fireEvent.press(screen.getByText('取消'));
-    expect(fakes.navigation.stack()).toEqual([]);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
   });
 
   it('a bottom sheet without a height is half the screen, and closing it completes the call', async () => {
     const fakes = installFakes();
+    fakes.navigation.push('MyHomePage');
     const closed = new CustomBottomDialog().showCustomModalBottomSheet(<Text>sheet body</Text>);
     const { sheetId } = fakes.navigation.top()!.params as { sheetId: number };
     render(<BottomSheetView sheetId={sheetId} />);

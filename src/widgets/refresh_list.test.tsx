@@ -19,6 +19,7 @@ function renderList(controller: RefreshController, data: string[] = ['a', 'b']) 
 
 describe('RefreshList indicators', () => {
   it('the footer follows the controller: load, success, no more data, reset', () => {
+    jest.useFakeTimers();
     const c = new RefreshController();
     renderList(c);
     const footer = () => screen.getByTestId('refresh-footer');
@@ -27,11 +28,15 @@ describe('RefreshList indicators', () => {
     expect(footer()).toHaveTextContent('正在加载');
     act(() => c.loadComplete());
     expect(footer()).toHaveTextContent('加载成功');
+    act(() => void jest.advanceTimersByTime(1000));
+    expect(footer()).toHaveTextContent('上拉加载');
+    act(() => void c.startLoad());
     act(() => c.loadNoData());
     expect(footer()).toHaveTextContent('没有更多数据');
     expect(c.startLoad()).toBe(false);
     act(() => c.resetFooter());
     expect(footer()).toHaveTextContent('上拉加载');
+    jest.useRealTimers();
   });
 
   it('the header shows the refresh and its time, then goes away', () => {

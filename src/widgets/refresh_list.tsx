@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { RefreshController } from '../common/refresh_controller';
 import { usePullGesture, type PullState } from './pull_gesture';
 import { refreshTexts } from './refresh_list_texts';
@@ -47,6 +47,11 @@ const HeaderIndicator = observer(function HeaderIndicator({ controller, pull }: 
 
 const FooterIndicator = observer(function FooterIndicator({ controller }: { controller: RefreshController }) {
   const texts = refreshTexts().footer;
+  useEffect(() => {
+    if (controller.footer !== 'processed') return;
+    const t = setTimeout(controller.settleFooter, 1000);
+    return () => clearTimeout(t);
+  }, [controller, controller.footer]);
   const text = { idle: texts.dragging, loading: texts.processing, processed: texts.processed, noMore: texts.noMore }[controller.footer];
   return (
     <View style={styles.indicator} testID="refresh-footer">
@@ -56,32 +61,65 @@ const FooterIndicator = observer(function FooterIndicator({ controller }: { cont
   );
 });
 
+const armAt = 60;
+
 /** A list with pull-to-refresh and load-more whose indicators the owner's controller finishes. */
 function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, testID }: Props<T>) {
   const box = useRef<View>(null);
   const offset = useRef(0);
-  // The end is reached by scrolling near it, judged from the scroll position itself: the
-  // list's own end callback also fires while items are still being measured.
-  const reachedEnd = (y: number, viewport: number, content: number) => content > viewport && y + viewport >= content - viewport * 0.2;
+  const sizes = useRef({ viewport: 0, content: 0 });
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // iOS reports the pull as a negative offset while the list bounces.
+  const [bounce, setBounce] = useState<PullState>('none');
   const refresh = () => {
     if (controller.startRefresh()) onRefresh();
   };
-  const pull = usePullGesture(box, { atTop: () => offset.current <= 0, onRelease: refresh });
+  const webPull = usePullGesture(box, { atTop: () => offset.current <= 0, onRelease: refresh });
+  const pull = webPull !== 'none' ? webPull : bounce;
+
+  // Load more once the end is near, or at once when the items do not fill the list. The
+  // list's own end callback is not used: it also fires while items are still being measured.
+  const loadIfAtEnd = () => {
+    const { viewport, content } = sizes.current;
+    if (data.length === 0 || viewport === 0 || content === 0) return;
+    if (offset.current + viewport >= content - viewport * 0.2 && controller.startLoad()) onLoadMore();
+  };
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    offset.current = contentOffset.y;
+    sizes.current = { viewport: layoutMeasurement.height, content: contentSize.height };
+    const next: PullState = contentOffset.y >= 0 ? 'none' : -contentOffset.y >= armAt ? 'armed' : 'dragging';
+    if (next !== bounce) setBounce(next);
+    if (contentSize.height > layoutMeasurement.height) loadIfAtEnd();
+  };
+  const onSizes = (part: 'viewport' | 'content', value: number) => {
+    sizes.current = { ...sizes.current, [part]: value };
+    // Wait for the measurements to settle before judging a short list.
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (sizes.current.content <= sizes.current.viewport) loadIfAtEnd();
+    }, 300);
+  };
+  // Our header draws the indicator; the iOS spinner is hidden, Android keeps its own.
+  const refreshControl = <RefreshControl refreshing={controller.header === 'refreshing'} onRefresh={refresh} tintColor="transparent" />;
   return (
     <View ref={box} style={{ flex: 1 }} testID={testID}>
       <HeaderIndicator controller={controller} pull={pull} />
-      {placeholder ?? (
+      {placeholder ? (
+        <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl} onScroll={onScroll} scrollEventThrottle={32}>
+          {placeholder}
+        </ScrollView>
+      ) : (
         <FlashList
           data={data}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
-          onScroll={(e) => {
-            const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-            offset.current = contentOffset.y;
-            if (data.length > 0 && reachedEnd(contentOffset.y, layoutMeasurement.height, contentSize.height) && controller.startLoad()) onLoadMore();
-          }}
+          onScroll={onScroll}
+          onLayout={(e) => onSizes('viewport', e.nativeEvent.layout.height)}
+          onContentSizeChange={(_, height) => onSizes('content', height)}
           scrollEventThrottle={32}
-          refreshControl={<RefreshControl refreshing={controller.header === 'refreshing'} onRefresh={refresh} />}
+          refreshControl={refreshControl}
           ListFooterComponent={data.length > 0 ? <FooterIndicator controller={controller} /> : null}
         />
       )}

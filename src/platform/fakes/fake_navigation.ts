@@ -29,7 +29,9 @@ export class FakeNavigation implements NavigationSeam {
     this.entries.push({ name, params: args[0] as RouteParams[N] });
   }
 
+  /** Like the app's navigator, the last route is never popped. */
   pop(result?: unknown): void {
+    if (this.entries.length < 2) return;
     const top = this.entries.pop();
     top?.resolve?.(result);
   }

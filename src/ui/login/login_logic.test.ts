@@ -112,6 +112,16 @@ describe('login', () => {
     }
   });
 
+  it('a login that finishes after the user left the screen closes nothing else', async () => {
+    fakes.navigation.pop();
+    fakes.navigation.push('AboutUsPage');
+    const logic = typed('13800000000', '123456');
+    logic.login();
+    remove(logic);
+    await waitFor(() => getCoin() !== '');
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'AboutUsPage']);
+  });
+
   it('completes without a me page when the me tab was never opened', async () => {
     typed('13800000000', '123456').login();
     await waitFor(() => getCoin() !== '');

@@ -22,6 +22,7 @@ export class LoginPageLogic extends Logic {
   sendCodeLabel = sendCodeText;
   private _timer: ReturnType<typeof setInterval> | undefined;
   countdown = 60;
+  private _closed = false;
 
   constructor() {
     super();
@@ -89,13 +90,16 @@ export class LoginPageLogic extends Logic {
         writeStore(StoreKey.avatar, user.avatar);
         writeStore(StoreKey.userInfo, userInfoModelToJson(user));
         void requestMyCoin(() => {});
-        nav().pop();
+        // Only this screen is closed: the user may have left it already, or a second
+        // tap on "登录" may have finished first.
+        if (!this._closed && nav().topRouteName() === 'LoginPage') nav().pop();
         maybeFind(MePageLogic)?.onRefresh();
       }),
     );
   }
 
   override onClose(): void {
+    this._closed = true;
     this._stopTimer();
   }
 }

@@ -38,6 +38,7 @@ it('pages through the whole teacher list until an empty page', async () => {
 });
 
 it('signs in with the code the sandbox sent and stores the user and the balance', async () => {
+  fakes.navigation.push('MyHomePage');
   fakes.navigation.push('LoginPage');
   const logic = put(new LoginPageLogic());
   logic.mobile = '13800138000';
@@ -50,7 +51,7 @@ it('signs in with the code the sandbox sent and stores the user and the balance'
   expect(isLogin()).toBe(true);
   expect(getNickname()).toBe('小林');
   expect(getCoin()).toBe('888');
-  expect(fakes.navigation.stack()).toEqual([]);
+  expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
   logic.onClose();
 });
 

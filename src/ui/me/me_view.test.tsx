@@ -11,6 +11,7 @@ describe('MePage', () => {
 
   it('signed out: default avatar and 未登录; guarded entries ask for login, help and about do not', () => {
     const fakes = installFakes();
+    fakes.navigation.push('MyHomePage');
     render(<MePage />);
     expect(screen.getByText('未登录')).toBeTruthy();
     expect(screen.getByTestId('me-avatar').props.source).toEqual([expect.objectContaining({ uri: settings.defaultAvatarUrl })]);
@@ -36,11 +37,12 @@ describe('MePage', () => {
     fakes.store.set('token', 'tk');
     fakes.store.set('nickname', '小明');
     fakes.store.set('avatar', 'http://img/me.png');
+    fakes.navigation.push('MyHomePage');
     render(<MePage />);
     expect(screen.getByText('小明')).toBeTruthy();
     expect(screen.getByTestId('me-avatar').props.source).toEqual([expect.objectContaining({ uri: 'http://img/me.png' })]);
     fireEvent.press(screen.getByText('元宝'));
     expect(fakes.toasts).toEqual([]);
-    expect(fakes.navigation.stack()).toEqual([]);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
   });
 });

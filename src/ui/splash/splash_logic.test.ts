@@ -11,7 +11,9 @@ describe('SplashLogic', () => {
   it('agree stores consent, gathers identity, starts analytics, then replaces the gate with the shell', async () => {
     const fakes = installFakes({ device: { os: 'ios' } });
     fakes.navigation.push('SplashPage');
-    new SplashLogic().agree();
+    const logic = new SplashLogic();
+    logic.agree();
+    logic.agree(); // a second tap while identity is gathered changes nothing
     expect(fakes.store.get('isAgree')).toBe('isAgree');
     expect(fakes.analytics.inits).toEqual([]); // not before identity is in place
     await waitFor(() => fakes.navigation.topRouteName() === 'MyHomePage');

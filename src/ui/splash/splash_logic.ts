@@ -18,8 +18,13 @@ export function agreementUrl(): string {
 }
 
 export class SplashLogic extends Logic {
+  private _agreeing = false;
+
   /** Records consent; the main shell replaces the gate once identity is gathered. */
   agree(): void {
+    // Gathering identity takes a moment: a second tap must not start the shell twice.
+    if (this._agreeing) return;
+    this._agreeing = true;
     writeStore(StoreKey.isAgree, 'isAgree');
     void AppData.initData(() => {
       UmengUtil.init();
