@@ -67,6 +67,8 @@ export interface ChatHub {
   voiceUploaded(v: { roomId: number; uid: string; url: string; seconds: number; voiceTag: string }): void;
   /** An order was paid: post the order notice and the premium-service info to its room. */
   orderPaid(order: PaidOrder): void;
+  /** Account deletion: the user's rooms, their messages and paid services go, and their connections close. */
+  forgetUser(uid: string): void;
   /** Test mode: push a raw frame to every connection of a room. */
   pushFrame(roomId: number, frame: unknown): void;
   /** Close every socket (server shutdown). */

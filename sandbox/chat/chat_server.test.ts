@@ -121,6 +121,9 @@ describe('chat server', () => {
   });
 
   it('announces an uploaded recording with its voice tag', async () => {
+    // The teacher's answer would otherwise race the summary check below.
+    kit = (await kit.close(), await startChat({ freeMsgLimit: 3, replyDelayMs: 5000 }));
+    roomId = kit.hub.ensureRoom(USER.uid, TEACHER_UID);
     const c = await kit.connect(USER.uid, roomId);
     kit.hub.voiceUploaded({ roomId, uid: USER.uid, url: 'http://127.0.0.1:8080/uploads/v.m4a', seconds: 7, voiceTag: '/tmp/rec/1.m4a' });
     const [voice, limit] = await c.take(2);
@@ -195,6 +198,33 @@ describe('chat server', () => {
     expect(await c.waitClosed(1000)).toBeDefined();
     expect(kit.hub.roomsOf(USER.uid)).toEqual([]);
     expect(kit.hub.ensureRoom(OTHER_USER.uid, TEACHER_UID)).toBe(roomId);
+  });
+});
+
+describe('a deleted user', () => {
+  it('loses their rooms, messages and services, and their open connections', async () => {
+    const kit = await startChat();
+    try {
+      const roomId = kit.hub.ensureRoom(USER.uid, TEACHER_UID);
+      const kept = kit.hub.ensureRoom(OTHER_USER.uid, TEACHER_UID);
+      const c = await kit.connect(USER.uid, roomId);
+      const order: PaidOrder = { orderId: 'O1', uid: USER.uid, teacherUid: TEACHER_UID, serviceName: '塔罗', price: '9', payTime: '2030-01-02 10:00:00', serviceSeconds: 60, startedAt: 0 };
+      kit.hub.orderPaid(order);
+      kit.hub.forgetUser(USER.uid);
+      expect(await c.waitClosed(1000)).toEqual({ code: CLOSE_NO_ROOM, reason: 'no such room' });
+      expect(kit.hub.room(roomId)).toBeUndefined();
+      expect(kit.hub.roomsOf(USER.uid)).toEqual([]);
+      expect(kit.hub.room(kept)).toBeDefined();
+
+      // A room made again starts afresh, and the same order is announced there again.
+      const again = kit.hub.ensureRoom(USER.uid, TEACHER_UID);
+      expect(again).not.toBe(roomId);
+      const d = await kit.connect(USER.uid, again);
+      kit.hub.orderPaid(order);
+      expect(data(await d.next()).msg_type).toBe(7);
+    } finally {
+      await kit.close();
+    }
   });
 });
 

@@ -132,6 +132,12 @@ export class ChatServer implements ChatHub {
     this.later(() => this.teacherSays(room, text(ORDER_GREETING)));
   }
 
+  forgetUser(uid: string): void {
+    for (const roomId of this.store.removeRoomsOf(uid)) {
+      for (const c of this.rooms.get(roomId) ?? []) c.socket.close(CLOSE_NO_ROOM, 'no such room');
+    }
+  }
+
   pushFrame(roomId: number, frame: unknown): void {
     const raw = typeof frame === 'string' ? frame : JSON.stringify(frame);
     for (const c of this.rooms.get(roomId) ?? []) this.sendRaw(c, raw);
@@ -270,6 +276,8 @@ export class ChatServer implements ChatHub {
   }
 
   private teacherSays(room: RoomRow, body: Body): void {
+    // The room may have gone with its user's account while the answer was on its way.
+    if (!this.store.room(room.room_id)) return;
     const row = this.store.addMessage(room.room_id, room.teacher_uid, body, this.nowSeconds(), body.msg_type !== 1);
     this.broadcastMessage(room, 'sendMsg', row);
   }

@@ -76,6 +76,18 @@ export class ChatStore {
     })();
   }
 
+  /** Removes the user's rooms with everything kept for them; answers the ids of the rooms removed. */
+  removeRoomsOf(uid: string): number[] {
+    return this.db.transaction(() => {
+      const ids = this.roomsOf(uid).map((r) => r.room_id);
+      for (const t of ['chat_messages', 'chat_free_usage', 'chat_room_services', 'chat_rooms']) {
+        const remove = this.db.prepare(`DELETE FROM ${t} WHERE room_id = ?`);
+        for (const id of ids) remove.run(id);
+      }
+      return ids;
+    })();
+  }
+
   roomOf(uid: string, teacherUid: string): RoomRow | undefined {
     return this.db.prepare('SELECT * FROM chat_rooms WHERE uid = ? AND teacher_uid = ?').get(uid, teacherUid) as
       | RoomRow

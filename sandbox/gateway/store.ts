@@ -101,9 +101,23 @@ export class Store {
     return this.db.prepare(`SELECT u.* FROM gw_tokens t JOIN gw_users u ON u.uid = t.uid WHERE t.token = ?`).get(token) as UserRow | undefined;
   }
 
+  /**
+   * The next id of a counter that only ever rises, so that a deleted account's or order's id is
+   * never handed out again (the chat side and the trade numbers key on them). Data written before
+   * the counter existed is stepped over.
+   */
+  private nextId(counter: 'next_uid' | 'next_order_id', table: 'gw_users' | 'gw_orders', key: 'uid' | 'id', first: number): number {
+    return this.db.transaction(() => {
+      const stored = this.db.prepare(`SELECT value FROM gw_meta WHERE key = ?`).get(counter) as { value: string } | undefined;
+      const max = this.db.prepare(`SELECT MAX(${key}) AS m FROM ${table} WHERE ${key} >= ?`).get(first) as { m: number | null };
+      const id = Math.max(stored ? Number(stored.value) : first, (max.m ?? first - 1) + 1);
+      this.db.prepare(`INSERT OR REPLACE INTO gw_meta (key, value) VALUES (?, ?)`).run(counter, String(id + 1));
+      return id;
+    })();
+  }
+
   createUser(mobile: string, now: number): UserRow {
-    const max = this.db.prepare(`SELECT MAX(uid) AS m FROM gw_users WHERE uid >= ?`).get(FIRST_NEW_UID) as { m: number | null };
-    const uid = (max.m ?? FIRST_NEW_UID - 1) + 1;
+    const uid = this.nextId('next_uid', 'gw_users', 'uid', FIRST_NEW_UID);
     this.db
       .prepare(`INSERT INTO gw_users (uid, mobile, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?)`)
       .run(uid, mobile, `用户${mobile.slice(-4)}`, '/static/default_avatar.png', now);
@@ -116,7 +130,7 @@ export class Store {
     return token;
   }
 
-  /** Account deletion: the user and every trace of them go; their tokens stop working at once. */
+  /** Account deletion: the user and every gateway trace of them go; their tokens stop working at once. */
   deleteUser(uid: number): void {
     this.db.transaction(() => {
       for (const t of ['gw_tokens', 'gw_orders', 'gw_asks', 'gw_uploads']) this.db.prepare(`DELETE FROM ${t} WHERE uid = ?`).run(uid);
@@ -170,8 +184,7 @@ export class Store {
   }
 
   createOrder(o: Pick<OrderRow, 'kind' | 'uid' | 'teacher_uid' | 'service_id' | 'recharge_id' | 'amount' | 'final_amount' | 'coins' | 'service_seconds' | 'is_goods'>, now: number): OrderRow {
-    const max = this.db.prepare(`SELECT MAX(id) AS m FROM gw_orders WHERE id >= ?`).get(FIRST_NEW_ORDER) as { m: number | null };
-    const id = (max.m ?? FIRST_NEW_ORDER - 1) + 1;
+    const id = this.nextId('next_order_id', 'gw_orders', 'id', FIRST_NEW_ORDER);
     this.db
       .prepare(`INSERT INTO gw_orders (id, kind, trade_no, uid, teacher_uid, service_id, recharge_id, amount, final_amount, coins,
           service_seconds, is_goods, created_at, update_time)

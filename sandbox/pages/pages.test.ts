@@ -68,6 +68,31 @@ describe('operator pages', () => {
     expect(await answer(token)).toMatchObject({ code: 1007 });
   });
 
+  it('a deleted account leaves nothing behind: the next account gets its own uid, rooms and trade numbers', async () => {
+    type Me = { uid: string };
+    type Entry = { is_service: number };
+    const signUp = async (mobile: string) => {
+      const token = await sb.login(mobile);
+      const me = (await sb.data('GET', '/v1/user/information', {}, token)) as Me;
+      await sb.data('POST', '/v1/freechat/create', { answer_uid: '100005' }, token);
+      const order = (await sb.data('POST', '/v1/order/consultant', { teacher_uid: '100002', service_id: 1004, confirm: 1 }, token)) as { third_order_id: string };
+      return { token, uid: me.uid, tradeNo: order.third_order_id };
+    };
+    const conversations = async (token: string) =>
+      ((await sb.data('GET', '/v2/freechat/lists', { page: 1 }, token)) as { list: Entry[] }).list.filter((e) => e.is_service === 1).length;
+
+    const gone = await signUp('13612340001');
+    await fetch(`${sb.url}/live/logout/authorization`, { method: 'POST', body: JSON.stringify({ token: gone.token }), headers: { 'Content-Type': 'application/json' } });
+    const token = await sb.login('13612340002');
+    const me = (await sb.data('GET', '/v1/user/information', {}, token)) as Me;
+    expect(me.uid).not.toBe(gone.uid);
+    expect(await conversations(token)).toBe(0);
+    const next = await signUp('13612340001');
+    expect(next.uid).not.toBe(gone.uid);
+    expect(next.tradeNo).not.toBe(gone.tradeNo);
+    expect(await conversations(next.token)).toBe(1);
+  });
+
   it.each([
     ['/h5/order/message?room_id=1'],
     ['/dist/shop/address?room_id=' + IN_SERVICE],

@@ -142,6 +142,7 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
     const user = ctx.store.userByToken(token);
     if (!user) return { code: 1007, data: null, msg: '登录已过期，请重新登录' };
     ctx.store.deleteUser(user.uid);
+    ctx.hub().forgetUser(String(user.uid));
     ctx.log(`[account] user ${user.uid} deleted`);
     return { code: 1, data: null, msg: 'success' };
   });
