@@ -2,7 +2,7 @@
 import { GatewayError, integer, openRoute, page, signedInRoute, text, type SignedInCall, type Route } from './core';
 import { evaluateTagId, evaluateTags, flashTest } from './records';
 import { NOT_PAID, ownConsultation } from './orders';
-import type { AskRow } from './store';
+import { endedStatus, type AskRow } from './store';
 
 export const EVALUATION_WINDOW_SECONDS = 30 * 24 * 3600;
 export const NO_ASK = '问题不存在';
@@ -61,7 +61,7 @@ export const askRoutes: Route[] = [
       evaluate_content: e.content,
       evaluate_rank: e.rank,
       evaluate_tags: e.tags,
-      status: order.status === 2 ? 3 : order.status,
+      status: order.status === 1 ? 1 : endedStatus({ ...order, evaluate_content: e.content }),
     });
     return null;
   }),

@@ -78,6 +78,26 @@ describe('a service order paid with coins', () => {
   });
 });
 
+describe('an order evaluated while in service', () => {
+  type Step = 'evaluate' | 'clock' | 'complete';
+  it.each<[Step[], Partial<Listed>]>([
+    [['evaluate', 'clock'], { status: 3, complete_status: 0 }],
+    [['evaluate', 'complete'], { status: 4, complete_status: 1 }],
+    [['complete', 'evaluate'], { status: 4, complete_status: 1 }],
+  ])('after %j is settled as %j, no longer open to evaluation', async (steps, expected) => {
+    const token = await sb.login(DEMO_MOBILE);
+    const order = await orderFor(token, '100002', 1004);
+    await sb.data('POST', '/v1/user/coin/consume', { order_id: order.third_order_id }, token);
+    for (const step of steps) {
+      if (step === 'evaluate') await sb.data('POST', '/v1/evaluate/consultant', { room_id: order.room_id, rank: 5, content: '很好' }, token);
+      else if (step === 'clock') await sb.control('order_service_end', { room_id: order.room_id });
+      else await sb.data('POST', '/v1/consultant/complete', { room_id: order.room_id }, token);
+    }
+    expect((await listed(token)).find((o) => o.room_id === order.room_id)).toMatchObject({ ...expected, evaluate_content: '很好' });
+    expect(await failure('/v1/evaluate/consultant', { room_id: order.room_id, rank: 4, content: '再评' }, token)).toBe('该订单已评价');
+  });
+});
+
 describe('outside payment', () => {
   it('recharges coins only once the pay page is confirmed; a cancel is its own failure text', async () => {
     const token = await sb.login(POOR_MOBILE);

@@ -3,7 +3,7 @@
 import type { PaidOrder } from '../contracts';
 import { GatewayError, integer, openRoute, page, required, signedInRoute, type SandboxContext, type SignedInCall, type Route } from './core';
 import { coinPackage, formatTime, orderChatRoom, orderInfo, payChannels } from './records';
-import type { OrderRow } from './store';
+import { endedStatus, type OrderRow } from './store';
 
 export const NO_ORDER = '订单不存在';
 export const NOT_ENOUGH_COINS = '元宝余额不足，请先充值';
@@ -149,10 +149,9 @@ export const orderRoutes: Route[] = [
     if (order.pay_state !== 'paid') throw new GatewayError(NOT_PAID);
     if (order.complete_status === 1) throw new GatewayError('订单已确认完成');
     const now = c.ctx.now();
-    const fields: Partial<OrderRow> = { complete_status: 1 };
+    const fields: Partial<OrderRow> = { complete_status: 1, status: endedStatus({ ...order, complete_status: 1 }) };
     // Confirming while the service still runs ends it now.
-    if (order.status === 1) Object.assign(fields, { status: 2, service_seconds: now - order.paid_at, update_time: now });
-    if (order.status === 3) fields.status = 4;
+    if (order.status === 1) Object.assign(fields, { service_seconds: now - order.paid_at, update_time: now });
     c.ctx.store.updateOrder(order.id, fields);
     return null;
   }),

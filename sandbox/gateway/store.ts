@@ -81,6 +81,13 @@ export type AskRow = {
 
 export type UserUpdate = Partial<Pick<UserRow, 'nickname' | 'avatar' | 'sex' | 'birthday' | 'birthday_ts' | 'is_calendar' | 'location' | 'marital_status' | 'working_status'>>;
 
+/**
+ * The status of a consultation whose service is over: awaiting evaluation (2), evaluated (3), or
+ * evaluated and confirmed complete (4). An evaluation given during the service counts.
+ */
+export const endedStatus = (o: Pick<OrderRow, 'evaluate_content' | 'complete_status'>): number =>
+  !o.evaluate_content ? 2 : o.complete_status === 1 ? 4 : 3;
+
 export const PAGE_SIZE = 10;
 const FIRST_NEW_UID = 210001;
 const FIRST_NEW_ORDER = 600001;
@@ -175,12 +182,14 @@ export class Store {
     this.db.prepare(`UPDATE gw_sms_codes SET used = 1 WHERE mobile = ?`).run(mobile);
   }
 
-  /** Services run out by the clock: an order in service whose time is up waits for evaluation. */
+  /** Services run out by the clock: an order in service whose time is up takes its ended status. */
   settleOrders(now: number): void {
-    this.db
-      .prepare(`UPDATE gw_orders SET status = 2, update_time = paid_at + service_seconds
-        WHERE kind = 'consult' AND status = 1 AND paid_at + service_seconds <= ?`)
-      .run(now);
+    this.db.transaction(() => {
+      const due = this.db
+        .prepare(`SELECT * FROM gw_orders WHERE kind = 'consult' AND status = 1 AND paid_at + service_seconds <= ?`)
+        .all(now) as OrderRow[];
+      for (const o of due) this.updateOrder(o.id, { status: endedStatus(o), update_time: o.paid_at + o.service_seconds });
+    })();
   }
 
   createOrder(o: Pick<OrderRow, 'kind' | 'uid' | 'teacher_uid' | 'service_id' | 'recharge_id' | 'amount' | 'final_amount' | 'coins' | 'service_seconds' | 'is_goods'>, now: number): OrderRow {
