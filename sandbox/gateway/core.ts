@@ -74,11 +74,15 @@ export function required(c: Call, key: string, message: string): string {
 export function integer(c: Call, key: string, fallback?: number): number {
   const v = text(c, key).trim();
   if (v === '' && fallback !== undefined) return fallback;
-  if (!/^-?\d+$/.test(v)) throw new GatewayError(`参数错误：${key}`);
+  // Past the safe range a number is no longer whole and the database refuses it.
+  if (!/^-?\d+$/.test(v) || !Number.isSafeInteger(Number(v))) throw new GatewayError(`参数错误：${key}`);
   return Number(v);
 }
 
-export const page = (c: Call): number => Math.max(1, integer(c, 'page', 1));
+/** Far past any list's end; keeps the row offset a whole number. */
+const LAST_PAGE = 100_000;
+
+export const page = (c: Call): number => Math.min(LAST_PAGE, Math.max(1, integer(c, 'page', 1)));
 
 function queryOf(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};

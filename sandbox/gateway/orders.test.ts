@@ -143,6 +143,17 @@ describe('outside payment', () => {
   });
 });
 
+describe('page numbers', () => {
+  it.each(['/v1/consultant/lists', '/api/user/asks', '/v2/freechat/lists'])('on %s: past the whole numbers are refused, far pages are empty', async (path) => {
+    const token = await sb.login(DEMO_MOBILE);
+    for (const page of ['99999999999999999999', '1.5', '1e3']) {
+      expect(await sb.get(path, { page }, { token })).toEqual({ status: 200, body: { code: 0, data: null, msg: '参数错误：page' } });
+    }
+    const far = await sb.get(path, { page: String(Number.MAX_SAFE_INTEGER) }, { token });
+    expect(far).toMatchObject({ status: 200, body: { code: 1, data: { list: [] } } });
+  });
+});
+
 describe('priority service', () => {
   it('is used once per order and counts down the member’s monthly uses', async () => {
     const token = await sb.login(DEMO_MOBILE);
