@@ -63,6 +63,11 @@ export interface ChatHub {
   ensureRoom(uid: string, teacherUid: string): number;
   room(roomId: number): RoomSummary | undefined;
   roomsOf(uid: string): RoomSummary[];
+  /**
+   * The notice a message of the room's user is refused with now (the day's free messages used up
+   * and no service running), or undefined when it may be sent.
+   */
+  sendRefusal(roomId: number): string | undefined;
   /** A recording was uploaded for a room: announce the finished voice message there. */
   voiceUploaded(v: { roomId: number; uid: string; url: string; seconds: number; voiceTag: string }): void;
   /** An order was paid: post the order notice and the premium-service info to its room. */

@@ -91,6 +91,9 @@ describe('chat server', () => {
       { type: 'warning', msg: FREE_LIMIT_NOTICE, msg_tag: 'T4', time: expect.any(Number) },
       { type: 'sendMsgLimit', data: expect.objectContaining({ msg_limit: 0 }) },
     ]);
+    // A recording is one more message: refused alike, and never announced.
+    expect(kit.hub.sendRefusal(roomId)).toBe(FREE_LIMIT_NOTICE);
+    kit.hub.voiceUploaded({ roomId, uid: USER.uid, url: 'http://127.0.0.1:8080/uploads/v.m4a', seconds: 3, voiceTag: 'V' });
     expect(await a.settle()).toEqual([]);
   });
 

@@ -98,9 +98,14 @@ export class ChatServer implements ChatHub {
       .sort((a, b) => b.lastTime - a.lastTime);
   }
 
+  sendRefusal(roomId: number): string | undefined {
+    const room = this.store.room(roomId);
+    return room && this.refusal(room);
+  }
+
   voiceUploaded(v: { roomId: number; uid: string; url: string; seconds: number; voiceTag: string }): void {
     const room = this.store.room(v.roomId);
-    if (!room) return;
+    if (!room || (v.uid === room.uid && this.refusal(room))) return;
     const media = { media_src: v.url, media_time: v.seconds, voice_tag: v.voiceTag };
     const row = this.store.addMessage(room.room_id, v.uid, { msg_type: 3, media }, this.nowSeconds());
     this.broadcastMessage(room, 'voiceComplete', row);
@@ -245,7 +250,7 @@ export class ChatServer implements ChatHub {
     const tag = data.msg_type === 1 ? data.tag : data.image_tag;
     if (data.msg_type === 1 && isBlocked(data.text)) return this.warn(conn, BLOCKED_WARNING, tag);
     if (data.msg_type === 1 && data.text.trim() === '') return;
-    if (!this.activeService(room) && this.remaining(room) === 0) {
+    if (this.refusal(room)) {
       this.warn(conn, FREE_LIMIT_NOTICE, tag);
       this.send(conn, { type: 'sendMsgLimit', data: sendMsgLimitRecord(0, FREE_LIMIT_NOTICE) });
       return;
@@ -287,6 +292,10 @@ export class ChatServer implements ChatHub {
   }
 
   // ---- helpers ----
+
+  private refusal(room: RoomRow): string | undefined {
+    return !this.activeService(room) && this.remaining(room) === 0 ? FREE_LIMIT_NOTICE : undefined;
+  }
 
   private activeService(room: RoomRow): PaidOrder | undefined {
     return this.deps.directory.activeService(room.uid, room.teacher_uid);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bindFrame } from '../chat/chat_test_kit';
+import { bindFrame, textFrame } from '../chat/chat_test_kit';
+import { FREE_LIMIT_NOTICE } from '../chat/teacher_script';
 import type { Json } from '../contracts';
 import { startTestSandbox, type FilePart, type TestSandbox } from '../test_kit';
 import { pictureOf } from './media_kind';
@@ -84,6 +85,19 @@ describe('voice uploads', () => {
     expect(done.media).toMatchObject({ voice_tag: tag, media_time: 7 });
     expect(done.media.media_src.endsWith(`.${ext}`)).toBe(true);
     expect(Buffer.from(await (await fetch(done.media.media_src)).arrayBuffer()).equals(data)).toBe(true);
+  });
+
+  it('refuse a recording once the free messages are used up, without announcing it', async () => {
+    const room = (await sb.data('POST', '/v1/freechat/create', { answer_uid: '100011' }, token)) as { from_uid: string; room_id: number };
+    const chat = await sb.chat(room.from_uid, room.room_id);
+    chat.send(bindFrame(room.room_id, room.from_uid));
+    const limit = ((await chat.take(2))[1].data as { msg_limit: number }).msg_limit;
+    for (let i = 0; i < limit; i++) {
+      chat.send(textFrame(room.room_id, room.from_uid, `问题${i}`));
+      await chat.take(3); // echo, sendMsgLimit, the teacher
+    }
+    expect((await upload(room.room_id, ftyp, 'late')).body).toMatchObject({ code: 0, msg: FREE_LIMIT_NOTICE });
+    expect(await chat.settle()).toEqual([]);
   });
 
   it('refuse a room of someone else and a file that is no recording', async () => {

@@ -46,6 +46,8 @@ export const uploadRoutes: Route[] = [
     const roomId = integer(c, 'chat_room_id');
     const room = c.ctx.hub().room(roomId);
     if (!room || room.uid !== String(c.user.uid)) throw new GatewayError(NO_ROOM);
+    const refusal = c.ctx.hub().sendRefusal(roomId);
+    if (refusal) throw new GatewayError(refusal);
     const seconds = integer(c, 'time');
     if (seconds < 0) throw new GatewayError('参数错误：time');
     const file = fileOf(c, 'voice');
