@@ -60,6 +60,7 @@ describe('profile updates', () => {
     const token = await sb.login();
     await sb.data('POST', '/v1/user/information', { nickname: '林间' }, token);
     await sb.data('POST', '/v1/user/information', { sex: 0 }, token);
+    await sb.data('POST', '/v1/user/information', { birthday: '2000-02-29 00:00:00', is_calendar: 1 }, token);
     await sb.data('POST', '/v1/user/information', { birthday: '1990-05-01 00:00:00', is_calendar: 1 }, token);
     await sb.data('POST', '/v1/user/information', { location: '广东省-深圳市' }, token);
     await sb.data('POST', '/v1/user/information', { marital_status: 5, working_status: 7 }, token);
@@ -80,6 +81,9 @@ describe('profile updates', () => {
     [{ marital_status: 6 }, '参数错误：marital_status'],
     [{ sex: 'x' }, '参数错误：sex'],
     [{ birthday: '1990/05/01' }, '生日格式不正确'],
+    [{ birthday: '2024-13-45 00:00:00' }, '生日格式不正确'],
+    [{ birthday: '2023-02-29 00:00:00' }, '生日格式不正确'],
+    [{ birthday: '1990-05-01 24:00:00' }, '生日格式不正确'],
     [{ birthday: '2999-01-01 00:00:00' }, '生日不能晚于今天'],
     [{}, '没有需要修改的资料'],
   ])('refuses %j with its text', async (fields, msg) => {

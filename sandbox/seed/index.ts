@@ -150,7 +150,13 @@ export function loadCatalogue(): Catalogue {
 export function localSeconds(text: string): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text);
   if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
+  const given = m.slice(1).map((v) => Number(v ?? 0));
+  const [y, mo, d, h, mi, s] = given;
+  // Date rolls impossible fields over (month 13, 30 February); such a text is no date. Checked on
+  // the calendar alone, so that a local midnight skipped by a clock change is not refused.
+  const c = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  const read = [c.getUTCFullYear(), c.getUTCMonth() + 1, c.getUTCDate(), c.getUTCHours(), c.getUTCMinutes(), c.getUTCSeconds()];
+  if (read.some((v, i) => v !== given[i])) return undefined;
   return Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000);
 }
 
