@@ -80,6 +80,9 @@ describe('profile updates', () => {
     [{ nickname: '' }, '昵称不能为空'],
     [{ marital_status: 6 }, '参数错误：marital_status'],
     [{ sex: 'x' }, '参数错误：sex'],
+    // 2 (not chosen) and 0 (not filled in) are what a record says before any choice; no choice sends them.
+    [{ sex: 2 }, '参数错误：sex'],
+    [{ working_status: 0 }, '参数错误：working_status'],
     [{ birthday: '1990/05/01' }, '生日格式不正确'],
     [{ birthday: '2024-13-45 00:00:00' }, '生日格式不正确'],
     [{ birthday: '2023-02-29 00:00:00' }, '生日格式不正确'],

@@ -75,14 +75,14 @@ export const accountRoutes: Route[] = [
       if ([...p.nickname].length > 20) throw new GatewayError('昵称最多20个字');
       update.nickname = p.nickname;
     }
-    if ('sex' in p) update.sex = choice(c, 'sex', 0, 2);
+    if ('sex' in p) update.sex = choice(c, 'sex', 0, 1);
     if ('birthday' in p) {
       Object.assign(update, birthdayOf(p.birthday, c.ctx.now()));
       update.is_calendar = 'is_calendar' in p ? choice(c, 'is_calendar', 0, 1) : 1;
     }
     if ('location' in p) update.location = p.location.trim();
     if ('marital_status' in p) update.marital_status = choice(c, 'marital_status', 1, 5);
-    if ('working_status' in p) update.working_status = choice(c, 'working_status', 0, 7);
+    if ('working_status' in p) update.working_status = choice(c, 'working_status', 1, 7);
     if (Object.keys(update).length === 0) throw new GatewayError('没有需要修改的资料');
     c.ctx.store.updateUser(c.user.uid, update);
     return userInfo(c.ctx.store.userByUid(c.user.uid)!, origin);
