@@ -10,7 +10,7 @@ afterAll(() => sb.close());
 beforeEach(() => sb.control('reset'));
 
 type Order = { room_id: number; third_order_id: string; final_amount: string; pay_url: string; alipay_pay_url: string };
-type Listed = { room_id: number; status: number; service_over: number; system_complete_time: number; complete_status: number; evaluate_content: string; free_chat_room_id: number; priority: boolean };
+type Listed = { room_id: number; status: number; pay_time: string; service_over: number; system_complete_time: number; complete_status: number; evaluate_content: string; free_chat_room_id: number; priority: boolean };
 
 const coins = async (token: string) => ((await sb.data('GET', '/v1/user/coin', {}, token)) as { coin_num: string }).coin_num;
 const listed = async (token: string) => ((await sb.data('GET', '/v1/consultant/lists', { page: 1 }, token)) as { list: Listed[] }).list;
@@ -34,7 +34,10 @@ describe('a service order paid with coins', () => {
     const price = (await sb.data('GET', '/v1/high/service/price', { service_id: service.id, teacher_id: '100002' })) as { final_price: string };
     const order = await orderFor(token, '100002', service.id);
     expect(order.final_amount).toBe(price.final_price);
-    expect((await listed(token)).find((o) => o.room_id === order.room_id)?.status).toBe(0);
+    const unpaid = (await listed(token)).find((o) => o.room_id === order.room_id)!;
+    expect(unpaid.status).toBe(0);
+    // The card reads "下单时间：" and this: the time the order was made until it is paid.
+    expect(unpaid.pay_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await failure('/v1/order/pay/check', { order_id: order.third_order_id }, token)).toBe('订单未支付');
 
     await sb.data('POST', '/v1/user/coin/consume', { order_id: order.third_order_id }, token);

@@ -234,7 +234,7 @@ export function orderChatRoom(
     from_uid: String(order.uid),
     to_uid: Number(teacher.uid),
     status: order.status,
-    pay_time: order.paid_at ? formatTime(order.paid_at) : '',
+    pay_time: formatTime(order.paid_at || order.created_at),
     update_time: order.update_time,
     complete_status: order.complete_status,
     close_time: order.close_time,
