@@ -61,6 +61,8 @@ export type RoomSummary = {
 export interface ChatHub {
   /** The room of a user with a teacher, created on first use. */
   ensureRoom(uid: string, teacherUid: string): number;
+  /** The room of a user with a teacher if they have one; never makes one. */
+  findRoom(uid: string, teacherUid: string): number | undefined;
   room(roomId: number): RoomSummary | undefined;
   roomsOf(uid: string): RoomSummary[];
   /**

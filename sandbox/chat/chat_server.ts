@@ -86,6 +86,10 @@ export class ChatServer implements ChatHub {
     return this.store.createRoom(uid, teacherUid, now, history, firstUnread < 0 ? seed.length : firstUnread);
   }
 
+  findRoom(uid: string, teacherUid: string): number | undefined {
+    return this.store.roomOf(uid, teacherUid)?.room_id;
+  }
+
   room(roomId: number): RoomSummary | undefined {
     const room = this.store.room(roomId);
     return room && this.summary(room);

@@ -10,7 +10,7 @@ afterAll(() => sb.close());
 beforeEach(() => sb.control('reset'));
 
 type Order = { room_id: number; third_order_id: string; final_amount: string; pay_url: string; alipay_pay_url: string };
-type Listed = { room_id: number; status: number; pay_time: string; service_over: number; system_complete_time: number; complete_status: number; evaluate_content: string; free_chat_room_id: number; priority: boolean };
+type Listed = { room_id: number; status: number; pay_time: string; service_over: number; system_complete_time: number; complete_status: number; evaluate_content: string; free_chat_room_id: number; priority: boolean; user: { uid: string } };
 
 const coins = async (token: string) => ((await sb.data('GET', '/v1/user/coin', {}, token)) as { coin_num: string }).coin_num;
 const listed = async (token: string) => ((await sb.data('GET', '/v1/consultant/lists', { page: 1 }, token)) as { list: Listed[] }).list;
@@ -143,6 +143,24 @@ describe('outside payment', () => {
     expect(notice.msg_type).toBe(7);
     expect(await coins(token)).toBe('888');
     expect((await listed(token)).find((o) => o.room_id === order.room_id)).toMatchObject({ status: 1, free_chat_room_id: room.room_id });
+  });
+});
+
+describe('chat rooms of orders', () => {
+  it('are made only when the user opens one, never by listing orders or opening their message page', async () => {
+    const token = await sb.login(DEMO_MOBILE);
+    const inService = (await listed(token)).find((o) => o.status === 1)!;
+    const page = () => fetch(`${sb.url}/h5/order/message?room_id=${inService.room_id}`).then((r) => r.text());
+    expect(await page()).toContain('暂无消息');
+    const conversations = async () =>
+      ((await sb.data('GET', '/v2/freechat/lists', { page: 1 }, token)) as { list: { is_service: number }[] }).list.filter((e) => e.is_service === 1);
+    expect(await conversations()).toEqual([]);
+    expect((await listed(token)).every((o) => o.free_chat_room_id === 0)).toBe(true);
+
+    const room = (await sb.data('POST', '/v1/freechat/create', { answer_uid: inService.user.uid }, token)) as { room_id: number };
+    expect((await listed(token)).find((o) => o.room_id === inService.room_id)?.free_chat_room_id).toBe(room.room_id);
+    expect(await page()).toContain(`&quot;room_id&quot;:&quot;${room.room_id}&quot;`);
+    expect(await conversations()).toHaveLength(1);
   });
 });
 

@@ -138,7 +138,8 @@ export const orderRoutes: Route[] = [
     const list = ctx.store.consultOrders(c.user.uid, page(c)).flatMap((order) => {
       const found = ctx.catalogue.service(order.service_id);
       if (!found) return [];
-      const freeChatRoomId = ctx.hub().ensureRoom(String(order.uid), order.teacher_uid);
+      // A room is made when the user opens it or pays; a listed order only points at one that exists.
+      const freeChatRoomId = ctx.hub().findRoom(String(order.uid), order.teacher_uid) ?? 0;
       return [orderChatRoom({ order, teacher: found.teacher, service: found.service, user: c.user, freeChatRoomId }, ctx.settings.publicOrigin, now)];
     });
     return { list };

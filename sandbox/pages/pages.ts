@@ -101,7 +101,11 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
     if (!order) return notice(reply, '订单不存在', '没有找到这个订单，它可能已被删除。', 404);
     const found = ctx.catalogue.service(order.service_id);
     const uid = String(order.uid);
-    const roomId = found ? ctx.hub().ensureRoom(uid, found.teacher.uid) : 0;
+    const roomId = ctx.hub().findRoom(uid, order.teacher_uid);
+    // Without a room yet, the button leads to the teacher's profile, where a chat starts.
+    const open = roomId
+      ? { global_type: 'ask_question', func_type: 'free_chat_room', data: { room_id: String(roomId), from_uid: uid } }
+      : { global_type: 'user', func_type: 'user_center', data: { uid: order.teacher_uid } };
     return html(
       reply,
       render('order_message.html', '订单消息', {
@@ -111,9 +115,8 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
         final_price: order.final_amount,
         status: STATUS_TEXT[order.status] ?? '待支付',
         steps_html: progressSteps(order),
-        last_text: ctx.hub().room(roomId)?.lastText || '暂无消息',
-        room_id: roomId,
-        from_uid: uid,
+        last_text: (roomId && ctx.hub().room(roomId)?.lastText) || '暂无消息',
+        open_action: JSON.stringify(open),
       }),
     );
   });
