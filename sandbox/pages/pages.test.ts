@@ -59,6 +59,15 @@ describe('operator pages', () => {
     expect(list.find((o) => o.room_id === WITH_GOODS)?.address).toEqual({ uid: 200001, name: '林', phone: '13800138000', address: '杭州市西湖区' });
   });
 
+  it.each([
+    [`/dist/shop/address?room_id=${WITH_GOODS}`, { name: 7, phone: ['13800138000'], address: { line: '杭州' } }, 400, '请填写收货人'],
+    ['/pay/outside', { trade_no: { $ne: '' }, decision: 'confirm' }, 404, '订单不存在'],
+  ])('%s turns back a JSON body whose fields are not text', async (path, body, status, text) => {
+    const res = await fetch(`${sb.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(text);
+  });
+
   it('the account deletion page deletes the account of the token it was given', async () => {
     const token = await sb.login('13700137000');
     const answer = (t: string) =>

@@ -48,6 +48,14 @@ const html = (reply: FastifyReply, body: string, status = 200) => reply.code(sta
 const notice = (reply: FastifyReply, title: string, text: string, status = 200) => html(reply, render('notice.html', title, { title, text }), status);
 
 type Query = Record<string, string | undefined>;
+/** A posted body: a form gives texts, but a JSON body may carry anything. */
+type Posted = Record<string, unknown>;
+
+/** A posted field as trimmed text; anything but text counts as not filled in. */
+const field = (body: Posted, key: string): string => {
+  const v = body[key];
+  return typeof v === 'string' ? v.trim() : '';
+};
 
 const STATUS_TEXT: Record<number, string> = { 0: '待支付', 1: '服务中', 2: '待评价', 3: '已完成', 4: '已完成' };
 
@@ -131,8 +139,8 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
   app.post('/dist/shop/address', (req, reply) => {
     const order = consultation(ctx, (req.query as Query).room_id);
     if (!order || !order.is_goods) return notice(reply, '订单不存在', '这个订单不需要填写收货地址。', 404);
-    const body = (req.body ?? {}) as Query;
-    const form = { name: (body.name ?? '').trim(), phone: (body.phone ?? '').trim(), address: (body.address ?? '').trim() };
+    const body = (req.body ?? {}) as Posted;
+    const form = { name: field(body, 'name'), phone: field(body, 'phone'), address: field(body, 'address') };
     const error = !form.name ? '请填写收货人' : !/^1\d{10}$/.test(form.phone) ? '请填写正确的手机号码' : !form.address ? '请填写详细地址' : '';
     if (error) return html(reply, addressPage(ctx, order, form, error), 400);
     ctx.store.updateOrder(order.id, { address: JSON.stringify(form) });
@@ -163,8 +171,9 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
   });
 
   app.post('/pay/outside', (req, reply) => {
-    const body = (req.body ?? {}) as Query;
-    const order = body.trade_no ? ctx.store.orderByTradeNo(body.trade_no) : undefined;
+    const body = (req.body ?? {}) as Posted;
+    const tradeNo = field(body, 'trade_no');
+    const order = tradeNo ? ctx.store.orderByTradeNo(tradeNo) : undefined;
     if (!order) return notice(reply, '订单不存在', '没有找到要支付的订单。', 404);
     if (body.decision === 'confirm') {
       markPaid(ctx, order, body.channel === 'alipay_app' ? 'alipay_app' : 'wechat_h5');
