@@ -1,8 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
+import { readEnvFile } from './scripts/env_file';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readEnvFile } = require('./scripts/env_file.js') as { readEnvFile: (file: string) => Record<string, string> };
 
 // Build settings come from the environment; .env.development holds the development
 // defaults that point at the local sandbox. src/config.ts validates them at start.

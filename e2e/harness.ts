@@ -6,10 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
+import { readEnvFile } from '../scripts/env_file';
 
 export const e2ePort = 18080;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readEnvFile } = require('../scripts/env_file.js') as { readEnvFile: (file: string) => Record<string, string> };
 const root = path.join(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
 

@@ -4,10 +4,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { SandboxSettings } from './contracts';
 import { startSandbox } from './server';
-
-// The same reader as the app's build settings.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readEnvFile } = require('../scripts/env_file.js') as { readEnvFile: (file: string) => Record<string, string> };
+import { readEnvFile } from '../scripts/env_file'; // the app's own settings reader
 
 const ROOT = resolve(__dirname, '..');
 const DEMO_MOBILE = '13800138000';
