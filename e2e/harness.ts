@@ -8,7 +8,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { readEnvFile } from '../scripts/env_file';
 
-export const e2ePort = 18080;
+// E2E_PORT / E2E_DIST let several builds and sandboxes run side by side on one machine.
+export const e2ePort = Number(process.env.E2E_PORT ?? 18080);
+const e2eDist = process.env.E2E_DIST ?? 'dist-e2e';
 const root = path.join(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
 
@@ -37,7 +39,7 @@ export async function startJourney(name: string): Promise<Journey> {
     signSecret: readEnvFile(path.join(root, '.env.development')).SIGN_SECRET!,
     testMode: true,
     dataDir,
-    webRoot: path.join(root, 'dist-e2e'),
+    webRoot: path.join(root, e2eDist),
   });
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),

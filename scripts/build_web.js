@@ -38,10 +38,14 @@ if (!args.includes('--force') && fs.existsSync(stampFile) && fs.readFileSync(sta
   console.log(`web build in ${path.relative(root, outDir)} is up to date`);
   process.exit(0);
 }
+const cacheDir = path.join(require('node:os').tmpdir(), `metro-${path.basename(outDir)}`);
+fs.mkdirSync(cacheDir, { recursive: true });
 const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  // Metro keeps its cache under the temporary folder: one per output folder, so that
+  // two builds running at once do not clear each other's cache.
+  env: { ...process.env, ...env, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
 fs.writeFileSync(stampFile, hash);
