@@ -1,3 +1,5 @@
+import type { EvaluateOrderModel } from '../models/evaluate_order_model';
+
 // Every route of the one navigation stack: pages, dialogs and sheets alike, so that
 // "pop the top route" means the same thing everywhere.
 export type RouteParams = {
@@ -8,7 +10,12 @@ export type RouteParams = {
   RechargeCoinPage: undefined;
   PersonalInfoPage: undefined;
   OrderPage: { index: number };
-  WebPage: { url: string; title: string };
+  WebViewPage: { url: string; title: string };
+  ChatRoomPage: { fromUid: string; roomId: string };
+  TeacherHomePage: { uid: string };
+  PhotoViewPage: { url: string };
+  EvaluateOrderPage: { model: EvaluateOrderModel };
+  ModifyNickNamePage: { nickname: string };
   /** Dialog routes: drawn over the page below with their own barrier. */
   LoadingDialog: { text: string };
   ConfirmDialog: { dialogId: number };
