@@ -2,24 +2,34 @@
 // through here, so they run in plain Node with fakes.
 import type { AnalyticsSeam } from './analytics';
 import type { AppSeam } from './app';
+import type { AppSettingsSeam } from './app_settings';
 import type { ChannelSeam } from './native_channel';
 import type { DeviceSeam } from './device';
 import type { FilesSeam } from './files';
 import type { LauncherSeam } from './launcher';
 import type { LifecycleSeam } from './lifecycle';
 import type { NavigationSeam } from './navigation';
+import type { PermissionsSeam } from './permissions';
+import type { PickerSeam } from './picker';
+import type { PlayerSeam } from './player';
+import type { RecorderSeam } from './recorder';
 import type { StorageSeam } from './storage';
 import type { ToastSeam } from './toast';
 
 export type PlatformBindings = {
   analytics: AnalyticsSeam;
   app: AppSeam;
+  appSettings: AppSettingsSeam;
   channel: ChannelSeam;
   device: DeviceSeam;
   files: FilesSeam;
   launcher: LauncherSeam;
   lifecycle: LifecycleSeam;
   navigation: NavigationSeam;
+  permissions: PermissionsSeam;
+  picker: PickerSeam;
+  player: PlayerSeam;
+  recorder: RecorderSeam;
   storage: StorageSeam;
   toast: ToastSeam;
 };

@@ -1,12 +1,17 @@
 import { installPlatform } from '../registry';
 import { analyticsBinding } from './analytics_binding';
 import { appBinding } from './app_binding';
+import { appSettingsBinding } from './app_settings_binding';
 import { channelBinding } from './channel_binding';
 import { deviceBinding } from './device_binding';
 import { filesBinding } from './files_binding';
 import { launcherBinding } from './launcher_binding';
 import { lifecycleBinding } from './lifecycle_binding';
 import { navigationBinding } from './navigation_binding';
+import { permissionsBinding } from './permissions_binding';
+import { pickerBinding } from './picker_binding';
+import { playerBinding } from './player_binding';
+import { recorderBinding } from './recorder_binding';
 import { openStorage } from './storage_binding';
 import { toastBinding } from './toast_binding';
 
@@ -16,12 +21,17 @@ export async function installBindings(): Promise<void> {
   installPlatform({
     analytics: analyticsBinding,
     app: appBinding,
+    appSettings: appSettingsBinding,
     channel: channelBinding,
     device: deviceBinding,
     files: filesBinding,
     launcher: launcherBinding,
     lifecycle: lifecycleBinding,
     navigation: navigationBinding,
+    permissions: permissionsBinding,
+    picker: pickerBinding,
+    player: playerBinding,
+    recorder: recorderBinding,
     storage,
     toast: toastBinding,
   });

@@ -2,9 +2,11 @@ import { installPlatform, type PlatformBindings } from '../registry';
 import type { AppLifecycleState } from '../lifecycle';
 import { MissingHandlerError } from '../native_channel';
 import type { OsKind } from '../device';
+import { FakeAppSettings, FakePermissions, FakePlayer, FakeRecorder } from './fake_media';
 import { FakeNavigation } from './fake_navigation';
+import { FakePicker } from './fake_picker';
 
-export { FakeNavigation };
+export { FakeAppSettings, FakeNavigation, FakePermissions, FakePicker, FakePlayer, FakeRecorder };
 
 export type FakeDeviceValues = {
   os: OsKind;
@@ -24,6 +26,11 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const analytics: { inits: unknown[]; auto: boolean[]; pages: string[] } = { inits: [], auto: [], pages: [] };
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
   const navigation = new FakeNavigation();
+  const picker = new FakePicker();
+  const recorder = new FakeRecorder();
+  const player = new FakePlayer();
+  const permissions = new FakePermissions();
+  const appSettings = new FakeAppSettings();
   const channelCalls: string[] = [];
   const device: FakeDeviceValues = {
     os: 'android',
@@ -45,6 +52,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
       pageView: (name) => void analytics.pages.push(name),
     },
     app: { close: () => void closed++, isDev: overrides.dev ?? false },
+    appSettings,
     channel: {
       invokeMethod: (channel, method) => {
         channelCalls.push(`${channel}/${method}`);
@@ -75,6 +83,10 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
       },
     },
     navigation,
+    permissions,
+    picker,
+    player,
+    recorder,
     storage: { getString: (k) => store.get(k), setString: (k, v) => void store.set(k, v) },
     toast: { show: (t) => void toasts.push(t) },
   };
@@ -86,6 +98,11 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     launched,
     analytics,
     navigation,
+    picker,
+    recorder,
+    player,
+    permissions,
+    appSettings,
     channelCalls,
     get closed() {
       return closed;
