@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
 export type HeaderState = 'idle' | 'refreshing' | 'processed';
-export type FooterState = 'idle' | 'loading' | 'processed' | 'noMore';
+/** `failed`: the last load-more failed; reaching the end again (or a tap) retries it. */
+export type FooterState = 'idle' | 'loading' | 'processed' | 'noMore' | 'failed';
 
 /**
  * The indicators of a pull-to-refresh list whose owner finishes them: the list starts a
@@ -41,6 +42,10 @@ export class RefreshController {
     this.footer = 'processed';
   }
 
+  loadFailed(): void {
+    this.footer = 'failed';
+  }
+
   loadNoData(): void {
     this.footer = 'noMore';
   }
@@ -53,6 +58,11 @@ export class RefreshController {
   /** The "loaded" indicator has been shown long enough. */
   settleFooter(): void {
     if (this.footer === 'processed') this.footer = 'idle';
+  }
+
+  /** A refresh that will never answer (its list was cleared). */
+  resetHeader(): void {
+    this.header = 'idle';
   }
 
   /** The "refreshed" indicator has been shown long enough. */

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RefreshController } from '../common/refresh_controller';
 import { RefreshList } from './refresh_list';
 
-function renderList(controller: RefreshController, data: string[] = ['a', 'b']) {
+function renderList(controller: RefreshController, data: string[] = ['a', 'b'], onLoadMore = jest.fn()) {
   return render(
     <RefreshList
       controller={controller}
@@ -11,7 +11,7 @@ function renderList(controller: RefreshController, data: string[] = ['a', 'b']) 
       keyExtractor={(s) => s}
       renderItem={({ item }) => <Text>{item}</Text>}
       onRefresh={jest.fn()}
-      onLoadMore={jest.fn()}
+      onLoadMore={onLoadMore}
       placeholder={data.length ? null : <Text>placeholder</Text>}
     />,
   );
@@ -37,6 +37,18 @@ describe('RefreshList indicators', () => {
     act(() => c.resetFooter());
     expect(footer()).toHaveTextContent('上拉加载');
     jest.useRealTimers();
+  });
+
+  it('a failed load shows the retry footer; a tap loads the same page again', () => {
+    const c = new RefreshController();
+    const onLoadMore = jest.fn();
+    renderList(c, ['a', 'b'], onLoadMore);
+    act(() => void c.startLoad());
+    act(() => c.loadFailed());
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent('加载失败，点击重试');
+    fireEvent.press(screen.getByTestId('refresh-footer'));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent('正在加载');
   });
 
   it('the header shows the refresh and its time, then goes away', () => {

@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { RefreshController } from '../common/refresh_controller';
 import { usePullGesture, type PullState } from './pull_gesture';
 import { refreshTexts } from './refresh_list_texts';
@@ -45,14 +45,21 @@ const HeaderIndicator = observer(function HeaderIndicator({ controller, pull }: 
   );
 });
 
-const FooterIndicator = observer(function FooterIndicator({ controller }: { controller: RefreshController }) {
+const FooterIndicator = observer(function FooterIndicator({ controller, onRetry }: { controller: RefreshController; onRetry: () => void }) {
   const texts = refreshTexts().footer;
   useEffect(() => {
     if (controller.footer !== 'processed') return;
     const t = setTimeout(controller.settleFooter, 1000);
     return () => clearTimeout(t);
   }, [controller, controller.footer]);
-  const text = { idle: texts.dragging, loading: texts.processing, processed: texts.processed, noMore: texts.noMore }[controller.footer];
+  const text = { idle: texts.dragging, loading: texts.processing, processed: texts.processed, noMore: texts.noMore, failed: texts.failed }[controller.footer];
+  if (controller.footer === 'failed') {
+    return (
+      <Pressable style={styles.indicator} testID="refresh-footer" onPress={onRetry} accessibilityRole="button">
+        <Text style={styles.indicatorText}>{text}</Text>
+      </Pressable>
+    );
+  }
   return (
     <View style={styles.indicator} testID="refresh-footer">
       {controller.footer === 'loading' && <ActivityIndicator size="small" color="#999" style={{ marginRight: 8 }} />}
@@ -79,10 +86,13 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
 
   // Load more once the end is near, or at once when the items do not fill the list. The
   // list's own end callback is not used: it also fires while items are still being measured.
+  const load = () => {
+    if (controller.startLoad()) onLoadMore();
+  };
   const loadIfAtEnd = () => {
     const { viewport, content } = sizes.current;
     if (data.length === 0 || viewport === 0 || content === 0) return;
-    if (offset.current + viewport >= content - viewport * 0.2 && controller.startLoad()) onLoadMore();
+    if (offset.current + viewport >= content - viewport * 0.2) load();
   };
   useEffect(() => () => clearTimeout(settle.current), []);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -120,7 +130,7 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
           onContentSizeChange={(_, height) => onSizes('content', height)}
           scrollEventThrottle={32}
           refreshControl={refreshControl}
-          ListFooterComponent={data.length > 0 ? <FooterIndicator controller={controller} /> : null}
+          ListFooterComponent={data.length > 0 ? <FooterIndicator controller={controller} onRetry={load} /> : null}
         />
       )}
     </View>

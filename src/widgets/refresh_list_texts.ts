@@ -6,6 +6,8 @@ export type IndicatorTexts = {
   processing: string;
   processed: string;
   noMore: string;
+  /** The last load failed; a tap or reaching the end again retries. */
+  failed: string;
   /** %T stands for the last update time. */
   message: string;
 };
@@ -17,6 +19,7 @@ export const defaultHeaderTexts: IndicatorTexts = {
   processing: '正在刷新',
   processed: '刷新成功',
   noMore: '没有更多数据',
+  failed: '刷新失败',
   message: '最后更新时间 %T',
 };
 
@@ -27,6 +30,7 @@ export const defaultFooterTexts: IndicatorTexts = {
   processing: '正在加载',
   processed: '加载成功',
   noMore: '没有更多数据',
+  failed: '加载失败，点击重试',
   message: '最后更新时间 %T',
 };
 

@@ -3,6 +3,7 @@ import { put, resetContainer } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../../platform/fakes/fake_gateway';
 import { installTestConfig } from '../../platform/fakes/test_config';
+import { describePagingContract, pageItemId } from '../../common/paging_contract';
 import { HomePageLogic } from './home_logic';
 
 const teacher = homeFixture.list[0]!;
@@ -11,16 +12,10 @@ const pageOf = (n: number, size = 2) => ({ list: Array.from({ length: size }, (_
 let gw: FakeGateway;
 let fakes: Fakes;
 /** What each page answers; a page missing from the map answers an empty list. */
-let pages: Map<number, { data?: unknown; fail?: string; delayMs?: number }>;
+let pages: Map<number, { data?: unknown; fail?: string }>;
 
 beforeAll(async () => {
   gw = await startFakeGateway();
-  gw.on('/v1/sw/sumi_teacher', (call) => {
-    const page = Number(call.query.get('page'));
-    const p = pages.get(page) ?? { data: { list: [] } };
-    const reply = p.fail ? gw.fail(0, p.fail) : gw.ok(p.data);
-    return { ...reply, delayMs: p.delayMs };
-  });
 });
 afterAll(() => gw.close());
 
@@ -32,9 +27,26 @@ beforeEach(() => {
     [1, { data: pageOf(1) }],
     [2, { data: pageOf(2) }],
   ]);
+  gw.on('/v1/sw/sumi_teacher', (call) => {
+    const p = pages.get(Number(call.query.get('page'))) ?? { data: { list: [] } };
+    return p.fail ? gw.fail(0, p.fail) : gw.ok(p.data);
+  });
 });
 
 const uids = (l: HomePageLogic) => l.items.map((i) => i.answer_uid);
+
+describePagingContract('HomePageLogic', () => ({
+  serve: (answer) =>
+    gw.on('/v1/sw/sumi_teacher', async (call) => {
+      const page = Number(call.query.get('page'));
+      const a = await answer(page);
+      if ('fail' in a) return gw.fail(0, a.fail);
+      return gw.ok({ list: Array.from({ length: a.count }, (_, i) => ({ ...teacher, answer_uid: pageItemId(page, i) })) });
+    }),
+  create: () => put(new HomePageLogic()),
+  ids: uids,
+  toasts: () => fakes.toasts,
+}));
 
 describe('HomePageLogic paging', () => {
   it('loads page 1 on creation with the constant query, then appends pages and ends on an empty one', async () => {
@@ -53,7 +65,7 @@ describe('HomePageLogic paging', () => {
     logic.onLoadMore();
     await waitFor(() => logic.refreshController.footer === 'noMore');
     expect(logic.items).toHaveLength(4);
-    expect(logic.page).toBe(3);
+    expect(logic.page).toBe(2);
 
     // A refresh makes loading possible again and shows only page 1.
     logic.refreshController.startRefresh();
@@ -72,7 +84,7 @@ describe('HomePageLogic paging', () => {
     expect(logic.refreshController.footer).toBe('noMore');
   });
 
-  it('a failure toasts and keeps items, page number and the loading flag', async () => {
+  it('a failure toasts and keeps items, page number and the loading flag; a failed load-more can be retried', async () => {
     pages.set(1, { fail: '服务繁忙' });
     const logic = put(new HomePageLogic());
     await waitFor(() => fakes.toasts.length === 1);
@@ -87,8 +99,8 @@ describe('HomePageLogic paging', () => {
     logic.onLoadMore();
     await waitFor(() => fakes.toasts.length === 2);
     expect(uids(logic)).toEqual(['t1-0', 't1-1']);
-    expect(logic.page).toBe(2);
-    expect(logic.refreshController.footer).toBe('loading');
+    expect(logic.page).toBe(1);
+    expect(logic.refreshController.footer).toBe('failed');
   });
 
   it('elements that do not read are reported like a failure and change nothing', async () => {
@@ -98,21 +110,6 @@ describe('HomePageLogic paging', () => {
     expect(fakes.toasts).toEqual(['数据格式错误']);
     expect(logic.items).toEqual([]);
     expect(logic.loading).toBe(true);
-  });
-
-  it('a late answer to a load-more that lands after a refresh is taken as page 1', async () => {
-    const logic = put(new HomePageLogic());
-    await waitFor(() => !logic.loading);
-    const sent = gw.calls.length;
-    pages.set(2, { data: pageOf(2), delayMs: 150 });
-    logic.onLoadMore();
-    pages.set(1, { data: pageOf(1, 1), delayMs: 0 });
-    logic.onRefresh();
-    await waitFor(() => gw.calls.length === sent + 2);
-    await waitFor(() => logic.items.length === 1);
-    await new Promise((r) => setTimeout(r, 250));
-    // The refresh answer (1 item) came first, then page 2's answer replaced the list.
-    expect(uids(logic)).toEqual(['t2-0', 't2-1']);
   });
 });
 

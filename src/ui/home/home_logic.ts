@@ -1,23 +1,40 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Api } from '../../common/net/api';
 import { DioManager } from '../../common/net/dio_manager';
 import { readRecord } from '../../common/net/read_record';
 import type { HttpErrorModel } from '../../common/net/http_error_model';
-import { RefreshController } from '../../common/refresh_controller';
+import { PagedList } from '../../common/paged_list';
+import type { RefreshController } from '../../common/refresh_controller';
 import { isLoginAndGo } from '../../ext/user_ext';
 import { HomeListModel, type ListElement } from '../../models/home_list_model';
 import { Logic } from '../../platform/container';
 import { showToast } from '../../platform/toast';
 
 export class HomePageLogic extends Logic {
-  page = 1;
-  items: ListElement[] = [];
-  loading = true;
-  readonly refreshController = new RefreshController();
+  readonly list = new PagedList<ListElement>(
+    (page, onItems, onError) =>
+      void DioManager.getInstance().get(
+        Api.teacherList.path,
+        onError,
+        readRecord(HomeListModel, onError, (model) => onItems(model.list)),
+        { type: 6, state: 2, page },
+      ),
+    (e: HttpErrorModel) => showToast(e.msg),
+  );
 
-  constructor() {
-    super();
-    makeObservable(this, { items: observableShallow, loading: observable, _onPage: action });
+  get items(): readonly ListElement[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.refreshController;
   }
 
   override onInit(): void {
@@ -25,37 +42,17 @@ export class HomePageLogic extends Logic {
     super.onInit();
   }
 
+  /** Page 1: the first load and the empty view's retry. */
   getData(): void {
-    const onError = (e: HttpErrorModel) => {
-      this.refreshController.refreshCompleted();
-      showToast(e.msg);
-    };
-    void DioManager.getInstance().get(
-      Api.teacherList.path,
-      onError,
-      readRecord(HomeListModel, onError, (model) => this._onPage(model)),
-      { type: 6, state: 2, page: this.page },
-    );
-  }
-
-  /** Applied as the answer arrives: the page number is read now, not when the request left. */
-  _onPage(model: HomeListModel): void {
-    this.loading = false;
-    this.items = this.page === 1 ? [...model.list] : [...this.items, ...model.list];
-    this.refreshController.refreshCompleted();
-    if (model.list.length === 0) this.refreshController.loadNoData();
-    else this.refreshController.loadComplete();
+    this.list.refresh();
   }
 
   onRefresh(): void {
-    this.page = 1;
-    this.refreshController.resetFooter();
-    this.getData();
+    this.list.refresh();
   }
 
   onLoadMore(): void {
-    this.page += 1;
-    this.getData();
+    this.list.loadMore();
   }
 
   /** "马上咨询": the chat room with the teacher needs a signed-in user. */
