@@ -16,11 +16,15 @@ export type RouteParams = {
   PhotoViewPage: { url: string };
   EvaluateOrderPage: { model: EvaluateOrderModel };
   ModifyNickNamePage: { nickname: string };
+  /** The browser's crop step: pops with the cropped picture's blob: address. */
+  CropImagePage: { uri: string };
   /** Dialog routes: drawn over the page below with their own barrier. */
   LoadingDialog: { text: string };
   ConfirmDialog: { dialogId: number };
   /** Sheet route: its content is held by the dialog registry under sheetId. */
   BottomSheet: { sheetId: number; height?: number };
+  /** The pay sheet: what it pays is held by PayManage under payId. */
+  PayViewWidgetPage: { payId: number };
 };
 
 export type RouteName = keyof RouteParams;
@@ -28,4 +32,4 @@ export type RouteName = keyof RouteParams;
 /** Arguments after the route name: none for routes without parameters. */
 export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined ? [] : [RouteParams[N]];
 
-export const dialogRoutes: readonly RouteName[] = ['LoadingDialog', 'ConfirmDialog', 'BottomSheet'];
+export const dialogRoutes: readonly RouteName[] = ['LoadingDialog', 'ConfirmDialog', 'BottomSheet', 'PayViewWidgetPage'];

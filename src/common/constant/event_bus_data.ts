@@ -36,7 +36,10 @@ export class EventBus {
 
 export const eventBus = new EventBus();
 
-/** Fired by the pay sheet after a successful payment. */
+/** Fired once per confirmed payment; teacherUid is the paid order's teacher ("" for a recharge). */
 export class PaySuccessEvent {
-  constructor(readonly isRecharge: boolean) {}
+  constructor(
+    readonly isRecharge: boolean,
+    readonly teacherUid = '',
+  ) {}
 }

@@ -1,0 +1,151 @@
+// Outside payments leave the app, and the app may be killed (or the tab reloaded) before the
+// user comes back. So an outside payment is written to the store before its page opens and
+// settled exactly once: by the pay sheet's own return check while the sheet lives, otherwise
+// by a check at the next start or return to the foreground.
+import * as z from 'zod';
+import { eventBus, PaySuccessEvent } from '../common/constant/event_bus_data';
+import { Api } from '../common/net/api';
+import { DioManager } from '../common/net/dio_manager';
+import { requestMyCoin } from '../ext/coin_ext';
+import { getUserId, isLogin } from '../ext/user_ext';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { platform } from '../platform/registry';
+import { showToast } from '../platform/toast';
+import { debugLog } from '../util/log';
+import { ChatManage } from './chat_manage';
+
+export type PaidOrder = { orderId: string; isRecharge: boolean; teacherUid: string };
+export type PendingPayment = PaidOrder & { uid: string; at: number };
+
+export const pendingPaymentKey = 'pendingPayment';
+export const pendingLifetimeMs = 24 * 60 * 60 * 1000;
+
+const pendingSchema = z.array(
+  z.object({ orderId: z.string(), isRecharge: z.boolean(), teacherUid: z.string(), uid: z.string(), at: z.number() }),
+);
+
+function readAll(): PendingPayment[] {
+  const text = platform().storage.getString(pendingPaymentKey) ?? '';
+  if (text === '') return [];
+  try {
+    const read = pendingSchema.safeParse(JSON.parse(text));
+    if (read.success) return read.data;
+  } catch {
+    // unreadable: the same as nothing stored
+  }
+  debugLog('pending payments do not read; dropped');
+  return [];
+}
+
+function writeAll(list: PendingPayment[]): void {
+  // The store never removes a key: nothing pending is the empty text.
+  platform().storage.setString(pendingPaymentKey, list.length ? JSON.stringify(list) : '');
+}
+
+/** The pending payments younger than a day; older ones are dropped from the store. */
+export function readPending(now = Date.now()): PendingPayment[] {
+  const all = readAll();
+  const fresh = all.filter((p) => now - p.at < pendingLifetimeMs && p.at <= now + pendingLifetimeMs);
+  if (fresh.length !== all.length) writeAll(fresh);
+  return fresh;
+}
+
+export function rememberPending(payment: PendingPayment): void {
+  writeAll([...readAll().filter((p) => p.orderId !== payment.orderId), payment]);
+}
+
+export function forgetPending(orderId: string): void {
+  const all = readAll();
+  if (all.some((p) => p.orderId === orderId)) writeAll(all.filter((p) => p.orderId !== orderId));
+}
+
+// Orders announced in this run. Overlapping checks of one order (two quick returns, a check
+// still running when the user comes back) all see a success: only the first announces.
+const announced = new Set<string>();
+
+/**
+ * The success of a payment, once per order: "支付成功", then close (the sheet's pop), then the
+ * event. False when the order was already announced; close is then not run.
+ */
+export function announcePayment(order: PaidOrder, close?: () => void): boolean {
+  if (announced.has(order.orderId)) return false;
+  announced.add(order.orderId);
+  forgetPending(order.orderId);
+  showToast('支付成功');
+  close?.();
+  eventBus.fire(new PaySuccessEvent(order.isRecharge, order.teacherUid));
+  return true;
+}
+
+export function wasAnnounced(orderId: string): boolean {
+  return announced.has(orderId);
+}
+
+// Orders whose pay sheet is still open and does its own return check.
+const watchedBySheet = new Map<string, number>();
+// Teachers whose profile page is open: that page opens the room itself on the event.
+const profilesOpen = new Map<string, number>();
+
+function hold(map: Map<string, number>, key: string): () => void {
+  map.set(key, (map.get(key) ?? 0) + 1);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    const n = (map.get(key) ?? 1) - 1;
+    if (n > 0) map.set(key, n);
+    else map.delete(key);
+  };
+}
+
+/** While held, returns to the app leave this order to its sheet. */
+export function sheetWatches(orderId: string): () => void {
+  return hold(watchedBySheet, orderId);
+}
+
+/** While held, a settled service order of this teacher leaves opening the room to the profile. */
+export function profileOpenFor(teacherUid: string): () => void {
+  return hold(profilesOpen, teacherUid);
+}
+
+const checking = new Set<string>();
+
+/**
+ * Checks, once each, the pending payments of the signed-in user that no sheet is watching.
+ * A paid one is announced, the balance refreshed and, for a service order, the room with the
+ * teacher opened; an unpaid one stays for a later return until it is a day old.
+ */
+export function settlePending(now = Date.now()): Promise<void> {
+  if (!isLogin()) return Promise.resolve();
+  const uid = getUserId();
+  const due = readPending(now).filter((p) => p.uid === uid && !watchedBySheet.has(p.orderId) && !checking.has(p.orderId));
+  return Promise.all(due.map((p) => checkOne(p))).then(() => undefined);
+}
+
+function checkOne(p: PendingPayment): Promise<void> {
+  if (announced.has(p.orderId)) {
+    forgetPending(p.orderId);
+    return Promise.resolve();
+  }
+  checking.add(p.orderId);
+  return DioManager.getInstance()
+    .post(
+      Api.payCheck.path,
+      (e) => debugLog('pending payment not settled:', p.orderId, e.msg),
+      () => {
+        if (!announcePayment(p)) return;
+        void requestMyCoin(() => {});
+        if (!p.isRecharge && p.teacherUid !== '' && !profilesOpen.has(p.teacherUid)) void ChatManage.goToChatRoomForUid(p.teacherUid);
+      },
+      { order_id: p.orderId },
+    )
+    .finally(() => checking.delete(p.orderId));
+}
+
+/** At start: settles what an earlier run left, then again on every return to the foreground. */
+export function startPendingPayments(): () => void {
+  void settlePending();
+  return platform().lifecycle.subscribe((state: AppLifecycleState) => {
+    if (state === 'resumed') void settlePending();
+  });
+}

@@ -1,0 +1,129 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PayManage, type PaySheetArgs } from '../../../manage/pay_manage';
+import type { PayChannelModel } from '../../../models/pay_channel_model';
+import { nav } from '../../../platform/navigator';
+import { useLogic } from '../../../platform/use_logic';
+import { DialogBarrier } from '../../../widgets/dialog_barrier';
+import { PayViewWidgetLogic } from './pay_view_widget_logic';
+
+/** The pay sheet route. After a reload of the browser build its order is gone: it closes. */
+export function PayViewWidgetPage({ payId }: { payId: number }) {
+  const args = PayManage.sheet(payId);
+  if (!args) return <ClosedSheet />;
+  return <PaySheet args={args} />;
+}
+
+function ClosedSheet() {
+  useEffect(() => {
+    if (nav().topRouteName() === 'PayViewWidgetPage') nav().pop();
+  }, []);
+  return null;
+}
+
+export const PaySheet = observer(function PaySheet({ args }: { args: PaySheetArgs }) {
+  const logic = useLogic(() => new PayViewWidgetLogic(args));
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { payInfo, orderInfo, isRecharge } = args;
+  return (
+    <DialogBarrier align="bottom" onTap={() => nav().pop()}>
+      <View testID="pay-sheet" style={[styles.sheet, { height: screen.height / 1.5, paddingBottom: insets.bottom + 10 }]}>
+        <Text style={styles.heading} accessibilityRole="header">
+          支付订单
+        </Text>
+        <View style={styles.card}>
+          <View style={styles.row}>
+            <Text style={styles.title} numberOfLines={1}>
+              {payInfo.title}
+            </Text>
+            <Text style={styles.price}>{isRecharge ? `￥${orderInfo.amount}` : `${orderInfo.amount}元宝`}</Text>
+          </View>
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {payInfo.description}
+          </Text>
+        </View>
+        {isRecharge ? null : (
+          <View style={styles.card}>
+            <View style={styles.row}>
+              <Text style={styles.label}>优惠</Text>
+              <Text style={styles.grey}>暂无可用优惠</Text>
+            </View>
+            <View style={styles.divider} />
+            <Text style={styles.total}>{`合计：${orderInfo.final_amount} 元宝`}</Text>
+          </View>
+        )}
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 16 }}>
+          {logic.channelList.map((channel, i) => (
+            <View key={`${channel.mark}-${i}`}>
+              {i > 0 ? <View style={styles.thinDivider} /> : null}
+              <ChannelRow logic={logic} channel={channel} />
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable style={styles.button} onPress={() => logic.pay(orderInfo.third_order_id)} accessibilityRole="button">
+          <Text style={styles.buttonText}>确认支付</Text>
+        </Pressable>
+      </View>
+    </DialogBarrier>
+  );
+});
+
+const ChannelRow = observer(function ChannelRow({ logic, channel }: { logic: PayViewWidgetLogic; channel: PayChannelModel }) {
+  const ticked = logic.selectedMark === channel.mark;
+  const coin = channel.mark === 'gold_coin';
+  return (
+    <Pressable
+      style={styles.channel}
+      onPress={() => logic.select(channel.mark)}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: ticked }}
+      accessibilityLabel={coin ? '元宝支付' : channel.name}
+      testID={`pay-channel-${channel.mark}`}
+    >
+      <Image source={{ uri: channel.icon_url }} style={styles.icon} />
+      <View style={{ flex: 1, marginLeft: 12 }}>
+        <Text style={styles.channelName}>{coin ? '元宝支付' : channel.name}</Text>
+        {coin ? (
+          <Text style={styles.channelDesc}>
+            {`钱包余额：${logic.coinBalance}`}
+            <Text style={styles.link} onPress={() => logic.goRecharge()} accessibilityRole="link">
+              {'    增值 >'}
+            </Text>
+          </Text>
+        ) : (
+          <Text style={styles.channelDesc}>{channel.description}</Text>
+        )}
+      </View>
+      <View style={[styles.tick, ticked && styles.ticked]}>{ticked ? <Text style={styles.tickMark}>✓</Text> : null}</View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 14, color: '#222' },
+  card: { marginHorizontal: 16, marginBottom: 10, padding: 12, borderRadius: 8, backgroundColor: '#F7F8FA' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: '#222', marginRight: 10 },
+  price: { fontSize: 16, color: '#E53935', fontWeight: '600' },
+  description: { marginTop: 6, fontSize: 13, color: '#666', lineHeight: 18 },
+  label: { fontSize: 14, color: '#333' },
+  grey: { fontSize: 14, color: '#767676' },
+  divider: { height: 1, backgroundColor: '#ECECEC', marginVertical: 10 },
+  total: { textAlign: 'right', color: '#E53935', fontSize: 15, fontWeight: '600' },
+  thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDD' },
+  channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  icon: { width: 40, height: 40, borderRadius: 8 },
+  channelName: { fontSize: 15, color: '#222' },
+  channelDesc: { marginTop: 4, fontSize: 12, color: '#767676' },
+  link: { color: '#2196F3', fontSize: 12 },
+  tick: { width: 22, height: 22, borderRadius: 4, borderWidth: 2, borderColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center' },
+  ticked: { backgroundColor: '#2196F3', borderColor: '#2196F3' },
+  tickMark: { color: '#fff', fontSize: 14, fontWeight: '700', lineHeight: 16 },
+  button: { marginHorizontal: 16, marginTop: 8, backgroundColor: '#E53935', borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});
