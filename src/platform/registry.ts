@@ -4,6 +4,7 @@ import type { AnalyticsSeam } from './analytics';
 import type { AppSeam } from './app';
 import type { AppSettingsSeam } from './app_settings';
 import type { ChannelSeam } from './native_channel';
+import type { CropperSeam } from './cropper';
 import type { DeviceSeam } from './device';
 import type { FilesSeam } from './files';
 import type { LauncherSeam } from './launcher';
@@ -21,6 +22,7 @@ export type PlatformBindings = {
   app: AppSeam;
   appSettings: AppSettingsSeam;
   channel: ChannelSeam;
+  cropper: CropperSeam;
   device: DeviceSeam;
   files: FilesSeam;
   launcher: LauncherSeam;

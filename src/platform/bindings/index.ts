@@ -3,6 +3,7 @@ import { analyticsBinding } from './analytics_binding';
 import { appBinding } from './app_binding';
 import { appSettingsBinding } from './app_settings_binding';
 import { channelBinding } from './channel_binding';
+import { cropperBinding } from './cropper_binding';
 import { deviceBinding } from './device_binding';
 import { filesBinding } from './files_binding';
 import { launcherBinding } from './launcher_binding';
@@ -23,6 +24,7 @@ export async function installBindings(): Promise<void> {
     app: appBinding,
     appSettings: appSettingsBinding,
     channel: channelBinding,
+    cropper: cropperBinding,
     device: deviceBinding,
     files: filesBinding,
     launcher: launcherBinding,

@@ -3,10 +3,11 @@ import type { AppLifecycleState } from '../lifecycle';
 import { MissingHandlerError } from '../native_channel';
 import type { OsKind } from '../device';
 import { FakeAppSettings, FakePermissions, FakePlayer, FakeRecorder } from './fake_media';
+import { FakeCropper } from './fake_cropper';
 import { FakeNavigation } from './fake_navigation';
 import { FakePicker } from './fake_picker';
 
-export { FakeAppSettings, FakeNavigation, FakePermissions, FakePicker, FakePlayer, FakeRecorder };
+export { FakeAppSettings, FakeCropper, FakeNavigation, FakePermissions, FakePicker, FakePlayer, FakeRecorder };
 
 export type FakeDeviceValues = {
   os: OsKind;
@@ -27,6 +28,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
   const navigation = new FakeNavigation();
   const picker = new FakePicker();
+  const cropper = new FakeCropper();
   const recorder = new FakeRecorder();
   const player = new FakePlayer();
   const permissions = new FakePermissions();
@@ -60,6 +62,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
         return Promise.reject(new MissingHandlerError(`No implementation found for method ${method} on channel ${channel}`));
       },
     },
+    cropper,
     device: {
       os: device.os,
       osName: device.osName,
@@ -99,6 +102,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     analytics,
     navigation,
     picker,
+    cropper,
     recorder,
     player,
     permissions,
