@@ -18,8 +18,6 @@ export type RouteParams = {
   ModifyNickNamePage: { nickname: string };
   /** The browser's crop step: pops with the cropped picture's blob: address. */
   CropImagePage: { uri: string };
-  /** The browser's crop step: pops with the cropped picture's blob: address. */
-  CropImagePage: { uri: string };
   /** Dialog routes: drawn over the page below with their own barrier. */
   LoadingDialog: { text: string };
   ConfirmDialog: { dialogId: number };
