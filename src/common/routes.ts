@@ -19,7 +19,7 @@ export type RouteParams = {
   /** The browser's crop step: pops with the cropped picture's blob: address. */
   CropImagePage: { uri: string };
   /** Dialog routes: drawn over the page below with their own barrier. */
-  LoadingDialog: { text: string };
+  LoadingDialog: { text: string; /** which show opened it: hiding closes that one only */ dialogId?: number };
   ConfirmDialog: { dialogId: number };
   /** Sheet route: its content is held by the dialog registry under sheetId. */
   BottomSheet: { sheetId: number; height?: number };

@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteName } from '../common/routes';
+import type { RouteArgs, RouteName, RouteParams } from '../common/routes';
 
 export type NavigationSeam = {
   /** Does nothing when a page of the same name is on top (dialogs and sheets are always pushed). */
@@ -8,6 +8,11 @@ export type NavigationSeam = {
   /** Replaces the top route. */
   replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
   pop(result?: unknown): void;
+  /**
+   * Takes out the newest route of that name whose parameters match, wherever it is in the
+   * stack, leaving the routes above it in place; false when there is none.
+   */
+  removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean;
   topRouteName(): RouteName | undefined;
   /** Names of the routes from bottom to top. */
   stack(): RouteName[];

@@ -3,14 +3,19 @@ import { installFakes } from '../platform/fakes';
 import { LoadingDialog } from './loading_dialog';
 
 describe('dialog routes', () => {
-  it('hideLoadingDialog pops whatever is on top: the dialog, or without one the page', () => {
+  it('hideLoadingDialog closes the dialog it names and nothing else; a second hide does nothing', () => {
     const fakes = installFakes();
     fakes.navigation.push('MyHomePage');
-    fakes.navigation.push('LoginPage');
-    LoadingDialog.showLoadingDialog('支付中');
-    LoadingDialog.showLoadingDialog('正在校验'); // dialogs are not kept from stacking
-    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoginPage', 'LoadingDialog', 'LoadingDialog']);
-    LoadingDialog.hideLoadingDialog();
+    const first = LoadingDialog.showLoadingDialog('支付中');
+    const second = LoadingDialog.showLoadingDialog('正在校验');
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoadingDialog', 'LoadingDialog']);
+    LoadingDialog.hideLoadingDialog(first);
+    expect(fakes.navigation.entries.map((e) => e.params)).toEqual([undefined, { text: '正在校验', dialogId: second.dialogId }]);
+    LoadingDialog.hideLoadingDialog(first);
+    LoadingDialog.hideLoadingDialog(second);
+    LoadingDialog.hideLoadingDialog(second);
+    // Without a handle: the newest one still open, and none left means nothing to pop.
+    LoadingDialog.showLoadingDialog('上传中');
     LoadingDialog.hideLoadingDialog();
     LoadingDialog.hideLoadingDialog();
     expect(fakes.navigation.stack()).toEqual(['MyHomePage']);

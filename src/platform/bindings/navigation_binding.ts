@@ -51,6 +51,15 @@ export const navigationBinding: NavigationSeam & { isGuarded(name: RouteName): b
     navigationRef.dispatch(StackActions.pop());
     resolve?.(result);
   },
+  removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!state) return false;
+    const i = state.routes.findLastIndex((r) => r.name === name && match(r.params as RouteParams[N]));
+    if (i < 1) return false;
+    // A pop whose source is that route removes it alone; the routes above it stay.
+    navigationRef.dispatch({ ...StackActions.pop(), source: state.routes[i]!.key, target: state.key });
+    return true;
+  },
   /** A page is not pushed over a page of its own type; dialogs and sheets always are. */
   isGuarded(name: RouteName): boolean {
     return !dialogRoutes.includes(name) && this.topRouteName() === name;

@@ -36,6 +36,14 @@ export class FakeNavigation implements NavigationSeam {
     top?.resolve?.(result);
   }
 
+  removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
+    const i = this.entries.findLastIndex((e) => e.name === name && match(e.params as RouteParams[N]));
+    if (i < 1) return false;
+    const [gone] = this.entries.splice(i, 1);
+    gone?.resolve?.(undefined);
+    return true;
+  }
+
   /** A page is not pushed over a page of its own type; dialogs and sheets always are. */
   isGuarded(name: RouteName): boolean {
     return !dialogRoutes.includes(name) && this.topRouteName() === name;
