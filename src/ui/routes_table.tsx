@@ -11,7 +11,9 @@ import { SplashPage } from './splash/splash_view';
 // Each route's screen takes its route parameters as props.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
-type Screen = { name: RouteName; component: AnyScreen; options?: NativeStackNavigationOptions };
+/** Options may be read from the route's parameters (a title given by the caller). */
+type ScreenOptions = NativeStackNavigationOptions | ((props: { route: { params?: object } }) => NativeStackNavigationOptions);
+type Screen = { name: RouteName; component: AnyScreen; options?: ScreenOptions };
 
 /**
  * A screen whose code is fetched when it is first opened (its own chunk in the browser
@@ -34,6 +36,11 @@ export const pageRoutes: Screen[] = [
   { name: 'MyHomePage', component: MyHomePage, options: { headerShown: false } },
   { name: 'LoginPage', component: lazyScreen(() => import('./login/login_view').then((m) => m.LoginPage)), options: { title: '登录' } },
   { name: 'AboutUsPage', component: lazyScreen(() => import('./me/about_us/about_us_view').then((m) => m.AboutUsPage)), options: { title: '关于我们' } },
+  {
+    name: 'WebViewPage',
+    component: lazyScreen(() => import('./base/web_view/web_view_view').then((m) => m.WebViewPage)),
+    options: ({ route }) => ({ title: (route.params as { title?: string } | undefined)?.title ?? '岚序' }),
+  },
 ];
 
 export const dialogRouteScreens: Screen[] = [

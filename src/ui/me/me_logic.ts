@@ -4,7 +4,6 @@ import { getAvatar, getNickname, isLoginAndGo } from '../../ext/user_ext';
 import { WebManage } from '../../manage/web_manage';
 import { Logic } from '../../platform/container';
 import { nav } from '../../platform/navigator';
-import { debugLog } from '../../util/log';
 
 export const helpPath = '/kefu/index.html';
 
@@ -39,7 +38,7 @@ export class MePageLogic extends Logic {
   }
 
   openHelp(): void {
-    WebManage.goSystemLink(`${config().staticPageHost}${helpPath}`).catch((e: unknown) => debugLog(e));
+    WebManage.goToWeb(`${config().staticPageHost}${helpPath}`, '帮助与反馈');
   }
 
   openAbout(): void {

@@ -28,7 +28,7 @@ describe('MePage', () => {
     fireEvent.press(screen.getByText('关于我们'));
     expect(fakes.navigation.topRouteName()).toBe('AboutUsPage');
     fireEvent.press(screen.getByText('帮助与反馈'));
-    expect(fakes.launched).toEqual([`${settings.staticPageHost}/kefu/index.html`]);
+    expect(fakes.navigation.top()).toEqual({ name: 'WebViewPage', params: { url: `${settings.staticPageHost}/kefu/index.html`, title: '帮助与反馈' } });
     expect(fakes.toasts).toHaveLength(5);
   });
 

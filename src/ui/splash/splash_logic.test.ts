@@ -31,14 +31,17 @@ describe('SplashLogic', () => {
     expect(isAgree()).toBe(false);
   });
 
-  it('both links open the one agreement page with its encoded query', async () => {
+  it('both links open the one agreement page in the app with its encoded query', () => {
     const fakes = installFakes();
+    fakes.navigation.push('SplashPage');
     const logic = new SplashLogic();
     logic.openAgreement();
-    logic.openAgreement();
-    await waitFor(() => fakes.launched.length === 2);
     const url = new URL(agreementUrl());
-    expect(fakes.launched).toEqual([url.href, url.href]);
+    expect(fakes.navigation.top()).toEqual({ name: 'WebViewPage', params: { url: url.href, title: '岚序' } });
+    fakes.navigation.pop();
+    logic.openAgreement();
+    expect(fakes.navigation.stack()).toEqual(['SplashPage', 'WebViewPage']);
+    expect(fakes.launched).toEqual([]);
     expect(url.pathname.endsWith('/agreementdetail.html')).toBe(true);
     expect(url.search).toBe('?app_name=%E5%B2%9A%E5%BA%8F&company=%E6%BE%84%E5%B2%AB%E8%AE%A1%E7%AE%97%E6%9C%BA%E6%9C%8D%E5%8A%A1%E6%9C%89%E9%99%90%E5%85%AC%E5%8F%B8');
     expect([url.searchParams.get('app_name'), url.searchParams.get('company')]).toEqual(['岚序', '澄岫计算机服务有限公司']);

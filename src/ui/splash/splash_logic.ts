@@ -6,7 +6,6 @@ import { Logic } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { platform } from '../../platform/registry';
 import { UmengUtil } from '../../util/umeng_util';
-import { debugLog } from '../../util/log';
 
 export const appName = '岚序';
 export const companyName = '澄岫计算机服务有限公司';
@@ -37,6 +36,6 @@ export class SplashLogic extends Logic {
   }
 
   openAgreement(): void {
-    WebManage.goSystemLink(agreementUrl()).catch((e: unknown) => debugLog(e));
+    WebManage.goToWeb(agreementUrl());
   }
 }

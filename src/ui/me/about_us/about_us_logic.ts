@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { AppData } from '../../../common/constant/app_data';
 import { WebManage } from '../../../manage/web_manage';
 import { Logic } from '../../../platform/container';
-import { debugLog } from '../../../util/log';
 import { agreementUrl } from '../../splash/splash_logic';
 
 export class AboutUsLogic extends Logic {
@@ -19,6 +18,6 @@ export class AboutUsLogic extends Logic {
 
   /** "隐私政策" and "服务协议" both open the agreement page. */
   openAgreement(): void {
-    WebManage.goSystemLink(agreementUrl()).catch((e: unknown) => debugLog(e));
+    WebManage.goToWeb(agreementUrl());
   }
 }
