@@ -14,6 +14,7 @@ import type { PermissionsSeam } from './permissions';
 import type { PickerSeam } from './picker';
 import type { PlayerSeam } from './player';
 import type { RecorderSeam } from './recorder';
+import type { SocketSeam } from './socket';
 import type { StorageSeam } from './storage';
 import type { ToastSeam } from './toast';
 
@@ -32,6 +33,7 @@ export type PlatformBindings = {
   picker: PickerSeam;
   player: PlayerSeam;
   recorder: RecorderSeam;
+  socket: SocketSeam;
   storage: StorageSeam;
   toast: ToastSeam;
 };

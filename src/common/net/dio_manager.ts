@@ -192,8 +192,11 @@ export class DioManager {
     return undefined;
   }
 
-  /** The chat server announces the finished voice message; the upload itself yields nothing. */
-  async uploadVoice(path: string, roomId: string, seconds: number): Promise<void> {
+  /**
+   * The chat server announces the finished voice message; the upload only says whether the
+   * gateway took it, so that the room can offer to send it again.
+   */
+  async uploadVoice(path: string, roomId: string, seconds: number): Promise<boolean> {
     const name = fileNameOf(path);
     try {
       const form = new FormData();
@@ -202,10 +205,12 @@ export class DioManager {
       appendFields(form, fields);
       const text = await this._send('POST', Api.uploadVoice.path, { form, fields: { voice: { file: name }, ...textFields(fields) } });
       const body = uploadBody(text);
-      if (!isSuccessCode(body.code)) showRefusal(body);
+      if (isSuccessCode(body.code)) return true;
+      showRefusal(body);
     } catch (error) {
       debugLog('uploadVoice failed:', failureText(error));
     }
+    return false;
   }
 }
 

@@ -13,6 +13,7 @@ import { permissionsBinding } from './permissions_binding';
 import { pickerBinding } from './picker_binding';
 import { playerBinding } from './player_binding';
 import { recorderBinding } from './recorder_binding';
+import { socketBinding } from './socket_binding';
 import { openStorage } from './storage_binding';
 import { toastBinding } from './toast_binding';
 
@@ -34,6 +35,7 @@ export async function installBindings(): Promise<void> {
     picker: pickerBinding,
     player: playerBinding,
     recorder: recorderBinding,
+    socket: socketBinding,
     storage,
     toast: toastBinding,
   });

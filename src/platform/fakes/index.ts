@@ -5,6 +5,7 @@ import type { OsKind } from '../device';
 import { FakeAppSettings, FakePermissions, FakePlayer, FakeRecorder } from './fake_media';
 import { FakeCropper } from './fake_cropper';
 import { FakeNavigation } from './fake_navigation';
+import { FakeSocketSeam } from './fake_socket';
 import { FakePicker } from './fake_picker';
 
 export { FakeAppSettings, FakeCropper, FakeNavigation, FakePermissions, FakePicker, FakePlayer, FakeRecorder };
@@ -27,6 +28,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const analytics: { inits: unknown[]; auto: boolean[]; pages: string[] } = { inits: [], auto: [], pages: [] };
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
   const navigation = new FakeNavigation();
+  const socket = new FakeSocketSeam();
   const picker = new FakePicker();
   const cropper = new FakeCropper();
   const recorder = new FakeRecorder();
@@ -90,6 +92,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     picker,
     player,
     recorder,
+    socket,
     storage: { getString: (k) => store.get(k), setString: (k, v) => void store.set(k, v) },
     toast: { show: (t) => void toasts.push(t) },
   };
@@ -101,6 +104,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     launched,
     analytics,
     navigation,
+    socket,
     picker,
     cropper,
     recorder,

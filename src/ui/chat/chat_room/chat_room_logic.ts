@@ -1,0 +1,625 @@
+// The chat room's controller: it owns the room's one connection and all of the room's
+// state. The page, its bubbles, the composer and the service panels read it and call it.
+import { format } from 'date-fns';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { ChatRoomData } from '../../../common/constant/chat_room_data';
+import { DioManager } from '../../../common/net/dio_manager';
+import { RefreshController } from '../../../common/refresh_controller';
+import { getAvatar, getUserId } from '../../../ext/user_ext';
+import { HighServiceInfoModel } from '../../../models/chat/high_service_info_model';
+import { ImageMsgModel } from '../../../models/chat/message/image_msg_model';
+import { MessageKind, MessageModel } from '../../../models/chat/message/message_model';
+import { SenderModel } from '../../../models/chat/message/sender_model';
+import { VoiceMsgModel } from '../../../models/chat/message/voice_msg_model';
+import { WarningMsgModel } from '../../../models/chat/message/warning_msg_model';
+import { MessageListModel } from '../../../models/chat/message_list_model';
+import { RoomInfoModel, type ToUser } from '../../../models/chat/room_info_model';
+import { SendMsgLimitModel } from '../../../models/chat/send_msg_limit_model';
+import type { ImageDataModel } from '../../../models/image_data_model';
+import { Logic } from '../../../platform/container';
+import type { AppLifecycleState } from '../../../platform/lifecycle';
+import { platform } from '../../../platform/registry';
+import type { ChatSocket } from '../../../platform/socket';
+import { showToast } from '../../../platform/toast';
+import { debugLog } from '../../../util/log';
+import { ChatScrollController } from './chat_scroll_controller';
+
+export const ChatRoomTexts = {
+  connecting: '正在连接',
+  reconnecting: '连接已断开，正在重连',
+  /** A text sent while the link is down stays in the field. */
+  linkDown: '连接已断开，正在重连，请稍后再发送',
+} as const;
+
+/**
+ * The link: `idle` until the page starts it, `connecting` while an attempt is open,
+ * `bound` once open (bind sent), `waiting` for the next attempt, `closed` with the page.
+ */
+export type LinkState = 'idle' | 'connecting' | 'bound' | 'waiting' | 'closed';
+
+export const HEARTBEAT_MS = 10_000;
+/** A server that answers pings and says nothing for this long has lost us. */
+export const SILENT_LINK_MS = 30_000;
+export const FIRST_RETRY_MS = 1_000;
+export const MAX_RETRY_MS = 30_000;
+const SCROLL_DELAY_MS = 200;
+const KEYBOARD_SCROLL_DELAY_MS = 300;
+
+/**
+ * Wait before attempt `attempt` (0 for the first retry): doubling up to the cap, with
+ * jitter so that a server that comes back is not met by every client at once. Never less
+ * than half the step, so that a broken server is not hammered either.
+ */
+export function retryDelay(attempt: number, random: () => number = Math.random): number {
+  const step = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(attempt, 16));
+  return Math.round(step / 2 + (random() * step) / 2);
+}
+
+// Codes the room makes itself; from the server they have no payload and are dropped.
+const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKind.sendingVoice, MessageKind.sendingImage]);
+
+type Upload = { kind: 'image'; path: string } | { kind: 'voice'; path: string; seconds: number };
+
+/** Which request a "msgList" answers; the server answers them in order on one connection. */
+type HistoryAsk = 'page' | 'catchUp';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The identity of a server message. Messages carry no id of their own, so a message is
+ * who sent what of which kind at which second; the time label and read flags are left
+ * out because the server words them afresh for every answer.
+ */
+export function messageIdentity(m: MessageModel): string {
+  const payload = m.text ?? m.img ?? m.media ?? m.order ?? m.tip ?? null;
+  return JSON.stringify([m.msg_type, m.from_user.id, m.create_time, payload]);
+}
+
+/** A history page oldest first (it arrives newest first), without the room's own kinds. */
+function chronological(list: readonly MessageModel[]): MessageModel[] {
+  const out: MessageModel[] = [];
+  for (let i = list.length - 1; i >= 0; i--) if (!LOCAL_KINDS.has(list[i].msg_type)) out.push(list[i]);
+  return out;
+}
+
+export class ChatRoomLogic extends Logic {
+  /** The messages shown, oldest first. */
+  messageList: MessageModel[] = [];
+  /** The premium service now running, from the last "highServiceInfo" frame. */
+  highServiceInfo: HighServiceInfoModel | undefined = undefined;
+  /** The room description from the last "roomInfo" frame. */
+  roomInfo: RoomInfoModel | undefined = undefined;
+  /** The teacher of the room: the first `to_users` element of the last roomInfo that named one. */
+  teacher: ToUser | undefined = undefined;
+  readonly scrollController = new ChatScrollController();
+  /** The history pull-down; this controller finishes every pull itself. */
+  readonly refreshController = new RefreshController();
+  /** The open connection; undefined while the link is not bound. */
+  socket: ChatSocket | undefined = undefined;
+  heartbeatTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  fromUid: string;
+  roomId: string;
+  /** History cursor; 0 until the first history page arrives. */
+  prevId = 0;
+  /** Hint of the composer's empty field: free messages left, the limit notice or the service's end. */
+  inputHint = '';
+  isRecording = false;
+  isHighServiceShown = false;
+  isRoomInfoLoaded = false;
+  /** The `media_src` of the voice message now playing; "" when none. */
+  playingMediaSrc = '';
+  isKeyboardShown = false;
+  /** Free messages left today; 0 also until the first "sendMsgLimit" arrives. */
+  msgLimit = 0;
+  linkState: LinkState = 'idle';
+  /** The page with `prev_id` 0 has arrived: no older history, no more pulls. */
+  noMoreHistory = false;
+
+  /** Placeholders whose upload failed; the view shows them as failed with a retry. */
+  private readonly _failed = observable.set<MessageModel>([], { deep: false });
+  private readonly _uploads = new Map<MessageModel, Upload>();
+  /** Pictures uploaded while the link was down: their frames go out on the next bind. */
+  private _unsent: { model: ImageDataModel; tag: string }[] = [];
+  private _attempt: ChatSocket | undefined;
+  private _everBound = false;
+  private _roomInfoSeen = false;
+  private _historyLoaded = false;
+  /** A pull is waiting for its page; it is asked again after a re-bind. */
+  private _pageWanted = false;
+  private _asks: HistoryAsk[] = [];
+  private _retries = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _lastFrameAt = 0;
+  /** This server answers or sends pings, so its silence means the link is dead. */
+  private _serverPings = false;
+  private _unsubscribeLifecycle: (() => void) | undefined;
+
+  constructor(fromUid = '', roomId = '') {
+    super();
+    this.fromUid = fromUid;
+    this.roomId = roomId;
+    makeObservable<ChatRoomLogic, '_failed' | '_roomInfoSeen' | '_everBound' | '_dealReceivedMsg' | '_markFailed' | '_linkLost' | '_onOpen'>(this, {
+      messageList: observableShallow,
+      highServiceInfo: observableRef,
+      roomInfo: observableRef,
+      teacher: observableRef,
+      inputHint: observable,
+      isRecording: observable,
+      isHighServiceShown: observable,
+      isRoomInfoLoaded: observable,
+      playingMediaSrc: observable,
+      msgLimit: observable,
+      linkState: observable,
+      noMoreHistory: observable,
+      _failed: false,
+      _roomInfoSeen: observable,
+      _everBound: observable,
+      roomTitle: computed,
+      isBound: computed,
+      _dealReceivedMsg: action,
+      _markFailed: action,
+      _linkLost: action,
+      _onOpen: action,
+      connectWebsocket: action,
+      getMsgList: action,
+      addSendingImageMessage: action,
+      addSendingVoiceMessage: action,
+      setRecording: action,
+      setPlayingMediaSrc: action,
+      didChangeMetrics: action,
+      retrySend: action,
+    });
+  }
+
+  /** The page's title: the link's state until bound, then the teacher's nickname. */
+  get roomTitle(): string {
+    if (this.linkState !== 'bound') return this._everBound ? ChatRoomTexts.reconnecting : ChatRoomTexts.connecting;
+    if (this.teacher) return this.teacher.nickname;
+    // a room description without a teacher names nobody: no title rather than a false "connecting"
+    return this._roomInfoSeen ? '' : ChatRoomTexts.connecting;
+  }
+
+  get isBound(): boolean {
+    return this.linkState === 'bound';
+  }
+
+  override onInit(): void {
+    this._unsubscribeLifecycle = platform().lifecycle.subscribe((state) => this._onLifecycle(state));
+    super.onInit();
+  }
+
+  override onClose(): void {
+    debugLog('----onClose');
+    this.linkState = 'closed';
+    this._attempt?.close();
+    this._attempt = undefined;
+    this.socket = undefined;
+    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = undefined;
+    this._uploads.clear();
+    this._unsent = [];
+    super.onClose();
+  }
+
+  // ---- the link ----
+
+  /** Starts the room's link; the page calls it once, later calls do nothing. */
+  connectWebsocket(): void {
+    if (this.linkState !== 'idle') return;
+    this._open();
+  }
+
+  private _open(): void {
+    if (this.linkState === 'closed') return;
+    this.linkState = 'connecting';
+    const url = ChatRoomData.getWebSocketUrl(this.fromUid, this.roomId);
+    const attempt: ChatSocket = platform().socket.connect(url, {
+      onOpen: () => {
+        if (this._attempt === attempt) this._onOpen(attempt);
+      },
+      onMessage: (text) => {
+        if (this._attempt !== attempt) return;
+        debugLog('Received message: ' + text);
+        this._lastFrameAt = Date.now();
+        this._dealReceivedMsg(text);
+      },
+      onError: () => {
+        if (this._attempt === attempt) this._linkLost();
+      },
+      onClose: () => {
+        if (this._attempt === attempt) this._linkLost();
+      },
+    });
+    this._attempt = attempt;
+  }
+
+  private _onOpen(attempt: ChatSocket): void {
+    this.socket = attempt;
+    this.linkState = 'bound';
+    this._retries = 0;
+    this._asks = [];
+    this._serverPings = false;
+    this._lastFrameAt = Date.now();
+    const rebind = this._everBound;
+    this._everBound = true;
+    const bind = JSON.stringify({ type: 'bind', room_id: this.roomId, from_uid: this.fromUid, data: { platform: 74 } });
+    debugLog(bind);
+    attempt.send(bind);
+    if (rebind && this._historyLoaded) {
+      // what was said while we were away
+      this._askHistory(0, 'catchUp');
+      if (this._pageWanted) this._askHistory(this.prevId, 'page');
+    } else {
+      this.getMsgList();
+    }
+    const unsent = this._unsent;
+    this._unsent = [];
+    for (const u of unsent) this.sendImageMessage(u.model, u.tag);
+    this.heartbeatTimer ??= setInterval(() => this._sendHeartBeat(), HEARTBEAT_MS);
+  }
+
+  /** An attempt failed or the link broke: forget it and try again after a while. */
+  private _linkLost(retryNow = false): void {
+    if (this.linkState === 'closed') return;
+    this._attempt?.close();
+    this._attempt = undefined;
+    this.socket = undefined;
+    this.linkState = 'waiting';
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    const delay = retryNow ? 0 : retryDelay(this._retries++);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      this._open();
+    }, delay);
+  }
+
+  private _onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'resumed' || this.linkState === 'closed') return;
+    // Back from the background: phones may have frozen the link meanwhile.
+    if (this.linkState === 'waiting') this._linkLost(true);
+    else if (this.linkState === 'bound' && this._isSilent()) this._linkLost(true);
+  }
+
+  private _isSilent(): boolean {
+    return this._serverPings && Date.now() - this._lastFrameAt >= SILENT_LINK_MS;
+  }
+
+  _sendHeartBeat(): void {
+    if (this.linkState === 'bound' && this._isSilent()) {
+      this._linkLost(true);
+      return;
+    }
+    this._write({ type: 'ping', time: String(Math.floor(Date.now() / 1000)), data: {} });
+  }
+
+  /** Writes one frame if the link is open; false when it went nowhere. */
+  private _write(frame: Record<string, unknown>): boolean {
+    const socket = this.socket;
+    if (!socket || !socket.isOpen) return false;
+    socket.send(JSON.stringify(frame));
+    return true;
+  }
+
+  private _askHistory(prevId: number, ask: HistoryAsk): void {
+    if (this._write({ type: 'msgList', room_id: this.roomId, from_uid: this.fromUid, data: { prev_id: prevId } })) this._asks.push(ask);
+  }
+
+  // ---- operations ----
+
+  /** Asks for the next older page (the newest while `prevId` is 0); a pull made while the link is down is asked on the next bind. */
+  getMsgList(): void {
+    if (this.noMoreHistory) {
+      this.refreshController.refreshCompleted();
+      return;
+    }
+    this._pageWanted = true;
+    this._askHistory(this.prevId, 'page');
+  }
+
+  /**
+   * Sends a text the composer has trimmed. False when the link is down: the composer then
+   * keeps the text in its field, and the user is told that the link is being restored.
+   */
+  sendMessage(text: string): boolean {
+    const sent = this._write({
+      type: 'sendMsg',
+      room_id: this.roomId,
+      from_uid: this.fromUid,
+      data: { msg_type: MessageKind.text, text, tag: String(Date.now()) },
+    });
+    if (!sent) showToast(ChatRoomTexts.linkDown);
+    return sent;
+  }
+
+  /** The frame of an uploaded picture; `tag` is its local path, which the echo carries back. */
+  sendImageMessage(model: ImageDataModel, tag: string): boolean {
+    return this._write({
+      type: 'sendMsg',
+      room_id: this.roomId,
+      from_uid: this.fromUid,
+      data: { msg_type: MessageKind.image, img_url: model.image_url, thumb_url: model.thumb_url, image_tag: tag },
+    });
+  }
+
+  /** Shows the "sending" placeholder of a picture; the echo of the picture replaces it. */
+  addSendingImageMessage(path: string): MessageModel {
+    const placeholder = MessageModel.create({
+      msg_type: MessageKind.sendingImage,
+      from_user: SenderModel.create({ id: getUserId(), avatar: getAvatar() }),
+      is_me: true,
+      img: ImageMsgModel.fromJson({ img_url: path, thumb_url: path, image_tag: path }),
+    });
+    this.messageList.push(placeholder);
+    this.scrollToBottom();
+    return placeholder;
+  }
+
+  /** Shows the "sending" placeholder of a recording; its "voiceComplete" replaces it. */
+  addSendingVoiceMessage(path: string): MessageModel {
+    const placeholder = MessageModel.create({
+      msg_type: MessageKind.sendingVoice,
+      from_user: SenderModel.create({ id: getUserId(), avatar: getAvatar() }),
+      is_me: true,
+      media: VoiceMsgModel.create({ voice_tag: path }),
+    });
+    this.messageList.push(placeholder);
+    this.scrollToBottom();
+    return placeholder;
+  }
+
+  /** A picture the user picked: placeholder, upload, then its frame (held until the next bind if the link is down). */
+  sendImage(path: string): Promise<void> {
+    const placeholder = this.addSendingImageMessage(path);
+    this._uploads.set(placeholder, { kind: 'image', path });
+    return this._upload(placeholder);
+  }
+
+  /** A finished recording: placeholder, then the upload; the server announces the message. */
+  sendVoice(path: string, seconds: number): Promise<void> {
+    const placeholder = this.addSendingVoiceMessage(path);
+    this._uploads.set(placeholder, { kind: 'voice', path, seconds });
+    return this._upload(placeholder);
+  }
+
+  /** The placeholder's upload failed ("发送失败"). */
+  isSendFailed(message: MessageModel): boolean {
+    return this._failed.has(message);
+  }
+
+  /** Sends a failed placeholder again; a success goes the usual way (its echo replaces it). */
+  retrySend(message: MessageModel): Promise<void> {
+    if (!this._failed.has(message)) return Promise.resolve();
+    this._failed.delete(message);
+    return this._upload(message);
+  }
+
+  private async _upload(placeholder: MessageModel): Promise<void> {
+    const job = this._uploads.get(placeholder);
+    if (!job) return;
+    if (job.kind === 'image') {
+      const model = await DioManager.getInstance().uploadImage(job.path);
+      if (this.linkState === 'closed') return;
+      if (!model) return this._markFailed(placeholder);
+      if (!this.sendImageMessage(model, job.path)) this._unsent.push({ model, tag: job.path });
+    } else {
+      const ok = await DioManager.getInstance().uploadVoice(job.path, this.roomId, job.seconds);
+      if (this.linkState === 'closed') return;
+      if (!ok) this._markFailed(placeholder);
+    }
+  }
+
+  private _markFailed(placeholder: MessageModel): void {
+    // its echo may have come in the meantime
+    if (this.messageList.includes(placeholder)) this._failed.add(placeholder);
+  }
+
+  /** The composer's recording state (shows the overlay). */
+  setRecording(on: boolean): void {
+    this.isRecording = on;
+  }
+
+  setPlayingMediaSrc(src: string): void {
+    this.playingMediaSrc = src;
+  }
+
+  /** Scrolls the list to its end once the list has laid out what was just added. */
+  scrollToBottom(): void {
+    this._later(SCROLL_DELAY_MS, () => this.scrollController.animateToEnd());
+  }
+
+  /** The page reports the keyboard's height (0 when closed) after each layout change. */
+  didChangeMetrics(bottomInset: number): void {
+    if (bottomInset !== 0 && !this.isKeyboardShown) {
+      this.isKeyboardShown = true;
+      this._later(KEYBOARD_SCROLL_DELAY_MS, () => this.scrollToBottom());
+    } else if (bottomInset === 0) {
+      this.isKeyboardShown = false;
+    }
+  }
+
+  private _later(ms: number, fn: () => void): void {
+    if (this.linkState === 'closed') return;
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      fn();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  // ---- frames from the server ----
+
+  /**
+   * One received frame. Every record is read in full before anything changes, so a frame
+   * that does not read leaves the room as it was; nothing escapes from here.
+   */
+  _dealReceivedMsg(text: string): void {
+    try {
+      const frame: unknown = JSON.parse(text);
+      if (!isObject(frame) || typeof frame.type !== 'string') return;
+      this._apply(frame.type, frame);
+    } catch (error) {
+      debugLog('chat frame dropped:', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private _apply(type: string, frame: Record<string, unknown>): void {
+    switch (type) {
+      case 'roomInfo': {
+        const info = RoomInfoModel.fromJson(frame.data);
+        this.roomInfo = info;
+        this._roomInfoSeen = true;
+        const teacher = info.to_users[0];
+        if (teacher) {
+          this.teacher = teacher;
+          this.isRoomInfoLoaded = true;
+        }
+        return;
+      }
+      case 'sendMsgLimit': {
+        const limit = SendMsgLimitModel.fromJson(frame.data);
+        this.msgLimit = limit.msg_limit;
+        this.inputHint = limit.msg_limit === 0 && limit.text !== '' ? limit.text : `今日免费聊天剩${limit.msg_limit}句`;
+        return;
+      }
+      case 'msgList':
+        return this._onHistory(MessageListModel.fromJson(frame.data));
+      case 'sendMsg': {
+        const message = MessageModel.fromJson(frame.data);
+        if (LOCAL_KINDS.has(message.msg_type)) return;
+        if (message.msg_type === MessageKind.image && message.img) this._resolve(MessageKind.sendingImage, 'image', message.img.image_tag);
+        this.messageList.push(message);
+        this.scrollToBottom();
+        return;
+      }
+      case 'highServiceInfo': {
+        const info = HighServiceInfoModel.fromJson(frame.data);
+        const end = format(new Date(info.service_end_at * 1000), 'MM月dd日HH:mm');
+        this.highServiceInfo = info;
+        this.inputHint = `服务${end}结束`;
+        this.isHighServiceShown = true;
+        return;
+      }
+      case 'warning': {
+        const { msg, msg_tag: tag, time } = frame;
+        if (typeof msg !== 'string' || typeof tag !== 'string' || typeof time !== 'number' || !Number.isInteger(time)) return;
+        // a refused picture is named by its tag: its placeholder will never be echoed
+        const refused = this.messageList.find((m) => m.msg_type === MessageKind.sendingImage && m.img?.image_tag === tag);
+        if (refused) this._markFailed(refused);
+        this.messageList.push(
+          MessageModel.create({
+            msg_type: MessageKind.warning,
+            from_user: SenderModel.create({ id: '', avatar: '' }),
+            is_me: true,
+            warning: WarningMsgModel.create(msg),
+          }),
+        );
+        this.scrollToBottom();
+        return;
+      }
+      case 'voiceComplete': {
+        const message = MessageModel.fromJson(frame.data);
+        if (message.msg_type !== MessageKind.voice) return;
+        const tag = message.media?.voice_tag ?? '';
+        if (tag !== '') this._resolve(MessageKind.sendingVoice, 'voice', tag);
+        this.messageList.push(message);
+        this.scrollToBottom();
+        return;
+      }
+      case 'ping':
+      case 'pong':
+        // not a chat frame, but it tells us the server watches the link too
+        this._serverPings = true;
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Takes out the earliest placeholder of this kind and tag. */
+  private _resolve(kind: number, of: 'image' | 'voice', tag: string): void {
+    const i = this.messageList.findIndex((m) => m.msg_type === kind && (of === 'image' ? m.img?.image_tag : m.media?.voice_tag) === tag);
+    if (i < 0) return;
+    const [placeholder] = this.messageList.splice(i, 1);
+    this._uploads.delete(placeholder);
+    this._failed.delete(placeholder);
+  }
+
+  private _onHistory(page: MessageListModel): void {
+    const ask = this._asks.shift() ?? 'page';
+    if (ask === 'catchUp') return this._catchUp(chronological(page.list));
+    this._pageWanted = false;
+    this.refreshController.refreshCompleted();
+    if (page.prev_id === 0) {
+      this.refreshController.loadNoData();
+      this.noMoreHistory = true;
+    }
+    const older = chronological(page.list);
+    if (older.length > 0) this.messageList.splice(0, 0, ...older);
+    const first = this.prevId === 0;
+    this.prevId = page.prev_id;
+    this._historyLoaded = true;
+    if (first) this.scrollToBottom();
+  }
+
+  /**
+   * Merges the newest page into the list after a re-bind: what we have stays where it is,
+   * each missed message goes next to its neighbours from the page, and an echo that was
+   * lost with the old link still replaces its placeholder.
+   */
+  private _catchUp(page: MessageModel[]): void {
+    const list = this.messageList;
+    const positions = new Map<string, number[]>();
+    let lastServer = -1;
+    list.forEach((m, i) => {
+      if (LOCAL_KINDS.has(m.msg_type)) return;
+      lastServer = i;
+      const id = messageIdentity(m);
+      const at = positions.get(id);
+      if (at) at.push(i);
+      else positions.set(id, [i]);
+    });
+    // where each page message is in the list, if it is there (repeats are matched one to one)
+    const matched = page.map((m) => {
+      const at = positions.get(messageIdentity(m));
+      return at && at.length > 0 ? (at.shift() as number) : -1;
+    });
+    if (matched.every((i) => i >= 0)) return;
+    const after = new Map<number, MessageModel[]>();
+    const insertAfter = (i: number, m: MessageModel) => {
+      const group = after.get(i);
+      if (group) group.push(m);
+      else after.set(i, [m]);
+    };
+    const firstMatch = matched.find((i) => i >= 0);
+    let anchor = firstMatch === undefined ? lastServer : firstMatch - 1;
+    const missed: MessageModel[] = [];
+    page.forEach((m, k) => {
+      if (matched[k] >= 0) {
+        anchor = Math.max(anchor, matched[k]);
+        return;
+      }
+      insertAfter(anchor, m);
+      missed.push(m);
+    });
+    const merged: MessageModel[] = [...(after.get(-1) ?? [])];
+    list.forEach((m, i) => {
+      merged.push(m);
+      const group = after.get(i);
+      if (group) merged.push(...group);
+    });
+    this.messageList.splice(0, this.messageList.length, ...merged);
+    for (const m of missed) {
+      if (m.msg_type === MessageKind.image && m.img) this._resolve(MessageKind.sendingImage, 'image', m.img.image_tag);
+      if (m.msg_type === MessageKind.voice && m.media && m.media.voice_tag !== '') this._resolve(MessageKind.sendingVoice, 'voice', m.media.voice_tag);
+    }
+  }
+}
