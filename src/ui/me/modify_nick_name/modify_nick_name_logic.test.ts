@@ -1,0 +1,68 @@
+import { put, resetContainer } from '../../../platform/container';
+import { installFakes, type Fakes } from '../../../platform/fakes';
+import { startFakeGateway, type FakeGateway, type GatewayReply } from '../../../platform/fakes/fake_gateway';
+import { installTestConfig } from '../../../platform/fakes/test_config';
+import { MePageLogic } from '../me_logic';
+import { ModifyNickNameLogic } from './modify_nick_name_logic';
+
+let gw: FakeGateway;
+let fakes: Fakes;
+let reply: GatewayReply;
+
+beforeAll(async () => {
+  gw = await startFakeGateway();
+  gw.on('/v1/user/information', () => reply);
+});
+afterAll(() => gw.close());
+
+beforeEach(() => {
+  resetContainer();
+  gw.calls.length = 0;
+  fakes = installFakes();
+  installTestConfig({ gatewayBaseUrl: gw.url });
+  fakes.store.set('token', 'tk');
+  fakes.navigation.push('MyHomePage');
+  fakes.navigation.push('PersonalInfoPage');
+  reply = gw.ok(null);
+});
+
+function openScreen(nickname: string) {
+  const result = fakes.navigation.pushForResult<string>('ModifyNickNamePage', { nickname });
+  return { logic: put(new ModifyNickNameLogic(nickname)), result };
+}
+
+const sent = () => gw.calls.map((c) => /name="nickname"\r\n\r\n([^\r]*)\r\n/.exec(c.body)?.[1]);
+
+describe('ModifyNickNameLogic.save', () => {
+  it('sends the text as typed, stores it, closes with it as the result and refreshes the me page', async () => {
+    const me = put(new MePageLogic());
+    const { logic, result } = openScreen('小雨');
+    expect(logic.nickNameController.text).toBe('小雨');
+    logic.nickNameController.text = '  林间 ';
+    await logic.save();
+    expect(sent()).toEqual(['  林间 ']);
+    expect(fakes.toasts).toEqual(['修改成功']);
+    expect(fakes.store.get('nickname')).toBe('  林间 ');
+    await expect(result).resolves.toBe('  林间 ');
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'PersonalInfoPage']);
+    expect(me.nickname).toBe('  林间 ');
+  });
+
+  it('an empty field is sent as the empty text; a refusal is shown and the screen stays', async () => {
+    reply = gw.fail(0, '昵称不能为空');
+    const { logic } = openScreen('小雨');
+    logic.nickNameController.clear();
+    await logic.save();
+    expect(sent()).toEqual(['']);
+    expect(fakes.toasts).toEqual(['昵称不能为空']);
+    expect(fakes.navigation.topRouteName()).toBe('ModifyNickNamePage');
+    expect(fakes.store.get('nickname')).toBeUndefined();
+  });
+
+  it('a double tap on 保存 sends once and closes only this screen', async () => {
+    const { logic } = openScreen('小雨');
+    await Promise.all([logic.save(), logic.save()]);
+    expect(sent()).toHaveLength(1);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'PersonalInfoPage']);
+  });
+});

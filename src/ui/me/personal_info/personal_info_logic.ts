@@ -1,0 +1,236 @@
+import { format } from 'date-fns';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { config } from '../../../config';
+import { Api } from '../../../common/net/api';
+import { DioManager, type Params } from '../../../common/net/dio_manager';
+import type { HttpErrorModel } from '../../../common/net/http_error_model';
+import { readRecord } from '../../../common/net/read_record';
+import { clearSession, readStore, StoreKey, writeStore } from '../../../ext/user_ext';
+import { DialogManage } from '../../../manage/dialog_manage';
+import { WebManage } from '../../../manage/web_manage';
+import { RecordError } from '../../../models/json';
+import { UserInfoModel, userInfoModelFromJson, userInfoModelToJson } from '../../../models/user_info_model';
+import { Logic, maybeFind } from '../../../platform/container';
+import { nav } from '../../../platform/navigator';
+import { platform } from '../../../platform/registry';
+import { showToast } from '../../../platform/toast';
+import { debugLog } from '../../../util/log';
+import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { MePageLogic } from '../me_logic';
+
+export const workOptions = ['待业', '公务员', '学生', '个人经营', '白领', '公司高管', '退休'] as const;
+export const emotionOptions = ['单身', '已婚', '恋爱中', '已分手', '离婚'] as const;
+
+export const accountDeletionPath = '/live/logout/authorization';
+export const accountDeletionText =
+  '确认注销您的账号嘛，注销之后，之前您在App上面所有的下单记录，私聊记录，以及其他所有在App上面的活动记录都会消失。\n而且，如果后面您想再次使用此手机号码注册本应用会变的非常麻烦。\n如果坚持注销请点击确定去到注销流程。';
+
+const birthdayLabelFormat = 'yyyy年MM月dd日';
+const notChosen = '未选';
+
+/** `birthday_timestamp` comes as a JSON number or as decimal text; anything else is no birthday. */
+export function birthdaySeconds(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+export function birthdayLabel(date: Date): string {
+  return format(date, birthdayLabelFormat);
+}
+
+/** The date the birthday picker starts at: the stored birthday, else today. */
+export function birthdayStart(user: UserInfoModel | undefined, today: Date): Date {
+  const seconds = user ? birthdaySeconds(user.birthday_timestamp) : undefined;
+  return seconds !== undefined && seconds > 0 ? new Date(seconds * 1000) : today;
+}
+
+type Labels = { sex: string; birthday: string; region: string; emotion: string; work: string };
+
+/** What the labels become for a record; a value outside its table leaves that label as it was. */
+export function labelsFor(user: UserInfoModel, current: Labels): Labels {
+  const seconds = birthdaySeconds(user.birthday_timestamp);
+  const sex = ({ 0: '女', 1: '男', 2: notChosen } as Record<number, string>)[user.sex];
+  return {
+    birthday: seconds !== undefined && seconds > 0 ? birthdayLabel(new Date(seconds * 1000)) : current.birthday,
+    sex: sex ?? current.sex,
+    region: user.location !== '' ? user.location : current.region,
+    emotion: emotionOptions[user.marital_status - 1] ?? current.emotion,
+    work: user.working_status === 0 ? '未填' : (workOptions[user.working_status - 1] ?? current.work),
+  };
+}
+
+export class PersonalInfoLogic extends Logic {
+  userInfoModel: UserInfoModel | undefined;
+  avatar = '';
+  nickname = '';
+  sexLabel = '';
+  birthdayLabel = notChosen;
+  regionLabel = notChosen;
+  emotionLabel = notChosen;
+  workLabel = notChosen;
+  private _avatarBusy = false;
+
+  constructor() {
+    super();
+    makeObservable<PersonalInfoLogic, '_renderUserInfo'>(this, {
+      avatar: observable,
+      nickname: observable,
+      sexLabel: observable,
+      birthdayLabel: observable,
+      regionLabel: observable,
+      emotionLabel: observable,
+      workLabel: observable,
+      _renderUserInfo: action,
+    });
+  }
+
+  override onInit(): void {
+    const stored = readStore(StoreKey.userInfo);
+    if (stored !== '') {
+      try {
+        this.userInfoModel = userInfoModelFromJson(stored);
+        this._renderUserInfo();
+      } catch (error) {
+        // A copy written by an older build that no longer reads: wait for the fetch.
+        if (!(error instanceof RecordError) && !(error instanceof SyntaxError)) throw error;
+        debugLog('stored user record does not read:', error.message);
+      }
+    }
+    this._getUserInfo();
+  }
+
+  _getUserInfo(): Promise<void> {
+    const onError = (e: HttpErrorModel) => showToast(e.msg);
+    return DioManager.getInstance().get(
+      Api.userInformation.path,
+      onError,
+      readRecord(UserInfoModel, onError, (user) => {
+        this.userInfoModel = user;
+        writeStore(StoreKey.uid, user.uid);
+        writeStore(StoreKey.nickname, user.nickname);
+        writeStore(StoreKey.avatar, user.avatar);
+        writeStore(StoreKey.userInfo, userInfoModelToJson(user));
+        this._renderUserInfo();
+      }),
+    );
+  }
+
+  private _renderUserInfo(): void {
+    const user = this.userInfoModel;
+    if (!user) return;
+    this.avatar = user.avatar;
+    this.nickname = user.nickname;
+    const labels = labelsFor(user, { sex: this.sexLabel, birthday: this.birthdayLabel, region: this.regionLabel, emotion: this.emotionLabel, work: this.workLabel });
+    this.sexLabel = labels.sex;
+    this.birthdayLabel = labels.birthday;
+    this.regionLabel = labels.region;
+    this.emotionLabel = labels.emotion;
+    this.workLabel = labels.work;
+  }
+
+  /** A partial update of the user record; onDone runs only once the gateway has accepted it. */
+  _updateUserInfo(fields: Params, onDone: () => void): Promise<void> {
+    return DioManager.getInstance().post(Api.updateUserInformation.path, (e) => showToast(e.msg), () => {
+      showToast('修改成功');
+      onDone();
+    }, fields);
+  }
+
+  /** Gallery, crop, upload, update; every step may end it without a change. */
+  async selectAvatar(): Promise<void> {
+    // One picture at a time: a second tap while the first is on its way does nothing.
+    if (this._avatarBusy) return;
+    this._avatarBusy = true;
+    try {
+      const [picked] = await platform().picker.pickImages({ quality: 100, multiple: false });
+      if (picked === undefined) return;
+      const cropped = await this._cropImage(picked);
+      if (cropped === undefined) return;
+      LoadingDialog.showLoadingDialog('上传中');
+      let image;
+      try {
+        image = await DioManager.getInstance().uploadImage(cropped);
+      } finally {
+        LoadingDialog.hideLoadingDialog();
+      }
+      if (!image) return;
+      const url = image.image_url;
+      await this._updateUserInfo({ avatar: url }, () => this._avatarChanged(url));
+    } finally {
+      this._avatarBusy = false;
+    }
+  }
+
+  _cropImage(path: string): Promise<string | undefined> {
+    return platform().cropper.cropImage(path);
+  }
+
+  private _avatarChanged(url: string): void {
+    runInAction(() => (this.avatar = url));
+    writeStore(StoreKey.avatar, url);
+    maybeFind(MePageLogic)?.onRefresh();
+  }
+
+  /** Waits for the nickname screen; a save there hands back the new nickname. */
+  async modifyNickName(): Promise<void> {
+    const result = await nav().pushForResult<string>('ModifyNickNamePage', { nickname: this.userInfoModel?.nickname ?? '' });
+    if (typeof result !== 'string') return;
+    runInAction(() => (this.nickname = result));
+    if (this.userInfoModel) this.userInfoModel = { ...this.userInfoModel, nickname: result };
+  }
+
+  updateSex(sex: 0 | 1, onDone: () => void): Promise<void> {
+    return this._updateUserInfo({ sex }, () => {
+      runInAction(() => (this.sexLabel = sex === 1 ? '男' : '女'));
+      onDone();
+    });
+  }
+
+  /** date is the picked day at local midnight. */
+  updateBirthday(date: Date, onDone: () => void): Promise<void> {
+    return this._updateUserInfo({ birthday: format(date, 'yyyy-MM-dd HH:mm:ss'), is_calendar: 1 }, () => {
+      if (this.userInfoModel) this.userInfoModel = { ...this.userInfoModel, birthday_timestamp: String(Math.floor(date.getTime() / 1000)) };
+      runInAction(() => (this.birthdayLabel = birthdayLabel(date)));
+      onDone();
+    });
+  }
+
+  /** The district is picked too but not sent. */
+  updateRegion(province: string, city: string, onDone: () => void): Promise<void> {
+    const location = `${province}-${city}`;
+    return this._updateUserInfo({ location }, () => {
+      runInAction(() => (this.regionLabel = location));
+      onDone();
+    });
+  }
+
+  /** value counts from 1, as the wheel's position plus one. */
+  updateEmotion(value: number, onDone: () => void): Promise<void> {
+    return this._updateUserInfo({ marital_status: value }, () => {
+      runInAction(() => (this.emotionLabel = emotionOptions[value - 1] ?? this.emotionLabel));
+      onDone();
+    });
+  }
+
+  updateWork(value: number, onDone: () => void): Promise<void> {
+    return this._updateUserInfo({ working_status: value }, () => {
+      runInAction(() => (this.workLabel = workOptions[value - 1] ?? this.workLabel));
+      onDone();
+    });
+  }
+
+  logout(): void {
+    clearSession();
+    maybeFind(MePageLogic)?.onRefresh();
+    // In place of this page, so that back from the login screen lands on the shell.
+    nav().replace('LoginPage');
+  }
+
+  destroyAccount(): void {
+    DialogManage.showDialog(accountDeletionText, () => {
+      DialogManage.close();
+      WebManage.goToWeb(`${config().accountPageHost}${accountDeletionPath}`);
+    });
+  }
+}
