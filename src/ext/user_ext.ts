@@ -17,6 +17,9 @@ export const StoreKey = {
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 
+/** A write the store refused (full, locked): what the user is told. */
+export const storeFailedText = '保存失败，请检查存储空间后重试';
+
 /** The store never removes a key: a cleared value is "", read like a missing one. */
 export function readStore(key: StoreKey): string {
   return platform().storage.getString(key) ?? '';

@@ -18,6 +18,9 @@ export type Params = Record<string, string | number | boolean>;
 
 export type RequestOptions = { headers: Record<string, string> };
 
+/** A session token to send instead of the stored one: a sign-in reads its user before storing anything. */
+export type CallOptions = { token?: string };
+
 type Outcome = { ok: true; data: unknown } | { ok: false; msg: string; expired: boolean };
 
 const expiredCode = 1007;
@@ -88,8 +91,8 @@ export class DioManager {
   }
 
   /** Parameters go in the query. Resolves once the callback has run. */
-  get(path: ApiPath<'GET'>, onError: OnError, onSuccess: OnSuccess, params: Params = {}): Promise<void> {
-    return this._request(path, 'GET', onError, onSuccess, params);
+  get(path: ApiPath<'GET'>, onError: OnError, onSuccess: OnSuccess, params: Params = {}, options: CallOptions = {}): Promise<void> {
+    return this._request(path, 'GET', onError, onSuccess, params, options);
   }
 
   /** Parameters go in a multipart form. Resolves once the callback has run. */
@@ -97,13 +100,13 @@ export class DioManager {
     return this._request(path, 'POST', onError, onSuccess, params);
   }
 
-  async _request(path: ApiPath, method: ApiMethod, onError: OnError, onSuccess: OnSuccess, params: Params): Promise<void> {
+  async _request(path: ApiPath, method: ApiMethod, onError: OnError, onSuccess: OnSuccess, params: Params, options: CallOptions = {}): Promise<void> {
     let outcome: Outcome;
     try {
       const text =
         method === 'GET'
-          ? await this._send(method, path, { query: params })
-          : await this._send(method, path, { form: appendFields(new FormData(), params), fields: textFields(params) });
+          ? await this._send(method, path, { query: params }, options)
+          : await this._send(method, path, { form: appendFields(new FormData(), params), fields: textFields(params) }, options);
       outcome = readEnvelope(text);
     } catch (error) {
       outcome = { ok: false, msg: failureText(error), expired: false };
@@ -122,10 +125,11 @@ export class DioManager {
     method: ApiMethod,
     path: string,
     body: { query?: Params; form?: FormData; fields?: Record<string, LoggedField> },
+    call: CallOptions = {},
   ): Promise<string> {
     // One date for both the header and the signature, even if the request leaves a second later.
     const date = this._getDateGMTString();
-    const options = this._buildHeader(date, method, path);
+    const options = this._buildHeader(date, method, path, call.token);
     const logged = { method, path, query: body.query, headers: options.headers, fields: body.fields };
     trafficLog.request(logged);
     try {
@@ -145,7 +149,7 @@ export class DioManager {
     }
   }
 
-  _buildHeader(date: string, method: string, path: string): RequestOptions {
+  _buildHeader(date: string, method: string, path: string, token?: string): RequestOptions {
     // Browsers refuse to set Date and Host; there the date travels as X-Date instead.
     const web = platform().device.os === 'web';
     const headers: Record<string, string> = {
@@ -158,7 +162,7 @@ export class DioManager {
       AppID: '42536',
       Platform: '74',
       // Read at every call, so a token written by a login is sent by the very next request.
-      'KVT-Token': readStore(StoreKey.token),
+      'KVT-Token': token ?? readStore(StoreKey.token),
       Lang: AppData.localeName,
       'Package-Name': AppData.packageName,
       DeviceId: AppData.deviceId,

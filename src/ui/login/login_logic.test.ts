@@ -6,7 +6,7 @@ import { put, remove, resetContainer } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway, type GatewayReply } from '../../platform/fakes/fake_gateway';
 import { installTestConfig } from '../../platform/fakes/test_config';
-import { getCoin, getNickname } from '../../ext/user_ext';
+import { getCoin, getNickname, isLogin, storeFailedText } from '../../ext/user_ext';
 import { MePageLogic } from '../me/me_logic';
 import { LoginPageLogic } from './login_logic';
 
@@ -141,14 +141,60 @@ describe('login', () => {
   it.each([
     ['the login is refused', { '/v1/login/app': { body: { code: 0, msg: '验证码错误', data: null } } }, '验证码错误', []],
     ['the login answer lacks is_teacher', { '/v1/login/app': { body: { code: 1, msg: '', data: { token: 't', new_user: false } } } }, '数据格式错误', []],
-    ['the user record fails', { '/v1/user/information': { body: { code: 0, msg: '用户不存在', data: null } } }, '用户不存在', ['token']],
-    ['the user record lacks email', { '/v1/user/information': { body: { code: 1, msg: '', data: { ...userFixture, email: undefined } } } }, '数据格式错误', ['token']],
-  ])('%s: its toast, and only what came before is stored', async (_, override, toast, stored) => {
+    ['the user record fails', { '/v1/user/information': { body: { code: 0, msg: '用户不存在', data: null } } }, '用户不存在，登录未完成，请重试', []],
+    ['the user record lacks email', { '/v1/user/information': { body: { code: 1, msg: '', data: { ...userFixture, email: undefined } } } }, '数据格式错误，登录未完成，请重试', []],
+  ])('%s: its toast, and nothing is stored', async (_, override, toast, stored) => {
     Object.assign(replies, override);
     typed('13800000000', '123456').login();
     await waitFor(() => fakes.toasts.includes(toast));
     await new Promise((r) => setTimeout(r, 50));
     expect([...fakes.store.keys()]).toEqual(stored);
+    expect(fakes.navigation.topRouteName()).toBe('LoginPage');
+  });
+
+  it('the user record is read with the new token; after it failed, 登录 again finishes that sign-in without spending a new code', async () => {
+    replies['/v1/user/information'] = gw.fail(0, '服务繁忙');
+    const from = gw.calls.length;
+    const logic = typed('13800000000', '123456');
+    logic.login();
+    await waitFor(() => fakes.toasts.length === 1);
+    const info = gw.calls.slice(from).filter((c) => c.path === '/v1/user/information');
+    expect(info.map((c) => c.headers['kvt-token'])).toEqual([loginFixture.token]);
+    expect(isLogin()).toBe(false);
+
+    replies['/v1/user/information'] = gw.ok(userFixture);
+    logic.login();
+    await waitFor(() => getCoin() !== '');
+    expect(gw.calls.slice(from).filter((c) => c.path === '/v1/login/app')).toHaveLength(1);
+    expect(fakes.store.get('token')).toBe(loginFixture.token);
+    expect(fakes.toasts).toEqual(['服务繁忙，登录未完成，请重试', '登录成功']);
+  });
+
+  it('a double tap sends one login', async () => {
+    const from = gw.calls.length;
+    const logic = typed('13800000000', '123456');
+    logic.login();
+    logic.login();
+    await waitFor(() => getCoin() !== '');
+    expect(gw.calls.slice(from).filter((c) => c.path === '/v1/login/app')).toHaveLength(1);
+    expect(fakes.toasts).toEqual(['登录成功']);
+  });
+
+  it('a store that refuses a write leaves no session behind and says so', async () => {
+    const set = fakes.store.set.bind(fakes.store);
+    let refused = false;
+    jest.spyOn(fakes.store, 'set').mockImplementation((k, v) => {
+      if (k === 'avatar' && !refused) {
+        refused = true;
+        throw new Error('no space left');
+      }
+      return set(k, v);
+    });
+    typed('13800000000', '123456').login();
+    await waitFor(() => fakes.toasts.length === 1);
+    expect(fakes.toasts).toEqual([storeFailedText]);
+    expect(isLogin()).toBe(false);
+    expect(getNickname()).toBe('未登录');
     expect(fakes.navigation.topRouteName()).toBe('LoginPage');
   });
 });

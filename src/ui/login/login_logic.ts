@@ -4,13 +4,15 @@ import { DioManager } from '../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../common/net/http_error_model';
 import { readRecord } from '../../common/net/read_record';
 import { requestMyCoin } from '../../ext/coin_ext';
-import { StoreKey, writeStore } from '../../ext/user_ext';
+import { clearSession, StoreKey, storeFailedText, writeStore } from '../../ext/user_ext';
 import { LoginModel } from '../../models/login_model';
 import { UserInfoModel, userInfoModelToJson } from '../../models/user_info_model';
 import { Logic, maybeFind } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
+import { debugLog } from '../../util/log';
 import { MePageLogic } from '../me/me_logic';
+import { MessagePageLogic } from '../message/message_logic';
 
 const sendCodeText = '发送验证码';
 const toastError = (e: HttpErrorModel) => showToast(e.msg);
@@ -23,6 +25,9 @@ export class LoginPageLogic extends Logic {
   private _timer: ReturnType<typeof setInterval> | undefined;
   countdown = 60;
   private _closed = false;
+  private _signingIn = false;
+  /** A spent code's token whose user record has not been read yet. */
+  private _pending: { mobile: string; token: string } | undefined;
 
   constructor() {
     super();
@@ -68,33 +73,65 @@ export class LoginPageLogic extends Logic {
       showToast('请输入验证码');
       return;
     }
+    // One sign-in at a time: a second tap would spend the code twice.
+    if (this._signingIn) return;
+    this._signingIn = true;
+    // The code was spent on a login whose user record did not arrive: finish that one.
+    if (this._pending?.mobile === this.mobile) return this._getUserInfo(this._pending.token);
+    this._pending = undefined;
+    const mobile = this.mobile;
+    const onError = (e: HttpErrorModel) => {
+      this._signingIn = false;
+      toastError(e);
+    };
     void DioManager.getInstance().post(
       Api.login.path,
-      toastError,
-      readRecord(LoginModel, toastError, (model) => {
-        showToast('登录成功');
-        writeStore(StoreKey.token, model.token);
-        this._getUserInfo();
+      onError,
+      readRecord(LoginModel, onError, (model) => {
+        this._pending = { mobile, token: model.token };
+        this._getUserInfo(model.token);
       }),
       { mobile: this.mobile, area: this.area, code: this.code, pt: 'tencent' },
     );
   }
 
-  _getUserInfo(): void {
+  /**
+   * Reads the user with the new token before anything is stored: the user counts as
+   * signed in only once token and record are both in the store.
+   */
+  _getUserInfo(token: string): void {
+    const onError = (e: HttpErrorModel) => {
+      this._signingIn = false;
+      showToast(`${e.msg}，登录未完成，请重试`);
+    };
     void DioManager.getInstance().get(
       Api.userInformation.path,
-      toastError,
-      readRecord(UserInfoModel, toastError, (user) => {
-        writeStore(StoreKey.uid, user.uid);
-        writeStore(StoreKey.nickname, user.nickname);
-        writeStore(StoreKey.avatar, user.avatar);
-        writeStore(StoreKey.userInfo, userInfoModelToJson(user));
+      onError,
+      readRecord(UserInfoModel, onError, (user) => {
+        this._signingIn = false;
+        this._pending = undefined;
+        try {
+          writeStore(StoreKey.token, token);
+          writeStore(StoreKey.uid, user.uid);
+          writeStore(StoreKey.nickname, user.nickname);
+          writeStore(StoreKey.avatar, user.avatar);
+          writeStore(StoreKey.userInfo, userInfoModelToJson(user));
+        } catch (error) {
+          debugLog('storing the session failed:', error);
+          // Half a session is worse than none.
+          clearSession();
+          showToast(storeFailedText);
+          return;
+        }
+        showToast('登录成功');
         void requestMyCoin(() => {});
-        // Only this screen is closed: the user may have left it already, or a second
-        // tap on "登录" may have finished first.
+        // Only this screen is closed: the user may have left it already.
         if (!this._closed && nav().topRouteName() === 'LoginPage') nav().pop();
         maybeFind(MePageLogic)?.onRefresh();
+        maybeFind(MessagePageLogic)?.onRefresh();
       }),
+      {},
+      { token },
     );
   }
 

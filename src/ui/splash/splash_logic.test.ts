@@ -1,5 +1,5 @@
 import { AppData } from '../../common/constant/app_data';
-import { isAgree } from '../../ext/user_ext';
+import { isAgree, storeFailedText } from '../../ext/user_ext';
 import { installFakes } from '../../platform/fakes';
 import { waitFor } from '../../platform/fakes/fake_gateway';
 import { installTestConfig } from '../../platform/fakes/test_config';
@@ -21,6 +21,23 @@ describe('SplashLogic', () => {
     expect(fakes.analytics.inits).toEqual([{ androidKey: settings.umengAppKey, iosKey: settings.umengAppKey, channel: 'iPhone' }]);
     expect(fakes.analytics.auto).toEqual([true]);
     expect(AppData.channel).toBe('iPhone');
+  });
+
+  it('a store that refuses consent: a message, still on the gate, and the next tap tries again', async () => {
+    const fakes = installFakes({ device: { os: 'ios' } });
+    fakes.navigation.push('SplashPage');
+    const set = jest.spyOn(fakes.store, 'set').mockImplementationOnce(() => {
+      throw new Error('quota exceeded');
+    });
+    const logic = new SplashLogic();
+    logic.agree();
+    expect(fakes.toasts).toEqual([storeFailedText]);
+    expect(isAgree()).toBe(false);
+    expect(fakes.navigation.stack()).toEqual(['SplashPage']);
+    logic.agree();
+    await waitFor(() => fakes.navigation.topRouteName() === 'MyHomePage');
+    expect(isAgree()).toBe(true);
+    set.mockRestore();
   });
 
   it('disagree asks the app to close and stores nothing', () => {

@@ -1,10 +1,12 @@
 import { AppData } from '../../common/constant/app_data';
 import { config } from '../../config';
-import { StoreKey, writeStore } from '../../ext/user_ext';
+import { StoreKey, storeFailedText, writeStore } from '../../ext/user_ext';
 import { WebManage } from '../../manage/web_manage';
 import { Logic } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { platform } from '../../platform/registry';
+import { showToast } from '../../platform/toast';
+import { debugLog } from '../../util/log';
 import { UmengUtil } from '../../util/umeng_util';
 
 export const appName = '岚序';
@@ -24,7 +26,15 @@ export class SplashLogic extends Logic {
     // Gathering identity takes a moment: a second tap must not start the shell twice.
     if (this._agreeing) return;
     this._agreeing = true;
-    writeStore(StoreKey.isAgree, 'isAgree');
+    try {
+      writeStore(StoreKey.isAgree, 'isAgree');
+    } catch (error) {
+      debugLog('storing consent failed:', error);
+      // Nothing was stored: the user may free some space and tap again.
+      this._agreeing = false;
+      showToast(storeFailedText);
+      return;
+    }
     void AppData.initData(() => {
       UmengUtil.init();
       nav().replace('MyHomePage');
