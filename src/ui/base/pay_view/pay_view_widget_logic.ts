@@ -25,6 +25,8 @@ export class PayViewWidgetLogic extends Logic {
   readonly orderInfoModel: OrderInfoModel;
   readonly isRecharge: boolean;
   readonly teacherUid: string;
+  /** The sheet route this controller belongs to: closing it closes nothing else. */
+  readonly payId: number;
   coinBalance = getCoin();
   channelList: PayChannelModel[] = [];
   selectedMark = '';
@@ -39,8 +41,9 @@ export class PayViewWidgetLogic extends Logic {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly dialogs = new Set<() => void>();
 
-  constructor(args: Pick<PaySheetArgs, 'orderInfo' | 'isRecharge' | 'teacherUid'>) {
+  constructor(args: Pick<PaySheetArgs, 'orderInfo' | 'isRecharge' | 'teacherUid'>, payId = 0) {
     super();
+    this.payId = payId;
     this.orderInfoModel = args.orderInfo;
     this.isRecharge = args.isRecharge;
     this.teacherUid = args.teacherUid;
@@ -153,7 +156,7 @@ export class PayViewWidgetLogic extends Logic {
     });
   }
 
-  /** "    增值 >": the recharge page takes the sheet's place. */
+  /** "    增值 >": the recharge page takes the sheet's place; back from it leads under the sheet. */
   goRecharge(): void {
     if (nav().topRouteName() === 'PayViewWidgetPage') nav().replace('RechargeCoinPage');
   }
@@ -168,17 +171,14 @@ export class PayViewWidgetLogic extends Logic {
   }
 
   private _closeSheet(): void {
-    if (!this.closed && nav().topRouteName() === 'PayViewWidgetPage') nav().pop();
+    if (!this.closed) nav().removeRoute('PayViewWidgetPage', (p) => p.payId === this.payId);
   }
 
   private _showLoading(text: string): () => void {
-    LoadingDialog.showLoadingDialog(text);
-    let shown = true;
+    const dialog = LoadingDialog.showLoadingDialog(text);
     const hide = () => {
-      if (!shown) return;
-      shown = false;
       this.dialogs.delete(hide);
-      LoadingDialog.hideLoadingDialog();
+      LoadingDialog.hideLoadingDialog(dialog);
     };
     this.dialogs.add(hide);
     return hide;

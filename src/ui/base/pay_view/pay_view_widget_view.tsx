@@ -14,7 +14,7 @@ import { PayViewWidgetLogic } from './pay_view_widget_logic';
 export function PayViewWidgetPage({ payId }: { payId: number }) {
   const args = PayManage.sheet(payId);
   if (!args) return <ClosedSheet />;
-  return <PaySheet args={args} />;
+  return <PaySheet args={args} payId={payId} />;
 }
 
 function ClosedSheet() {
@@ -24,8 +24,8 @@ function ClosedSheet() {
   return null;
 }
 
-export const PaySheet = observer(function PaySheet({ args }: { args: PaySheetArgs }) {
-  const logic = useLogic(() => new PayViewWidgetLogic(args));
+export const PaySheet = observer(function PaySheet({ args, payId }: { args: PaySheetArgs; payId: number }) {
+  const logic = useLogic(() => new PayViewWidgetLogic(args, payId));
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { payInfo, orderInfo, isRecharge } = args;

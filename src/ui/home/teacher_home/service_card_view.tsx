@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListElement } from '../../../models/service_list_model';
+
+/** One service: grey when it is the chosen one. The profile page and the chat room's service sheet show the same card. */
+export function ServiceCard({ service, selected, onPress }: { service: ListElement; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.card, { backgroundColor: selected ? '#F2F2F2' : '#FFFFFF' }]}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={service.name}
+      testID={`service-card-${service.id}`}
+    >
+      <Text style={styles.name}>{service.name}</Text>
+      <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+        {service.description}
+      </Text>
+      <View style={styles.row}>
+        <Text style={{ flex: 1 }} numberOfLines={1}>
+          <Text style={styles.figure}>{String(service.evaluate_number)}</Text>
+          <Text style={styles.label}>{' 人评价  '}</Text>
+          <Text style={styles.figure}>{`${service.evaluate_goods_rate}%`}</Text>
+          <Text style={styles.label}>{' 好评率  '}</Text>
+        </Text>
+        <Text style={styles.price}>{`${service.price} 元宝`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: '#EEEEEE' },
+  name: { fontSize: 17, fontWeight: '600', color: '#222' },
+  description: { marginTop: 6, fontSize: 13, color: '#666', lineHeight: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  figure: { fontSize: 13, color: '#E65100' },
+  label: { fontSize: 12, color: '#767676' },
+  price: { fontSize: 15, color: '#E53935', fontWeight: '600' },
+});

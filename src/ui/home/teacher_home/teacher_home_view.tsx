@@ -1,0 +1,130 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import StarRating from 'react-native-star-rating-widget';
+import type { TeacherDetailModel } from '../../../models/teacher_detail_model';
+import { useLogic } from '../../../platform/use_logic';
+import { LoadingView } from '../../../widgets/loading_view';
+import { ServiceCard } from './service_card_view';
+import { starsOf, TeacherHomeLogic } from './teacher_home_logic';
+
+export const TeacherHomePage = observer(function TeacherHomePage({ uid }: { uid: string }) {
+  const logic = useLogic(() => new TeacherHomeLogic());
+  logic.teacherUid = uid;
+  const insets = useSafeAreaInsets();
+  const detail = logic.detail;
+  if (!detail) return <LoadingView />;
+  return (
+    <View style={styles.page}>
+        <ScrollView style={{ flex: 1 }} alwaysBounceVertical contentContainerStyle={{ paddingBottom: 16, flexGrow: 1 }}>
+          <HeaderCard detail={detail} />
+          {detail.home_area_tag !== '' ? (
+            <Image source={{ uri: detail.home_area_tag }} style={styles.areaTag} contentFit="contain" accessibilityLabel="地区标签" testID="area-tag" />
+          ) : null}
+          <FiguresCard detail={detail} />
+          <View style={styles.card}>
+            <Text style={styles.introduce}>{detail.introduce}</Text>
+          </View>
+          <Text style={styles.heading}>咨询服务</Text>
+          {logic.services.map((s, i) => (
+            <ServiceCard key={`${s.id}-${i}`} service={s} selected={i === logic.selectedIndex} onPress={() => logic.selectService(i)} />
+          ))}
+        </ScrollView>
+        <View style={styles.divider} />
+        <BottomBar logic={logic} bottomInset={insets.bottom} />
+    </View>
+  );
+});
+
+function HeaderCard({ detail }: { detail: TeacherDetailModel }) {
+  return (
+    <View style={[styles.card, styles.header]}>
+      <View style={{ flex: 1 }}>
+        <Text style={styles.nickname}>{detail.nickname}</Text>
+        <Text style={styles.line}>{`${detail.job_title}  从业${detail.year}`}</Text>
+        <Text style={styles.line}>{`擅长：${detail.academic.join(',')}`}</Text>
+      </View>
+      <Image source={{ uri: detail.avatar }} style={styles.avatar} accessibilityLabel={`${detail.nickname}头像`} />
+    </View>
+  );
+}
+
+function FiguresCard({ detail }: { detail: TeacherDetailModel }) {
+  return (
+    <View style={styles.figures}>
+      <View style={styles.column}>
+        <Text style={styles.figure}>{detail.score}</Text>
+        {/* Touch moves the stars, but the profile keeps showing the teacher's own score. */}
+        <StarRating
+          rating={starsOf(detail.score)}
+          onChange={() => {}}
+          step="full"
+          starSize={14}
+          color="#FFC016"
+          emptyColor="#CCCCCC"
+          starStyle={{ marginHorizontal: 0 }}
+          testID="score-stars"
+        />
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.figure}>{String(detail.fans)}</Text>
+        <Text style={styles.label}>粉丝</Text>
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.figure}>{String(detail.answers)}</Text>
+        <Text style={styles.label}>服务人数</Text>
+      </View>
+    </View>
+  );
+}
+
+export const BottomBar = observer(function BottomBar({
+  logic,
+  bottomInset,
+}: {
+  logic: { priceToPay: string; createOrder(): unknown };
+  bottomInset: number;
+}) {
+  return (
+    <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]}>
+      <Text style={styles.pay}>
+        需要支付：<Text style={styles.amount}>{logic.priceToPay}</Text> 元宝
+      </Text>
+      <Pressable style={styles.order} onPress={() => void logic.createOrder()} accessibilityRole="button">
+        <Text style={styles.orderText}>确认下单</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  nickname: { fontSize: 22, fontWeight: '600', color: '#222' },
+  line: { marginTop: 6, fontSize: 14, color: '#555' },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#eee', marginLeft: 12 },
+  areaTag: { height: 36, marginHorizontal: 12, marginTop: 10 },
+  figures: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: '#FFF8E1',
+    borderWidth: 1,
+    borderColor: '#FFC016',
+  },
+  column: { flex: 1, alignItems: 'center' },
+  figure: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 4 },
+  label: { fontSize: 13, color: '#767676' },
+  introduce: { fontSize: 14, lineHeight: 21, color: '#444' },
+  heading: { fontSize: 17, fontWeight: '600', color: '#222', marginHorizontal: 12, marginTop: 16 },
+  divider: { height: 1, backgroundColor: '#ECECEC' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 10 },
+  pay: { flex: 1, fontSize: 15, color: '#333' },
+  amount: { color: '#E53935', fontWeight: '600' },
+  order: { backgroundColor: '#E53935', borderRadius: 20, paddingHorizontal: 22, paddingVertical: 10, elevation: 3 },
+  orderText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+});

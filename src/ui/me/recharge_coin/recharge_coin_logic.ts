@@ -1,0 +1,106 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { eventBus, PaySuccessEvent, type Subscription } from '../../../common/constant/event_bus_data';
+import { Api } from '../../../common/net/api';
+import { DioManager } from '../../../common/net/dio_manager';
+import type { HttpErrorModel } from '../../../common/net/http_error_model';
+import { readRecord } from '../../../common/net/read_record';
+import { config } from '../../../config';
+import { requestMyCoin } from '../../../ext/coin_ext';
+import { getCoin } from '../../../ext/user_ext';
+import { PayManage } from '../../../manage/pay_manage';
+import { WebManage } from '../../../manage/web_manage';
+import { CoinListModel, type ListElement } from '../../../models/coin_list_model';
+import { OrderInfoModel } from '../../../models/order_info_model';
+import { PayInfoModel } from '../../../models/pay_info_model';
+import { Logic } from '../../../platform/container';
+import { showToast } from '../../../platform/toast';
+import { LoadingDialog } from '../../../widgets/loading_dialog';
+
+export const coinProtocolPath = '/protocol/coin/android/protocol.html';
+export const coinExplainPath = '/protocol/coin/android/coindec.html';
+export const noPackageText = '暂无可充值的套餐';
+
+export class RechargeCoinLogic extends Logic {
+  balanceText = '余额：';
+  coinList: ListElement[] = [];
+  selectedIndex = 0;
+  streamSubscription?: Subscription;
+  private closed = false;
+  private ordering = false;
+
+  constructor() {
+    super();
+    makeObservable<RechargeCoinLogic, '_showBalance' | '_onPackages'>(this, {
+      balanceText: observable,
+      coinList: observableShallow,
+      selectedIndex: observable,
+      _showBalance: action,
+      _onPackages: action,
+      select: action,
+    });
+  }
+
+  override onReady(): void {
+    const onError = (e: HttpErrorModel) => showToast(e.msg);
+    void DioManager.getInstance().get(Api.coinFixList.path, onError, readRecord(CoinListModel, onError, (m) => this._onPackages(m.list)));
+    void this.refreshBalance();
+    // Every confirmed payment, a service order paid elsewhere too, changes the balance.
+    this.streamSubscription = eventBus.on(PaySuccessEvent).listen(() => void this.refreshBalance());
+  }
+
+  refreshBalance(): Promise<void> {
+    return requestMyCoin(() => this._showBalance());
+  }
+
+  private _showBalance(): void {
+    if (!this.closed) this.balanceText = `余额：${getCoin()}`;
+  }
+
+  private _onPackages(list: ListElement[]): void {
+    this.coinList = [...this.coinList, ...list];
+  }
+
+  select(index: number): void {
+    if (index >= 0 && index < this.coinList.length) this.selectedIndex = index;
+  }
+
+  reCharge(): Promise<void> {
+    const pack = this.coinList[this.selectedIndex];
+    // Nothing listed (yet): there is no package to order.
+    if (!pack) {
+      showToast(noPackageText);
+      return Promise.resolve();
+    }
+    if (this.ordering) return Promise.resolve();
+    this.ordering = true;
+    const dialog = LoadingDialog.showLoadingDialog('正在生成订单');
+    const onError = (e: HttpErrorModel) => {
+      this.ordering = false;
+      showToast(e.msg);
+      LoadingDialog.hideLoadingDialog(dialog);
+    };
+    return DioManager.getInstance().post(
+      Api.coinRecharge.path,
+      onError,
+      readRecord(OrderInfoModel, onError, (orderInfo) => {
+        this.ordering = false;
+        LoadingDialog.hideLoadingDialog(dialog);
+        PayManage.pay(PayInfoModel.create('充值元宝', pack.description), orderInfo, { isRecharge: true });
+      }),
+      { recharge_id: pack.id },
+    );
+  }
+
+  openProtocol(): void {
+    WebManage.goToWeb(`${config().staticPageHost}${coinProtocolPath}`);
+  }
+
+  openExplain(): void {
+    WebManage.goToWeb(`${config().staticPageHost}${coinExplainPath}`);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.streamSubscription?.cancel();
+  }
+}

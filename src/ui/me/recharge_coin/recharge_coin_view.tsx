@@ -1,0 +1,88 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ListElement } from '../../../models/coin_list_model';
+import { useLogic } from '../../../platform/use_logic';
+import { RechargeCoinLogic } from './recharge_coin_logic';
+
+const coinPicture = require('../../../../assets/images/base_coin.png');
+
+const columns = 4;
+const gap = 10;
+const sidePadding = 16;
+// Forms and grids keep a readable width on wide browser windows.
+const maxGridWidth = 600;
+
+export const RechargeCoinPage = observer(function RechargeCoinPage() {
+  const logic = useLogic(() => new RechargeCoinLogic());
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const gridWidth = Math.min(window.width, maxGridWidth) - sidePadding * 2;
+  const cell = Math.floor((gridWidth - gap * (columns - 1)) / columns);
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom + 10 }]}>
+      <View style={styles.header}>
+        <Text style={styles.balance} testID="balance-text">
+          {logic.balanceText}
+        </Text>
+      </View>
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.grid, { width: gridWidth + sidePadding * 2 }]}>
+        {logic.coinList.map((p, i) => (
+          <PackageCell key={`${p.id}-${i}`} pack={p} size={cell} chosen={i === logic.selectedIndex} last={(i + 1) % columns === 0} onPress={() => logic.select(i)} />
+        ))}
+      </ScrollView>
+      <Pressable style={styles.button} onPress={() => void logic.reCharge()} accessibilityRole="button">
+        <Text style={styles.buttonText}>确认充值</Text>
+      </Pressable>
+      <View style={styles.terms}>
+        <Text style={{ flex: 1 }}>
+          <Text style={styles.grey}>充值即同意</Text>
+          <Text style={styles.link} onPress={() => logic.openProtocol()} accessibilityRole="link">
+            《用户充值、消费服务协议》
+          </Text>
+        </Text>
+        <Text style={styles.link} onPress={() => logic.openExplain()} accessibilityRole="link">
+          元宝说明&gt;
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function PackageCell({ pack, size, chosen, last, onPress }: { pack: ListElement; size: number; chosen: boolean; last: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.cell, { width: size, height: size, marginRight: last ? 0 : gap }, chosen ? styles.chosen : styles.plain]}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={`${pack.coin}元宝 ￥${pack.price}`}
+      testID={`coin-package-${pack.id}`}
+    >
+      <View style={styles.coinRow}>
+        <Image source={coinPicture} style={{ width: 18, height: 18 }} />
+        <Text style={[styles.coin, { color: chosen ? '#fff' : '#000' }]}>{pack.coin}</Text>
+      </View>
+      <Text style={[styles.price, { color: chosen ? '#fff' : '#767676' }]}>{`￥${pack.price}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  header: { height: 100, marginHorizontal: 16, marginTop: 12, borderRadius: 10, backgroundColor: '#E53935', alignItems: 'center', justifyContent: 'center' },
+  balance: { color: '#fff', fontSize: 26, fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: sidePadding, paddingTop: 16, alignSelf: 'center' },
+  cell: { borderRadius: 8, marginBottom: gap, alignItems: 'center', justifyContent: 'center' },
+  plain: { borderWidth: 1, borderColor: '#CCCCCC', backgroundColor: '#fff' },
+  chosen: { backgroundColor: '#E53935', borderWidth: 1, borderColor: '#E53935' },
+  coinRow: { flexDirection: 'row', alignItems: 'center' },
+  coin: { fontSize: 18, fontWeight: '600', marginLeft: 4 },
+  price: { marginTop: 6, fontSize: 13 },
+  button: { marginHorizontal: 16, marginTop: 8, backgroundColor: '#E53935', borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  terms: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
+  grey: { color: '#767676', fontSize: 12 },
+  link: { color: '#2196F3', fontSize: 12 },
+});
