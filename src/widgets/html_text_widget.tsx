@@ -1,0 +1,44 @@
+import { StyleSheet, Text } from 'react-native';
+import { WebManage } from '../manage/web_manage';
+
+// Lower-case scheme only, and everything up to the next white space belongs to the address.
+const ADDRESS = /https?:\/\/\S+/g;
+
+export type TextPiece = { text: string; address: boolean };
+
+/** The text cut into plain stretches and web addresses; empty stretches are left out. */
+export function splitAddresses(text: string): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let at = 0;
+  for (const m of text.matchAll(ADDRESS)) {
+    if (m.index > at) pieces.push({ text: text.slice(at, m.index), address: false });
+    pieces.push({ text: m[0], address: true });
+    at = m.index + m[0].length;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), address: false });
+  return pieces;
+}
+
+/** A message text whose web addresses open in the in-app web page. */
+export function HtmlTextWidget({ text }: { text: string }) {
+  const pieces = splitAddresses(text);
+  if (!pieces.some((p) => p.address)) return <Text>{text}</Text>;
+  return (
+    <Text style={styles.text}>
+      {pieces.map((p, i) =>
+        p.address ? (
+          <Text key={i} style={styles.address} onPress={() => WebManage.goToWeb(p.text)} accessibilityRole="link">
+            {p.text}
+          </Text>
+        ) : (
+          <Text key={i}>{p.text}</Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: '#000', fontSize: 16 },
+  address: { color: '#2196F3', textDecorationLine: 'underline', fontSize: 16 },
+});

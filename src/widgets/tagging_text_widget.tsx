@@ -1,0 +1,45 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+// Shortest stretch between two #, at least one character, on one line.
+const TAG = /#(.+?)#/g;
+
+export type TagPiece = { text: string; tag?: number };
+
+/** The text cut into plain stretches and tags (numbered from 0, without their #). */
+export function splitTags(text: string): TagPiece[] {
+  const pieces: TagPiece[] = [];
+  let at = 0;
+  let n = 0;
+  for (const m of text.matchAll(TAG)) {
+    if (m.index > at) pieces.push({ text: text.slice(at, m.index) });
+    pieces.push({ text: m[1], tag: n++ });
+    at = m.index + m[0].length;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at) });
+  return pieces;
+}
+
+/** A tip text whose #tags# are tappable; onTap gets the tag's position. */
+export function TaggingText({ text, style, onTap }: { text: string; style?: StyleProp<TextStyle>; onTap: (index: number) => void }) {
+  const pieces = splitTags(text);
+  const base = [styles.plain, style];
+  if (!pieces.some((p) => p.tag !== undefined)) return <Text style={base}>{text}</Text>;
+  return (
+    <Text style={base}>
+      {pieces.map((p, i) =>
+        p.tag === undefined ? (
+          <Text key={i}>{p.text}</Text>
+        ) : (
+          <Text key={i} style={styles.tag} onPress={() => onTap(p.tag!)} accessibilityRole="link">
+            {p.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: { color: '#9E9E9E', fontSize: 14 },
+  tag: { color: '#FF720B' },
+});
