@@ -142,10 +142,19 @@ function checkOne(p: PendingPayment): Promise<void> {
     .finally(() => checking.delete(p.orderId));
 }
 
-/** At start: settles what an earlier run left, then again on every return to the foreground. */
+let stopWatching: (() => void) | undefined;
+
+/** At start (once per run): settles what an earlier run left, then again on every return to the foreground. */
 export function startPendingPayments(): () => void {
-  void settlePending();
-  return platform().lifecycle.subscribe((state: AppLifecycleState) => {
-    if (state === 'resumed') void settlePending();
-  });
+  if (!stopWatching) {
+    void settlePending();
+    const unsubscribe = platform().lifecycle.subscribe((state: AppLifecycleState) => {
+      if (state === 'resumed') void settlePending();
+    });
+    stopWatching = () => {
+      unsubscribe();
+      stopWatching = undefined;
+    };
+  }
+  return stopWatching;
 }

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListElement } from '../../../models/service_list_model';
 
@@ -29,6 +30,26 @@ export function ServiceCard({ service, selected, onPress }: { service: ListEleme
   );
 }
 
+/** "需要支付：… 元宝" and "确认下单", above the bottom safe inset. */
+export const OrderBar = observer(function OrderBar({
+  logic,
+  bottomInset,
+}: {
+  logic: { priceToPay: string; createOrder(): unknown };
+  bottomInset: number;
+}) {
+  return (
+    <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]}>
+      <Text style={styles.pay}>
+        需要支付：<Text style={styles.amount}>{logic.priceToPay}</Text> 元宝
+      </Text>
+      <Pressable style={styles.order} onPress={() => void logic.createOrder()} accessibilityRole="button">
+        <Text style={styles.orderText}>确认下单</Text>
+      </Pressable>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: '#EEEEEE' },
   name: { fontSize: 17, fontWeight: '600', color: '#222' },
@@ -37,4 +58,9 @@ const styles = StyleSheet.create({
   figure: { fontSize: 13, color: '#E65100' },
   label: { fontSize: 12, color: '#767676' },
   price: { fontSize: 15, color: '#E53935', fontWeight: '600' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 10 },
+  pay: { flex: 1, fontSize: 15, color: '#333' },
+  amount: { color: '#E53935', fontWeight: '600' },
+  order: { backgroundColor: '#E53935', borderRadius: 20, paddingHorizontal: 22, paddingVertical: 10, elevation: 3 },
+  orderText: { color: '#fff', fontSize: 15, fontWeight: '600' },
 });

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import StarRating from 'react-native-star-rating-widget';
 import type { TeacherDetailModel } from '../../../models/teacher_detail_model';
 import { useLogic } from '../../../platform/use_logic';
 import { LoadingView } from '../../../widgets/loading_view';
-import { ServiceCard } from './service_card_view';
+import { OrderBar, ServiceCard } from './service_card_view';
 import { starsOf, TeacherHomeLogic } from './teacher_home_logic';
 
 export const TeacherHomePage = observer(function TeacherHomePage({ uid }: { uid: string }) {
@@ -32,7 +32,7 @@ export const TeacherHomePage = observer(function TeacherHomePage({ uid }: { uid:
           ))}
         </ScrollView>
         <View style={styles.divider} />
-        <BottomBar logic={logic} bottomInset={insets.bottom} />
+        <OrderBar logic={logic} bottomInset={insets.bottom} />
     </View>
   );
 });
@@ -79,25 +79,6 @@ function FiguresCard({ detail }: { detail: TeacherDetailModel }) {
   );
 }
 
-export const BottomBar = observer(function BottomBar({
-  logic,
-  bottomInset,
-}: {
-  logic: { priceToPay: string; createOrder(): unknown };
-  bottomInset: number;
-}) {
-  return (
-    <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]}>
-      <Text style={styles.pay}>
-        需要支付：<Text style={styles.amount}>{logic.priceToPay}</Text> 元宝
-      </Text>
-      <Pressable style={styles.order} onPress={() => void logic.createOrder()} accessibilityRole="button">
-        <Text style={styles.orderText}>确认下单</Text>
-      </Pressable>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
@@ -122,9 +103,4 @@ const styles = StyleSheet.create({
   introduce: { fontSize: 14, lineHeight: 21, color: '#444' },
   heading: { fontSize: 17, fontWeight: '600', color: '#222', marginHorizontal: 12, marginTop: 16 },
   divider: { height: 1, backgroundColor: '#ECECEC' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 10 },
-  pay: { flex: 1, fontSize: 15, color: '#333' },
-  amount: { color: '#E53935', fontWeight: '600' },
-  order: { backgroundColor: '#E53935', borderRadius: 20, paddingHorizontal: 22, paddingVertical: 10, elevation: 3 },
-  orderText: { color: '#fff', fontSize: 15, fontWeight: '600' },
 });
