@@ -1,8 +1,8 @@
 // How much reading a record adds to decoding its JSON text: JSON.parse plus
-// fromJson against JSON.parse alone, in interleaved batches, ratio of medians.
-// The goal is at most 2×. Beside it, the ratio with the schema's own zod parse
-// (no compiled fast path at the top; a message still reads its parts through
-// compiled parsers) shows what compiling buys. Run with `npm run bench:records`.
+// fromJson against JSON.parse alone, in interleaved batches, ratio of medians, with
+// and without the JIT. Beside it, the ratio with the schema's own zod parse shows
+// what the generated readers buy. Run with `npm run bench:records`.
+import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { MessageListModel } from '../src/models/chat/message_list_model';
 import chatPage from '../src/models/fixtures/chat_message_list_model.json';
@@ -12,6 +12,7 @@ import { TeacherDetailModel } from '../src/models/teacher_detail_model';
 import { UserInfoModel } from '../src/models/user_info_model';
 
 const GOAL = 2;
+const GOAL_JITLESS = 2.5;
 const ROUNDS = 41;
 const BATCH_MS = 15;
 
@@ -68,7 +69,7 @@ function bench({ text, read, plain }: Case) {
     read: () => read(JSON.parse(text)),
     plain: () => plain(JSON.parse(text)),
   };
-  // warm up (this also compiles the reader) and size the batches
+  // warm up (this also makes the readers) and size the batches
   for (const op of Object.values(ops)) perOp(2000, op);
   const iterations = Math.max(50, Math.round((BATCH_MS * 1000) / perOp(500, ops.read)));
   const samples: Record<keyof typeof ops, number[]> = { parse: [], read: [], plain: [] };
@@ -83,19 +84,37 @@ function bench({ text, read, plain }: Case) {
   return { parse: median(samples.parse), read: median(samples.read), plain: median(samples.plain) };
 }
 
-const rows = CASES.map((c) => {
-  const m = bench(c);
-  return {
-    record: c.name,
-    'JSON bytes': Buffer.byteLength(c.text),
-    'JSON.parse µs': m.parse.toFixed(1),
-    'parse + fromJson µs': m.read.toFixed(1),
-    ratio: `${(m.read / m.parse).toFixed(2)}×`,
-    'uncompiled ratio': `${(m.plain / m.parse).toFixed(2)}×`,
-    goal: m.read / m.parse <= GOAL ? 'met' : 'MISSED',
-  };
-});
+type Result = { record: string; bytes: number; parse: number; read: number; plain: number };
 
-console.log(`Median of ${ROUNDS} interleaved batches of about ${BATCH_MS} ms each; goal ≤ ${GOAL}× JSON.parse alone.`);
-console.table(rows);
-if (sink === 0) console.log('');
+function measureAll(): Result[] {
+  return CASES.map((c) => ({ record: c.name, bytes: Buffer.byteLength(c.text), ...bench(c) }));
+}
+
+// The same cases once with V8's JIT and once in a child process without it (--jitless),
+// which is how a phone's engine runs the app's JavaScript.
+if (process.argv.includes('--child')) {
+  process.stdout.write(JSON.stringify(measureAll()));
+} else {
+  const jit = measureAll();
+  const child = spawnSync(process.execPath, ['--jitless', '--import', 'tsx', __filename, '--child'], { encoding: 'utf8' });
+  if (child.status !== 0) throw new Error(`jitless run failed: ${child.stderr}`);
+  const jitless = JSON.parse(child.stdout) as Result[];
+  const ratio = (r: Result) => r.read / r.parse;
+  const rows = jit.map((r, i) => {
+    const n = jitless[i]!;
+    return {
+      record: r.record,
+      'JSON bytes': r.bytes,
+      'JIT ratio': `${ratio(r).toFixed(2)}×`,
+      'jitless ratio': `${ratio(n).toFixed(2)}×`,
+      'jitless, zod alone': `${(n.plain / n.parse).toFixed(2)}×`,
+      goals: ratio(r) <= GOAL && ratio(n) <= GOAL_JITLESS ? 'met' : 'MISSED',
+    };
+  });
+  console.log(
+    `JSON.parse + fromJson against JSON.parse alone, median of ${ROUNDS} interleaved batches of about ${BATCH_MS} ms; ` +
+      `goals ≤ ${GOAL}× with the JIT, ≤ ${GOAL_JITLESS}× without it.`,
+  );
+  console.table(rows);
+  if (sink === 0) console.log('');
+}

@@ -1,8 +1,10 @@
 // Shared building blocks of the JSON records. Every record is a zod schema in
-// the order of its table; reading goes through a compiled copy of it and
+// the order of its table; reading goes through a reader generated from it and
 // writing through z.encode, which walks the same schema backwards, so key
 // order on output is the order of the declaration.
 import * as z from 'zod';
+import { GENERATED_READERS, INVALID } from './generated_readers';
+import { alwaysTrue, generateReader, inlineDecoders, readerKey } from './reader_codegen';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -30,7 +32,7 @@ export function formatPath(path: readonly PropertyKey[]): string {
 
 /** A value of type T that is checked elsewhere (or not at all): the output side of codecs. */
 export function unchecked<T>() {
-  return z.custom<T>(() => true);
+  return z.custom<T>(alwaysTrue);
 }
 
 /** JSON integer. 5 and 5.0 are the same number once parsed, so this is Number.isInteger. */
@@ -56,23 +58,25 @@ export const textForm = z.codec(z.unknown().optional(), z.string(), {
   encode: (text) => text,
 });
 
-/** `schema` when present and not null, `fallback()` otherwise. */
-export function orDefault<S extends z.ZodType>(schema: S, fallback: () => z.output<S>) {
-  return z.codec(schema.nullish(), unchecked<z.output<S>>(), {
-    decode: (value) => (value ?? fallback()) as z.output<S>,
-    encode: (value) => value,
-  });
+/**
+ * `schema` when present and not null, `fallback()` otherwise. `literal`, when given, is
+ * the fallback written as a JavaScript literal, for the generated readers.
+ */
+export function orDefault<S extends z.ZodType>(schema: S, fallback: () => z.output<S>, literal?: string) {
+  const decode = (value: z.output<S> | null | undefined) => (value ?? fallback()) as z.output<S>;
+  if (literal !== undefined) inlineDecoders.set(decode, (arg) => `(${arg} ?? ${literal})`);
+  return z.codec(schema.nullish(), unchecked<z.output<S>>(), { decode, encode: (value) => value });
 }
 
 /** Integer whose absence or null counts as 0. */
-export const intOrZero = orDefault(int, () => 0);
+export const intOrZero = orDefault(int, () => 0, '0');
 
 /** Text whose absence or null reads as "". */
-export const textOrEmpty = orDefault(z.string(), () => '');
+export const textOrEmpty = orDefault(z.string(), () => '', '""');
 
 /** Array whose absence or null gives a new empty list. */
 export function listOrEmpty<S extends z.ZodType>(element: S) {
-  return orDefault(z.array(element), () => []);
+  return orDefault(z.array(element), () => [], '[]');
 }
 
 /** A sub-record (or text) that may be absent or null: held as null and written back as null. */
@@ -81,8 +85,10 @@ export function orNull<S extends z.ZodType>(schema: S) {
 }
 
 /** True exactly when the value is the number 1; written back as 1 or 0. */
+const decodeIsOne = (value: unknown) => value === 1;
+inlineDecoders.set(decodeIsOne, (arg) => `(${arg} === 1)`);
 export const isOne = z.codec(z.unknown().optional(), z.boolean(), {
-  decode: (value) => value === 1,
+  decode: decodeIsOne,
   encode: (flag) => (flag ? 1 : 0),
 });
 
@@ -97,22 +103,56 @@ export function withLocal<W extends z.ZodObject, L extends Record<string, unknow
   });
 }
 
-// Compiling builds code with `new Function`; where that is refused (a locked-down
-// runtime), zod hands the schema back and the runtime parser is used as is.
-function fastCopy<S extends z.ZodType>(schema: S): S {
+// Every schema read through fastParser, in the order they were made: the reader
+// generator walks this list.
+export const readSchemas: z.ZodType[] = [];
+
+type Fast<T> = (json: unknown) => T | typeof INVALID;
+
+// Where a schema has no reader generated ahead of time (a schema changed since the last
+// `npm run gen:readers`: a test catches that), zod compiles one, if the runtime allows.
+function fastCopy<S extends z.ZodType>(schema: S): Fast<z.output<S>> {
   try {
-    return z.compile(schema);
+    const { code, consts } = generateReader(schema);
+    const factory = GENERATED_READERS[readerKey(code)];
+    if (factory) return factory(INVALID, consts) as Fast<z.output<S>>;
   } catch {
-    return schema;
+    // a part the generator does not model
   }
+  let compiled: S;
+  try {
+    compiled = z.compile(schema);
+  } catch {
+    compiled = schema;
+  }
+  return (json) => {
+    const result = compiled.safeParse(json);
+    return result.success ? result.data : INVALID;
+  };
 }
 
-/** safeParse through a compiled copy of the schema, made on first use. */
+export { INVALID };
+
+/** The schema's fast reader, made on first use: the value, or INVALID where zod would refuse it. */
+export function fastRead<S extends z.ZodType>(schema: S): Fast<z.output<S>> {
+  readSchemas.push(schema);
+  let fast: Fast<z.output<S>> | undefined;
+  return (json) => (fast ??= fastCopy(schema))(json);
+}
+
+/** As fastRead, for hot paths that call the reader itself once it is made: `(reader.read ??= make())(json)`. */
+export function fastReadMaker<S extends z.ZodType>(schema: S): () => Fast<z.output<S>> {
+  readSchemas.push(schema);
+  return () => fastCopy(schema);
+}
+
+/** safeParse through the schema's fast reader; zod's parser runs only to say why input does not fit. */
 export function fastParser<S extends z.ZodType>(schema: S): (json: unknown) => z.ZodSafeParseResult<z.output<S>> {
-  let fast: S | undefined;
+  const fast = fastRead(schema);
   return (json) => {
-    fast ??= fastCopy(schema);
-    return fast.safeParse(json);
+    const data = fast(json);
+    if (data !== INVALID) return { success: true, data } as z.ZodSafeParseResult<z.output<S>>;
+    return schema.safeParse(json);
   };
 }
 

@@ -1,6 +1,6 @@
 // One chat message: the common keys, then the one payload that belongs to its kind.
 import * as z from 'zod';
-import { defineRecord, fastParser, int, intOrZero, isOne, unchecked } from '../../json';
+import { defineRecord, fastReadMaker, int, intOrZero, INVALID, isOne, unchecked } from '../../json';
 import { ImageMsgModel } from './image_msg_model';
 import { OrderMsgModel } from './order_msg_model';
 import { SenderModel } from './sender_model';
@@ -33,14 +33,14 @@ type PayloadKey = keyof typeof PAYLOADS;
 const PAYLOAD_KEYS = Object.keys(PAYLOADS) as PayloadKey[];
 
 // Only these kinds carry a payload in JSON; any other code, the local ones included, reads without one.
-const PAYLOAD_OF_KIND: ReadonlyMap<number, PayloadKey> = new Map([
-  [MessageKind.text, 'text'],
-  [MessageKind.image, 'img'],
-  [MessageKind.voice, 'media'],
-  [MessageKind.order, 'order'],
-  [MessageKind.linkTip, 'tip'],
-  [MessageKind.actionTip, 'tip'],
-]);
+const PAYLOAD_OF_KIND: Readonly<Record<number, PayloadKey | undefined>> = {
+  [MessageKind.text]: 'text',
+  [MessageKind.image]: 'img',
+  [MessageKind.voice]: 'media',
+  [MessageKind.order]: 'order',
+  [MessageKind.linkTip]: 'tip',
+  [MessageKind.actionTip]: 'tip',
+};
 
 // The keys of every message, in table order; the payload keys of the table come after them.
 const common = z.object({
@@ -63,14 +63,19 @@ export type MessageModel = z.output<typeof common> & {
   warning?: WarningMsgModel;
 };
 
-const parseCommon = fastParser(common);
-const payloadParsers = {
-  text: fastParser(TextMsgModel.schema),
-  img: fastParser(ImageMsgModel.schema),
-  media: fastParser(VoiceMsgModel.schema),
-  order: fastParser(OrderMsgModel.schema),
-  tip: fastParser(TipMsgModel.schema),
+// Every history page reads dozens of these: the fast readers answer INVALID without
+// building issues, and zod runs only on a part that does not fit, to say why. They are
+// made on first use and then called directly.
+const makeCommon = fastReadMaker(common);
+let readCommon: ReturnType<typeof makeCommon> | undefined;
+const payloadMakers = {
+  text: fastReadMaker(TextMsgModel.schema),
+  img: fastReadMaker(ImageMsgModel.schema),
+  media: fastReadMaker(VoiceMsgModel.schema),
+  order: fastReadMaker(OrderMsgModel.schema),
+  tip: fastReadMaker(TipMsgModel.schema),
 };
+const payloadReaders: { [K in PayloadKey]?: (json: unknown) => unknown } = {};
 
 // The payload is read only once the kind is known, so the message is read in two
 // steps; their issues are passed on with their paths so that callers see one read.
@@ -80,18 +85,19 @@ function passOn(issues: readonly z.core.$ZodIssue[], to: z.core.ParsePayload, un
 
 const schema = z.codec(z.unknown(), unchecked<MessageModel>(), {
   decode: (json, payload) => {
-    const head = parseCommon(json);
-    if (!head.success) {
-      passOn(head.error.issues, payload, []);
+    const head = (readCommon ??= makeCommon())(json);
+    if (head === INVALID) {
+      passOn(common.safeParse(json).error?.issues ?? [], payload, []);
       return undefined as never;
     }
-    // a fresh object made by the parser: the slot can be added in place
-    const message: MessageModel = head.data;
-    const key = PAYLOAD_OF_KIND.get(message.msg_type);
+    // a fresh object made by the reader: the slot can be added in place
+    const message: MessageModel = head;
+    const key = PAYLOAD_OF_KIND[message.msg_type];
     if (key === undefined) return message;
-    const body = payloadParsers[key]((json as Record<string, unknown>)[key]);
-    if (body.success) (message as Record<PayloadKey, unknown>)[key] = body.data;
-    else passOn(body.error.issues, payload, [key]);
+    const input = (json as Record<string, unknown>)[key];
+    const body = (payloadReaders[key] ??= payloadMakers[key]())(input);
+    if (body !== INVALID) (message as Record<PayloadKey, unknown>)[key] = body;
+    else passOn(PAYLOADS[key].schema.safeParse(input).error?.issues ?? [], payload, [key]);
     return message;
   },
   encode: (message) => {
