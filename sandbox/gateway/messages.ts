@@ -8,9 +8,19 @@ import { NO_TEACHER, teacherOf } from './teachers';
 
 const OPEN_ROOM_TEXT = '开始和老师聊聊吧';
 
-/** Notices name pages on the sandbox itself as "{origin}/…". */
+/**
+ * A page that is not the operator's: SANDBOX_FOREIGN_ORIGIN, or this sandbox under its other
+ * loopback name (127.0.0.1 and localhost are different origins to a browser).
+ */
+export function foreignOrigin(origin: string): string {
+  const given = process.env.SANDBOX_FOREIGN_ORIGIN;
+  if (given) return given;
+  return origin.includes('//127.0.0.1') ? origin.replace('//127.0.0.1', '//localhost') : origin.replace(/\/\/[^/:]+/, '//127.0.0.1');
+}
+
+/** Notices name pages on the sandbox itself as "{origin}/…", and a page elsewhere as "{foreign_origin}/…". */
 function withOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.replaceAll('{origin}', origin);
+  if (typeof value === 'string') return value.replaceAll('{foreign_origin}', foreignOrigin(origin)).replaceAll('{origin}', origin);
   if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin));
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]));
   return value;

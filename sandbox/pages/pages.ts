@@ -94,6 +94,8 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
 
   app.get('/pages/style.css', (_req, reply) => reply.type('text/css; charset=utf-8').send(template('style.css')));
   app.get('/pages/bridge.js', (_req, reply) => reply.type('application/javascript; charset=utf-8').send(template('bridge.js')));
+  // Reached through another origin (see foreignOrigin), it stands for any page on the web.
+  app.get('/pages/foreign.html', (_req, reply) => html(reply, template('foreign.html')));
 
   app.get('/h5/agreementdetail.html', (req, reply) => {
     const q = req.query as Query;

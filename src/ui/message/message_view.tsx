@@ -1,17 +1,73 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isLogin } from '../../ext/user_ext';
+import type { ListElement } from '../../models/message_list_model';
+import { useLogic } from '../../platform/use_logic';
+import { EmptyView } from '../../widgets/empty_view';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
+import { LoadingView } from '../../widgets/loading_view';
+import { RefreshList } from '../../widgets/refresh_list';
+import { entryTime, MessagePageLogic } from './message_logic';
 
-export function MessagePage() {
+export function listItemView(logic: MessagePageLogic, entry: ListElement, first: boolean) {
+  return <MessageEntry entry={entry} first={first} onPress={() => logic.clickItem(entry)} />;
+}
+
+export function MessageEntry({ entry, first, onPress }: { entry: ListElement; first: boolean; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} testID="message-entry" accessibilityRole="button">
+      {first ? null : <View style={styles.divider} />}
+      <View style={styles.row}>
+        <Image source={{ uri: entry.icon }} style={styles.icon} accessibilityLabel={`${entry.title}图标`} />
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={styles.title} numberOfLines={1}>
+              {entry.title}
+            </Text>
+            <Text style={styles.time}>{entryTime(entry)}</Text>
+          </View>
+          <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+            {entry.text}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const MessagePage = observer(function MessagePage() {
+  const logic = useLogic(() => new MessagePageLogic());
+  const placeholder =
+    logic.loading && isLogin() ? <LoadingView /> : logic.items.length === 0 ? <EmptyView callback={() => logic.getData()} /> : null;
   return (
     <KeepAliveWrapper keepAlive>
       <View style={styles.page}>
         <Text style={styles.heading}>消息</Text>
+        <RefreshList
+          testID="message-list"
+          controller={logic.refreshController}
+          data={logic.items}
+          keyExtractor={(entry, i) => `${entry.create_time}-${entry.title}-${i}`}
+          renderItem={({ item, index }) => listItemView(logic, item, index === 0)}
+          onRefresh={() => logic.onRefresh()}
+          onLoadMore={() => logic.onLoadMore()}
+          placeholder={placeholder}
+        />
       </View>
     </KeepAliveWrapper>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12 },
+  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff', width: '100%' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 76 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  icon: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#eee' },
+  body: { flex: 1, marginLeft: 12 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 16, color: '#222', marginRight: 8 },
+  time: { fontSize: 12, color: '#999' },
+  text: { marginTop: 6, fontSize: 14, color: '#888' },
 });

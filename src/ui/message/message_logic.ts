@@ -1,0 +1,86 @@
+import { format } from 'date-fns/format';
+import { Api } from '../../common/net/api';
+import { DioManager } from '../../common/net/dio_manager';
+import type { HttpErrorModel } from '../../common/net/http_error_model';
+import { readRecord } from '../../common/net/read_record';
+import { PagedList } from '../../common/paged_list';
+import type { RefreshController } from '../../common/refresh_controller';
+import { isLogin } from '../../ext/user_ext';
+import { ActionHandlerManage } from '../../manage/action_handler_manage';
+import { MessageListModel, type ListElement } from '../../models/message_list_model';
+import { Logic } from '../../platform/container';
+import { showToast } from '../../platform/toast';
+
+/** An entry's time as the list shows it: local time, to the minute. */
+export function entryTime(entry: ListElement): string {
+  return format(new Date(entry.create_time * 1000), 'yyyy-MM-dd HH:mm');
+}
+
+/** The 消息 tab: the user's conversations and notices. Nothing is asked for while signed out. */
+export class MessagePageLogic extends Logic {
+  readonly list = new PagedList<ListElement>(
+    (page, onItems, onError) =>
+      void DioManager.getInstance().get(
+        Api.freeChatList.path,
+        onError,
+        readRecord(MessageListModel, onError, (model) => onItems(model.list)),
+        { page },
+      ),
+    (e: HttpErrorModel) => showToast(e.msg),
+  );
+
+  get items(): readonly ListElement[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.refreshController;
+  }
+
+  override onInit(): void {
+    this.getData();
+    super.onInit();
+  }
+
+  /** Page 1 for a signed-in user: the first load and the empty view's retry. */
+  getData(): void {
+    if (!isLogin()) return;
+    this.list.refresh();
+  }
+
+  /** Also run by the login screen after a sign-in. */
+  onRefresh(): void {
+    if (this._signedOut()) return;
+    this.list.refresh();
+  }
+
+  onLoadMore(): void {
+    if (this._signedOut()) return;
+    this.list.loadMore();
+  }
+
+  /** Sign-out: the entries go at once, and answers still on the way are dropped. */
+  clear(): void {
+    this.list.clear();
+  }
+
+  clickItem(entry: ListElement): void {
+    ActionHandlerManage.dealAction(entry.action, entry.actioncontent);
+  }
+
+  /** Signed out nothing is sent; the indicator the list started is let go rather than left spinning. */
+  private _signedOut(): boolean {
+    if (isLogin()) return false;
+    this.refreshController.refreshCompleted();
+    if (this.refreshController.footer === 'loading') this.refreshController.resetFooter();
+    return true;
+  }
+}
