@@ -7,6 +7,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { readEnvFile } = require('./env_file.js');
+const { compressBuild, deferSharedChunk } = require('./web_postbuild.js');
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -14,7 +15,8 @@ const outDir = path.resolve(root, args[args.indexOf('--out') + 1] || 'dist');
 const portAt = args.indexOf('--port');
 const port = portAt >= 0 ? args[portAt + 1] : undefined;
 
-const env = readEnvFile(path.join(root, '.env.development'));
+// The development settings: a release build takes its settings from its own environment.
+const env = { ...readEnvFile(path.join(root, '.env.development')), APP_ENV: 'development' };
 if (port) {
   for (const [k, v] of Object.entries(env)) env[k] = v.replace(/127\.0\.0\.1:\d+/g, `127.0.0.1:${port}`);
   env.SANDBOX_PORT = port;
@@ -24,7 +26,7 @@ function inputsHash() {
   const h = crypto.createHash('sha256');
   h.update(JSON.stringify(env));
   // Tracked and untracked (not ignored) files that the bundle is built from.
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches'], { cwd: root })
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches', 'public', 'metro.config.js', 'metro', 'scripts/web_postbuild.js'], { cwd: root })
     .toString()
     .split('\n')
     .filter((f) => f && !/\.test\.tsx?$/.test(f) && fs.existsSync(path.join(root, f)));
@@ -48,4 +50,6 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-
   env: { ...process.env, ...env, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+deferSharedChunk(outDir);
+compressBuild(outDir);
 fs.writeFileSync(stampFile, hash);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { releaseProblems, settingsEnv, type BuildKind } from '../scripts/build_settings';
 
 // Build settings, validated once. Their values come from the build (app.config.ts);
 // a wrong value stops the app at start rather than failing on first use.
@@ -20,22 +21,15 @@ export const settingsSchema = z.object({
 
 export type Settings = z.infer<typeof settingsSchema>;
 
-/** Environment variable of each setting. */
-export const settingsEnv: Record<keyof Settings, string> = {
-  gatewayBaseUrl: 'GATEWAY_BASE_URL',
-  signSecret: 'SIGN_SECRET',
-  chatHost: 'CHAT_HOST',
-  chatScheme: 'CHAT_SCHEME',
-  agreementPageBase: 'AGREEMENT_PAGE_BASE',
-  staticPageHost: 'STATIC_PAGE_HOST',
-  shopPageHost: 'SHOP_PAGE_HOST',
-  accountPageHost: 'ACCOUNT_PAGE_HOST',
-  defaultAvatarUrl: 'DEFAULT_AVATAR_URL',
-  umengAppKey: 'UMENG_APP_KEY',
-  blockedWebPrefix: 'BLOCKED_WEB_PREFIX',
-};
+export { settingsEnv };
+export type { BuildKind };
 
-export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
+/** Reads the settings, by the rules of the build they come from. */
+export function settingsFromEnv(env: Record<string, string | undefined>, kind: BuildKind = 'development'): Settings {
+  if (kind === 'release') {
+    const problems = releaseProblems(env);
+    if (problems.length) throw new Error(`Release build settings: ${problems.join('; ')}`);
+  }
   const raw = Object.fromEntries(Object.entries(settingsEnv).map(([k, name]) => [k, env[name]]));
   const parsed = settingsSchema.safeParse(raw);
   if (!parsed.success) {

@@ -17,9 +17,12 @@ import { socketBinding } from './socket_binding';
 import { openStorage } from './storage_binding';
 import { toastBinding } from './toast_binding';
 
-/** Installs the production bindings; the store is opened here (it needs its key first). */
-export async function installBindings(): Promise<void> {
-  const storage = await openStorage();
+/**
+ * Installs the production bindings; the store is opened here (it needs its key first).
+ * Answers what the user must be told about the start (a store that could not be opened).
+ */
+export async function installBindings(): Promise<{ notice?: string }> {
+  const { storage, notice } = await openStorage();
   installPlatform({
     analytics: analyticsBinding,
     app: appBinding,
@@ -39,4 +42,5 @@ export async function installBindings(): Promise<void> {
     storage,
     toast: toastBinding,
   });
+  return { notice };
 }
