@@ -58,7 +58,8 @@ CREATE TABLE IF NOT EXISTS gw_orders (
   evaluate_content TEXT NOT NULL DEFAULT '',
   evaluate_rank INTEGER NOT NULL DEFAULT 0,
   evaluate_tags TEXT NOT NULL DEFAULT '',
-  deleted INTEGER NOT NULL DEFAULT 0
+  deleted INTEGER NOT NULL DEFAULT 0,
+  vip TEXT
 );
 CREATE TABLE IF NOT EXISTS gw_asks (
   id INTEGER PRIMARY KEY,
@@ -101,6 +102,9 @@ export function openDb(dataDir: string): Db {
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  // Data files written before an order could keep its own membership.
+  const orderColumns = db.prepare(`PRAGMA table_info(gw_orders)`).all() as { name: string }[];
+  if (!orderColumns.some((c) => c.name === 'vip')) db.exec(`ALTER TABLE gw_orders ADD COLUMN vip TEXT`);
   return db;
 }
 

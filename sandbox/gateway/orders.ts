@@ -3,7 +3,7 @@
 import type { PaidOrder } from '../contracts';
 import { GatewayError, integer, openRoute, page, required, signedInRoute, type SandboxContext, type SignedInCall, type Route } from './core';
 import { coinPackage, formatTime, orderChatRoom, orderInfo, payChannels } from './records';
-import { endedStatus, type OrderRow } from './store';
+import { endedStatus, orderVip, type OrderRow } from './store';
 
 export const NO_ORDER = '订单不存在';
 export const NOT_ENOUGH_COINS = '元宝余额不足，请先充值';
@@ -160,12 +160,15 @@ export const orderRoutes: Route[] = [
   signedInRoute('POST', '/v2/consultant/priority', (c) => {
     const order = ownConsultation(c);
     if (order.status !== 1) throw new GatewayError('仅服务中的订单可使用优先服务');
-    if (!c.user.vip_priority || c.user.vip_level <= 7) throw new GatewayError('开通会员后可使用优先服务');
+    const vip = orderVip(order, c.user);
+    if (!vip.priority || vip.level <= 7) throw new GatewayError('开通会员后可使用优先服务');
     if (order.priority) throw new GatewayError('该订单已使用优先服务');
-    if (c.user.vip_priority_remain <= 0) throw new GatewayError(PRIORITY_USED_UP);
+    if (vip.priority_remain_num <= 0) throw new GatewayError(PRIORITY_USED_UP);
     c.ctx.db.transaction(() => {
       c.ctx.store.updateOrder(order.id, { priority: 1 });
-      c.ctx.store.usePriority(c.user.uid);
+      // An order bought under its own membership draws on that one.
+      if (order.vip) c.ctx.store.updateOrder(order.id, { vip: JSON.stringify({ ...vip, priority_remain_num: vip.priority_remain_num - 1 }) });
+      else c.ctx.store.usePriority(c.user.uid);
     })();
     return null;
   }),

@@ -3,7 +3,7 @@
 import type { Json } from '../contracts';
 import type { CoinPackageSeed, MessInfoSeed, NoticeSeed, ServiceSeed, TeacherSeed } from '../seed';
 import { COMPLETE_WINDOW_SECONDS } from '../seed';
-import type { AskRow, OrderRow, UserRow } from './store';
+import { orderVip, type AskRow, type OrderRow, type UserRow } from './store';
 
 /** Turns a stored path ("/static/…") into an address on the sandbox's own origin. */
 export function absolute(origin: string, url: string): string {
@@ -249,7 +249,7 @@ export function orderChatRoom(
     final_price: order.final_amount,
     evaluate_content: order.evaluate_content,
     free_chat_room_id: o.freeChatRoomId,
-    vip: { level: user.vip_level, refund: user.vip_refund === 1, priority: user.vip_priority === 1, priority_remain_num: user.vip_priority_remain },
+    vip: orderVip(order, user),
     discount_msg: Number(order.final_amount) < Number(order.amount) ? '限时折扣' : null,
     tag_icon: '',
     address: order.address ? { uid: order.uid, ...(JSON.parse(order.address) as Json) } : null,

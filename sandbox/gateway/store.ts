@@ -56,7 +56,17 @@ export type OrderRow = {
   evaluate_rank: number;
   evaluate_tags: string;
   deleted: number;
+  /** The membership the order was bought under (JSON of OrderVip); null: the user's current one. */
+  vip: string | null;
 };
+
+export type OrderVip = { level: number; refund: boolean; priority: boolean; priority_remain_num: number };
+
+/** The membership an order shows and its priority service draws on. */
+export function orderVip(order: Pick<OrderRow, 'vip'>, user: Pick<UserRow, 'vip_level' | 'vip_refund' | 'vip_priority' | 'vip_priority_remain'>): OrderVip {
+  if (order.vip) return JSON.parse(order.vip) as OrderVip;
+  return { level: user.vip_level, refund: user.vip_refund === 1, priority: user.vip_priority === 1, priority_remain_num: user.vip_priority_remain };
+}
 
 export type AskRow = {
   id: number;

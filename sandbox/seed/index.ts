@@ -101,6 +101,8 @@ type OrderSeed = {
   evaluate_content?: string;
   rank?: number;
   address?: { name: string; phone: string; address: string };
+  /** The membership the order was bought under, when it is not the user's current one. */
+  vip?: { level: number; refund: boolean; priority: boolean; priority_remain_num: number };
 };
 
 type FlashTestSeed = {
@@ -177,9 +179,9 @@ export function seedDatabase(db: Db, catalogue: Catalogue, now: number): void {
       @coin, @vip_level, @vip_refund, @vip_priority, @vip_priority_remain, @mess_info, @labels, @created_at)`);
   const insertOrder = db.prepare(`INSERT INTO gw_orders (id, kind, trade_no, uid, teacher_uid, service_id, amount, final_amount, status,
       pay_state, pay_channel, created_at, paid_at, service_seconds, update_time, complete_status, priority, is_goods, address,
-      evaluate_content, evaluate_rank)
+      evaluate_content, evaluate_rank, vip)
     VALUES (@id, 'consult', @trade_no, @uid, @teacher_uid, @service_id, @amount, @final_amount, @status, @pay_state, @pay_channel,
-      @created_at, @paid_at, @service_seconds, @update_time, @complete_status, @priority, @is_goods, @address, @evaluate_content, @evaluate_rank)`);
+      @created_at, @paid_at, @service_seconds, @update_time, @complete_status, @priority, @is_goods, @address, @evaluate_content, @evaluate_rank, @vip)`);
   const insertAsk = db.prepare(`INSERT INTO gw_asks (id, uid, answer_uid, ask_type, ask, ask_money, ask_time, status, media_time, mess_id,
       answer_time, is_evaluate, trade_no)
     VALUES (@id, @uid, @answer_uid, @ask_type, @ask, @ask_money, @ask_time, @status, @media_time, @mess_id, @answer_time, @is_evaluate, @trade_no)`);
@@ -237,6 +239,7 @@ export function seedDatabase(db: Db, catalogue: Catalogue, now: number): void {
         address: o.address ? JSON.stringify(o.address) : null,
         evaluate_content: o.evaluate_content ?? '',
         evaluate_rank: o.rank ?? 0,
+        vip: o.vip ? JSON.stringify(o.vip) : null,
       });
     });
     flashTests.forEach((f, i) => {

@@ -1,0 +1,209 @@
+import { action, makeObservable } from 'mobx';
+import { Api, type ApiPath } from '../../../../common/net/api';
+import { DioManager } from '../../../../common/net/dio_manager';
+import type { HttpErrorModel } from '../../../../common/net/http_error_model';
+import { readRecord } from '../../../../common/net/read_record';
+import { PagedList } from '../../../../common/paged_list';
+import type { RefreshController } from '../../../../common/refresh_controller';
+import { config } from '../../../../config';
+import { ChatManage } from '../../../../manage/chat_manage';
+import { WebManage } from '../../../../manage/web_manage';
+import { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
+import { OrderChatRoomListModel } from '../../../../models/order_chat_room_list_model';
+import type { OrderChatRoomModel, Vip } from '../../../../models/order_chat_room_model';
+import { Logic } from '../../../../platform/container';
+import { nav } from '../../../../platform/navigator';
+import { showToast } from '../../../../platform/toast';
+import { confirmThen } from '../confirm_then';
+
+/** 30 days: an order may be rated until this long after its last update, inclusive. */
+export const EVALUATE_WINDOW_MS = 2_592_000_000;
+export const ADDRESS_PAGE_PATH = '/dist/shop/address';
+export const DELETE_ORDER_TEXT = '删除后订单将不可恢复，确认删除？';
+export const COMPLETE_ORDER_TEXT = '确认后的订单无法申请售后服务';
+export const PRIORITY_USED_UP_TEXT = '优先服务当月次数已用完';
+export const priorityText = (remain: number) =>
+  `使用优先服务特权，会将您的服务在老师端消息页面进行置顶，提醒老师优先为您服务！（该权益当月仅剩${remain}次）`;
+
+/** What a card shows, derived from the order and the clock when it is drawn. */
+export type OrderDisplay = {
+  orderStatusText: string;
+  isShowBtn1: boolean;
+  isShowBtn2: boolean;
+  btn2Text: string;
+  isShowBtn3: boolean;
+  btn3Text: string;
+  isShowDelete: boolean;
+  isShowCountDown: boolean;
+};
+
+/** The order waits for the user to confirm that it is complete. */
+export function isShowComplete(order: OrderChatRoomModel, nowMs: number): boolean {
+  return order.complete_status !== 1 && nowMs < order.system_complete_time * 1000;
+}
+
+function insideEvaluateWindow(order: OrderChatRoomModel, nowMs: number): boolean {
+  return nowMs - order.update_time * 1000 <= EVALUATE_WINDOW_MS;
+}
+
+function hasPriorityRight(vip: Vip): boolean {
+  return vip.priority && vip.level > 7;
+}
+
+function needsAddress(order: OrderChatRoomModel): boolean {
+  return order.is_goods && (order.address === null || order.address.address === '');
+}
+
+export function handleItem(order: OrderChatRoomModel, nowMs: number): OrderDisplay {
+  const none = { isShowBtn1: false, isShowBtn2: false, btn2Text: '', isShowDelete: true, isShowCountDown: false };
+  const complete = isShowComplete(order, nowMs);
+  switch (order.status) {
+    case 1: {
+      const priority = hasPriorityRight(order.vip) && !order.priority;
+      return {
+        orderStatusText: '服务中',
+        isShowBtn1: insideEvaluateWindow(order, nowMs) && order.evaluate_content === '',
+        isShowBtn2: priority,
+        btn2Text: priority ? '优先服务' : '',
+        isShowBtn3: true,
+        btn3Text: needsAddress(order) ? '填写收货地址' : '查看消息',
+        isShowDelete: false,
+        isShowCountDown: true,
+      };
+    }
+    case 2:
+    case 3:
+      return {
+        ...none,
+        // Both wait for the user's confirmation while its window is open.
+        orderStatusText: complete ? '待确认' : order.status === 2 ? '待评价' : '已完成',
+        isShowBtn1: order.status === 2 && insideEvaluateWindow(order, nowMs),
+        isShowBtn2: true,
+        btn2Text: '查看消息',
+        isShowBtn3: true,
+        btn3Text: complete ? '确定完成' : '再次咨询',
+      };
+    case 4:
+      return { ...none, orderStatusText: '已完成', isShowBtn3: true, btn3Text: '再次咨询' };
+    default:
+      return { ...none, orderStatusText: '待支付', isShowBtn3: true, btn3Text: '去支付' };
+  }
+}
+
+export class ChatRoomOrderLogic extends Logic {
+  // Each order's end of service, fixed when its page arrived: service_over counts from the
+  // reply, so taking "now" at drawing time would push the end back at every redraw.
+  private readonly _serviceEnd = new WeakMap<OrderChatRoomModel, number>();
+
+  readonly list = new PagedList<OrderChatRoomModel>(
+    (page, onItems, onError) =>
+      void DioManager.getInstance().get(
+        Api.consultantList.path,
+        onError,
+        readRecord(OrderChatRoomListModel, onError, (model) => {
+          const arrived = Math.floor(Date.now() / 1000);
+          for (const order of model.list) this._serviceEnd.set(order, arrived + order.service_over);
+          onItems(model.list);
+        }),
+        { page },
+      ),
+    (e: HttpErrorModel) => showToast(e.msg),
+  );
+
+  constructor() {
+    super();
+    makeObservable<ChatRoomOrderLogic, '_remove'>(this, { _remove: action });
+  }
+
+  get orderList(): readonly OrderChatRoomModel[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get isLoading(): boolean {
+    return this.list.loading;
+  }
+
+  get refreshController(): RefreshController {
+    return this.list.refreshController;
+  }
+
+  override onInit(): void {
+    this.getData();
+    super.onInit();
+  }
+
+  getData(): void {
+    this.list.refresh();
+  }
+
+  onRefresh(): void {
+    this.list.refresh();
+  }
+
+  onLoadMore(): void {
+    this.list.loadMore();
+  }
+
+  handleItem(order: OrderChatRoomModel, nowMs = Date.now()): OrderDisplay {
+    return handleItem(order, nowMs);
+  }
+
+  /** Seconds since the epoch when the order's service ends, as of its page's arrival. */
+  serviceEnd(order: OrderChatRoomModel): number {
+    return this._serviceEnd.get(order) ?? Math.floor(Date.now() / 1000) + order.service_over;
+  }
+
+  /** "评价". */
+  clickBtn1(order: OrderChatRoomModel): void {
+    nav().push('EvaluateOrderPage', { model: EvaluateOrderModel.fromConsultation(order) });
+  }
+
+  /** "优先服务" while in service, "查看消息" afterwards. */
+  clickBtn2(order: OrderChatRoomModel): void {
+    if (order.status === 1) {
+      if (!hasPriorityRight(order.vip)) return;
+      if (order.vip.priority_remain_num > 0) this._showPriorityDialog(order);
+      else showToast(PRIORITY_USED_UP_TEXT);
+    } else if (order.status === 2 || order.status === 3) {
+      WebManage.goToWeb(order.h5_url);
+    }
+  }
+
+  /** The main button; it acts on what the card showed, so the label and the action agree. */
+  clickBtn3(order: OrderChatRoomModel, shown: OrderDisplay = this.handleItem(order)): void {
+    if (shown.btn3Text === '填写收货地址') {
+      WebManage.goToWeb(`${config().shopPageHost}${ADDRESS_PAGE_PATH}?room_id=${order.room_id}`);
+    } else if (shown.btn3Text === '确定完成') {
+      confirmThen(COMPLETE_ORDER_TEXT, () => this._post(Api.consultantComplete.path, order, () => this.onRefresh()));
+    } else {
+      void ChatManage.goToChatRoomForUid(order.user.uid);
+    }
+  }
+
+  showDeleteDialog(order: OrderChatRoomModel): void {
+    confirmThen(DELETE_ORDER_TEXT, () => this.deleteConsultant(order));
+  }
+
+  deleteConsultant(order: OrderChatRoomModel): void {
+    this._post(Api.consultantDelete.path, order, () => this._remove(order.room_id));
+  }
+
+  private _showPriorityDialog(order: OrderChatRoomModel): void {
+    confirmThen(priorityText(order.vip.priority_remain_num), () => this._post(Api.consultantPriority.path, order, () => this.onRefresh()), {
+      title: '优先服务',
+    });
+  }
+
+  private _post(path: ApiPath<'POST'>, order: OrderChatRoomModel, onDone: () => void): void {
+    void DioManager.getInstance().post(path, (e) => showToast(e.msg), onDone, { room_id: order.room_id });
+  }
+
+  /** In place: the page number and the other cards stay as they are. */
+  private _remove(roomId: number): void {
+    this.list.items = this.list.items.filter((o) => o.room_id !== roomId);
+  }
+}

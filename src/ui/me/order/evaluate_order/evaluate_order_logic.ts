@@ -1,0 +1,139 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { Api } from '../../../../common/net/api';
+import { DioManager, type Params } from '../../../../common/net/dio_manager';
+import { readRecord } from '../../../../common/net/read_record';
+import type { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
+import { EvaluateTagModel, type TagList } from '../../../../models/evaluate_tag_model';
+import { Logic, maybeFind } from '../../../../platform/container';
+import { nav } from '../../../../platform/navigator';
+import { showToast } from '../../../../platform/toast';
+import { ChatRoomOrderLogic } from '../chat_room_order/chat_room_order_logic';
+import { FlashTestOrderLogic } from '../flash_test_order/flash_test_order_logic';
+
+export const CONTENT_MAX_LENGTH = 255;
+export const EMPTY_CONTENT_TEXT = '请输入您的评价';
+
+const rankTexts: Readonly<Record<number, string>> = { 1: '离谱', 2: '不满意', 3: '一般', 4: '满意', 5: '非常满意' };
+
+/** The positive tags are offered above two stars, the negative ones otherwise. */
+export const isUpRank = (rank: number) => rank > 2;
+
+/** The ids of the chosen tags of the list on show, in list order. */
+export function chosenTagIds(tags: readonly TagList[]): string {
+  return tags
+    .filter((t) => t.isSelected)
+    .map((t) => t.id)
+    .join(',');
+}
+
+/** The submission's fields in the gateway's order; a flash test carries room_id empty. */
+export function evaluateParams(model: EvaluateOrderModel, rank: number, content: string, customTag: string): Params {
+  const params: Params = { room_id: '', rank: Math.trunc(rank), content };
+  if (model.isAsk) params.ask_id = model.askId ?? '';
+  else params.room_id = model.roomId ?? '';
+  if (customTag !== '') params.custom_tag = customTag;
+  return params;
+}
+
+export class EvaluateOrderLogic extends Logic {
+  downTagList: TagList[] = [];
+  upTagList: TagList[] = [];
+  rank = 5;
+  isUp = true;
+  rankText = rankTexts[5]!;
+  content = '';
+  inputLength = 0;
+  /** A submission is on the way: a second tap would rate twice. */
+  submitting = false;
+
+  constructor(readonly evaluateOrderModel: EvaluateOrderModel) {
+    super();
+    makeObservable<EvaluateOrderLogic, '_setTags' | '_setSubmitting'>(this, {
+      downTagList: observableShallow,
+      upTagList: observableShallow,
+      rank: observable,
+      isUp: observable,
+      rankText: observable,
+      content: observable,
+      inputLength: observable,
+      submitting: observable,
+      onRankChange: action,
+      onContentChange: action,
+      toggleTag: action,
+      _setTags: action,
+      _setSubmitting: action,
+    });
+  }
+
+  override onInit(): void {
+    this._getData();
+    super.onInit();
+  }
+
+  get shownTags(): readonly TagList[] {
+    return this.isUp ? this.upTagList : this.downTagList;
+  }
+
+  _getData(): void {
+    const onError = (e: { msg: string }) => showToast(e.msg);
+    void DioManager.getInstance().get(
+      Api.evaluateTagList.path,
+      onError,
+      readRecord(EvaluateTagModel, onError, (model) => this._setTags(model)),
+    );
+  }
+
+  /** The star bar's change handler: whole stars, at least one (a swipe past the first star reads 0). */
+  onRankChange(value: number): void {
+    const rank = Math.min(5, Math.max(1, Math.ceil(value)));
+    this.rank = rank;
+    this.isUp = isUpRank(rank);
+    this.rankText = rankTexts[rank] ?? this.rankText;
+  }
+
+  onContentChange(text: string): void {
+    this.content = text;
+    this.inputLength = text.length;
+  }
+
+  /** The chip's own state: each tag is observable, so a tap redraws only its chip. */
+  toggleTag(tag: TagList): void {
+    tag.isSelected = !tag.isSelected;
+  }
+
+  handleSubmitEvaluate(): void {
+    if (this.submitting) return;
+    if (this.content === '') {
+      showToast(EMPTY_CONTENT_TEXT);
+      return;
+    }
+    this._submitEvaluate(evaluateParams(this.evaluateOrderModel, this.rank, this.content, chosenTagIds(this.shownTags)));
+  }
+
+  _submitEvaluate(params: Params): void {
+    const isAsk = this.evaluateOrderModel.isAsk;
+    this._setSubmitting(true);
+    void DioManager.getInstance().post(
+      isAsk ? Api.evaluateAsk.path : Api.evaluateConsultant.path,
+      (e) => {
+        this._setSubmitting(false);
+        showToast(e.msg);
+      },
+      () => {
+        this._setSubmitting(false);
+        (isAsk ? maybeFind(FlashTestOrderLogic) : maybeFind(ChatRoomOrderLogic))?.onRefresh();
+        if (nav().topRouteName() === 'EvaluateOrderPage') nav().pop();
+      },
+      params,
+    );
+  }
+
+  private _setTags(model: EvaluateTagModel): void {
+    this.downTagList = [...this.downTagList, ...model.down_tag_list.map((t) => observable(t))];
+    this.upTagList = [...this.upTagList, ...model.up_tag_list.map((t) => observable(t))];
+  }
+
+  private _setSubmitting(on: boolean): void {
+    this.submitting = on;
+  }
+}

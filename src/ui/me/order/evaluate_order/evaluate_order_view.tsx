@@ -1,0 +1,123 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import StarRating from 'react-native-star-rating-widget';
+import type { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
+import type { TagList } from '../../../../models/evaluate_tag_model';
+import { useLogic } from '../../../../platform/use_logic';
+import { Avatar, ORANGE } from '../order_parts';
+import { CONTENT_MAX_LENGTH, EvaluateOrderLogic } from './evaluate_order_logic';
+
+const HINT = '说说你的体验和感受，帮助更多小伙伴，找到更多准的老师，一起拥有更好的人生！';
+const LINE_HEIGHT = 20;
+
+/** One chip; it observes only its own tag, so a tap redraws only the chip. */
+const Tag = observer(function Tag({ tag, onPress }: { tag: TagList; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.tag, tag.isSelected ? styles.tagChosen : styles.tagIdle]}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: tag.isSelected }}
+    >
+      <Text style={[styles.tagText, { color: tag.isSelected ? '#fff' : '#666666' }]}>{tag.tag}</Text>
+    </Pressable>
+  );
+});
+
+const Tags = observer(function Tags({ logic }: { logic: EvaluateOrderLogic }) {
+  return (
+    <View style={styles.tags}>
+      {logic.shownTags.map((t) => (
+        <Tag key={`${t.tag_type}-${t.id}`} tag={t} onPress={() => logic.toggleTag(t)} />
+      ))}
+    </View>
+  );
+});
+
+export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: { model: EvaluateOrderModel }) {
+  const logic = useLogic(() => new EvaluateOrderLogic(model));
+  const m = logic.evaluateOrderModel;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={{ padding: 12, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+      <View style={styles.card}>
+        <View style={styles.teacher}>
+          <Avatar uri={m.teacher.avatar} size={44} label={`${m.teacher.nickname}头像`} />
+          <Text style={styles.nickname} numberOfLines={1}>
+            {m.teacher.nickname}
+          </Text>
+          <Text style={styles.kind}>{m.isAsk ? '闪测' : '咨询室'}</Text>
+        </View>
+        {m.title !== '' && <Text style={styles.title}>{m.title}</Text>}
+        <Text style={styles.intro}>{m.intro}</Text>
+      </View>
+      <View style={styles.heading}>
+        <View style={styles.headingBar} />
+        <Text style={styles.headingText}>测算准确度</Text>
+      </View>
+      <View style={styles.card}>
+        <View style={styles.stars}>
+          <StarRating rating={logic.rank} onChange={(r) => logic.onRankChange(r)} step="full" starSize={30} color={ORANGE} emptyColor="#DDDDDD" testID="star-rating" />
+          <Text style={styles.rankText}>{logic.rankText}</Text>
+        </View>
+        <Tags logic={logic} />
+        <TextInput
+          style={styles.input}
+          value={logic.content}
+          onChangeText={(t) => logic.onContentChange(t)}
+          placeholder={HINT}
+          placeholderTextColor="#AAAAAA"
+          maxLength={CONTENT_MAX_LENGTH}
+          multiline
+          textAlignVertical="top"
+          numberOfLines={8}
+          testID="evaluate-content"
+        />
+        <Text style={styles.counter}>
+          {logic.inputLength}/{CONTENT_MAX_LENGTH}
+        </Text>
+      </View>
+      <Pressable
+        style={[styles.submit, logic.submitting && { opacity: 0.6 }]}
+        onPress={() => logic.handleSubmitEvaluate()}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: logic.submitting }}
+      >
+        <Text style={styles.submitText}>提交</Text>
+      </Pressable>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 12 },
+  teacher: { flexDirection: 'row', alignItems: 'center' },
+  nickname: { flex: 1, marginLeft: 10, fontSize: 15, color: '#222' },
+  kind: { color: ORANGE, fontSize: 13, alignSelf: 'flex-start' },
+  title: { marginTop: 10, fontSize: 17, fontWeight: 'bold', color: '#222' },
+  intro: { marginTop: 6, fontSize: 13, color: '#888', lineHeight: 19 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
+  headingBar: { width: 4, height: 16, borderRadius: 2, backgroundColor: ORANGE, marginRight: 8 },
+  headingText: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  stars: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rankText: { color: ORANGE, fontSize: 14, alignSelf: 'flex-start' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  tag: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  tagChosen: { backgroundColor: '#FF4E01' },
+  tagIdle: { backgroundColor: '#F1F2F6' },
+  tagText: { fontSize: 11, textAlign: 'center' },
+  input: {
+    marginTop: 12,
+    minHeight: LINE_HEIGHT * 8 + 16,
+    maxHeight: LINE_HEIGHT * 20 + 16,
+    lineHeight: LINE_HEIGHT,
+    fontSize: 14,
+    padding: 8,
+    backgroundColor: '#F7F8FA',
+    borderRadius: 6,
+    color: '#222',
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: '#999' },
+  submit: { marginTop: 24, height: 44, borderRadius: 22, backgroundColor: ORANGE, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#fff', fontSize: 16 },
+});

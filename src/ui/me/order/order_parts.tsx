@@ -1,0 +1,55 @@
+// Pieces both order lists draw: the buttons, the delete icon and the teacher's avatar.
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+export const ORANGE = '#FF7A1A';
+
+export function OutlinedButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable style={[styles.button, styles.outlined]} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.outlinedText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function FilledButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable style={[styles.button, styles.filled]} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.filledText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function DeleteIcon({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="删除订单" hitSlop={10} testID="order-delete">
+      <Svg width={20} height={20} viewBox="0 0 24 24">
+        <Path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" fill="#999" />
+      </Svg>
+    </Pressable>
+  );
+}
+
+export function Avatar({ uri, size, label, children }: { uri: string; size: number; label: string; children?: ReactNode }) {
+  return (
+    <View style={{ width: size, height: size }}>
+      <Image source={{ uri }} style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#eee' }} accessibilityLabel={label} />
+      {children}
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+});
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 14, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: ORANGE },
+  outlinedText: { color: ORANGE, fontSize: 13 },
+  filled: { backgroundColor: ORANGE },
+  filledText: { color: '#fff', fontSize: 13 },
+});
