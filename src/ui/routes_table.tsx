@@ -36,6 +36,17 @@ export const pageRoutes: Screen[] = [
   { name: 'MyHomePage', component: MyHomePage, options: { headerShown: false } },
   { name: 'LoginPage', component: lazyScreen(() => import('./login/login_view').then((m) => m.LoginPage)), options: { title: '登录' } },
   { name: 'AboutUsPage', component: lazyScreen(() => import('./me/about_us/about_us_view').then((m) => m.AboutUsPage)), options: { title: '关于我们' } },
+  { name: 'PersonalInfoPage', component: lazyScreen(() => import('./me/personal_info/personal_info_view').then((m) => m.PersonalInfoPage)), options: { title: '编辑资料' } },
+  {
+    name: 'ModifyNickNamePage',
+    component: lazyScreen(() => import('./me/modify_nick_name/modify_nick_name_view').then((m) => m.ModifyNickNamePage)),
+    options: { title: '昵称修改' },
+  },
+  {
+    name: 'CropImagePage',
+    component: lazyScreen(() => import('../widgets/crop_image_page').then((m) => m.CropImagePage)),
+    options: { title: '裁剪', headerStyle: { backgroundColor: '#FF5722' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff', fontSize: 20 } },
+  },
   {
     name: 'WebViewPage',
     component: lazyScreen(() => import('./base/web_view/web_view_view').then((m) => m.WebViewPage)),

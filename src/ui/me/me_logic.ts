@@ -22,9 +22,14 @@ export class MePageLogic extends Logic {
     this.nickname = getNickname();
   }
 
-  /** The user header and "个人资料": the personal information page comes with profile editing. */
+  /** The user header and "个人资料". */
   openPersonal(): void {
     if (!isLoginAndGo()) return;
+    this.goPerson();
+  }
+
+  goPerson(): void {
+    nav().push('PersonalInfoPage');
   }
 
   /** "闪测问答" (0) and "咨询室" (1): the order centre comes with the orders. */

@@ -38,7 +38,7 @@ describe('ModifyNickNameLogic.save', () => {
     const me = put(new MePageLogic());
     const { logic, result } = openScreen('小雨');
     expect(logic.nickNameController.text).toBe('小雨');
-    logic.nickNameController.text = '  林间 ';
+    logic.nickNameController.setText('  林间 ');
     await logic.save();
     expect(sent()).toEqual(['  林间 ']);
     expect(fakes.toasts).toEqual(['修改成功']);

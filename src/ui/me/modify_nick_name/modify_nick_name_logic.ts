@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
 import { StoreKey, writeStore } from '../../../ext/user_ext';
@@ -13,7 +13,11 @@ export class NickNameController {
 
   constructor(text: string) {
     this.text = text;
-    makeObservable(this, { text: observable });
+    makeObservable(this, { text: observable, setText: action, clear: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
   }
 
   clear(): void {

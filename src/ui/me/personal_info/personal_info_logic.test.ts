@@ -257,6 +257,20 @@ describe('nickname', () => {
   });
 });
 
+describe('the way in', () => {
+  it('the me page opens this page for a signed-in user, and asks a signed-out one to log in', () => {
+    const me = put(new MePageLogic());
+    fakes.navigation.pop();
+    me.openPersonal();
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'PersonalInfoPage']);
+    fakes.navigation.pop();
+    fakes.store.set('token', '');
+    me.openPersonal();
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoginPage']);
+    expect(fakes.toasts).toEqual(['请登录']);
+  });
+});
+
 describe('sign-out and account deletion', () => {
   it('clears the session keys in order, keeps the agreement, refreshes the me page and puts the login screen in place', async () => {
     const me = put(new MePageLogic());

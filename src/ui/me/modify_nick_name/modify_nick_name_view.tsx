@@ -1,0 +1,63 @@
+import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useContext, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useLogic } from '../../../platform/use_logic';
+import { ModifyNickNameLogic, type NickNameController } from './modify_nick_name_logic';
+
+const yellowOrange = '#FFC016';
+
+export function SaveAction({ logic }: { logic: ModifyNickNameLogic }) {
+  return (
+    <Pressable onPress={() => void logic.save()} accessibilityRole="button" style={styles.save} testID="nickname-save">
+      <Text style={styles.saveText}>保存</Text>
+    </Pressable>
+  );
+}
+
+const NickNameField = observer(function NickNameField({ controller }: { controller: NickNameController }) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        style={styles.input}
+        value={controller.text}
+        onChangeText={(text) => controller.setText(text)}
+        placeholder="请输入您要设置的昵称"
+        placeholderTextColor="#767676"
+        cursorColor={yellowOrange}
+        selectionColor={yellowOrange}
+        underlineColorAndroid="transparent"
+        autoFocus
+        testID="nickname-input"
+      />
+      <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" hitSlop={10} testID="nickname-clear">
+        <Svg width={20} height={20} viewBox="0 0 24 24">
+          <Path fill="#B0B0B0" d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
+        </Svg>
+      </Pressable>
+    </View>
+  );
+});
+
+export const ModifyNickNamePage = observer(function ModifyNickNamePage({ nickname }: { nickname: string }) {
+  const logic = useLogic(() => new ModifyNickNameLogic(nickname));
+  // "保存" lives in the app bar, which belongs to the navigator.
+  const navigation = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    navigation?.setOptions({ headerRight: () => <SaveAction logic={logic} /> });
+  }, [navigation, logic]);
+  return (
+    <View style={styles.page}>
+      <NickNameField controller={logic.nickNameController} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F6F7FC' },
+  row: { height: 44, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginTop: 10 },
+  input: { flex: 1, height: 44, fontSize: 15, color: '#222', borderWidth: 0, padding: 0 },
+  save: { paddingHorizontal: 12, paddingVertical: 6 },
+  saveText: { fontSize: 16, color: '#000' },
+});

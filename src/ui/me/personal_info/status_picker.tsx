@@ -1,0 +1,68 @@
+import WheelPicker, { usePickerItemHeight, useScrollContentOffset, type RenderItemContainerProps } from '@quidone/react-native-wheel-picker';
+import { useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CustomDivider } from '../../../widgets/custom_divider';
+
+type Option = { value: number; label: string };
+
+/** The centre item magnified, its neighbours at half opacity; a tap scrolls an item to the centre. */
+function ZoomItem({ item, index, renderItem, itemTextStyle, listRef }: RenderItemContainerProps<Option>) {
+  const offset = useScrollContentOffset();
+  const height = usePickerItemHeight();
+  const { opacity, scale } = useMemo(() => {
+    const inputRange = [height * (index - 1), height * index, height * (index + 1)];
+    return {
+      opacity: offset.interpolate({ inputRange, outputRange: [0.5, 1, 0.5], extrapolate: 'clamp' }),
+      scale: offset.interpolate({ inputRange, outputRange: [1, 1.2, 1], extrapolate: 'clamp' }),
+    };
+  }, [height, index, offset]);
+  return (
+    <Pressable onPress={() => listRef.current?.scrollToIndex({ index, animated: true })} accessibilityRole="button" accessibilityLabel={item.label}>
+      <Animated.View style={{ height, opacity, transform: [{ scale }] }}>{renderItem({ item, index, itemTextStyle })}</Animated.View>
+    </Pressable>
+  );
+}
+
+/**
+ * One wheel of options with its heading and "确定". The value is the position counted
+ * from 1, and 1 when the wheel was not turned, whatever the current status.
+ */
+export function StatusPicker({ title, options, onConfirm }: { title: string; options: readonly string[]; onConfirm: (value: number) => void }) {
+  const [selected, setSelected] = useState(1);
+  const data = useMemo(() => options.map((label, i) => ({ value: i + 1, label })), [options]);
+  return (
+    <View style={styles.body} testID="status-picker">
+      <View style={styles.heading}>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <CustomDivider />
+      <View style={styles.wheel}>
+        <WheelPicker
+          data={data}
+          value={selected}
+          itemHeight={44}
+          visibleItemCount={5}
+          width="100%"
+          itemTextStyle={styles.item}
+          onValueChanging={({ item }) => setSelected(item.value)}
+          onValueChanged={({ item }) => setSelected(item.value)}
+          renderItemContainer={({ key, ...props }) => <ZoomItem key={key} {...props} />}
+          testID="status-wheel"
+        />
+      </View>
+      <Pressable style={styles.confirm} onPress={() => onConfirm(selected)} accessibilityRole="button">
+        <Text style={styles.confirmText}>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 15, paddingBottom: 20 },
+  heading: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  wheel: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  item: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  confirm: { height: 44, borderRadius: 22, backgroundColor: '#FFC016', alignItems: 'center', justifyContent: 'center' },
+  confirmText: { color: '#fff', fontSize: 16 },
+});
