@@ -10,7 +10,7 @@ import type { Settings } from '../../config';
 import { Api, type ApiMethod, type ApiPath } from './api';
 import { DioManager, type Params } from './dio_manager';
 import { nativeFilePart } from './file_part';
-import { dataFormatError, serverDataError } from './http_error_model';
+import { dataFormatError, networkError, serverDataError, timeoutError } from './http_error_model';
 import { readRecord } from './read_record';
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; rawHeaders: string[]; body: Buffer };
@@ -91,7 +91,6 @@ async function formOf(r: Received) {
 }
 
 describe('DioManager', () => {
-  const timeout = 'timeout of 100ms exceeded';
 
   it.each<[string, Reply, { data: unknown } | { error: string }, { login?: boolean; timeoutMs?: number }?]>([
     ['code 1 hands over data', { body: json({ code: 1, data: { a: 1 }, msg: 'ok' }) }, { data: { a: 1 } }],
@@ -99,16 +98,16 @@ describe('DioManager', () => {
     ['code 0 is a failure with msg', { body: json({ code: 0, data: null, msg: '余额不足' }) }, { error: '余额不足' }],
     ['code 1007 fails, then opens login', { body: json({ code: 1007, msg: '登录已过期' }) }, { error: '登录已过期' }, { login: true }],
     ['HTTP 500 with a message', { status: 500, body: json({ message: '服务维护中' }) }, { error: '服务维护中' }],
-    ['HTTP 500 without a body', { status: 500, body: '' }, { error: 'Request failed with status code 500' }],
-    ['HTTP 500 with an object without message', { status: 500, body: json({ error: 1 }) }, { error: 'Request failed with status code 500' }],
+    ['HTTP 500 without a body', { status: 500, body: '' }, { error: networkError }],
+    ['HTTP 500 with an object without message', { status: 500, body: json({ error: 1 }) }, { error: networkError }],
     ['HTTP 502 whose body is not an object', { status: 502, body: '<html>Bad Gateway</html>' }, { error: serverDataError }],
     ['a body that is not JSON', { body: 'Service Unavailable' }, { error: serverDataError }],
     ['a JSON body that is not an object', { body: json([{ code: 1 }]) }, { error: serverDataError }],
     ['a code that is not an integer', { body: json({ code: '1', data: {} }) }, { error: serverDataError }],
     ['a fractional code', { body: json({ code: 1.5, data: {} }) }, { error: serverDataError }],
     ['a failure without msg text', { body: json({ code: 0, msg: null }) }, { error: serverDataError }],
-    ['a receive time-out', { delayMs: 1000 }, { error: timeout }, { timeoutMs: 100 }],
-    ['a dropped connection', { drop: true }, { error: 'socket hang up' }],
+    ['a receive time-out', { delayMs: 1000 }, { error: timeoutError }, { timeoutMs: 100 }],
+    ['a dropped connection', { drop: true }, { error: networkError }],
   ])('%s', async (_name, answer, expected, options = {}) => {
     fakes.store.set('token', 'tok-1');
     reply = answer;
@@ -280,7 +279,7 @@ describe('uploads', () => {
 });
 
 describe('traffic log', () => {
-  it('shows the exchange in development without the token, the signature or the SMS code', async () => {
+  it('shows the exchange in development without the token, the signature, the SMS code or personal data', async () => {
     fakes = installFakes({ dev: true });
     fakes.store.set('token', 'stored-secret-token');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -289,8 +288,22 @@ describe('traffic log', () => {
     const text = log.mock.calls.map((args) => JSON.stringify(args)).join('\n');
     log.mockRestore();
     expect(text).toContain(`POST ${Api.login.path}`);
-    expect(text).toContain('13800000000');
-    for (const secret of ['stored-secret-token', 'fresh-secret-token', '654321', 'signature=']) expect(text).not.toContain(secret);
+    expect(text).toContain('138******00');
+    for (const secret of ['stored-secret-token', 'fresh-secret-token', '654321', 'signature=', '13800000000']) expect(text).not.toContain(secret);
+  });
+
+  it('keeps the phone, the IM account and its signature and any mobile number out of the log', async () => {
+    fakes = installFakes({ dev: true });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const user = { uid: '2004417', nickname: '小雨', phone: '13912345678', im_usersig: 'eJw1jdEKgjAYhd9l', cloud_username: 'u2004417', mess_info: { user_name: '李小雨', note: '回电13700001111' } };
+    reply = { body: json({ code: 1, data: user }) };
+    await call('GET', Api.userInformation.path, { mobile: '13912345678' });
+    reply = { status: 500, body: 'mobile 13912345678 refused' };
+    await call('GET', Api.userInformation.path);
+    const text = log.mock.calls.map((args) => JSON.stringify(args)).join('\n');
+    log.mockRestore();
+    expect(text).toContain('小雨');
+    for (const secret of ['13912345678', '13700001111', 'eJw1jdEKgjAYhd9l', 'u2004417', '李小雨']) expect(text).not.toContain(secret);
   });
 
   it('is silent in release builds', async () => {

@@ -10,7 +10,7 @@ import { UploadFileModel } from '../../models/upload_file_model';
 import { Api, type ApiMethod, type ApiPath } from './api';
 import { appendFile, fileNameOf } from './file_part';
 import { authorizationValue, formatGmtDate } from './gateway_signature';
-import { HttpErrorModel, networkError, serverDataError, type OnError, type OnSuccess } from './http_error_model';
+import { HttpErrorModel, networkError, serverDataError, timeoutError, type OnError, type OnSuccess } from './http_error_model';
 import { trafficLog, type LoggedField } from './traffic_log';
 
 /** Values of a request's parameters; a form sends each as its text. */
@@ -50,7 +50,11 @@ function readEnvelope(text: string): Outcome {
   return { ok: false, msg: typeof body.msg === 'string' ? body.msg : serverDataError, expired: body.code === expiredCode };
 }
 
-/** The text of a failed exchange: the answer's `message`, else the client's own words. */
+/**
+ * The text of a failed exchange: the answer's `message` as the server wrote it, else the
+ * app's own words. The HTTP client's texts ("Network Error", "timeout of 15000ms
+ * exceeded") are English and technical: they go to the debug log only.
+ */
 function failureText(error: unknown): string {
   if (isAxiosError(error) && error.response) {
     const text = typeof error.response.data === 'string' ? error.response.data : '';
@@ -60,7 +64,8 @@ function failureText(error: unknown): string {
       if (typeof body.message === 'string' && body.message !== '') return body.message;
     }
   }
-  return error instanceof Error && error.message ? error.message : networkError;
+  if (isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) return timeoutError;
+  return networkError;
 }
 
 /** "https://gw.example.com/base" gives "gw.example.com". */

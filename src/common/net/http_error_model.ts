@@ -10,6 +10,8 @@ export class HttpErrorModel {
 export const serverDataError = '服务器返回数据异常';
 /** A transport failure that brings no text of its own. */
 export const networkError = '网络异常，请检查网络连接';
+/** A request that got no answer within the time-out. */
+export const timeoutError = '网络请求超时，请稍后重试';
 /** A `data` that the caller's record reader refuses. */
 export const dataFormatError = '数据格式错误';
 
