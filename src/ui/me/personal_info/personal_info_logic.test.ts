@@ -1,3 +1,4 @@
+import messageFixture from '../../../models/fixtures/message_list_model.json';
 import uploadFixture from '../../../models/fixtures/upload_file_model.json';
 import userFixture from '../../../models/fixtures/user_info_model.json';
 import { UserInfoModel, userInfoModelFromJson } from '../../../models/user_info_model';
@@ -6,6 +7,7 @@ import { put, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway, type GatewayCall, type GatewayReply } from '../../../platform/fakes/fake_gateway';
 import { installTestConfig } from '../../../platform/fakes/test_config';
+import { MessagePageLogic } from '../../message/message_logic';
 import { MePageLogic } from '../me_logic';
 import { accountDeletionText, birthdayStart, labelsFor, PersonalInfoLogic } from './personal_info_logic';
 
@@ -29,6 +31,7 @@ beforeAll(async () => {
   gw = await startFakeGateway();
   gw.on('/v1/user/information', (c) => (c.method === 'GET' ? fetchReply : updateReply));
   gw.on('/v1/upload/image', () => uploadReply);
+  gw.on('/v2/freechat/lists', () => gw.ok(messageFixture));
 });
 afterAll(() => gw.close());
 
@@ -272,8 +275,10 @@ describe('the way in', () => {
 });
 
 describe('sign-out and account deletion', () => {
-  it('clears the session keys in order, keeps the agreement, refreshes the me page and puts the login screen in place', async () => {
+  it('clears the session keys in order, keeps the agreement, refreshes the me page, empties the message centre and puts the login screen in place', async () => {
     const me = put(new MePageLogic());
+    const messages = put(new MessagePageLogic());
+    await waitFor(() => messages.items.length > 0);
     const logic = await opened();
     fakes.store.set('coin', '88');
     const writes: string[] = [];
@@ -287,6 +292,7 @@ describe('sign-out and account deletion', () => {
     expect(writes).toEqual(['uid=', 'nickname=', 'avatar=', 'userInfo=', 'token=', 'coin=']);
     expect(fakes.store.get('isAgree')).toBe('1');
     expect([me.nickname, me.avatar]).toEqual(['未登录', settings.defaultAvatarUrl]);
+    expect(messages.items).toEqual([]);
     expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoginPage']);
     fakes.navigation.pop();
     expect(fakes.navigation.stack()).toEqual(['MyHomePage']);

@@ -16,6 +16,7 @@ import { platform } from '../../../platform/registry';
 import { showToast } from '../../../platform/toast';
 import { debugLog } from '../../../util/log';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { MessagePageLogic } from '../../message/message_logic';
 import { MePageLogic } from '../me_logic';
 
 export const workOptions = ['待业', '公务员', '学生', '个人经营', '白领', '公司高管', '退休'] as const;
@@ -147,12 +148,12 @@ export class PersonalInfoLogic extends Logic {
       if (picked === undefined) return;
       const cropped = await this._cropImage(picked);
       if (cropped === undefined) return;
-      LoadingDialog.showLoadingDialog('上传中');
+      const dialog = LoadingDialog.showLoadingDialog('上传中');
       let image;
       try {
         image = await DioManager.getInstance().uploadImage(cropped);
       } finally {
-        LoadingDialog.hideLoadingDialog();
+        LoadingDialog.hideLoadingDialog(dialog);
       }
       if (!image) return;
       const url = image.image_url;
@@ -223,6 +224,7 @@ export class PersonalInfoLogic extends Logic {
   logout(): void {
     clearSession();
     maybeFind(MePageLogic)?.onRefresh();
+    maybeFind(MessagePageLogic)?.clear();
     // In place of this page, so that back from the login screen lands on the shell.
     nav().replace('LoginPage');
   }
