@@ -1,0 +1,232 @@
+import { eventBus, PaySuccessEvent } from '../../../common/constant/event_bus_data';
+import { PayManage } from '../../../manage/pay_manage';
+import { readPending } from '../../../manage/pending_payment';
+import coinFixture from '../../../models/fixtures/coin_model.json';
+import channelsFixture from '../../../models/fixtures/pay_channel_model.json';
+import orderFixture from '../../../models/fixtures/order_info_model.json';
+import { OrderInfoModel } from '../../../models/order_info_model';
+import { PayInfoModel } from '../../../models/pay_info_model';
+import { put, remove, resetContainer } from '../../../platform/container';
+import { installFakes, type Fakes } from '../../../platform/fakes';
+import { startFakeGateway, type FakeGateway, type GatewayReply } from '../../../platform/fakes/fake_gateway';
+import { installTestConfig } from '../../../platform/fakes/test_config';
+import { checkDelayMs, PayViewWidgetLogic } from './pay_view_widget_logic';
+
+// Timers are faked so the 2-second wait runs on demand; the loopback gateway still answers in real time.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Lets answers already on their way arrive (real time: the gateway is real). */
+async function settle(ms = 50): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) await new Promise((r) => setImmediate(r));
+}
+
+let gw: FakeGateway;
+let fakes: Fakes;
+let order = OrderInfoModel.fromJson(orderFixture);
+let orderSeq = 0;
+const events: PaySuccessEvent[] = [];
+eventBus.on(PaySuccessEvent).listen((e) => events.push(e));
+
+beforeAll(async () => {
+  gw = await startFakeGateway();
+});
+afterAll(() => gw.close());
+
+beforeEach(() => {
+  resetContainer();
+  fakes = installFakes();
+  installTestConfig({ gatewayBaseUrl: gw.url });
+  fakes.store.set('token', 'tk');
+  fakes.store.set('uid', '7');
+  fakes.store.set('coin', '888');
+  fakes.navigation.push('MyHomePage');
+  gw.calls.length = 0;
+  events.length = 0;
+  // Each test pays an order of its own: a payment is announced once per order id.
+  orderSeq += 1;
+  order = { ...OrderInfoModel.fromJson(orderFixture), third_order_id: `T-${orderSeq}` };
+  gw.on('/v1/order/pay/channels', () => gw.ok(channelsFixture));
+  gw.on('/v1/user/coin', () => gw.ok({ ...coinFixture, coin_num: '700' }));
+});
+
+/** The sheet as PayManage opens it, with its controller ready and its channels in. */
+async function openSheet({ isRecharge = false, teacherUid = 't1' } = {}) {
+  PayManage.pay(PayInfoModel.create('塔罗综合解读', '三张牌阵'), order, { isRecharge, teacherUid });
+  const payId = (fakes.navigation.top()!.params as { payId: number }).payId;
+  const logic = put(new PayViewWidgetLogic(PayManage.sheet(payId)!, payId));
+  logic.onReady();
+  await until(() => gw.calls.some((c) => c.path === '/v1/order/pay/channels'));
+  await settle();
+  return logic;
+}
+
+const checks = () => gw.calls.filter((c) => c.path === '/v1/order/pay/check').length;
+
+/** Answers the paid check with what the list says, one entry per check, the last one repeating. */
+function checkAnswers(...answers: ('paid' | string)[]) {
+  let n = 0;
+  gw.on('/v1/order/pay/check', (): GatewayReply => {
+    const a = answers[Math.min(n++, answers.length - 1)];
+    return a === 'paid' ? gw.ok({ status: 1 }) : gw.fail(0, a);
+  });
+}
+
+describe('PayViewWidgetLogic channels', () => {
+  it.each([
+    ['an order: every channel, the first chosen', false, ['gold_coin', 'alipay_app', 'wechat_h5'], 'gold_coin'],
+    ['a recharge: the coin channel dropped', true, ['alipay_app', 'wechat_h5'], 'alipay_app'],
+  ])('%s', async (_name, isRecharge, marks, chosen) => {
+    const logic = await openSheet({ isRecharge });
+    expect(logic.channelList.map((c) => c.mark)).toEqual(marks);
+    expect(logic.selectedMark).toBe(chosen);
+    expect(logic.coinBalance).toBe('888');
+  });
+
+  it('an empty list chooses nothing and 确认支付 only records the order id; a failed list toasts', async () => {
+    gw.on('/v1/order/pay/channels', () => gw.ok([]));
+    const logic = await openSheet();
+    logic.pay(order.third_order_id);
+    expect([logic.selectedMark, logic.payingOrderId, logic.waitingForReturn]).toEqual(['', order.third_order_id, false]);
+    gw.on('/v1/order/pay/channels', () => gw.fail(0, '渠道暂不可用'));
+    const failed = await openSheet();
+    expect(fakes.toasts).toEqual(['渠道暂不可用']);
+    expect(failed.channelList).toEqual([]);
+  });
+
+  it.each([
+    ['alipay_app', orderFixture.alipay_pay_url],
+    ['wechat_h5', orderFixture.pay_url],
+  ])('%s opens its address outside the app and waits for the return', async (mark, url) => {
+    const logic = await openSheet();
+    logic.select(mark);
+    logic.pay(order.third_order_id);
+    expect(fakes.launched).toEqual([url]);
+    expect(logic.waitingForReturn).toBe(true);
+    expect(readPending().map((p) => [p.orderId, p.isRecharge, p.teacherUid, p.uid])).toEqual([[order.third_order_id, false, 't1', '7']]);
+  });
+
+  it('an unknown mark opens nothing and arms no check', async () => {
+    const logic = await openSheet();
+    logic.select('paypal');
+    logic.pay(order.third_order_id);
+    fakes.emitLifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(checkDelayMs * 2);
+    expect([fakes.launched, logic.waitingForReturn, checks(), fakes.navigation.stack()]).toEqual([[], false, 0, ['MyHomePage', 'PayViewWidgetPage']]);
+  });
+});
+
+describe('PayViewWidgetLogic coin payment', () => {
+  it('支付中, the balance refreshed, 支付成功, the sheet closed, then the event with the teacher', async () => {
+    gw.on('/v1/user/coin/consume', () => gw.ok(null));
+    const logic = await openSheet({ teacherUid: 't9' });
+    logic.pay(order.third_order_id);
+    expect(fakes.navigation.top()!.params).toMatchObject({ text: '支付中' });
+    await until(() => events.length > 0);
+    expect(gw.calls.find((c) => c.path === '/v1/user/coin/consume')!.body).toContain(order.third_order_id);
+    expect(fakes.toasts).toEqual(['支付成功']);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+    expect(events).toEqual([new PaySuccessEvent(false, 't9')]);
+    await until(() => fakes.store.get('coin') === '700');
+  });
+
+  it('a refusal toasts the gateway text; the sheet stays open for another channel', async () => {
+    gw.on('/v1/user/coin/consume', () => gw.fail(0, '元宝余额不足，请先充值'));
+    const logic = await openSheet();
+    logic.pay(order.third_order_id);
+    await until(() => fakes.toasts.length > 0);
+    expect(fakes.toasts).toEqual(['元宝余额不足，请先充值']);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'PayViewWidgetPage']);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('PayViewWidgetLogic return check', () => {
+  async function waitingSheet(isRecharge = false) {
+    const logic = await openSheet({ isRecharge });
+    logic.select('wechat_h5');
+    logic.pay(order.third_order_id);
+    return logic;
+  }
+
+  async function returnAndWait(times = 1) {
+    const before = checks();
+    fakes.emitLifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(checkDelayMs - 1);
+    expect(checks()).toBe(before);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => checks() >= before + 1);
+    for (let i = 1; i < times; i++) {
+      await until(() => fakes.navigation.stack().filter((n) => n === 'LoadingDialog').length === 1);
+      await jest.advanceTimersByTimeAsync(checkDelayMs);
+      await until(() => checks() >= before + i + 1);
+    }
+  }
+
+  const dialogs = () => fakes.navigation.stack().filter((n) => n === 'LoadingDialog').length;
+
+  it('正在校验, a 2-second wait, then a paid check succeeds once; the pending payment is forgotten', async () => {
+    checkAnswers('paid');
+    await waitingSheet(true);
+    await returnAndWait();
+    await until(() => events.length > 0);
+    expect(fakes.toasts).toEqual(['支付成功']);
+    expect(events).toEqual([new PaySuccessEvent(true, 't1')]);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+    expect(readPending()).toEqual([]);
+  });
+
+  it('first return: a failure is retried once and the second failure toasted once; a later return checks once', async () => {
+    checkAnswers('订单未支付');
+    const logic = await waitingSheet();
+    await returnAndWait(2);
+    await until(() => fakes.toasts.length > 0 && dialogs() === 0);
+    expect([checks(), fakes.toasts, logic.checkRetryCount]).toEqual([2, ['订单未支付'], 1]);
+
+    await returnAndWait();
+    await until(() => fakes.toasts.length > 1 && dialogs() === 0);
+    await jest.advanceTimersByTimeAsync(checkDelayMs * 2);
+    expect([checks(), fakes.toasts]).toEqual([3, ['订单未支付', '订单未支付']]);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'PayViewWidgetPage']);
+  });
+
+  it('a first failure retried into a success', async () => {
+    checkAnswers('订单未支付', 'paid');
+    await waitingSheet();
+    await returnAndWait(2);
+    await until(() => events.length > 0);
+    expect([checks(), fakes.toasts]).toEqual([2, ['支付成功']]);
+  });
+
+  it('overlapping checks that all see it paid announce once, close every dialog and the sheet', async () => {
+    checkAnswers('paid');
+    await waitingSheet();
+    fakes.emitLifecycle('resumed');
+    fakes.emitLifecycle('resumed');
+    expect(dialogs()).toBe(2);
+    await jest.advanceTimersByTimeAsync(checkDelayMs);
+    await until(() => checks() === 2);
+    await until(() => events.length > 0 && dialogs() === 0);
+    await settle();
+    expect(fakes.toasts).toEqual(['支付成功']);
+    expect(events).toHaveLength(1);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+  });
+
+  it('a sheet gone stops listening: a later return checks nothing', async () => {
+    const logic = await waitingSheet();
+    fakes.navigation.pop();
+    remove(logic);
+    fakes.emitLifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(checkDelayMs * 2);
+    expect([checks(), fakes.navigation.stack()]).toEqual([0, ['MyHomePage']]);
+  });
+});
