@@ -36,6 +36,12 @@ export const pageRoutes: Screen[] = [
   { name: 'MyHomePage', component: MyHomePage, options: { headerShown: false } },
   { name: 'LoginPage', component: lazyScreen(() => import('./login/login_view').then((m) => m.LoginPage)), options: { title: '登录' } },
   { name: 'AboutUsPage', component: lazyScreen(() => import('./me/about_us/about_us_view').then((m) => m.AboutUsPage)), options: { title: '关于我们' } },
+  { name: 'OrderPage', component: lazyScreen(() => import('./me/order/order_view').then((m) => m.OrderPage)), options: { title: '我的订单' } },
+  {
+    name: 'EvaluateOrderPage',
+    component: lazyScreen(() => import('./me/order/evaluate_order/evaluate_order_view').then((m) => m.EvaluateOrderPage)),
+    options: { title: '评价' },
+  },
   { name: 'PersonalInfoPage', component: lazyScreen(() => import('./me/personal_info/personal_info_view').then((m) => m.PersonalInfoPage)), options: { title: '编辑资料' } },
   {
     name: 'ModifyNickNamePage',

@@ -32,9 +32,10 @@ export class MePageLogic extends Logic {
     nav().push('PersonalInfoPage');
   }
 
-  /** "闪测问答" (0) and "咨询室" (1): the order centre comes with the orders. */
-  openOrders(_index: 0 | 1): void {
+  /** "闪测问答" (0) and "咨询室" (1): the order centre opened on that tab. */
+  openOrders(index: 0 | 1): void {
     if (!isLoginAndGo()) return;
+    nav().push('OrderPage', { index });
   }
 
   /** "元宝": the recharge screen comes with coin recharge. */
