@@ -14,11 +14,14 @@ import { isAgree } from './ext/user_ext';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { installBindings } from './platform/bindings';
 import { navigationRef, settleLeftRoutes } from './platform/bindings/navigation_binding';
+import { webHistoryLinking } from './platform/bindings/web_history';
 import { buildSettings } from './platform/bindings/settings_binding';
 import { platform } from './platform/registry';
 import { dialogRouteScreens, pageRoutes } from './ui/routes_table';
 import { UmengUtil } from './util/umeng_util';
 import { installRefreshTexts } from './widgets/refresh_list_texts';
+import { reasonOf, StartupErrorView } from './widgets/startup_error_view';
+import { toastConfig } from './widgets/toast_config';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -55,6 +58,7 @@ export function MyApp() {
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
+          linking={webHistoryLinking}
           documentTitle={{ formatter: () => '岚序' }}
           onReady={reportPage}
           onStateChange={() => {
@@ -85,13 +89,14 @@ export function MyApp() {
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>
-        <Toast position="bottom" />
+        <Toast position="bottom" config={toastConfig} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
 let interfaceStarted = false;
+let startupError: string | undefined;
 const startListeners = new Set<() => void>();
 const subscribeStart = (l: () => void) => {
   startListeners.add(l);
@@ -101,7 +106,14 @@ const subscribeStart = (l: () => void) => {
 /** The registered root: empty until start-up has run its steps, then MyApp. */
 function Root() {
   const started = useSyncExternalStore(subscribeStart, () => interfaceStarted);
+  const failed = useSyncExternalStore(subscribeStart, () => startupError);
+  if (failed !== undefined) return <StartupErrorView reason={failed} />;
   return started ? <MyApp /> : null;
+}
+
+function showStartupError(error: unknown) {
+  startupError = reasonOf(error);
+  startListeners.forEach((l) => l());
 }
 
 function runApp() {
@@ -113,17 +125,26 @@ function runApp() {
 // registered at once and shows the interface only when main has finished its steps.
 export async function main(): Promise<void> {
   registerRootComponent(Root);
+  try {
+    await start();
+  } catch (error) {
+    showStartupError(error);
+    throw error;
+  }
+}
+
+async function start(): Promise<void> {
   installConfig(buildSettings());
   // Date-format data of every locale is bundled (generated/date_locales).
-  await installBindings();
+  const { notice } = await installBindings();
+  // The toast host mounts with the interface: tell the user once it is there.
+  if (notice) setTimeout(() => platform().toast.show(notice), 500);
   installRefreshTexts();
   if (!isAgree()) return runApp();
-  if (Platform.OS === 'android' || Platform.OS === 'ios') {
-    await AppData.initData(() => {
-      runApp();
-      UmengUtil.init();
-    });
-    return;
-  }
-  runApp();
+  // Identity is gathered at every start after consent, in the browser too, so that every
+  // run sends and shows the same version and channel; analytics runs on phones only.
+  await AppData.initData(() => {
+    runApp();
+    if (Platform.OS === 'android' || Platform.OS === 'ios') UmengUtil.init();
+  });
 }

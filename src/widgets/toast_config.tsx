@@ -1,0 +1,13 @@
+import { InfoToast, type ToastConfig } from 'react-native-toast-message';
+
+// A gateway message can run to 45 characters: up to three lines instead of one cut line.
+export const toastConfig: ToastConfig = {
+  info: (props) => (
+    <InfoToast
+      {...props}
+      text1NumberOfLines={3}
+      style={{ borderLeftColor: '#2196F3', height: undefined, minHeight: 60, paddingVertical: 8, maxWidth: 480, width: '90%' }}
+      text1Style={{ fontSize: 14, fontWeight: '400', color: '#222', lineHeight: 20 }}
+    />
+  ),
+};
