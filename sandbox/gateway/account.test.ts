@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { textFrame, bindFrame } from '../chat/chat_test_kit';
 import { DEMO_MOBILE, startTestSandbox, type TestSandbox } from '../test_kit';
 
@@ -89,9 +91,59 @@ describe('profile updates', () => {
     [{ birthday: '1990-05-01 24:00:00' }, '生日格式不正确'],
     [{ birthday: '2999-01-01 00:00:00' }, '生日不能晚于今天'],
     [{}, '没有需要修改的资料'],
-  ])('refuses %j with its text', async (fields, msg) => {
+    [{ nickname: '   ' }, '昵称不能为空'],
+    [{ nickname: '一二三四五六七八九十一二三四五六七八九十一' }, '昵称最多20个字'],
+    [{ nickname: 'admin\u202Egnp.exe' }, '昵称不能包含控制字符'],
+    [{ nickname: '林\u200B间' }, '昵称不能包含控制字符'],
+    [{ nickname: '林间\n' }, '昵称不能包含控制字符'],
+    [{ nickname: '林\u0000间' }, '昵称不能包含控制字符'],
+    [{ location: '' }, '所在地区不正确'],
+    [{ location: '火星省-深圳市' }, '所在地区不正确'],
+    [{ location: '广东省-杭州市' }, '所在地区不正确'],
+    [{ location: '广东省-深圳市-南山区' }, '所在地区不正确'],
+    [{ avatar: 'javascript:alert(1)' }, '头像地址不正确，请重新上传头像'],
+    [{ avatar: 'https://evil.example.com/uploads/images/a.png' }, '头像地址不正确，请重新上传头像'],
+    [{ avatar: 'not an address' }, '头像地址不正确，请重新上传头像'],
+  ])('refuses %j with its text and keeps the user as it was', async (fields, msg) => {
     const token = await sb.login();
+    const before = await sb.data('GET', '/v1/user/information', {}, token);
     expect((await sb.post('/v1/user/information', fields, { token })).body).toMatchObject({ code: 0, msg });
+    expect(await sb.data('GET', '/v1/user/information', {}, token)).toEqual(before);
+  });
+
+  it('refuses an over-long field, a 1 MB location among them', async () => {
+    const token = await sb.login();
+    const longOnes: Record<string, string>[] = [{ location: '广东省-深圳市'.padEnd(1024 * 1024, '市') }, { avatar: `${sb.url}/uploads/images/${'a'.repeat(300)}.png` }];
+    for (const fields of longOnes) {
+      expect((await sb.post('/v1/user/information', fields, { token })).body).toMatchObject({ code: 0, msg: '资料内容过长' });
+    }
+  });
+
+  it('takes a nickname with emoji and a region of the table; keeps what a refused update would have changed alongside', async () => {
+    const token = await sb.login();
+    await sb.data('POST', '/v1/user/information', { nickname: '👩‍💻林间', location: '北京市-北京市' }, token);
+    const refused = await sb.post('/v1/user/information', { nickname: '新名', location: '北京市-上海市' }, { token });
+    expect(refused.body.msg).toBe('所在地区不正确');
+    expect(await sb.data('GET', '/v1/user/information', {}, token)).toMatchObject({ nickname: '👩‍💻林间', location: '北京市-北京市' });
+  });
+
+  it('an avatar must be a picture this user uploaded here', async () => {
+    const png = readFileSync(join(__dirname, '..', 'static', 'default_avatar.png'));
+    const upload = async (token: string) => {
+      const files = [{ field: 'Filedata', name: 'a.png', type: 'image/png', data: png }];
+      const body = (await sb.post('/v1/upload/image', {}, { token, files, query: { filename: 'a.png' } })).body as { data: { image_url: string } };
+      return body.data.image_url;
+    };
+    const mine = await sb.login();
+    const other = await sb.login('13700137000');
+    const url = await upload(mine);
+    const theirs = await upload(other);
+
+    expect((await sb.post('/v1/user/information', { avatar: theirs }, { token: mine })).body.msg).toBe('头像地址不正确，请重新上传头像');
+    expect((await sb.post('/v1/user/information', { avatar: `${url}?x=1` }, { token: mine })).body.msg).toBe('头像地址不正确，请重新上传头像');
+    expect((await sb.post('/v1/user/information', { avatar: url.replace('/uploads/images/', '/uploads/images/../') }, { token: mine })).body.code).toBe(0);
+    await sb.data('POST', '/v1/user/information', { avatar: url }, mine);
+    expect(await sb.data('GET', '/v1/user/information', {}, mine)).toMatchObject({ avatar: url, is_default_avatar: false });
   });
 });
 

@@ -1,5 +1,6 @@
 // Sign-in with an SMS code, the user's record and coin account, and profile updates.
 import { randomInt } from 'node:crypto';
+import { areaList } from '@vant/area-data';
 import { localSeconds } from '../seed';
 import { GatewayError, integer, openRoute, signedInRoute, text, type Call, type Route } from './core';
 import { coinAccount, userInfo } from './records';
@@ -11,6 +12,16 @@ export const BAD_MOBILE = '请输入正确的手机号';
 export const NO_CODE_SENT = '请先获取验证码';
 export const WRONG_CODE = '验证码错误';
 export const CODE_EXPIRED = '验证码已过期，请重新获取';
+
+export const NICKNAME_EMPTY = '昵称不能为空';
+export const NICKNAME_TOO_LONG = '昵称最多20个字';
+export const NICKNAME_CONTROL = '昵称不能包含控制字符';
+export const AVATAR_NOT_OURS = '头像地址不正确，请重新上传头像';
+export const UNKNOWN_REGION = '所在地区不正确';
+export const FIELD_TOO_LONG = '资料内容过长';
+
+// Longest text a profile field takes; the nickname has its own, shorter limit in characters.
+const MAX_FIELD_LENGTH = 200;
 
 function mobileOf(c: Call): string {
   const mobile = text(c, 'mobile').trim();
@@ -36,6 +47,46 @@ function choice(c: Call, key: string, min: number, max: number): number {
 
 /** An address on our own origin is stored as its path, so it survives a change of port. */
 const storedUrl = (url: string, origin: string) => (url.startsWith(origin + '/') ? url.slice(origin.length) : url);
+
+// Control characters and the invisible ones that reorder or hide text (bidirectional
+// overrides and isolates, zero-width space, byte order mark): a name must read as it shows.
+const hiddenCharacters = /[\p{Cc}\u061C\u200B\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/u;
+
+function nicknameOf(value: string): string {
+  if (!value.trim()) throw new GatewayError(NICKNAME_EMPTY);
+  if (hiddenCharacters.test(value)) throw new GatewayError(NICKNAME_CONTROL);
+  if ([...value].length > 20) throw new GatewayError(NICKNAME_TOO_LONG);
+  return value;
+}
+
+/** Only a picture this user uploaded here, by its http(s) address on our origin. */
+function avatarOf(c: Call & { user: { uid: number } }, value: string): string {
+  const url = value.trim();
+  if (!url) throw new GatewayError('头像地址不能为空');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new GatewayError(AVATAR_NOT_OURS);
+  }
+  const origin = c.ctx.settings.publicOrigin;
+  const file = /^\/uploads\/images\/([\w.-]+)$/.exec(parsed.pathname)?.[1];
+  const ours = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === new URL(origin).origin && !parsed.search && !parsed.hash;
+  if (!ours || !file || !c.ctx.store.hasUpload(c.user.uid, 'image', file)) throw new GatewayError(AVATAR_NOT_OURS);
+  return storedUrl(url, origin);
+}
+
+const provinceCodes = new Map(Object.entries(areaList.province_list).map(([code, name]) => [name, code]));
+const cityNames = Object.entries(areaList.city_list);
+
+/** "省-市" of the region table, the city within its province. */
+function locationOf(value: string): string {
+  const [province, city, ...rest] = value.trim().split('-');
+  const code = provinceCodes.get(province ?? '');
+  const known = code !== undefined && rest.length === 0 && cityNames.some(([c, name]) => name === city && c.slice(0, 2) === code.slice(0, 2));
+  if (!known) throw new GatewayError(UNKNOWN_REGION);
+  return `${province}-${city}`;
+}
 
 export const accountRoutes: Route[] = [
   openRoute('GET', '/v1/send_code/login', (c) => {
@@ -65,22 +116,16 @@ export const accountRoutes: Route[] = [
   signedInRoute('POST', '/v1/user/information', (c) => {
     const p = c.params;
     const origin = c.ctx.settings.publicOrigin;
+    if (Object.values(p).some((v) => v.length > MAX_FIELD_LENGTH)) throw new GatewayError(FIELD_TOO_LONG);
     const update: UserUpdate = {};
-    if ('avatar' in p) {
-      if (!p.avatar.trim()) throw new GatewayError('头像地址不能为空');
-      update.avatar = storedUrl(p.avatar.trim(), origin);
-    }
-    if ('nickname' in p) {
-      if (!p.nickname.trim()) throw new GatewayError('昵称不能为空');
-      if ([...p.nickname].length > 20) throw new GatewayError('昵称最多20个字');
-      update.nickname = p.nickname;
-    }
+    if ('avatar' in p) update.avatar = avatarOf(c, p.avatar);
+    if ('nickname' in p) update.nickname = nicknameOf(p.nickname);
     if ('sex' in p) update.sex = choice(c, 'sex', 0, 1);
     if ('birthday' in p) {
       Object.assign(update, birthdayOf(p.birthday, c.ctx.now()));
       update.is_calendar = 'is_calendar' in p ? choice(c, 'is_calendar', 0, 1) : 1;
     }
-    if ('location' in p) update.location = p.location.trim();
+    if ('location' in p) update.location = locationOf(p.location);
     if ('marital_status' in p) update.marital_status = choice(c, 'marital_status', 1, 5);
     if ('working_status' in p) update.working_status = choice(c, 'working_status', 1, 7);
     if (Object.keys(update).length === 0) throw new GatewayError('没有需要修改的资料');

@@ -267,4 +267,9 @@ export class Store {
       .run({ ...u, now });
     return Number(r.lastInsertRowid);
   }
+
+  /** Whether this user uploaded the file (its name under the uploads folder). */
+  hasUpload(uid: number, kind: 'image' | 'voice', file: string): boolean {
+    return this.db.prepare(`SELECT 1 FROM gw_uploads WHERE uid = ? AND kind = ? AND file = ?`).get(uid, kind, file) !== undefined;
+  }
 }
