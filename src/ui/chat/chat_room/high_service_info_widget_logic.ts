@@ -16,7 +16,7 @@ export class HighServiceInfoWidgetLogic extends Logic {
   countdown = '';
   timer: ReturnType<typeof setInterval> | undefined = undefined;
 
-  constructor(readonly chatRoom: ChatRoomLogic) {
+  constructor(readonly chatRoom: Pick<ChatRoomLogic, 'highServiceInfo'>) {
     super();
     makeObservable(this, { countdown: observable, tick: action });
   }
