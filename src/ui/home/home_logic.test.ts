@@ -123,4 +123,15 @@ describe('HomePageLogic.clickItem', () => {
     expect(fakes.navigation.topRouteName()).toBe('LoginPage');
     expect(gw.calls.length).toBe(before);
   });
+
+  it("opens the free room with the card's teacher for a signed-in user", async () => {
+    fakes.store.set('token', 'tok');
+    gw.on('/v1/freechat/create', () => gw.ok({ from_uid: 'u9', room_id: 77 }));
+    const logic = put(new HomePageLogic());
+    await waitFor(() => !logic.loading);
+    logic.clickItem(logic.items[1]!);
+    await waitFor(() => fakes.navigation.topRouteName() === 'ChatRoomPage');
+    expect(gw.calls.at(-1)?.body).toContain('t1-1');
+    expect(fakes.navigation.entries.at(-1)?.params).toEqual({ fromUid: 'u9', roomId: '77' });
+  });
 });

@@ -5,6 +5,7 @@ import type { HttpErrorModel } from '../../common/net/http_error_model';
 import { PagedList } from '../../common/paged_list';
 import type { RefreshController } from '../../common/refresh_controller';
 import { isLoginAndGo } from '../../ext/user_ext';
+import { ChatManage } from '../../manage/chat_manage';
 import { HomeListModel, type ListElement } from '../../models/home_list_model';
 import { Logic } from '../../platform/container';
 import { showToast } from '../../platform/toast';
@@ -56,7 +57,8 @@ export class HomePageLogic extends Logic {
   }
 
   /** "马上咨询": the chat room with the teacher needs a signed-in user. */
-  clickItem(_item: ListElement): void {
+  clickItem(item: ListElement): void {
     if (!isLoginAndGo()) return;
+    void ChatManage.goToChatRoomForUid(item.answer_uid);
   }
 }
