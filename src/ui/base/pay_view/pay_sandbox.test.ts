@@ -1,0 +1,135 @@
+// Ordering and paying against the real sandbox on loopback: profile → order → pay sheet →
+// success → the teacher's room, with coins and with the outside pay page.
+import { NOT_ENOUGH_COINS } from '../../../../sandbox/gateway/orders';
+import { POOR_MOBILE, SECRET, startTestSandbox, type TestSandbox } from '../../../../sandbox/test_kit';
+import { eventBus, PaySuccessEvent } from '../../../common/constant/event_bus_data';
+import { getCoin } from '../../../ext/user_ext';
+import { PayManage } from '../../../manage/pay_manage';
+import { pendingLifetimeMs, readPending, rememberPending, settlePending } from '../../../manage/pending_payment';
+import { put, remove, resetContainer } from '../../../platform/container';
+import { installFakes, type Fakes } from '../../../platform/fakes';
+import { waitFor } from '../../../platform/fakes/fake_gateway';
+import { installTestConfig } from '../../../platform/fakes/test_config';
+import { TeacherHomeLogic } from '../../home/teacher_home/teacher_home_logic';
+import { PayViewWidgetLogic } from './pay_view_widget_logic';
+
+const TEACHER = '100001';
+
+let sandbox: TestSandbox;
+let fakes: Fakes;
+const events: PaySuccessEvent[] = [];
+eventBus.on(PaySuccessEvent).listen((e) => events.push(e));
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+
+async function signIn(mobile?: string) {
+  resetContainer();
+  fakes = installFakes();
+  installTestConfig({ gatewayBaseUrl: sandbox.url, signSecret: SECRET });
+  const token = await sandbox.login(mobile);
+  const user = (await sandbox.data('GET', '/v1/user/information', {}, token)) as { uid: string; coin?: unknown };
+  fakes.store.set('token', token);
+  fakes.store.set('uid', String(user.uid));
+  fakes.navigation.push('MyHomePage');
+  events.length = 0;
+  return token;
+}
+
+/** The teacher's profile with its services priced, then 确认下单 and the sheet's controller ready. */
+async function orderFromProfile(): Promise<{ profile: TeacherHomeLogic; sheet: PayViewWidgetLogic }> {
+  fakes.navigation.push('TeacherHomePage', { uid: TEACHER });
+  const profile = put(new TeacherHomeLogic());
+  profile.teacherUid = TEACHER;
+  profile.onReady();
+  await waitFor(() => profile.detail !== undefined && profile.priceToPay !== '');
+  await profile.createOrder();
+  expect(fakes.navigation.topRouteName()).toBe('PayViewWidgetPage');
+  const payId = (fakes.navigation.top()!.params as { payId: number }).payId;
+  const sheet = put(new PayViewWidgetLogic(PayManage.sheet(payId)!, payId));
+  sheet.onReady();
+  await waitFor(() => sheet.channelList.length > 0);
+  return { profile, sheet };
+}
+
+it('coins: 支付成功, the sheet closes, the room with that teacher opens and the stored balance is lowered by the price', async () => {
+  await signIn();
+  fakes.store.set('coin', '888');
+  const { profile, sheet } = await orderFromProfile();
+  expect(sheet.channelList.map((c) => c.mark)).toEqual(['gold_coin', 'alipay_app', 'wechat_h5']);
+  expect(sheet.channelList.every((c) => c.icon_url.endsWith('.png'))).toBe(true);
+  const price = Number(profile.priceToPay);
+  sheet.pay(sheet.orderInfoModel.third_order_id);
+  await waitFor(() => fakes.navigation.topRouteName() === 'ChatRoomPage');
+  expect(fakes.toasts).toEqual(['支付成功']);
+  expect(events).toEqual([new PaySuccessEvent(false, TEACHER)]);
+  expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'TeacherHomePage', 'ChatRoomPage']);
+  await waitFor(() => getCoin() === String(888 - price));
+  remove(sheet);
+  remove(profile);
+});
+
+it('a user without coins gets the refusal and the sheet stays open', async () => {
+  await signIn(POOR_MOBILE);
+  const { profile, sheet } = await orderFromProfile();
+  sheet.pay(sheet.orderInfoModel.third_order_id);
+  await waitFor(() => fakes.toasts.length > 0);
+  expect(fakes.toasts).toEqual([NOT_ENOUGH_COINS]);
+  expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'TeacherHomePage', 'PayViewWidgetPage']);
+  remove(sheet);
+  remove(profile);
+});
+
+it('outside page: the return check settles the payment paid in the meantime', async () => {
+  await signIn();
+  const { profile, sheet } = await orderFromProfile();
+  sheet.select('wechat_h5');
+  sheet.pay(sheet.orderInfoModel.third_order_id);
+  expect(fakes.launched).toEqual([sheet.orderInfoModel.pay_url]);
+  await sandbox.control('order_paid', { order_id: sheet.orderInfoModel.third_order_id });
+  fakes.emitLifecycle('resumed');
+  // The app-wide settling leaves an order to its open sheet.
+  await settlePending();
+  await waitFor(() => fakes.navigation.topRouteName() === 'ChatRoomPage', 6000);
+  expect(fakes.toasts).toEqual(['支付成功']);
+  expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'TeacherHomePage', 'ChatRoomPage']);
+  expect(readPending()).toEqual([]);
+  remove(sheet);
+  remove(profile);
+});
+
+it('a pending payment survives a restart: checked at the next start, announced once, the room opened; a day-old one is dropped', async () => {
+  await signIn();
+  const { profile, sheet } = await orderFromProfile();
+  const orderId = sheet.orderInfoModel.third_order_id;
+  sheet.select('alipay_app');
+  sheet.pay(orderId);
+  const stored = new Map(fakes.store);
+
+  // The app is killed with the outside page open; the store is all that is left (what this
+  // run holds in memory goes with the controllers).
+  remove(sheet);
+  remove(profile);
+  resetContainer();
+  fakes = installFakes();
+  installTestConfig({ gatewayBaseUrl: sandbox.url, signSecret: SECRET });
+  stored.forEach((v, k) => fakes.store.set(k, v));
+  fakes.navigation.push('MyHomePage');
+  const stale = { orderId: 'T-old', isRecharge: true, teacherUid: '', uid: stored.get('uid')!, at: Date.now() - pendingLifetimeMs - 1 };
+  rememberPending(stale);
+
+  await settlePending();
+  expect(fakes.toasts).toEqual([]);
+  expect(readPending().map((p) => p.orderId)).toEqual([orderId]);
+
+  await sandbox.control('order_paid', { order_id: orderId });
+  await Promise.all([settlePending(), settlePending()]);
+  await waitFor(() => fakes.navigation.topRouteName() === 'ChatRoomPage');
+  expect(fakes.toasts).toEqual(['支付成功']);
+  expect(events.filter((e) => e.teacherUid === TEACHER)).toHaveLength(1);
+  expect(readPending()).toEqual([]);
+  await settlePending();
+  expect(fakes.toasts).toEqual(['支付成功']);
+});
