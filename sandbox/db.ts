@@ -31,7 +31,7 @@ CREATE TABLE IF NOT EXISTS gw_users (
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS gw_tokens (token TEXT PRIMARY KEY, uid INTEGER NOT NULL, created_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS gw_sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS gw_sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, tries INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS gw_orders (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL,
@@ -105,6 +105,9 @@ export function openDb(dataDir: string): Db {
   // Data files written before an order could keep its own membership.
   const orderColumns = db.prepare(`PRAGMA table_info(gw_orders)`).all() as { name: string }[];
   if (!orderColumns.some((c) => c.name === 'vip')) db.exec(`ALTER TABLE gw_orders ADD COLUMN vip TEXT`);
+  // And before wrong codes were counted.
+  const codeColumns = db.prepare(`PRAGMA table_info(gw_sms_codes)`).all() as { name: string }[];
+  if (!codeColumns.some((c) => c.name === 'tries')) db.exec(`ALTER TABLE gw_sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0`);
   return db;
 }
 

@@ -44,6 +44,27 @@ describe('sign-in with an SMS code', () => {
     expect((await login('13500000000', '123456')).body.msg).toBe('请先获取验证码');
   });
 
+  it('sends one code per number a minute, unless the last one was signed in with', async () => {
+    expect((await sendCode('13612340001')).body.code).toBe(1);
+    expect((await sendCode('13612340001')).body).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    expect((await sendCode('13612340002')).body.code).toBe(1);
+
+    const { code } = (await sb.control('sms_code?mobile=13612340001', undefined, 'GET')).body as { code: string };
+    expect((await login('13612340001', code)).body.code).toBe(1);
+    expect((await sendCode('13612340001')).body.code).toBe(1);
+  });
+
+  it('spends a code after five wrong ones: then even the right code is refused, and no new code comes at once', async () => {
+    await sendCode('13612340003');
+    const { code } = (await sb.control('sms_code?mobile=13612340003', undefined, 'GET')).body as { code: string };
+    const wrong = code === '000000' ? '111111' : '000000';
+    const msgs: unknown[] = [];
+    for (let i = 0; i < 5; i++) msgs.push((await login('13612340003', wrong)).body.msg);
+    expect(msgs).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
+    expect((await login('13612340003', code)).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
+    expect((await sendCode('13612340003')).body.msg).toBe('发送过于频繁，请稍后再试');
+  });
+
   it('signs the seeded user back in with the fixed demo code', async () => {
     const fixed = await startTestSandbox({ smsCode: '246810' });
     try {

@@ -7,11 +7,17 @@ import { coinAccount, userInfo } from './records';
 import type { UserUpdate } from './store';
 
 const CODE_LIFETIME_SECONDS = 10 * 60;
+/** One code per number in this time, unless the last one was signed in with. */
+export const SEND_INTERVAL_SECONDS = 60;
+/** Wrong codes a code takes before it is spent. */
+export const MAX_WRONG_CODES = 5;
 
 export const BAD_MOBILE = '请输入正确的手机号';
 export const NO_CODE_SENT = '请先获取验证码';
 export const WRONG_CODE = '验证码错误';
 export const CODE_EXPIRED = '验证码已过期，请重新获取';
+export const SENT_TOO_OFTEN = '发送过于频繁，请稍后再试';
+export const CODE_SPENT = '验证码错误次数过多，请重新获取';
 
 export const NICKNAME_EMPTY = '昵称不能为空';
 export const NICKNAME_TOO_LONG = '昵称最多20个字';
@@ -91,6 +97,10 @@ function locationOf(value: string): string {
 export const accountRoutes: Route[] = [
   openRoute('GET', '/v1/send_code/login', (c) => {
     const mobile = mobileOf(c);
+    const last = c.ctx.store.smsCode(mobile);
+    // A code spent by a sign-in may be followed at once (a sign-out and back in); an unused
+    // or locked one may not, or the lockout would be one request away.
+    if (last && last.used !== 1 && c.ctx.now() - last.sent_at < SEND_INTERVAL_SECONDS) throw new GatewayError(SENT_TOO_OFTEN);
     const code = c.ctx.settings.smsCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
     c.ctx.store.saveSmsCode(mobile, code, c.ctx.now());
     c.ctx.log(`[sms] mobile ${mobile} code ${code}`);
@@ -102,7 +112,12 @@ export const accountRoutes: Route[] = [
     const code = text(c, 'code').trim();
     const sent = c.ctx.store.smsCode(mobile);
     if (!sent) throw new GatewayError(NO_CODE_SENT);
-    if (sent.used || sent.code !== code) throw new GatewayError(WRONG_CODE);
+    if (sent.used === 2) throw new GatewayError(CODE_SPENT);
+    if (sent.used) throw new GatewayError(WRONG_CODE);
+    if (sent.code !== code) {
+      c.ctx.store.wrongSmsCode(mobile, MAX_WRONG_CODES);
+      throw new GatewayError(sent.tries + 1 >= MAX_WRONG_CODES ? CODE_SPENT : WRONG_CODE);
+    }
     const now = c.ctx.now();
     if (now - sent.sent_at > CODE_LIFETIME_SECONDS) throw new GatewayError(CODE_EXPIRED);
     c.ctx.store.useSmsCode(mobile);

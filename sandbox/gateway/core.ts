@@ -82,7 +82,12 @@ export function integer(c: Call, key: string, fallback?: number): number {
 /** Far past any list's end; keeps the row offset a whole number. */
 const LAST_PAGE = 100_000;
 
-export const page = (c: Call): number => Math.min(LAST_PAGE, Math.max(1, integer(c, 'page', 1)));
+/** Pages count from 1; 0 and below are refused like any other bad parameter. */
+export function page(c: Call): number {
+  const n = integer(c, 'page', 1);
+  if (n < 1) throw new GatewayError('参数错误：page');
+  return Math.min(LAST_PAGE, n);
+}
 
 function queryOf(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
@@ -110,12 +115,37 @@ async function formOf(request: FastifyRequest): Promise<{ fields: Record<string,
   return { fields, files };
 }
 
+const BAD_REQUEST = '请求格式错误';
+const TOO_LARGE = '上传内容过大';
+const UNSUPPORTED = '不支持的请求格式';
+const SERVER_ERROR = '服务器内部错误';
+
+/**
+ * The gateway's envelope for a request refused before any route ran, with the same text
+ * under `message`, where the client reads the text of an HTTP error.
+ */
+export function badRequestOf(error: unknown): { status: number; body: { code: number; data: null; msg: string; message: string } } {
+  const status = error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 400;
+  const [code, msg] = status === 413 ? [413, TOO_LARGE] : status === 415 ? [415, UNSUPPORTED] : status >= 500 ? [500, SERVER_ERROR] : [400, BAD_REQUEST];
+  return { status: code, body: { code: FAILURE, data: null, msg, message: msg } };
+}
+
+/** Fastify's own refusals (a body it cannot parse, one too large) answer like the gateway, in Chinese. */
+export function registerGatewayErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error, _request, reply) => {
+    const refusal = badRequestOf(error);
+    if (refusal.status >= 500) console.error('sandbox error:', error);
+    return reply.code(refusal.status).send(refusal.body);
+  });
+}
+
 const bareToken = (request: FastifyRequest): string => {
   const v = request.headers['kvt-token'];
   return (Array.isArray(v) ? v[0] : v) ?? '';
 };
 
 export function registerGateway(app: FastifyInstance, ctx: SandboxContext, routes: Route[]): void {
+  registerGatewayErrors(app);
   for (const route of routes) {
     app.route({
       method: route.method,
@@ -124,7 +154,14 @@ export function registerGateway(app: FastifyInstance, ctx: SandboxContext, route
         const barePath = request.url.split('?')[0];
         const refusal = checkSignature(request.headers, route.method, barePath, ctx.settings.signSecret, Date.now());
         if (refusal) return reply.code(401).send({ message: refusal });
-        const form = route.method === 'POST' ? await formOf(request) : { fields: {}, files: [] };
+        let form: Awaited<ReturnType<typeof formOf>>;
+        try {
+          form = route.method === 'POST' ? await formOf(request) : { fields: {}, files: [] };
+        } catch (e) {
+          // A body that does not parse (a broken multipart, a part past the limits) is the caller's fault.
+          const refusal = badRequestOf(e);
+          return reply.code(refusal.status).send(refusal.body);
+        }
         const call: Call = {
           ctx,
           params: { ...queryOf(request), ...form.fields },

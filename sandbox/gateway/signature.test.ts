@@ -30,7 +30,14 @@ describe('the signature check', () => {
     ['a date 5½ minutes old', { date: httpDate(now - 330_000) }, '请求时间无效'],
     ['a date 5½ minutes ahead', { date: httpDate(now + 330_000) }, '请求时间无效'],
     ['a date that is no date', { date: 'yesterday', authorization: signFor('yesterday', 'GET', PATH) }, '请求时间无效'],
-  ])('refuses %s with HTTP 401', async (_, o, message) => {
+    ...[
+      ['an ISO date', new Date(now).toISOString()],
+      ['a date without its weekday', httpDate(now).slice(5)],
+      ['a date with the wrong weekday', httpDate(now).replace(/^\w{3}/, (d) => (d === 'Mon' ? 'Tue' : 'Mon'))],
+      ['a date in another zone', httpDate(now).replace('GMT', '+0000')],
+      ['31 February', 'Sat, 31 Feb 2026 10:00:00 GMT'],
+    ].map(([name, date]): [string, { date?: string; authorization?: string }, string] => [`${name}, even signed`, { date, authorization: signFor(date!, 'GET', PATH) }, '请求时间无效']),
+  ] as [string, { date?: string; authorization?: string }, string][])('refuses %s with HTTP 401', async (_, o, message) => {
     const a = await sb.get(PATH, PARAMS, o);
     expect(a).toEqual({ status: 401, body: { message } });
   });

@@ -30,7 +30,28 @@ export function checkSignature(headers: Headers, method: string, path: string, s
   const expected = Buffer.from(expectedAuthorization(secret, date, method, path));
   const actual = Buffer.from(given);
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return BAD_SIGNATURE;
-  const at = Date.parse(date);
-  if (Number.isNaN(at) || Math.abs(nowMs - at) > MAX_CLOCK_SKEW_SECONDS * 1000) return BAD_DATE;
+  const at = rfc1123Time(date);
+  if (at === undefined || Math.abs(nowMs - at) > MAX_CLOCK_SKEW_SECONDS * 1000) return BAD_DATE;
   return undefined;
+}
+
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const RFC1123 = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat), (\d{2}) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+
+/**
+ * Milliseconds of "Tue, 09 Jan 2024 08:05:03 GMT", the one form the client sends; any other
+ * form Date.parse would take (ISO, no weekday, a wrong weekday) is refused, so that a
+ * client that changes its date text is caught here.
+ */
+export function rfc1123Time(date: string): number | undefined {
+  const m = RFC1123.exec(date);
+  if (!m) return undefined;
+  const [, day, dd, mon, yyyy, hh, mi, ss] = m;
+  const at = Date.UTC(Number(yyyy), MONTHS.indexOf(mon!), Number(dd), Number(hh), Number(mi), Number(ss));
+  const d = new Date(at);
+  // Date.UTC rolls 31 Feb over into March and 24:00 into the next day: only real times pass.
+  if (d.getUTCDate() !== Number(dd) || d.getUTCHours() !== Number(hh) || Number(mi) > 59 || Number(ss) > 59) return undefined;
+  if (DAYS[d.getUTCDay()] !== day) return undefined;
+  return at;
 }

@@ -179,17 +179,23 @@ export class Store {
   }
 
   saveSmsCode(mobile: string, code: string, now: number): void {
-    this.db.prepare(`INSERT OR REPLACE INTO gw_sms_codes (mobile, code, sent_at, used) VALUES (?, ?, ?, 0)`).run(mobile, code, now);
+    this.db.prepare(`INSERT OR REPLACE INTO gw_sms_codes (mobile, code, sent_at, used, tries) VALUES (?, ?, ?, 0, 0)`).run(mobile, code, now);
   }
 
-  smsCode(mobile: string): { code: string; sent_at: number; used: number } | undefined {
-    return this.db.prepare(`SELECT code, sent_at, used FROM gw_sms_codes WHERE mobile = ?`).get(mobile) as
-      | { code: string; sent_at: number; used: number }
+  /** used: 0 not yet, 1 signed in with it, 2 spent by too many wrong tries. */
+  smsCode(mobile: string): { code: string; sent_at: number; used: number; tries: number } | undefined {
+    return this.db.prepare(`SELECT code, sent_at, used, tries FROM gw_sms_codes WHERE mobile = ?`).get(mobile) as
+      | { code: string; sent_at: number; used: number; tries: number }
       | undefined;
   }
 
   useSmsCode(mobile: string): void {
     this.db.prepare(`UPDATE gw_sms_codes SET used = 1 WHERE mobile = ?`).run(mobile);
+  }
+
+  /** Counts a wrong code; the last allowed one spends the code. */
+  wrongSmsCode(mobile: string, allowed: number): void {
+    this.db.prepare(`UPDATE gw_sms_codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 2 ELSE used END WHERE mobile = ?`).run(allowed, mobile);
   }
 
   /** Services run out by the clock: an order in service whose time is up takes its ended status. */
