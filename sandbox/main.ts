@@ -1,6 +1,6 @@
 // `npm run sandbox [-- --reset] [--test] [--port N] [--web-root DIR]`
 // Reads the app's own development settings, so the app's defaults point here; the environment wins.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { SandboxSettings } from './contracts';
 import { startSandbox } from './server';
@@ -23,6 +23,20 @@ export function parseFlags(argv: string[]): Flags {
   }
   if (flags.port !== undefined && !(Number.isInteger(flags.port) && flags.port >= 0 && flags.port < 65536)) throw new Error('--port needs a port number');
   return flags;
+}
+
+/**
+ * Whether the app talks to this sandbox: the browser build says what it was built for; without
+ * one, the settings a phone build would take. Nothing when they match.
+ */
+export function gatewayNote(webRoot: string | undefined, envGateway: string | undefined, url: string): string | undefined {
+  const built = webRoot ? join(webRoot, '.build-settings.json') : undefined;
+  if (built && existsSync(built)) {
+    const gateway = (JSON.parse(readFileSync(built, 'utf8')) as { GATEWAY_BASE_URL?: string }).GATEWAY_BASE_URL;
+    return gateway && gateway !== url ? `the app in ${webRoot} was built for ${gateway}, not this address; rebuild it (npm run demo).` : undefined;
+  }
+  if (webRoot) return undefined;
+  return envGateway && envGateway !== url ? `GATEWAY_BASE_URL is ${envGateway}, not this address: a phone build with these settings will not reach this sandbox.` : undefined;
 }
 
 async function main() {
@@ -49,9 +63,8 @@ async function main() {
 
   console.log(`Sandbox running at ${sandbox.url}/`);
   console.log(webRoot ? `  The app: ${sandbox.url}/ (from ${webRoot})` : '  No browser build found: run `npm run demo`, or pass --web-root DIR.');
-  if (env.GATEWAY_BASE_URL && env.GATEWAY_BASE_URL !== sandbox.url) {
-    console.log(`  Note: GATEWAY_BASE_URL is ${env.GATEWAY_BASE_URL}, not this address.`);
-  }
+  const note = gatewayNote(webRoot, env.GATEWAY_BASE_URL, sandbox.url);
+  if (note) console.log(`  Note: ${note}`);
   console.log(`  Sign in: any mainland mobile number (the demo user is ${DEMO_MOBILE}), tap 发送验证码,`);
   console.log(settings.smsCode ? `  then enter the code ${settings.smsCode} (SANDBOX_SMS_CODE).` : '  then enter the code printed below as "[sms] mobile … code …".');
   if (flags.test) console.log(`  Test mode: control routes under ${sandbox.url}/__sandbox/`);

@@ -53,3 +53,5 @@ if (r.status !== 0) process.exit(r.status ?? 1);
 deferSharedChunk(outDir);
 compressBuild(outDir);
 fs.writeFileSync(stampFile, hash);
+// What the build points at, so that the sandbox serving it can tell whether they match.
+fs.writeFileSync(path.join(outDir, '.build-settings.json'), JSON.stringify({ GATEWAY_BASE_URL: env.GATEWAY_BASE_URL }));
