@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { DioManager } from '../../../common/net/dio_manager';
+import channelsFixture from '../../../models/fixtures/pay_channel_model.json';
+import orderFixture from '../../../models/fixtures/order_info_model.json';
+import { OrderInfoModel } from '../../../models/order_info_model';
+import { resetContainer } from '../../../platform/container';
+import { installFakes } from '../../../platform/fakes';
+import { installTestConfig } from '../../../platform/fakes/test_config';
+import { PaySheet } from './pay_view_widget_view';
+
+installTestConfig();
+const order = { ...OrderInfoModel.fromJson(orderFixture), amount: '68', final_amount: '58' };
+
+beforeEach(() => {
+  resetContainer();
+  jest.spyOn(DioManager.prototype, 'get').mockImplementation(async (_path, _onError, onSuccess) => onSuccess(channelsFixture));
+});
+
+async function open(isRecharge: boolean) {
+  const fakes = installFakes();
+  fakes.store.set('coin', '888');
+  fakes.navigation.push('MyHomePage');
+  fakes.navigation.push('PayViewWidgetPage', { payId: 1 });
+  render(<PaySheet payId={1} args={{ payInfo: { title: '塔罗综合解读', description: '三张牌阵解读' }, orderInfo: order, isRecharge, teacherUid: 't1' }} />);
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  });
+  return fakes;
+}
+
+const ticked = (mark: string) => screen.getByTestId(`pay-channel-${mark}`).props.accessibilityState.checked;
+
+describe('PaySheet', () => {
+  it('an order: price in 元宝, the discount card, the coin row with the stored balance, the first channel ticked', async () => {
+    await open(false);
+    for (const t of ['支付订单', '塔罗综合解读', '68元宝', '优惠', '暂无可用优惠', '合计：58 元宝', '元宝支付', '支付宝', '推荐有支付宝账户的用户使用', '确认支付']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    expect(screen.getByText('三张牌阵解读').props.numberOfLines).toBe(2);
+    expect(screen.getByText('钱包余额：888', { exact: false })).toBeTruthy();
+    // The coin row shows its own words, not the channel's.
+    expect(screen.queryByText(channelsFixture[0].description)).toBeNull();
+    expect([ticked('gold_coin'), ticked('wechat_h5')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('pay-channel-wechat_h5'));
+    expect([ticked('gold_coin'), ticked('wechat_h5')]).toEqual([false, true]);
+    const sheet = screen.getByTestId('pay-sheet');
+    expect([sheet.props.style].flat().find((s) => s && 'height' in s).height).toBe(Dimensions.get('window').height / 1.5);
+  });
+
+  it('a recharge: ￥ price, no discount card, no coin row', async () => {
+    await open(true);
+    expect(screen.getByText('￥68')).toBeTruthy();
+    for (const t of ['优惠', '合计：58 元宝', '元宝支付']) expect(screen.queryByText(t)).toBeNull();
+    expect(ticked('alipay_app')).toBe(true);
+  });
+
+  it('"    增值 >" puts the recharge page in the place of the sheet', async () => {
+    const fakes = await open(false);
+    fireEvent.press(screen.getByText('    增值 >'));
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'RechargeCoinPage']);
+  });
+});
