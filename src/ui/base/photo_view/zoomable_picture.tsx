@@ -1,0 +1,25 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { fitContainer, ResumableZoom, useImageResolution } from 'react-native-zoom-toolkit';
+import { LoadingView } from '../../../widgets/loading_view';
+
+/** Pinch to zoom, pan to move, double tap to zoom in and out. */
+export function ZoomablePicture({ url }: { url: string }) {
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const { isFetching, resolution } = useImageResolution({ uri: url });
+  const ready = !isFetching && resolution !== undefined && box.width > 0;
+  return (
+    <View style={styles.box} onLayout={(e) => setBox(e.nativeEvent.layout)}>
+      {!ready ? (
+        <LoadingView />
+      ) : (
+        <ResumableZoom maxScale={resolution}>
+          <Image source={{ uri: url }} style={fitContainer(resolution.width / resolution.height, box)} contentFit="contain" />
+        </ResumableZoom>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1 } });

@@ -1,0 +1,142 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { usePageLogic } from '../../../platform/use_logic';
+import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';
+import { ChatIcon } from './chat_icons';
+import { ChatRoomLogic } from './chat_room_logic';
+
+export const ComposerLabels = { hold: '按住说话', gallery: '相册', camera: '拍照', recording: '录音中', cancel: '上滑取消发送' } as const;
+
+/** How long the finger rests on "按住说话" before the recording starts. */
+export const LONG_PRESS_MS = 500;
+
+const TextField = observer(function TextField() {
+  const logic = usePageLogic(ChatBottomWidgetLogic);
+  const room = usePageLogic(ChatRoomLogic);
+  return (
+    <TextInput
+      style={styles.field}
+      value={logic.text}
+      onChangeText={(t) => logic.onTextChanged(t)}
+      placeholder={room.inputHint}
+      placeholderTextColor="#999"
+      accessibilityLabel="输入框"
+      testID="chat-input"
+    />
+  );
+});
+
+const point = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+
+/** Hold to record: a long press starts it, moving the finger may cancel it, lifting ends it. */
+function RecordButton() {
+  const logic = usePageLogic(ChatBottomWidgetLogic);
+  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const recording = useRef(false);
+  const end = () => {
+    clearTimeout(wait.current);
+    if (!recording.current) return;
+    recording.current = false;
+    void logic.stopRecord();
+  };
+  useEffect(() => end, []); // eslint-disable-line react-hooks/exhaustive-deps -- lifting on unmount
+  return (
+    <View
+      style={styles.hold}
+      accessibilityRole="button"
+      testID="record-button"
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => {
+        const at = point(e);
+        wait.current = setTimeout(() => {
+          recording.current = true;
+          logic.startRecord(at);
+        }, LONG_PRESS_MS);
+      }}
+      onResponderMove={(e) => {
+        if (recording.current) logic.moveRecord(point(e));
+      }}
+      onResponderRelease={end}
+      onResponderTerminate={end}
+    >
+      <Text style={styles.holdText}>{ComposerLabels.hold}</Text>
+    </View>
+  );
+}
+
+function ToolEntry({ icon, label, onPress }: { icon: 'photoLibrary' | 'camera'; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.tool} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <ChatIcon name={icon} size={35} color="#666" />
+      <Text style={styles.toolLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The composer band: voice toggle, text field or hold-to-talk, send or the picture tool bar. */
+export const ChatBottomWidgetPage = observer(function ChatBottomWidgetPage() {
+  const logic = usePageLogic(ChatBottomWidgetLogic);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingBottom: insets.bottom + 6 }]} testID="composer">
+      <View style={styles.row}>
+        <Pressable onPress={() => logic.toggleKeyboard()} accessibilityRole="button" accessibilityLabel={logic.isVoiceMode ? '键盘' : '语音'}>
+          <ChatIcon name={logic.isVoiceMode ? 'keyboard' : 'micNone'} size={35} />
+        </Pressable>
+        <View style={styles.input}>{logic.isVoiceMode ? <RecordButton /> : <TextField />}</View>
+        <Pressable onPress={() => logic.clickToolIcon()} accessibilityRole="button" accessibilityLabel={logic.hasText ? '发送' : '更多'}>
+          <ChatIcon name={logic.hasText ? 'send' : 'addCircleOutline'} size={35} color={logic.hasText ? '#2196F3' : '#555'} />
+        </Pressable>
+      </View>
+      {logic.isToolBarShown && (
+        <View style={styles.toolBar} testID="tool-bar">
+          <ToolEntry icon="photoLibrary" label={ComposerLabels.gallery} onPress={() => void logic.chooseGallery()} />
+          <ToolEntry icon="camera" label={ComposerLabels.camera} onPress={() => void logic.chooseCamera()} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** The overlay over the message list while a recording runs; it never takes the touch. */
+export const RecordingOverlay = observer(function RecordingOverlay() {
+  const logic = usePageLogic(ChatBottomWidgetLogic);
+  return (
+    <View style={styles.overlay} pointerEvents="none">
+      <View style={styles.overlayBox} testID="recording-overlay">
+        <ChatIcon name="mic" size={40} color={logic.isCancelZone ? '#E53935' : '#555'} />
+        <Text style={styles.overlayText}>{logic.isCancelZone ? ComposerLabels.cancel : ComposerLabels.recording}</Text>
+      </View>
+    </View>
+  );
+});
+
+export function buildRecordingWidget() {
+  return <RecordingOverlay />;
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: '#F0F0F0', paddingTop: 6, paddingHorizontal: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, marginHorizontal: 6 },
+  field: { height: 40, backgroundColor: '#fff', borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#C8C8C8', paddingHorizontal: 10, fontSize: 16 },
+  hold: { height: 40, backgroundColor: '#fff', borderRadius: 6, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
+  holdText: { fontSize: 16, color: '#333', userSelect: 'none' },
+  toolBar: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  tool: { alignItems: 'center', marginRight: 28 },
+  toolLabel: { fontSize: 12, color: '#666', marginTop: 6 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  overlayBox: {
+    width: 150,
+    height: 150,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 12px rgba(0, 0, 0, 0.18)',
+  },
+  overlayText: { fontSize: 18, color: '#333', marginTop: 12 },
+});

@@ -1,0 +1,257 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { getUserId } from '../../../ext/user_ext';
+import { ActionHandlerManage } from '../../../manage/action_handler_manage';
+import { TeacherHomeManage } from '../../../manage/teacher_home_manage';
+import { WebManage } from '../../../manage/web_manage';
+import { MessageKind, type MessageModel } from '../../../models/chat/message/message_model';
+import type { SenderModel } from '../../../models/chat/message/sender_model';
+import { nav } from '../../../platform/navigator';
+import { usePageLogic } from '../../../platform/use_logic';
+import { HtmlTextWidget } from '../../../widgets/html_text_widget';
+import { TaggingText } from '../../../widgets/tagging_text_widget';
+import { ChatIcon } from './chat_icons';
+import { ChatRoomLogic } from './chat_room_logic';
+import { VoiceAnimation } from './voice_animation';
+import { playVoice } from './voice_playback';
+
+export const BubbleTexts = { sending: '发送中', failed: '发送失败' } as const;
+
+const stillIcons = {
+  me: require('../../../../assets/images/chat_me_voice.png'),
+  sender: require('../../../../assets/images/chat_sender_voice.png'),
+};
+
+// Pictures being sent are local: a file path on phones, a blob: address in the browser.
+const localSource = (path: string) => ({ uri: path.startsWith('/') ? `file://${path}` : path });
+
+/** One item of the message list: the bubble of its kind, on the sender's side; nothing for kinds it does not know. */
+export const MessageItem = observer(function MessageItem({ message }: { message: MessageModel }) {
+  const bubble = buildBubble(message);
+  if (!bubble) return null;
+  return <View style={[styles.column, message.is_me ? styles.own : styles.other]}>{bubble}</View>;
+});
+
+function buildBubble(m: MessageModel): ReactNode {
+  switch (m.msg_type) {
+    case MessageKind.warning:
+      return m.warning ? buildWarningMessage(m.warning.msg) : null;
+    case MessageKind.text:
+      return m.text ? buildTextMessage(m) : null;
+    case MessageKind.image:
+      return m.img ? buildImageMessage(m) : null;
+    case MessageKind.voice:
+      return m.media && m.media.media_src !== '' ? buildVoiceMessage(m) : null;
+    case MessageKind.order:
+      return m.order ? buildOrderMessage(m) : null;
+    case MessageKind.linkTip:
+      return m.tip ? buildWarnTipMessage(m) : null;
+    case MessageKind.actionTip:
+      return m.tip ? buildTipMessage(m) : null;
+    case MessageKind.sendingVoice:
+      return m.media ? buildSendingVoiceMessage(m) : null;
+    case MessageKind.sendingImage:
+      return m.img ? buildSendingImageMessage(m) : null;
+    default:
+      return null;
+  }
+}
+
+/** Time label (when there is one) over the row: avatar and bubble, the user's own mirrored. */
+export function buildBaseMsgWidget(message: MessageModel, row: ReactNode, { showTime = true } = {}) {
+  const own = message.is_me;
+  return (
+    <View style={styles.base}>
+      {showTime && message.date_time !== '' && <Text style={styles.time}>{message.date_time}</Text>}
+      <View style={[styles.row, own && styles.rowOwn]}>
+        {!own && buildSenderWidget(message.from_user)}
+        <View style={own ? styles.gapOwn : styles.gap}>{row}</View>
+        {own && buildSenderWidget(message.from_user)}
+      </View>
+    </View>
+  );
+}
+
+/** The sender's round avatar; a teacher's opens the teacher's profile, one's own does nothing. */
+export function buildSenderWidget(sender: SenderModel) {
+  const open = () => {
+    if (sender.id !== getUserId()) TeacherHomeManage.goToTeacherHome(sender.id);
+  };
+  return (
+    <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel="头像" testID="sender-avatar">
+      <Image source={{ uri: sender.avatar }} style={styles.avatar} />
+    </Pressable>
+  );
+}
+
+export function buildTextMessage(m: MessageModel) {
+  return buildBaseMsgWidget(
+    m,
+    <View style={[styles.bubble, styles.textBubble, m.is_me ? styles.bubbleOwn : styles.bubbleOther]} testID="text-bubble">
+      <HtmlTextWidget text={m.text!.content} />
+    </View>,
+  );
+}
+
+export function buildImageMessage(m: MessageModel) {
+  const img = m.img!;
+  return buildBaseMsgWidget(
+    m,
+    <Pressable onPress={() => nav().push('PhotoViewPage', { url: img.img_url })} accessibilityRole="imagebutton" accessibilityLabel="图片" testID="image-bubble">
+      <Image source={{ uri: img.thumb_url }} style={styles.picture} contentFit="cover" />
+    </Pressable>,
+  );
+}
+
+export function buildVoiceMessage(m: MessageModel) {
+  return buildBaseMsgWidget(m, <VoiceBubble message={m} />);
+}
+
+const VoiceBubble = observer(function VoiceBubble({ message }: { message: MessageModel }) {
+  const room = usePageLogic(ChatRoomLogic);
+  const media = message.media!;
+  const own = message.is_me;
+  const playing = media.media_src !== '' && room.playingMediaSrc === media.media_src;
+  const icon = playing ? <VoiceAnimation own={own} /> : <Image source={own ? stillIcons.me : stillIcons.sender} style={styles.voiceIcon} testID="voice-still" />;
+  const length = <Text style={styles.voiceLength}>{`${media.media_time}''`}</Text>;
+  return (
+    <Pressable
+      onPress={() => playVoice(room, media.media_src)}
+      style={[styles.bubble, styles.voiceBubble, own ? styles.bubbleOwn : styles.bubbleOther]}
+      accessibilityRole="button"
+      accessibilityLabel={`语音${media.media_time}秒`}
+      testID="voice-bubble"
+    >
+      {own ? length : icon}
+      {own ? icon : length}
+    </Pressable>
+  );
+});
+
+export function buildOrderMessage(m: MessageModel) {
+  return (
+    <Text style={styles.line} testID="order-line">
+      {m.order!.text}
+    </Text>
+  );
+}
+
+/** A tip whose n-th tag runs the n-th action; a tag without one does nothing. */
+export function buildTipMessage(m: MessageModel) {
+  const tip = m.tip!;
+  return (
+    <View style={styles.lineBox} testID="tip-line">
+      <TaggingText
+        text={tip.content}
+        style={styles.tip}
+        onTap={(n) => {
+          const a = tip.actions[n];
+          if (a) ActionHandlerManage.dealAction(a.action, a.actioncontent);
+        }}
+      />
+    </View>
+  );
+}
+
+/** A tip whose n-th tag opens the n-th link; a tag without one does nothing. */
+export function buildWarnTipMessage(m: MessageModel) {
+  const tip = m.tip!;
+  return (
+    <View style={styles.lineBox} testID="tip-line">
+      <TaggingText
+        text={tip.content}
+        style={styles.tip}
+        onTap={(n) => {
+          const url = tip.link[n];
+          if (url !== undefined) WebManage.goToWeb(url);
+        }}
+      />
+    </View>
+  );
+}
+
+export function buildWarningMessage(text: string) {
+  return (
+    <Text style={styles.warning} testID="warning-line">
+      {text}
+    </Text>
+  );
+}
+
+/** "发送中", or "发送失败" with a tap that sends it again. */
+const SendingState = observer(function SendingState({ message, children }: { message: MessageModel; children: (failed: boolean) => ReactNode }) {
+  const room = usePageLogic(ChatRoomLogic);
+  const failed = room.isSendFailed(message);
+  if (!failed) return <>{children(false)}</>;
+  return (
+    <Pressable onPress={() => void room.retrySend(message)} accessibilityRole="button" accessibilityLabel="发送失败，点击重发">
+      {children(true)}
+    </Pressable>
+  );
+});
+
+export function buildSendingImageMessage(m: MessageModel) {
+  const own = { ...m, is_me: true };
+  return buildBaseMsgWidget(
+    own,
+    <SendingState message={m}>
+      {(failed) => (
+        <View style={[styles.bubble, styles.bubbleOwn, styles.sendingPicture]} testID="sending-image">
+          <Image source={localSource(m.img!.thumb_url)} style={styles.picture} contentFit="cover" />
+          <View style={styles.sendingLabel}>
+            {failed && <ChatIcon name="errorOutline" color="#E53935" size={16} />}
+            <Text style={[styles.sendingText, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
+          </View>
+        </View>
+      )}
+    </SendingState>,
+    { showTime: false },
+  );
+}
+
+export function buildSendingVoiceMessage(m: MessageModel) {
+  const own = { ...m, is_me: true };
+  return buildBaseMsgWidget(
+    own,
+    <SendingState message={m}>
+      {(failed) => (
+        <View style={[styles.bubble, styles.bubbleOwn, styles.voiceBubble]} testID="sending-voice">
+          <Text style={[styles.voiceLength, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
+          <ChatIcon name={failed ? 'errorOutline' : 'upload'} color={failed ? '#E53935' : '#555'} size={20} />
+        </View>
+      )}
+    </SendingState>,
+    { showTime: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingVertical: 6 },
+  own: { alignItems: 'flex-end' },
+  other: { alignItems: 'flex-start' },
+  base: { alignSelf: 'stretch', paddingHorizontal: 12 },
+  time: { fontSize: 12, color: '#999', textAlign: 'center', marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  rowOwn: { justifyContent: 'flex-end' },
+  gap: { marginLeft: 8, flexShrink: 1 },
+  gapOwn: { marginRight: 8, flexShrink: 1 },
+  avatar: { width: 46, height: 46, borderRadius: 23, backgroundColor: '#E0E0E0' },
+  bubble: { borderRadius: 8, padding: 10 },
+  bubbleOwn: { backgroundColor: '#BBDEFB' },
+  bubbleOther: { backgroundColor: '#fff' },
+  textBubble: { maxWidth: 250 },
+  picture: { width: 145, height: 145, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  voiceBubble: { width: 120, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  voiceIcon: { width: 20, height: 20 },
+  voiceLength: { fontSize: 16, color: '#333' },
+  line: { alignSelf: 'stretch', marginHorizontal: 30, color: '#333', fontSize: 14 },
+  lineBox: { alignSelf: 'stretch', marginHorizontal: 30 },
+  tip: { color: '#9E9E9E', fontSize: 14 },
+  warning: { alignSelf: 'stretch', textAlign: 'center', color: '#9E9E9E' },
+  sendingPicture: { maxWidth: 150, padding: 2.5, alignItems: 'center' },
+  sendingLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  sendingText: { fontSize: 14, color: '#555', marginLeft: 4 },
+  failedText: { color: '#E53935' },
+});

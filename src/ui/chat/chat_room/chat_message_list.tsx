@@ -1,0 +1,129 @@
+import { format } from 'date-fns/format';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { RefreshController } from '../../../common/refresh_controller';
+import type { MessageModel } from '../../../models/chat/message/message_model';
+import { usePageLogic } from '../../../platform/use_logic';
+import { usePullGesture, type PullState } from '../../../widgets/pull_gesture';
+import { MessageItem } from './chat_message_items';
+import { ChatRoomLogic } from './chat_room_logic';
+
+export const HistoryTexts = {
+  dragging: '下拉加载',
+  armed: '松开加载',
+  loading: '正在加载',
+  loaded: '加载成功',
+  noMore: '没有更多数据',
+  lastLoaded: '最后更新时间 %T',
+} as const;
+
+const armAt = 60;
+
+// Messages have no id of their own; a message keeps its key for as long as it is in the list.
+const keys = new WeakMap<MessageModel, string>();
+let nextKey = 0;
+function keyOf(m: MessageModel): string {
+  let key = keys.get(m);
+  if (key === undefined) {
+    key = String(++nextKey);
+    keys.set(m, key);
+  }
+  return key;
+}
+
+const HistoryIndicator = observer(function HistoryIndicator({ controller, noMore, pull }: { controller: RefreshController; noMore: boolean; pull: PullState }) {
+  useEffect(() => {
+    if (controller.header !== 'processed') return;
+    const t = setTimeout(controller.settleHeader, 1000);
+    return () => clearTimeout(t);
+  }, [controller, controller.header]);
+  let text: string | undefined;
+  if (controller.header === 'refreshing') text = HistoryTexts.loading;
+  else if (controller.header === 'processed') text = HistoryTexts.loaded;
+  else if (noMore) text = HistoryTexts.noMore;
+  else if (pull === 'armed') text = HistoryTexts.armed;
+  else if (pull === 'dragging') text = HistoryTexts.dragging;
+  if (!text) return null;
+  return (
+    <View style={styles.indicator} testID="history-indicator">
+      {controller.header === 'refreshing' && <ActivityIndicator size="small" color="#999" style={{ marginRight: 8 }} />}
+      <View style={{ alignItems: 'center' }}>
+        <Text style={styles.indicatorText}>{text}</Text>
+        {controller.lastUpdated && text !== HistoryTexts.noMore && (
+          <Text style={styles.lastLoaded}>{HistoryTexts.lastLoaded.replace('%T', format(controller.lastUpdated, 'MM-dd HH:mm'))}</Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The room's messages, newest at the bottom. The list is inverted: it opens at the newest
+ * message without measuring the rest, and older pages are added beyond the top, where they
+ * move nothing the user sees.
+ */
+export const ChatMessageList = observer(function ChatMessageList() {
+  const room = usePageLogic(ChatRoomLogic);
+  const list = useRef<FlatList<MessageModel>>(null);
+  const box = useRef<View>(null);
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const [bounce, setBounce] = useState<PullState>('none');
+
+  useEffect(() => room.scrollController.attach({ scrollToEnd: () => list.current?.scrollToOffset({ offset: 0, animated: true }) }), [room]);
+
+  const loadOlder = () => {
+    // the first page comes with the bind; after the last one there is nothing to ask for
+    if (room.prevId === 0 || room.noMoreHistory) return;
+    if (room.refreshController.startRefresh()) room.getMsgList();
+  };
+  const beyondTop = () => {
+    const { offset, viewport, content } = metrics.current;
+    return offset + viewport - content;
+  };
+  const webPull = usePullGesture(box, { atTop: () => beyondTop() >= -1, onRelease: loadOlder });
+  const pull = webPull !== 'none' ? webPull : bounce;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
+    // iOS lets the list bounce past its top: that is the pull
+    const over = contentSize.height > layoutMeasurement.height ? beyondTop() : -contentOffset.y;
+    const next: PullState = over <= 0 ? 'none' : over >= armAt ? 'armed' : 'dragging';
+    if (next !== bounce) setBounce(next);
+  };
+
+  const data = room.messageList.slice().reverse();
+  return (
+    <View ref={box} style={styles.list} testID="message-list">
+      <FlatList
+        ref={list}
+        inverted
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <MessageItem message={item} />}
+        onEndReached={loadOlder}
+        onEndReachedThreshold={0.3}
+        onScroll={onScroll}
+        onScrollEndDrag={() => {
+          if (bounce === 'armed') loadOlder();
+        }}
+        scrollEventThrottle={32}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        ListFooterComponent={<HistoryIndicator controller={room.refreshController} noMore={room.noMoreHistory} pull={pull} />}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { paddingVertical: 8 },
+  indicator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  indicatorText: { color: '#666', fontSize: 14 },
+  lastLoaded: { color: '#999', fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,73 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { NavigationContext } from '@react-navigation/native';
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import type { RouteParams } from '../../../common/routes';
+import { LogicScope, useLogic, usePageLogic } from '../../../platform/use_logic';
+import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';
+import { buildRecordingWidget, ChatBottomWidgetPage } from './chat_bottom_widget_view';
+import { ChatMessageList } from './chat_message_list';
+import { ChatRoomLogic } from './chat_room_logic';
+
+/** The title bar follows the room: the link's state, then the teacher's nickname. */
+function useRoomTitle(room: ChatRoomLogic) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => autorun(() => navigation?.setOptions({ title: room.roomTitle })), [navigation, room]);
+}
+
+/** The keyboard's height reaches the room, which scrolls to the newest message once per opening. */
+function useKeyboardMetrics(room: ChatRoomLogic) {
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => room.didChangeMetrics(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => room.didChangeMetrics(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [room]);
+}
+
+/**
+ * The panels over the list: the teacher panel once the room is known, the premium-service
+ * panel while a service runs. Their views belong to the service panels; this is their place.
+ */
+const TopPanels = observer(function TopPanels() {
+  usePageLogic(ChatRoomLogic);
+  return null;
+});
+
+const MessageArea = observer(function MessageArea() {
+  const room = usePageLogic(ChatRoomLogic);
+  return (
+    <View style={styles.messages}>
+      <ChatMessageList />
+      {room.isRecording && buildRecordingWidget()}
+    </View>
+  );
+});
+
+/** A chat room with one teacher: opening the page starts the room, leaving it ends the room. */
+export function ChatRoomPage({ fromUid, roomId }: RouteParams['ChatRoomPage']) {
+  const room = useLogic(() => new ChatRoomLogic(fromUid, roomId));
+  const composer = useLogic(() => new ChatBottomWidgetLogic(room));
+  useEffect(() => room.connectWebsocket(), [room]);
+  useRoomTitle(room);
+  useKeyboardMetrics(room);
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <LogicScope logics={[room, composer]}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={headerHeight}>
+        <TopPanels />
+        <MessageArea />
+        <ChatBottomWidgetPage />
+      </KeyboardAvoidingView>
+    </LogicScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  messages: { flex: 1 },
+});
