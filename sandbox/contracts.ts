@@ -78,6 +78,13 @@ export interface ChatHub {
   forgetUser(uid: string): void;
   /** Test mode: push a raw frame to every connection of a room. */
   pushFrame(roomId: number, frame: unknown): void;
+  /**
+   * Test mode: cut every connection of a room now, without a close frame (as a lost network
+   * does), and refuse new ones for `refuseSeconds`; answers how many were cut.
+   */
+  dropRoom(roomId: number, refuseSeconds: number): number;
+  /** New connections to the room are turned away at the handshake (test mode). */
+  refuses(roomId: number): boolean;
   /** Close every socket (server shutdown). */
   close(): void;
   /** Test-mode reset: close every socket and empty the chat tables (rooms are made again on use). */

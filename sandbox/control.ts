@@ -67,6 +67,25 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset
     return { ok: true };
   });
 
+  /** Cuts a room's connections now; with refuse_seconds, new ones are refused that long. */
+  app.post('/__sandbox/chat_drop', (req, reply) => {
+    const b = bodyOf(req);
+    const roomId = Number(b.room_id);
+    const refuse = b.refuse_seconds === undefined ? 0 : Number(b.refuse_seconds);
+    if (!Number.isInteger(roomId) || !Number.isFinite(refuse) || refuse < 0) return fail(reply, 400, 'room_id and a refuse_seconds >= 0 are required');
+    return { ok: true, dropped: ctx.hub().dropRoom(roomId, refuse) };
+  });
+
+  /** The next upload (or `count` uploads) of a kind fails with a server error. */
+  app.post('/__sandbox/upload_fail', (req, reply) => {
+    const b = bodyOf(req);
+    const path = b.kind === 'image' ? '/v1/upload/image' : b.kind === 'voice' ? '/v1/upload/direct_voice' : undefined;
+    if (!path) return fail(reply, 400, 'kind must be image or voice');
+    const count = Number.isInteger(b.count) && (b.count as number) > 0 ? (b.count as number) : 1;
+    faults.set(path, { count, method: 'POST', status: 500, body: { message: 'upload failed (test mode)' } });
+    return { ok: true };
+  });
+
   /** Marks an order paid as if the outside payment went through; by trade number or room id. */
   app.post('/__sandbox/order_paid', (req, reply) => {
     const b = bodyOf(req);

@@ -60,6 +60,8 @@ export class ChatServer implements ChatHub {
   private readonly store: ChatStore;
   private readonly rooms = new Map<number, Set<Connection>>();
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Room id to the time (ms) until which new connections are refused. */
+  private readonly refusedUntil = new Map<number, number>();
 
   constructor(
     private readonly deps: { settings: SandboxSettings; directory: Directory; db: Database },
@@ -152,6 +154,22 @@ export class ChatServer implements ChatHub {
     for (const c of this.rooms.get(roomId) ?? []) this.sendRaw(c, raw);
   }
 
+  dropRoom(roomId: number, refuseSeconds: number): number {
+    if (refuseSeconds > 0) this.refusedUntil.set(roomId, this.options.now() + refuseSeconds * 1000);
+    else this.refusedUntil.delete(roomId);
+    const conns = [...(this.rooms.get(roomId) ?? [])];
+    for (const c of conns) c.socket.terminate();
+    return conns.length;
+  }
+
+  refuses(roomId: number): boolean {
+    const until = this.refusedUntil.get(roomId);
+    if (until === undefined) return false;
+    if (this.options.now() < until) return true;
+    this.refusedUntil.delete(roomId);
+    return false;
+  }
+
   close(): void {
     for (const t of this.pending) clearTimeout(t);
     this.pending.clear();
@@ -165,6 +183,7 @@ export class ChatServer implements ChatHub {
   }
 
   reset(): void {
+    this.refusedUntil.clear();
     this.close();
     this.store.clear();
   }
@@ -207,7 +226,8 @@ export class ChatServer implements ChatHub {
   }
 
   private handle(conn: Connection, frame: ClientFrame): void {
-    if (frame.type === 'ping') return;
+    // Answered so that a client can tell a quiet room from a dead link.
+    if (frame.type === 'ping') return this.send(conn, { type: 'pong', time: this.nowSeconds() });
     // A frame is for the room and user of its connection; anything else is someone else's mail.
     if (frame.room_id !== String(conn.roomId) || frame.from_uid !== conn.uid) return;
     const room = this.store.room(conn.roomId);

@@ -10,6 +10,11 @@ export function makeRegisterChat(options: Partial<ChatOptions> = {}): RegisterCh
     const hub = new ChatServer(deps, { ...DEFAULT_CHAT_OPTIONS, ...options }, app.log);
     // Inside a plugin so that the route is added once @fastify/websocket has loaded.
     void app.register(async (scope) => {
+      // A refused room fails the handshake itself, as an unreachable server would.
+      scope.addHook('preValidation', async (req, reply) => {
+        const roomId = Number((req.query as Record<string, unknown>).room_id);
+        if (Number.isInteger(roomId) && hub.refuses(roomId)) await reply.code(503).send({ message: 'room refused for now (test mode)' });
+      });
       scope.get('/free_chat_room/', { websocket: true }, (socket, req) => {
         hub.connect(socket, req.query as Record<string, unknown>);
       });

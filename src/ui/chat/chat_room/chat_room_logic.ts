@@ -230,6 +230,9 @@ export class ChatRoomLogic extends Logic {
         if (this._attempt !== attempt) return;
         debugLog('Received message: ' + text);
         this._lastFrameAt = Date.now();
+        // Only a link that carries frames has proved itself: one that opens and is closed
+        // at once must not start the back-off afresh every time.
+        this._retries = 0;
         this._dealReceivedMsg(text);
       },
       onError: () => {
@@ -245,7 +248,6 @@ export class ChatRoomLogic extends Logic {
   private _onOpen(attempt: ChatSocket): void {
     this.socket = attempt;
     this.linkState = 'bound';
-    this._retries = 0;
     this._asks = [];
     this._serverPings = false;
     this._lastFrameAt = Date.now();
