@@ -5,7 +5,6 @@ import { ConfirmDialogView } from '../widgets/confirm_dialog_view';
 import { BottomSheetView } from '../widgets/custom_bottom_dialog';
 import { LoadingDialogView } from '../widgets/loading_dialog_view';
 import { LoadingView } from '../widgets/loading_view';
-import { MyHomePage } from './home/my_home_page';
 import { SplashPage } from './splash/splash_view';
 
 // Each route's screen takes its route parameters as props.
@@ -20,7 +19,16 @@ type Screen = { name: RouteName; component: AnyScreen; options?: ScreenOptions }
  * build), showing the common loading view meanwhile. Only the first screens are eager.
  */
 export function lazyScreen(load: () => Promise<AnyScreen>): AnyScreen {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  let loading: Promise<AnyScreen> | undefined;
+  function preload() {
+    // A chunk that failed to arrive is fetched again the next time the screen opens.
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  }
   function LazyScreen(props: object) {
     return (
       <Suspense fallback={<LoadingView />}>
@@ -28,20 +36,24 @@ export function lazyScreen(load: () => Promise<AnyScreen>): AnyScreen {
       </Suspense>
     );
   }
+  preloads.set(LazyScreen, preload);
   return LazyScreen;
+}
+
+const preloads = new Map<AnyScreen, () => Promise<AnyScreen>>();
+
+/** Starts fetching a lazy route's code, so that it arrives while start-up runs its other steps. */
+export function preloadRoute(name: RouteName): void {
+  const route = [...pageRoutes, ...dialogRouteScreens].find((r) => r.name === name);
+  const preload = route && preloads.get(route.component);
+  if (preload) void preload().catch(() => undefined);
 }
 
 export const pageRoutes: Screen[] = [
   { name: 'SplashPage', component: SplashPage, options: { headerShown: false } },
-  { name: 'MyHomePage', component: MyHomePage, options: { headerShown: false } },
+  { name: 'MyHomePage', component: lazyScreen(() => import('./home/my_home_page').then((m) => m.MyHomePage)), options: { headerShown: false } },
   { name: 'LoginPage', component: lazyScreen(() => import('./login/login_view').then((m) => m.LoginPage)), options: { title: '登录' } },
   { name: 'AboutUsPage', component: lazyScreen(() => import('./me/about_us/about_us_view').then((m) => m.AboutUsPage)), options: { title: '关于我们' } },
-  { name: 'OrderPage', component: lazyScreen(() => import('./me/order/order_view').then((m) => m.OrderPage)), options: { title: '我的订单' } },
-  {
-    name: 'EvaluateOrderPage',
-    component: lazyScreen(() => import('./me/order/evaluate_order/evaluate_order_view').then((m) => m.EvaluateOrderPage)),
-    options: { title: '评价' },
-  },
   { name: 'PersonalInfoPage', component: lazyScreen(() => import('./me/personal_info/personal_info_view').then((m) => m.PersonalInfoPage)), options: { title: '编辑资料' } },
   {
     name: 'ModifyNickNamePage',
@@ -54,14 +66,29 @@ export const pageRoutes: Screen[] = [
     options: { title: '裁剪', headerStyle: { backgroundColor: '#FF5722' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff', fontSize: 20 } },
   },
   {
+    name: 'TeacherHomePage',
+    component: lazyScreen(() => import('./home/teacher_home/teacher_home_view').then((m) => m.TeacherHomePage)),
+    options: { title: '老师主页' },
+  },
+  { name: 'RechargeCoinPage', component: lazyScreen(() => import('./me/recharge_coin/recharge_coin_view').then((m) => m.RechargeCoinPage)), options: { title: '我的钱包' } },
+  { name: 'OrderPage', component: lazyScreen(() => import('./me/order/order_view').then((m) => m.OrderPage)), options: { title: '我的订单' } },
+  {
+    name: 'EvaluateOrderPage',
+    component: lazyScreen(() => import('./me/order/evaluate_order/evaluate_order_view').then((m) => m.EvaluateOrderPage)),
+    options: { title: '评价' },
+  },
+  {
     name: 'WebViewPage',
     component: lazyScreen(() => import('./base/web_view/web_view_view').then((m) => m.WebViewPage)),
     options: ({ route }) => ({ title: (route.params as { title?: string } | undefined)?.title ?? '岚序' }),
   },
+  { name: 'ChatRoomPage', component: lazyScreen(() => import('./chat/chat_room/chat_room_view').then((m) => m.ChatRoomPage)), options: { title: '正在连接' } },
+  { name: 'PhotoViewPage', component: lazyScreen(() => import('./base/photo_view/photo_view_view').then((m) => m.PhotoViewPage)), options: { title: '查看图片' } },
 ];
 
 export const dialogRouteScreens: Screen[] = [
   { name: 'LoadingDialog', component: LoadingDialogView },
   { name: 'ConfirmDialog', component: ConfirmDialogView },
   { name: 'BottomSheet', component: BottomSheetView },
+  { name: 'PayViewWidgetPage', component: lazyScreen(() => import('./base/pay_view/pay_view_widget_view').then((m) => m.PayViewWidgetPage)) },
 ];

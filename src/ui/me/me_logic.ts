@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { config } from '../../config';
-import { getAvatar, getNickname, isLoginAndGo } from '../../ext/user_ext';
+import { getAvatar, getNickname, goToRecharge, isLoginAndGo } from '../../ext/user_ext';
 import { WebManage } from '../../manage/web_manage';
 import { Logic } from '../../platform/container';
 import { nav } from '../../platform/navigator';
@@ -38,9 +38,10 @@ export class MePageLogic extends Logic {
     nav().push('OrderPage', { index });
   }
 
-  /** "元宝": the recharge screen comes with coin recharge. */
+  /** "元宝": the coin recharge page. */
   openCoin(): void {
     if (!isLoginAndGo()) return;
+    goToRecharge();
   }
 
   openHelp(): void {

@@ -43,6 +43,6 @@ describe('MePage', () => {
     expect(screen.getByTestId('me-avatar').props.source).toEqual([expect.objectContaining({ uri: 'http://img/me.png' })]);
     fireEvent.press(screen.getByText('元宝'));
     expect(fakes.toasts).toEqual([]);
-    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'RechargeCoinPage']);
   });
 });
