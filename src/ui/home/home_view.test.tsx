@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import homeFixture from '../../models/fixtures/home_list_model.json';
 import { ListElement } from '../../models/home_list_model';
+import { installFakes } from '../../platform/fakes';
 import { TeacherCard } from './home_view';
 
 describe('TeacherCard', () => {
@@ -20,5 +21,14 @@ describe('TeacherCard', () => {
     expect(screen.queryByText('999')).toBeNull();
     fireEvent.press(screen.getByText('马上咨询'));
     expect(onConsult).toHaveBeenCalledTimes(1);
+  });
+
+  it('the avatar opens the teacher profile, signed in or not', () => {
+    const fakes = installFakes();
+    fakes.navigation.push('MyHomePage');
+    render(<TeacherCard item={item} onConsult={() => {}} />);
+    fireEvent.press(screen.getByLabelText(`${item.nickname}头像`));
+    expect(fakes.navigation.top()).toMatchObject({ name: 'TeacherHomePage', params: { uid: item.answer_uid } });
+    expect(fakes.toasts).toEqual([]);
   });
 });

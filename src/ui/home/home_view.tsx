@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TeacherHomeManage } from '../../manage/teacher_home_manage';
 import type { ListElement } from '../../models/home_list_model';
 import { useLogic } from '../../platform/use_logic';
 import { EmptyView } from '../../widgets/empty_view';
@@ -17,7 +18,10 @@ export function TeacherCard({ item, onConsult }: { item: ListElement; onConsult:
   return (
     <View style={styles.card} testID="teacher-card">
       <View style={styles.row}>
-        <Image source={{ uri: item.avatar }} style={styles.avatar} accessibilityLabel={`${item.nickname}头像`} />
+        {/* The profile needs no sign-in. */}
+        <Pressable onPress={() => TeacherHomeManage.goToTeacherHome(item.answer_uid)} accessibilityRole="button" accessibilityLabel={`${item.nickname}头像`}>
+          <Image source={{ uri: item.avatar }} style={styles.avatar} />
+        </Pressable>
         <View style={{ flex: 1, marginLeft: 10 }}>
           <Text numberOfLines={1}>
             <Text style={styles.name}>{item.nickname}</Text>
