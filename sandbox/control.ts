@@ -1,7 +1,7 @@
 // Test mode only: the /__sandbox/ control routes and fault injection for any path.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './gateway/core';
-import { markPaid } from './gateway/orders';
+import { markPaid, NOT_PAID } from './gateway/orders';
 
 export type Fault = {
   /** How many of the next requests of the path it hits. */
@@ -97,11 +97,31 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset
 
   /** Ends the service of an order in service now, so that it waits for evaluation. */
   app.post('/__sandbox/order_service_end', (req, reply) => {
-    const order = ctx.store.orderById(Number(bodyOf(req).room_id));
+    const b = bodyOf(req);
+    const order = b.order_id !== undefined ? ctx.store.orderByTradeNo(String(b.order_id)) : ctx.store.orderById(Number(b.room_id));
     if (!order || order.status !== 1) return fail(reply, 404, 'no order in service with that room_id');
-    ctx.store.updateOrder(order.id, { service_seconds: Math.max(0, ctx.now() - order.paid_at) });
-    ctx.store.settleOrders(ctx.now());
+    const now = ctx.now();
+    ctx.store.updateOrder(order.id, { service_seconds: Math.max(0, now - order.paid_at) });
+    ctx.store.settleOrders(now);
+    // The room hears the new end at once, as the operator's chat server announces a changed service.
+    const roomId = ctx.hub().findRoom(String(order.uid), order.teacher_uid);
+    if (roomId !== undefined) {
+      const service = { room_id: roomId, service_id: order.service_id, service_name: ctx.catalogue.service(order.service_id)?.service.name ?? '', service_intro: '' };
+      ctx.hub().pushFrame(roomId, {
+        type: 'highServiceInfo',
+        data: { first_service: service, last_service: service, service_list: [service], service_end_at: now, is_me: 1 },
+      });
+    }
     return { ok: true };
+  });
+
+  /** The next `count` paid checks answer "not paid" (or `msg`), whatever the order's state. */
+  app.post('/__sandbox/pay_check_fail', (req) => {
+    const b = bodyOf(req);
+    const count = Number.isInteger(b.count) && (b.count as number) > 0 ? (b.count as number) : 1;
+    const msg = typeof b.msg === 'string' && b.msg !== '' ? b.msg : NOT_PAID;
+    faults.set('/v1/order/pay/check', { count, method: 'POST', status: 200, body: { code: 0, data: null, msg } });
+    return { ok: true, count };
   });
 
   app.post('/__sandbox/fault', (req, reply) => {
