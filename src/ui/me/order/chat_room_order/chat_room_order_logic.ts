@@ -154,7 +154,13 @@ export class ChatRoomOrderLogic extends Logic {
 
   /** Seconds since the epoch when the order's service ends, as of its page's arrival. */
   serviceEnd(order: OrderChatRoomModel): number {
-    return this._serviceEnd.get(order) ?? Math.floor(Date.now() / 1000) + order.service_over;
+    let end = this._serviceEnd.get(order);
+    if (end === undefined) {
+      // Not from a page of this list: fixed at its first drawing instead.
+      end = Math.floor(Date.now() / 1000) + order.service_over;
+      this._serviceEnd.set(order, end);
+    }
+    return end;
   }
 
   /** "评价". */
