@@ -314,6 +314,23 @@ describe('the link heals itself', () => {
     expect(listed(logic)).toHaveLength(7);
   });
 
+  it('a long outage is caught up page by page until it meets what we have', () => {
+    const { logic, conn } = openRoom();
+    const [a, b, c, d, e, f] = ['a', 'b', 'c', 'd', 'e', 'f'].map((t) => text(t));
+    receive(conn, frames.page(40, [a, b]));
+    conn.drop();
+    jest.advanceTimersByTime(1000);
+    const next = fakes.socket.last;
+    next.accept();
+    next.receive(frames.page(31, [e, f]));
+    next.receive(frames.page(30, [c, d]));
+    expect(listed(logic)).toEqual(['a', 'b']);
+    next.receive(frames.page(20, [a, b]));
+    expect(listed(logic)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    expect(next.frames().filter((x) => x.type === 'msgList').map((x) => x.data)).toEqual([{ prev_id: 0 }, { prev_id: 31 }, { prev_id: 30 }]);
+    expect(logic.prevId).toBe(40);
+  });
+
   it('the same words twice in the same second are two messages, matched one to one', () => {
     const { logic, conn } = openRoom();
     const ok1 = text('好的', { at: 5 });
@@ -328,7 +345,8 @@ describe('the link heals itself', () => {
 
   it('a pull lost with the link is asked again after the catch-up, and its page still goes first', () => {
     const { logic, conn } = openRoom();
-    receive(conn, frames.page(30, [text('m')]));
+    const m = text('m');
+    receive(conn, frames.page(30, [m]));
     logic.refreshController.startRefresh();
     logic.getMsgList();
     conn.drop();
@@ -336,7 +354,7 @@ describe('the link heals itself', () => {
     const next = fakes.socket.last;
     next.accept();
     expect(next.frames().filter((f) => f.type === 'msgList').map((f) => f.data)).toEqual([{ prev_id: 0 }, { prev_id: 30 }]);
-    receive(next, frames.page(30, [text('m2')]), frames.page(20, [text('old')]));
+    receive(next, frames.page(30, [m, text('m2')]), frames.page(20, [text('old')]));
     expect([listed(logic), logic.prevId, logic.refreshController.header]).toEqual([['old', 'm', 'm2'], 20, 'processed']);
   });
 

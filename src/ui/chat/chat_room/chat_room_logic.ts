@@ -43,6 +43,8 @@ export const SILENT_LINK_MS = 30_000;
 export const FIRST_RETRY_MS = 1_000;
 export const MAX_RETRY_MS = 30_000;
 const SCROLL_DELAY_MS = 200;
+/** Past this many pages a catch-up gives up on joining up and shows the newest ones after ours. */
+const MAX_CATCH_UP_PAGES = 5;
 const KEYBOARD_SCROLL_DELAY_MS = 300;
 
 /**
@@ -129,6 +131,9 @@ export class ChatRoomLogic extends Logic {
   /** A pull is waiting for its page; it is asked again after a re-bind. */
   private _pageWanted = false;
   private _asks: HistoryAsk[] = [];
+  /** Pages of a catch-up that has not yet reached what we have, oldest first. */
+  private _catchingUp: MessageModel[] = [];
+  private _catchUpPages = 0;
   private _retries = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -249,6 +254,8 @@ export class ChatRoomLogic extends Logic {
     this.socket = attempt;
     this.linkState = 'bound';
     this._asks = [];
+    this._catchingUp = [];
+    this._catchUpPages = 0;
     this._serverPings = false;
     this._lastFrameAt = Date.now();
     const rebind = this._everBound;
@@ -557,7 +564,7 @@ export class ChatRoomLogic extends Logic {
 
   private _onHistory(page: MessageListModel): void {
     const ask = this._asks.shift() ?? 'page';
-    if (ask === 'catchUp') return this._catchUp(chronological(page.list));
+    if (ask === 'catchUp') return this._catchUp(page);
     this._pageWanted = false;
     this.refreshController.refreshCompleted();
     if (page.prev_id === 0) {
@@ -573,11 +580,30 @@ export class ChatRoomLogic extends Logic {
   }
 
   /**
-   * Merges the newest page into the list after a re-bind: what we have stays where it is,
-   * each missed message goes next to its neighbours from the page, and an echo that was
-   * lost with the old link still replaces its placeholder.
+   * After a re-bind: the newest pages back to the first message we already have (a long
+   * outage may need more than one), then one merge.
    */
-  private _catchUp(page: MessageModel[]): void {
+  private _catchUp(page: MessageListModel): void {
+    const newer = [...chronological(page.list), ...this._catchingUp];
+    const known = new Set(this.messageList.filter((m) => !LOCAL_KINDS.has(m.msg_type)).map(messageIdentity));
+    const reached = known.size === 0 || newer.some((m) => known.has(messageIdentity(m)));
+    if (!reached && page.prev_id !== 0 && this._catchUpPages < MAX_CATCH_UP_PAGES) {
+      this._catchingUp = newer;
+      this._catchUpPages++;
+      this._askHistory(page.prev_id, 'catchUp');
+      return;
+    }
+    this._catchingUp = [];
+    this._catchUpPages = 0;
+    this._merge(newer);
+  }
+
+  /**
+   * Merges newer messages into the list: what we have stays where it is, each missed
+   * message goes next to its neighbours from the page, and an echo that was lost with the
+   * old link still replaces its placeholder.
+   */
+  private _merge(page: MessageModel[]): void {
     const list = this.messageList;
     const positions = new Map<string, number[]>();
     let lastServer = -1;
