@@ -298,6 +298,15 @@ describe('sign-out and account deletion', () => {
     expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
   });
 
+  it('a fetch that answers after sign-out writes nothing back', async () => {
+    fetchReply = { ...gw.ok(userFixture), delayMs: 100 };
+    const logic = put(new PersonalInfoLogic());
+    logic.logout();
+    await waitFor(() => gw.calls.length > 0);
+    await new Promise((r) => setTimeout(r, 200));
+    for (const key of ['uid', 'nickname', 'avatar', 'userInfo', 'token']) expect(fakes.store.get(key)).toBe('');
+  });
+
   it('asks first, with the warning as written; confirm closes the dialog and opens the account page in the app', async () => {
     const logic = await opened();
     logic.destroyAccount();

@@ -5,7 +5,7 @@ import { Api } from '../../../common/net/api';
 import { DioManager, type Params } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
 import { readRecord } from '../../../common/net/read_record';
-import { clearSession, readStore, StoreKey, writeStore } from '../../../ext/user_ext';
+import { clearSession, isLogin, readStore, StoreKey, writeStore } from '../../../ext/user_ext';
 import { DialogManage } from '../../../manage/dialog_manage';
 import { WebManage } from '../../../manage/web_manage';
 import { RecordError } from '../../../models/json';
@@ -71,6 +71,7 @@ export class PersonalInfoLogic extends Logic {
   emotionLabel = notChosen;
   workLabel = notChosen;
   private _avatarBusy = false;
+  private _closed = false;
 
   constructor() {
     super();
@@ -107,6 +108,8 @@ export class PersonalInfoLogic extends Logic {
       Api.userInformation.path,
       onError,
       readRecord(UserInfoModel, onError, (user) => {
+        // An answer that comes after sign-out must not write a user back into the store.
+        if (this._closed || !isLogin()) return;
         this.userInfoModel = user;
         writeStore(StoreKey.uid, user.uid);
         writeStore(StoreKey.nickname, user.nickname);
@@ -169,6 +172,7 @@ export class PersonalInfoLogic extends Logic {
 
   private _avatarChanged(url: string): void {
     runInAction(() => (this.avatar = url));
+    if (!isLogin()) return;
     writeStore(StoreKey.avatar, url);
     maybeFind(MePageLogic)?.onRefresh();
   }
@@ -227,6 +231,10 @@ export class PersonalInfoLogic extends Logic {
     maybeFind(MessagePageLogic)?.clear();
     // In place of this page, so that back from the login screen lands on the shell.
     nav().replace('LoginPage');
+  }
+
+  override onClose(): void {
+    this._closed = true;
   }
 
   destroyAccount(): void {
