@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startJourney, type Journey } from './harness';
+
+let j: Journey;
+const mobile = '13800138000';
+const poorMobile = '13900139000';
+/** Chat rooms asked for: one per announced order payment. */
+const roomRequests: string[] = [];
+
+before(async () => {
+  j = await startJourney('pay');
+  j.page.on('request', (r) => {
+    if (r.url().includes('/v1/freechat/create')) roomRequests.push(r.url());
+  });
+  await j.page.goto(j.url);
+  await j.page.getByText('同意并继续').click();
+  await j.page.getByText('马上咨询').first().waitFor();
+});
+after(async () => j.close());
+
+async function signIn(page: Page, number: string) {
+  await page.getByText('马上咨询').first().click();
+  await page.getByPlaceholder('请输入手机号码').fill(number);
+  await page.getByText('发送验证码').click();
+  await page.getByText('验证码已发送').waitFor();
+  const { code } = (await j.control(`sms_code?mobile=${number}`)) as { code: string };
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByTestId('login-submit').click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByText('在线咨询').waitFor();
+}
+
+const header = (page: Page) => page.getByRole('heading');
+const toPay = async (page: Page) => (await page.getByText(/^需要支付：/).innerText()).replace(/\s+/g, ' ');
+
+/** From the start page: the first teacher's avatar, then that teacher's profile with a price. */
+async function openProfile(page: Page, index = 0): Promise<string> {
+  await page.goto(j.url);
+  const card = page.getByTestId('teacher-card').nth(index);
+  await card.waitFor();
+  const avatar = card.getByRole('button', { name: /头像$/ });
+  const name = ((await avatar.getAttribute('aria-label')) ?? '').replace(/头像$/, '');
+  await avatar.click();
+  await header(page).filter({ hasText: '老师主页' }).waitFor();
+  await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.getByText(/^需要支付：\d+ 元宝$/).waitFor();
+  return name;
+}
+
+async function orderAndChoose(page: Page, mark: 'gold_coin' | 'wechat_h5' | 'alipay_app') {
+  await page.getByText('确认下单').click();
+  await page.getByText('支付订单').waitFor();
+  await page.getByTestId(`pay-channel-${mark}`).click();
+}
+
+async function balance(page: Page): Promise<number> {
+  await page.goto(j.url);
+  await page.getByTestId('tab-me').click();
+  await page.getByText('元宝', { exact: true }).click();
+  await header(page).filter({ hasText: '我的钱包' }).waitFor();
+  await page.getByText(/^余额：\d+$/).waitFor();
+  return Number((await page.getByText(/^余额：\d+$/).innerText()).slice(3));
+}
+
+// Headless Chromium keeps every tab visible and focused, so switching tabs fires nothing:
+// the app's tab is told what a real switch tells it (hidden, then shown again).
+function switchTab(page: Page, visible: boolean) {
+  return page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${visible ? 'visible' : 'hidden'}' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('${visible ? 'focus' : 'blur'}'));
+  })()`);
+}
+
+/** Pays on the outside page the app opened in a new tab, and comes back to the app's tab. */
+async function payOutside(page: Page, popup: Page, beforePaying?: () => Promise<void>) {
+  await switchTab(page, false);
+  await beforePaying?.();
+  await popup.bringToFront();
+  await popup.waitForLoadState();
+  await popup.getByText('确认支付').click();
+  await popup.getByText('支付成功').waitFor();
+  await page.bringToFront();
+  await switchTab(page, true);
+}
+
+test('the avatar opens 老师主页; a second service changes 需要支付; coins pay it and the room with that teacher opens; the balance falls by the price', async () => {
+  const { page } = j;
+  await signIn(page, mobile);
+  const before = await balance(page);
+  const name = await openProfile(page);
+  const first = await toPay(page);
+  await j.shot('profile');
+  const cards = page.getByRole('radio');
+  await cards.nth(1).click();
+  await page.waitForFunction((was) => !document.body.innerText.includes(was), first);
+  const second = await toPay(page);
+  assert.notEqual(second, first);
+  await orderAndChoose(page, 'gold_coin');
+  await page.getByText(/^钱包余额：\d+/).waitFor();
+  await j.shot('pay-sheet');
+  const price = Number(/(\d+)/.exec(second)![1]);
+  const rooms = roomRequests.length;
+  await page.getByText('确认支付').click();
+  await page.getByText('支付成功').waitFor();
+  await header(page).filter({ hasText: name }).waitFor();
+  await j.shot('paid-room');
+  assert.equal(roomRequests.length, rooms + 1);
+  assert.equal(await balance(page), before - price);
+});
+
+test('outside payment in a new tab, confirmed there: back in the app 正在校验, then one 支付成功 and the room', async () => {
+  const { page } = j;
+  const name = await openProfile(page, 1);
+  await orderAndChoose(page, 'wechat_h5');
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByText('确认支付').click();
+  const popup = await popupOpened;
+  const rooms = roomRequests.length;
+  await payOutside(page, popup);
+  await page.getByText('正在校验').waitFor();
+  await j.shot('checking');
+  await page.getByText('支付成功').waitFor();
+  await header(page).filter({ hasText: name }).waitFor();
+  await page.waitForTimeout(2500);
+  assert.equal(roomRequests.length, rooms + 1);
+  await popup.close();
+});
+
+test('the same with the app tab reloaded before coming back: the stored payment is settled once', async () => {
+  const { page } = j;
+  const name = await openProfile(page, 2);
+  await orderAndChoose(page, 'alipay_app');
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByText('确认支付').click();
+  const popup = await popupOpened;
+  const rooms = roomRequests.length;
+  await payOutside(page, popup, async () => {
+    // Back in the app's tab for a moment: a reload, then off to the pay page again.
+    await switchTab(page, true);
+    await page.reload();
+    await page.getByText('马上咨询').first().waitFor();
+    await switchTab(page, false);
+  });
+  await page.getByText('支付成功').waitFor();
+  await header(page).filter({ hasText: name }).waitFor();
+  await j.shot('settled-after-reload');
+  await page.waitForTimeout(2500);
+  assert.equal(roomRequests.length, rooms + 1);
+  await popup.close();
+});
+
+test('我的钱包: a recharge through the outside page raises 余额', async () => {
+  const { page } = j;
+  const before = await balance(page);
+  const pack = page.getByRole('radio').nth(1);
+  const coins = Number(/^(\d+)/.exec((await pack.getAttribute('aria-label')) ?? '')![1]);
+  await pack.click();
+  await j.shot('wallet');
+  await page.getByText('确认充值').click();
+  await page.getByText('支付订单').waitFor();
+  await page.getByTestId('pay-channel-alipay_app').waitFor();
+  assert.equal(await page.getByTestId('pay-channel-gold_coin').count(), 0);
+  assert.equal(await page.getByText('优惠', { exact: true }).count(), 0);
+  await j.shot('recharge-sheet');
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByText('确认支付').click();
+  const popup = await popupOpened;
+  await payOutside(page, popup);
+  await page.getByText('支付成功').waitFor();
+  await page.getByText(/^余额：\d+$/).filter({ hasNotText: `余额：${before}` }).waitFor();
+  const after = Number((await page.getByText(/^余额：\d+$/).innerText()).slice(3));
+  assert.ok(after >= before + coins, `${after} >= ${before} + ${coins}`);
+  await j.shot('recharged');
+  await popup.close();
+});
+
+test('a user with no coins is refused and the sheet stays open', async () => {
+  // A second browser profile: its own store, its own user.
+  const context = await j.page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(j.url);
+  await page.getByText('同意并继续').click();
+  await page.getByText('马上咨询').first().waitFor();
+  await signIn(page, poorMobile);
+  await openProfile(page);
+  await orderAndChoose(page, 'gold_coin');
+  await page.getByText('确认支付').click();
+  await page.getByText('元宝余额不足，请先充值').waitFor();
+  await page.getByText('支付订单').waitFor();
+  // The toast slides in over the sheet.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(__dirname, 'artifacts', 'pay-refused.png') });
+  await context.close();
+});
