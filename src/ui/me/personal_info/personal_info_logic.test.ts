@@ -9,7 +9,7 @@ import { startFakeGateway, waitFor, type FakeGateway, type GatewayCall, type Gat
 import { installTestConfig } from '../../../platform/fakes/test_config';
 import { MessagePageLogic } from '../../message/message_logic';
 import { MePageLogic } from '../me_logic';
-import { accountDeletionText, birthdayStart, labelsFor, PersonalInfoLogic } from './personal_info_logic';
+import { accountDeletionText, birthdayStart, labelsFor, PersonalInfoLogic, pictureFailedText } from './personal_info_logic';
 
 let gw: FakeGateway;
 let fakes: Fakes;
@@ -217,6 +217,21 @@ describe('avatar', () => {
     expect(updates()).toEqual([]);
     expect(fakes.navigation.stack()).toEqual(shell);
     expect([logic.avatar, fakes.store.get('avatar')]).toEqual([avatar, userFixture.avatar]);
+  });
+
+  it('a gallery or cropper that fails says so and leaves nothing open', async () => {
+    const logic = await opened();
+    fakes.picker.nextImages = ['/pics/a.jpg'];
+    fakes.cropper.next = () => {
+      throw new Error('E_NO_IMAGE_DATA_FOUND');
+    };
+    await logic.selectAvatar();
+    expect(fakes.toasts).toEqual([pictureFailedText]);
+    expect(fakes.navigation.stack()).toEqual(shell);
+    fakes.cropper.next = (p) => p;
+    fakes.picker.nextImages = ['/pics/a.jpg'];
+    await logic.selectAvatar();
+    expect(updates()).toHaveLength(1);
   });
 
   it('a refused update after the upload keeps the old avatar', async () => {

@@ -27,6 +27,7 @@ export const accountDeletionText =
   '确认注销您的账号嘛，注销之后，之前您在App上面所有的下单记录，私聊记录，以及其他所有在App上面的活动记录都会消失。\n而且，如果后面您想再次使用此手机号码注册本应用会变的非常麻烦。\n如果坚持注销请点击确定去到注销流程。';
 
 const birthdayLabelFormat = 'yyyy年MM月dd日';
+export const pictureFailedText = '无法打开这张图片，请换一张重试';
 const notChosen = '未选';
 
 /** `birthday_timestamp` comes as a JSON number or as decimal text; anything else is no birthday. */
@@ -147,9 +148,7 @@ export class PersonalInfoLogic extends Logic {
     if (this._avatarBusy) return;
     this._avatarBusy = true;
     try {
-      const [picked] = await platform().picker.pickImages({ quality: 100, multiple: false });
-      if (picked === undefined) return;
-      const cropped = await this._cropImage(picked);
+      const cropped = await this._pickAndCrop();
       if (cropped === undefined) return;
       const dialog = LoadingDialog.showLoadingDialog('上传中');
       let image;
@@ -163,6 +162,18 @@ export class PersonalInfoLogic extends Logic {
       await this._updateUserInfo({ avatar: url }, () => this._avatarChanged(url));
     } finally {
       this._avatarBusy = false;
+    }
+  }
+
+  /** The cropped picture, or undefined when the user cancelled either step or the device failed. */
+  private async _pickAndCrop(): Promise<string | undefined> {
+    try {
+      const [picked] = await platform().picker.pickImages({ quality: 100, multiple: false });
+      return picked === undefined ? undefined : await this._cropImage(picked);
+    } catch (error) {
+      debugLog('picking the avatar failed:', error);
+      showToast(pictureFailedText);
+      return undefined;
     }
   }
 
