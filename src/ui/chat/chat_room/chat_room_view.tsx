@@ -10,6 +10,8 @@ import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';
 import { buildRecordingWidget, ChatBottomWidgetPage } from './chat_bottom_widget_view';
 import { ChatMessageList } from './chat_message_list';
 import { ChatRoomLogic } from './chat_room_logic';
+import { HighServiceInfoWidgetPage } from './high_service_info_widget_view';
+import { TopTeacherInfoWidgetPage } from './top_teacher_info_widget_view';
 
 /** The title bar follows the room: the link's state, then the teacher's nickname. */
 function useRoomTitle(room: ChatRoomLogic) {
@@ -34,7 +36,10 @@ function useKeyboardMetrics(room: ChatRoomLogic) {
  * panel while a service runs. Their views belong to the service panels; this is their place.
  */
 const TopPanels = observer(function TopPanels() {
-  usePageLogic(ChatRoomLogic);
+  const room = usePageLogic(ChatRoomLogic);
+  // Once a premium service has been announced the teacher panel does not come back.
+  if (room.isHighServiceShown) return <HighServiceInfoWidgetPage />;
+  if (room.isRoomInfoLoaded) return <TopTeacherInfoWidgetPage />;
   return null;
 });
 
