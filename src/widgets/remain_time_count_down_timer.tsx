@@ -24,6 +24,6 @@ export function RemainTimeCountDownTimer({ targetTimestamp }: { targetTimestamp:
 
 const styles = StyleSheet.create({
   line: { fontSize: 12 },
-  label: { color: '#999', fontSize: 12 },
-  value: { color: '#E94941', fontSize: 12 },
+  label: { color: '#767676', fontSize: 12 },
+  value: { color: '#D32F2F', fontSize: 12 },
 });

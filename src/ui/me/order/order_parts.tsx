@@ -4,7 +4,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-export const ORANGE = '#FF7A1A';
+// Deep enough for small text on white to stay readable (contrast above 4.5).
+export const ORANGE = '#C24E00';
+export const PRICE_RED = '#D32F2F';
+export const FAINT = '#767676';
 
 export function OutlinedButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (

@@ -49,9 +49,9 @@ export function OrderPage({ index = 0 }: { index?: number }) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} role="tablist">
         {tabs.map((t, i) => (
-          <Pressable key={t.label} style={styles.tab} onPress={() => select(i)} accessibilityRole="tab" accessibilityState={{ selected: i === tab.index }}>
+          <Pressable key={t.label} style={styles.tab} onPress={() => select(i)} role="tab" aria-selected={i === tab.index}>
             <Text style={[styles.label, i === tab.index ? styles.selected : styles.unselected]}>{t.label}</Text>
           </Pressable>
         ))}

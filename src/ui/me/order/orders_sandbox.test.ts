@@ -79,11 +79,19 @@ describe('the demo user’s consultation orders', () => {
     const withUses = offered.find((o) => o.vip.priority_remain_num > 0)!;
     logic.clickBtn2(usedUp);
     expect(fakes.toasts).toEqual(['优先服务当月次数已用完']);
+    // The gateway refuses it as well, by the order's own membership.
+    const refused = await sandbox.post('/v2/consultant/priority', { room_id: usedUp.room_id }, { token: fakes.store.get('token') });
+    expect(refused.body.msg).toBe('优先服务当月次数已用完');
 
     logic.clickBtn2(withUses);
     confirmTop();
     await waitFor(() => logic.orderList.some((o) => o.room_id === withUses.room_id && o.priority));
     expect(orderDisplay(logic.orderList.find((o) => o.room_id === withUses.room_id)!, Date.now()).isShowBtn2).toBe(false);
+    // One use fewer on every order under the user's own membership; the other memberships are untouched.
+    expect(logic.orderList.find((o) => o.room_id === usedUp.room_id)!.vip.priority_remain_num).toBe(0);
+    expect(logic.orderList.filter((o) => o.vip.level === 8).map((o) => o.vip.priority_remain_num)).toEqual(
+      logic.orderList.filter((o) => o.vip.level === 8).map(() => withUses.vip.priority_remain_num - 1),
+    );
   });
 
   it('确定完成 and deletion change the list; an evaluation takes 评价 away after the refresh', async () => {

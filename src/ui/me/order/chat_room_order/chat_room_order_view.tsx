@@ -7,7 +7,7 @@ import { EmptyView } from '../../../../widgets/empty_view';
 import { LoadingView } from '../../../../widgets/loading_view';
 import { RefreshList } from '../../../../widgets/refresh_list';
 import { RemainTimeCountDownTimer } from '../../../../widgets/remain_time_count_down_timer';
-import { Avatar, cardStyles, DeleteIcon, FilledButton, ORANGE, OutlinedButton } from '../order_parts';
+import { Avatar, cardStyles, DeleteIcon, FAINT, FilledButton, ORANGE, OutlinedButton, PRICE_RED } from '../order_parts';
 import { ChatRoomOrderLogic } from './chat_room_order_logic';
 
 export function OrderCard({ logic, order }: { logic: ChatRoomOrderLogic; order: OrderChatRoomModel }) {
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#222' },
-  price: { color: '#E94941', fontSize: 15, marginLeft: 8 },
-  time: { marginTop: 6, fontSize: 12, color: '#999' },
+  price: { color: PRICE_RED, fontSize: 15, marginLeft: 8 },
+  time: { marginTop: 6, fontSize: 12, color: FAINT },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 12 },
 });

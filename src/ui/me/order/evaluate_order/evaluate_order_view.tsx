@@ -4,7 +4,7 @@ import StarRating from 'react-native-star-rating-widget';
 import type { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import type { TagList } from '../../../../models/evaluate_tag_model';
 import { useLogic } from '../../../../platform/use_logic';
-import { Avatar, ORANGE } from '../order_parts';
+import { Avatar, FAINT, ORANGE } from '../order_parts';
 import { CONTENT_MAX_LENGTH, EvaluateOrderLogic } from './evaluate_order_logic';
 
 const HINT = '说说你的体验和感受，帮助更多小伙伴，找到更多准的老师，一起拥有更好的人生！';
@@ -16,8 +16,8 @@ const Tag = observer(function Tag({ tag, onPress }: { tag: TagList; onPress: () 
     <Pressable
       style={[styles.tag, tag.isSelected ? styles.tagChosen : styles.tagIdle]}
       onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: tag.isSelected }}
+      role="checkbox"
+      aria-checked={tag.isSelected}
     >
       <Text style={[styles.tagText, { color: tag.isSelected ? '#fff' : '#666666' }]}>{tag.tag}</Text>
     </Pressable>
@@ -65,7 +65,7 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
           value={logic.content}
           onChangeText={(t) => logic.onContentChange(t)}
           placeholder={HINT}
-          placeholderTextColor="#AAAAAA"
+          placeholderTextColor="#8C8C8C"
           maxLength={CONTENT_MAX_LENGTH}
           multiline
           textAlignVertical="top"
@@ -80,7 +80,7 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
         style={[styles.submit, logic.submitting && { opacity: 0.6 }]}
         onPress={() => logic.handleSubmitEvaluate()}
         accessibilityRole="button"
-        accessibilityState={{ disabled: logic.submitting }}
+        aria-disabled={logic.submitting}
       >
         <Text style={styles.submitText}>提交</Text>
       </Pressable>
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   nickname: { flex: 1, marginLeft: 10, fontSize: 15, color: '#222' },
   kind: { color: ORANGE, fontSize: 13, alignSelf: 'flex-start' },
   title: { marginTop: 10, fontSize: 17, fontWeight: 'bold', color: '#222' },
-  intro: { marginTop: 6, fontSize: 13, color: '#888', lineHeight: 19 },
+  intro: { marginTop: 6, fontSize: 13, color: '#666666', lineHeight: 19 },
   heading: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
   headingBar: { width: 4, height: 16, borderRadius: 2, backgroundColor: ORANGE, marginRight: 8 },
   headingText: { fontSize: 16, fontWeight: 'bold', color: '#222' },
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     color: '#222',
   },
-  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: '#999' },
+  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: FAINT },
   submit: { marginTop: 24, height: 44, borderRadius: 22, backgroundColor: ORANGE, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#fff', fontSize: 16 },
 });

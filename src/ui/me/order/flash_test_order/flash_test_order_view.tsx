@@ -5,7 +5,7 @@ import { useLogic } from '../../../../platform/use_logic';
 import { EmptyView } from '../../../../widgets/empty_view';
 import { LoadingView } from '../../../../widgets/loading_view';
 import { RefreshList } from '../../../../widgets/refresh_list';
-import { Avatar, cardStyles, FilledButton, OutlinedButton } from '../order_parts';
+import { Avatar, cardStyles, FAINT, FilledButton, OutlinedButton } from '../order_parts';
 import { EXPIRED_NOTE, FlashTestOrderLogic } from './flash_test_order_logic';
 
 export function FlashTestCard({ logic, test }: { logic: FlashTestOrderLogic; test: FlashTest }) {
@@ -56,11 +56,11 @@ export const FlashTestOrderPage = observer(function FlashTestOrderPage() {
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
-  badge: { position: 'absolute', right: -6, bottom: -2, backgroundColor: '#FF5722', borderRadius: 8, paddingHorizontal: 4, minWidth: 22, alignItems: 'center' },
+  badge: { position: 'absolute', right: -6, bottom: -2, backgroundColor: '#D84315', borderRadius: 8, paddingHorizontal: 4, minWidth: 22, alignItems: 'center' },
   badgeText: { color: '#fff', fontSize: 10 },
   name: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: 'bold', color: '#222' },
   status: { fontSize: 13 },
   ask: { marginTop: 10, fontSize: 14, color: '#333', lineHeight: 20 },
   note: { marginTop: 6, fontSize: 13, color: '#444', lineHeight: 18 },
-  time: { marginTop: 6, fontSize: 12, color: '#999' },
+  time: { marginTop: 6, fontSize: 12, color: FAINT },
 });
