@@ -17,7 +17,8 @@ export function OrderCard({ logic, order }: { logic: ChatRoomOrderLogic; order: 
     <View style={cardStyles.card} testID="order-card">
       <View style={styles.top}>
         <Text style={styles.status}>{shown.orderStatusText}</Text>
-        {shown.isShowCountDown && <RemainTimeCountDownTimer targetTimestamp={logic.serviceEnd(order)} />}
+        {/* Keyed by order: a recycled card must not show the previous order's time for a tick. */}
+        {shown.isShowCountDown && <RemainTimeCountDownTimer key={order.room_id} targetTimestamp={logic.serviceEnd(order)} />}
       </View>
       <View style={styles.teacher}>
         <Avatar uri={order.user.avatar} size={44} label={`${order.user.nickname}头像`} />
