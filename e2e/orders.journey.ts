@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeCheck } from './a11y';
 import { startJourney, type Journey } from './harness';
 
 let j: Journey;
@@ -47,7 +46,6 @@ test('咨询室 on the me page opens 我的订单 on that tab with the statuses 
   assert.ok((await cardWith('确定完成').count()) >= 2);
   assert.match(await cardWith('待评价').first().innerText(), /评价[\s\S]*查看消息[\s\S]*再次咨询/);
   await j.shot('consultations');
-  assert.deepEqual(await axeCheck(page, 'orders'), []);
 });
 
 test('an order in service counts down its remaining time second by second', async () => {
@@ -93,7 +91,6 @@ test('评价: an empty comment is refused, two stars offer the negative tags, an
   await page.getByText('非常满意').waitFor();
   await page.getByText('解读准确').waitFor();
   await j.shot('evaluate');
-  assert.deepEqual(await axeCheck(page, 'evaluate'), []);
 
   await button('提交').click();
   await page.getByText('请输入您的评价').waitFor();

@@ -56,7 +56,7 @@ export const FlashTestOrderPage = observer(function FlashTestOrderPage() {
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
-  badge: { position: 'absolute', right: -6, bottom: -2, backgroundColor: '#D84315', borderRadius: 8, paddingHorizontal: 4, minWidth: 22, alignItems: 'center' },
+  badge: { position: 'absolute', right: -6, bottom: -2, backgroundColor: '#BF360C', borderRadius: 8, paddingHorizontal: 4, minWidth: 22, alignItems: 'center' },
   badgeText: { color: '#fff', fontSize: 10 },
   name: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: 'bold', color: '#222' },
   status: { fontSize: 13 },
