@@ -14,7 +14,7 @@ const nativeOnly = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'e2e/artifacts/*', 'dist-bench-*/*', 'bench/blank/*'] },
   {
     files: ['src/**/*_logic.ts', 'src/manage/**', 'src/util/**', 'src/common/**', 'src/ext/**', 'src/models/**', 'src/config.ts'],
     ignores: ['**/*.web.ts', '**/*.native.ts', '**/*.test.ts'],

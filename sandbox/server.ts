@@ -21,6 +21,7 @@ import { teacherRoutes } from './gateway/teachers';
 import { uploadRoutes } from './gateway/uploads';
 import { registerPages, render } from './pages/pages';
 import { loadCatalogue, seedDatabase } from './seed';
+import { registerWebRoot } from './web_root';
 
 export type SandboxExtras = {
   /** The chat side; tests may hand in one with other timings. */
@@ -105,8 +106,8 @@ export async function startSandbox(given: SandboxSettings, extras: SandboxExtras
   await app.register(fastifyStatic, { root: resolve(__dirname, 'static'), prefix: '/static/' });
   await app.register(fastifyStatic, { root: resolve(ctx.uploadsDir), prefix: '/uploads/', decorateReply: false });
   const webRoot = settings.webRoot && existsSync(join(settings.webRoot, 'index.html')) ? resolve(settings.webRoot) : undefined;
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
-  else {
+  const web = webRoot ? await registerWebRoot(app, webRoot) : undefined;
+  if (!web) {
     app.get('/', (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(render('notice.html', '岚序沙盒', { title: '岚序沙盒', text: '浏览器版应用尚未构建：运行 npm run demo，或以 --web-root 指定构建目录。' })),
     );
@@ -115,8 +116,8 @@ export async function startSandbox(given: SandboxSettings, extras: SandboxExtras
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     // The app routes inside the page, so any other page address loads the app.
-    if (webRoot && req.method === 'GET' && !SERVICE_PREFIXES.some((p) => path.startsWith(p))) {
-      return reply.sendFile('index.html', webRoot, { maxAge: 0 });
+    if (web && req.method === 'GET' && !SERVICE_PREFIXES.some((p) => path.startsWith(p))) {
+      return web.sendIndex(req, reply);
     }
     return reply.code(404).send({ message: `没有这个地址：${req.method} ${path}` });
   });

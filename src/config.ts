@@ -1,21 +1,25 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { releaseProblems, settingsEnv, type BuildKind } from '../scripts/build_settings';
 
 // Build settings, validated once. Their values come from the build (app.config.ts);
 // a wrong value stops the app at start rather than failing on first use.
-const httpAddress = z.string().regex(/^https?:\/\/[^\s/]+(\/[^\s]*)?$/, 'an http(s) address');
+// The small form of zod, as this runs before the first screen; it sets no message locale
+// of its own, so the English one of the records is configured here.
+z.config(z.locales.en());
+
+const httpAddress = z.string().check(z.regex(/^https?:\/\/[^\s/]+(\/[^\s]*)?$/, 'an http(s) address'));
 
 export const settingsSchema = z.object({
   gatewayBaseUrl: httpAddress,
-  signSecret: z.string().regex(/^[A-Za-z0-9]{32}$/, '32 ASCII letters and digits'),
-  chatHost: z.string().regex(/^[^\s/]+$/, 'a host name, optionally with a port'),
+  signSecret: z.string().check(z.regex(/^[A-Za-z0-9]{32}$/, '32 ASCII letters and digits')),
+  chatHost: z.string().check(z.regex(/^[^\s/]+$/, 'a host name, optionally with a port')),
   chatScheme: z.enum(['wss', 'ws']),
   agreementPageBase: httpAddress,
   staticPageHost: httpAddress,
   shopPageHost: httpAddress,
   accountPageHost: httpAddress,
   defaultAvatarUrl: httpAddress,
-  umengAppKey: z.string().regex(/^[0-9a-f]{24}$/, '24 hexadecimal digits'),
+  umengAppKey: z.string().check(z.regex(/^[0-9a-f]{24}$/, '24 hexadecimal digits')),
   blockedWebPrefix: httpAddress,
 });
 

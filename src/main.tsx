@@ -4,7 +4,6 @@ import { getLocales } from 'expo-localization';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { AppData } from './common/constant/app_data';
@@ -17,8 +16,9 @@ import { navigationRef, settleLeftRoutes } from './platform/bindings/navigation_
 import { webHistoryLinking } from './platform/bindings/web_history';
 import { buildSettings } from './platform/bindings/settings_binding';
 import { platform } from './platform/registry';
-import { dialogRouteScreens, pageRoutes } from './ui/routes_table';
+import { dialogRouteScreens, pageRoutes, preloadRoute } from './ui/routes_table';
 import { UmengUtil } from './util/umeng_util';
+import { GestureRoot } from './widgets/gesture_root';
 import { installRefreshTexts } from './widgets/refresh_list_texts';
 import { reasonOf, StartupErrorView } from './widgets/startup_error_view';
 import { toastConfig } from './widgets/toast_config';
@@ -53,14 +53,19 @@ export function MyApp() {
   }, []);
   if (!localeReady) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
           linking={webHistoryLinking}
           documentTitle={{ formatter: () => '岚序' }}
-          onReady={reportPage}
+          onReady={() => {
+            reportPage();
+            // An outside payment an earlier run (or a reloaded tab) left unsettled. Loaded
+            // apart: the gateway client and the records are not needed for the first screen.
+            void import('./manage/pending_payment').then((m) => m.startPendingPayments());
+          }}
           onStateChange={() => {
             settleLeftRoutes();
             reportPage();
@@ -91,7 +96,7 @@ export function MyApp() {
         </NavigationContainer>
         <Toast position="bottom" config={toastConfig} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -139,6 +144,8 @@ async function start(): Promise<void> {
   const { notice } = await installBindings();
   // The toast host mounts with the interface: tell the user once it is there.
   if (notice) setTimeout(() => platform().toast.show(notice), 500);
+  // The home shell is its own chunk: fetch it while the rest of start-up runs.
+  if (isAgree()) preloadRoute('MyHomePage');
   installRefreshTexts();
   if (!isAgree()) return runApp();
   // Identity is gathered at every start after consent, in the browser too, so that every

@@ -1,4 +1,4 @@
-import { setDefaultOptions } from 'date-fns';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { dateLocales } from './date_locales';
 import { canonicalizedLocale, initializeMessages, lookupMessage } from './intl/messages_all';
 

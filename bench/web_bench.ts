@@ -1,0 +1,211 @@
+// Start of the browser build against a bare Expo blank TypeScript app (bench/blank, same
+// SDK and versions), both exported for the web, served from loopback the same way
+// (compressed, cache headers) and loaded side by side in headless Chromium: gzip bytes of
+// the JavaScript loaded before the first screen's text and of all JavaScript, then the
+// median time from navigation to that text over interleaved runs in fresh contexts with
+// the cache off, at 1× and 4× CPU throttling; then one load each on a slow link.
+// Run with `npm run bench:web` (`-- --runs N` to change the number of runs).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../e2e/harness';
+import { startSandbox } from '../sandbox/server';
+import { registerWebRoot } from '../sandbox/web_root';
+import { readEnvFile } from '../scripts/env_file';
+import { compressBuild } from '../scripts/web_postbuild';
+
+const ROOT = path.join(__dirname, '..');
+const BLANK = path.join(__dirname, 'blank');
+const APP_DIST = path.join(ROOT, 'dist-bench-app');
+const BLANK_DIST = path.join(ROOT, 'dist-bench-blank');
+const APP_PORT = 18120;
+const BLANK_PORT = 18121;
+
+const GOAL_FIRST_JS = 2.5;
+const GOAL_TIME = 2;
+const runsAt = process.argv.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 9;
+const SLOW_LINK = { latency: 400, downloadThroughput: 1.5e6 / 8, uploadThroughput: 1.5e6 / 8 };
+
+type Subject = { name: string; url: string; dist: string; text: string };
+
+function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+  const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
+}
+
+function buildBoth() {
+  console.log('== building the app');
+  run('node', ['scripts/build_web.js', '--out', APP_DIST, '--port', String(APP_PORT)], ROOT);
+  console.log('== building the bare app');
+  if (!fs.existsSync(path.join(BLANK, 'node_modules', 'expo'))) run('npm', ['ci', '--no-audit', '--no-fund'], BLANK);
+  const cache = path.join(os.tmpdir(), 'metro-dist-bench-blank');
+  fs.mkdirSync(cache, { recursive: true });
+  fs.rmSync(BLANK_DIST, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', BLANK_DIST], BLANK, { TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' });
+  compressBuild(BLANK_DIST);
+}
+
+const gzipSizes = new Map<string, number>();
+function gzipSize(file: string): number {
+  let size = gzipSizes.get(file);
+  if (size === undefined) {
+    size = gzipSync(fs.readFileSync(file), { level: 9 }).length;
+    gzipSizes.set(file, size);
+  }
+  return size;
+}
+
+function chunksOf(dist: string): string[] {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return fs.readdirSync(dir).filter((f) => f.endsWith('.js')).sort();
+}
+
+type Load = { ms: number; firstPaintMs: number; scripts: string[] };
+
+async function load(browser: Browser, subject: Subject, cpu: number, slowLink = false): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (slowLink) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
+    // When the text enters the page, and the first frame after it. Given as text: the
+    // runner's compiled functions carry helpers the page does not have.
+    await page.addInitScript(`(() => {
+      const text = ${JSON.stringify(subject.text)};
+      const watch = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root || !root.textContent.includes(text)) return;
+        watch.disconnect();
+        const textAt = performance.now();
+        requestAnimationFrame(() => { window.__firstScreen = { ms: performance.now(), textAt }; });
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });
+    })()`);
+    await page.goto(subject.url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction('window.__firstScreen', undefined, { timeout: 120_000, polling: 50 });
+    const first = (await handle.jsonValue()) as { ms: number; textAt: number };
+    const firstPaintMs = Number(await page.evaluate("performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN"));
+    // Scripts asked for before the text appeared; a fetch shows in the timeline once done.
+    await page.waitForLoadState('networkidle');
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime <= ${first.textAt}).map((e) => new URL(e.name).pathname)`,
+    )) as string[];
+    return { ms: first.ms, firstPaintMs, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const pad = (s: string, n: number) => s.padEnd(n);
+const lpad = (s: string, n: number) => s.padStart(n);
+
+async function main() {
+  if (!process.argv.includes('--no-build')) buildBoth();
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sandbox-'));
+  const sandbox = await startSandbox(
+    {
+      host: '127.0.0.1',
+      port: APP_PORT,
+      publicOrigin: `http://127.0.0.1:${APP_PORT}`,
+      signSecret: readEnvFile(path.join(ROOT, '.env.development')).SIGN_SECRET!,
+      testMode: false,
+      dataDir,
+      webRoot: APP_DIST,
+    },
+    { log: () => undefined },
+  );
+  const blankServer = Fastify({ logger: false });
+  const blankRoot = await registerWebRoot(blankServer, BLANK_DIST);
+  blankServer.setNotFoundHandler((req, reply) => blankRoot.sendIndex(req, reply));
+  await blankServer.listen({ host: '127.0.0.1', port: BLANK_PORT });
+
+  const subjects: Subject[] = [
+    { name: 'app', url: sandbox.url, dist: APP_DIST, text: '服务协议和隐私政策' },
+    { name: 'bare', url: `http://127.0.0.1:${BLANK_PORT}`, dist: BLANK_DIST, text: 'Open up App.tsx to start working on your app!' },
+  ];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
+  });
+  try {
+    // One load each to warm the servers and Chromium itself; not counted.
+    for (const s of subjects) await load(browser, s, 1);
+
+    const times: Record<string, Record<number, number[]>> = { app: { 1: [], 4: [] }, bare: { 1: [], 4: [] } };
+    const firstScripts: Record<string, Set<string>> = { app: new Set(), bare: new Set() };
+    for (const cpu of [1, 4]) {
+      for (let i = 0; i < RUNS; i++) {
+        // Interleaved, and the order flips every run so neither side always goes first.
+        const order = i % 2 ? [...subjects].reverse() : subjects;
+        for (const s of order) {
+          const r = await load(browser, s, cpu);
+          times[s.name][cpu].push(r.ms);
+          r.scripts.forEach((p) => firstScripts[s.name].add(p));
+        }
+      }
+    }
+    const slow: Record<string, Load> = {};
+    for (const s of subjects) slow[s.name] = await load(browser, s, 1, true);
+
+    const fileOf = (s: Subject, urlPath: string) => path.join(s.dist, urlPath);
+    const firstBytes = (s: Subject) => [...firstScripts[s.name]].reduce((n, p) => n + gzipSize(fileOf(s, p)), 0);
+    const totalBytes = (s: Subject) => chunksOf(s.dist).reduce((n, f) => n + gzipSize(path.join(s.dist, '_expo/static/js/web', f)), 0);
+    const [app, bare] = subjects;
+
+    const rows: { what: string; app: string; bare: string; ratio: number; goal?: number }[] = [];
+    rows.push({ what: 'JS before the first screen (gzip)', app: kb(firstBytes(app)), bare: kb(firstBytes(bare)), ratio: firstBytes(app) / firstBytes(bare), goal: GOAL_FIRST_JS });
+    rows.push({ what: 'JS in all (gzip)', app: kb(totalBytes(app)), bare: kb(totalBytes(bare)), ratio: totalBytes(app) / totalBytes(bare) });
+    for (const cpu of [1, 4]) {
+      const a = median(times.app[cpu]);
+      const b = median(times.bare[cpu]);
+      rows.push({ what: `first screen, ${cpu}× CPU (median of ${RUNS})`, app: `${a.toFixed(0)} ms`, bare: `${b.toFixed(0)} ms`, ratio: a / b, goal: GOAL_TIME });
+    }
+
+    console.log(`\n== start in the browser: app against the bare Expo app (Chromium, 390×844, cache off)`);
+    console.log(`${pad('', 40)}${lpad('app', 12)}${lpad('bare', 12)}${lpad('ratio', 9)}   goal`);
+    const missed: string[] = [];
+    for (const r of rows) {
+      const verdict = r.goal === undefined ? '' : r.ratio <= r.goal ? `≤ ${r.goal}×  met` : `≤ ${r.goal}×  MISSED`;
+      if (r.goal !== undefined && r.ratio > r.goal) missed.push(r.what);
+      console.log(`${pad(r.what, 40)}${lpad(r.app, 12)}${lpad(r.bare, 12)}${lpad(`${r.ratio.toFixed(2)}×`, 9)}   ${verdict}`);
+    }
+    console.log(`\n== slow link (${SLOW_LINK.latency} ms, 1.5 Mbit/s): first paint and first screen, one load each`);
+    for (const s of subjects) {
+      console.log(`${pad(s.name, 6)} first paint ${lpad(slow[s.name].firstPaintMs.toFixed(0), 6)} ms   first screen ${lpad(slow[s.name].ms.toFixed(0), 6)} ms`);
+    }
+
+    console.log(`\n== chunks of the app (gzip; * = loaded before the first screen)`);
+    for (const f of chunksOf(app.dist)) {
+      const urlPath = `/_expo/static/js/web/${f}`;
+      const file = fileOf(app, urlPath);
+      const mark = firstScripts.app.has(urlPath) ? '*' : ' ';
+      console.log(`${mark} ${pad(f.replace(/-[0-9a-f]{32}\.js$/, '.js'), 34)}${lpad(kb(fs.statSync(file).size), 11)} raw ${lpad(kb(gzipSize(file)), 11)} gzip`);
+    }
+    console.log(missed.length ? `\ngoals missed: ${missed.join('; ')}` : '\nevery goal met');
+    if (missed.length) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await sandbox.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

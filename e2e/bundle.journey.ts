@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { startJourney, type Journey } from './harness';
+
+let j: Journey;
+const scripts: string[] = [];
+before(async () => {
+  j = await startJourney('bundle');
+  j.page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+});
+after(async () => j.close());
+
+const loaded = (chunk: string) => scripts.some((s) => s.startsWith(`${chunk}-`));
+
+test('on a slow link the page shows its start screen until the first screen is drawn', async () => {
+  const { page } = j;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 1.5e6 / 8, uploadThroughput: 1.5e6 / 8 });
+  await page.goto(j.url, { waitUntil: 'commit' });
+  await page.locator('#start-screen').waitFor();
+  assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
+  await j.shot('slow-start');
+  await page.getByText('服务协议和隐私政策').waitFor({ timeout: 60_000 });
+  assert.equal(await page.locator('#start-screen').count(), 0);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.detach();
+});
+
+test('the consent screen loads neither the home shell nor the login screen', async () => {
+  scripts.length = 0;
+  await j.page.goto(j.url);
+  await j.page.getByText('同意并继续').waitFor();
+  assert.ok(loaded('index'));
+  assert.ok(!loaded('my_home_page') && !loaded('login_view'), `first load: ${scripts.join(', ')}`);
+});
+
+test('the login chunk arrives when the login screen is first opened', async () => {
+  const { page } = j;
+  await page.getByText('同意并继续').click();
+  await page.getByText('马上咨询').first().waitFor();
+  assert.ok(loaded('my_home_page'));
+  assert.ok(!loaded('login_view'), `before login: ${scripts.join(', ')}`);
+  await page.getByText('马上咨询').first().click();
+  await page.getByPlaceholder('请输入手机号码').waitFor();
+  assert.ok(loaded('login_view'));
+  await j.shot('login-opened');
+});

@@ -1,0 +1,2 @@
+export function deferSharedChunk(outDir: string): string | undefined;
+export function compressBuild(outDir: string): void;

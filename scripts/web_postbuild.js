@@ -1,0 +1,90 @@
+// Steps after `expo export -p web`: the shared chunk of the later screens leaves the
+// first download, and every text file gets brotli and gzip copies for the server.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const ENTRY_SCRIPT = /<script src="([^"]*\/index-([0-9a-f]+)\.js)" defer><\/script>/;
+// One module per line: `__d(function(…){…},<id>,<dependencies>);`
+const MODULE_ID = /\},(\d+),(?:\[[\d,]*\]|\{.*\})\);?$/;
+const DEPENDENCY_MAP = /,(\{"[^{}]*"paths":\{[^{}]*\}\})\);?$/;
+
+/**
+ * The export puts every module used by two lazy screens into one shared chunk and loads
+ * it with the page, although the first screen runs none of it. Here the page stops
+ * loading it, and the chunk loader fetches it with the first lazy screen instead (both
+ * in parallel: a chunk only defines its modules, they run when the screen is required).
+ * A dynamic import in the first chunk of a module of the shared chunk names no chunk to
+ * load (the export counts on the shared chunk being there): it is given the shared chunk.
+ * Returns the shared chunk's address, or undefined when there is none.
+ */
+function deferSharedChunk(outDir) {
+  const htmlFile = path.join(outDir, 'index.html');
+  let html = fs.readFileSync(htmlFile, 'utf8');
+  const shared = SHARED_SCRIPT.exec(html);
+  const entry = ENTRY_SCRIPT.exec(html);
+  if (!shared || !entry) return undefined;
+  const sharedPath = shared[1];
+
+  const sharedIds = new Set();
+  for (const line of fs.readFileSync(path.join(outDir, sharedPath), 'utf8').split('\n')) {
+    const m = MODULE_ID.exec(line);
+    if (m) sharedIds.add(Number(m[1]));
+  }
+  const entryFile = path.join(outDir, entry[1]);
+  const code = fs
+    .readFileSync(entryFile, 'utf8')
+    .split('\n')
+    .map((line) => {
+      const m = DEPENDENCY_MAP.exec(line);
+      if (!m) return line;
+      const deps = JSON.parse(m[1]);
+      for (const [key, id] of Object.entries(deps)) {
+        if (key !== 'paths' && sharedIds.has(id) && !(String(id) in deps.paths)) deps.paths[String(id)] = sharedPath;
+      }
+      return line.slice(0, m.index) + ',' + JSON.stringify(deps) + line.slice(m.index + 1 + m[1].length);
+    })
+    .join('\n');
+  // Changed content, new name: the name is what browsers cache the file by.
+  const hash = crypto.createHash('md5').update(code).digest('hex');
+  const entryPath = entry[1].replace(`-${entry[2]}.js`, `-${hash}.js`);
+  fs.rmSync(entryFile);
+  fs.writeFileSync(path.join(outDir, entryPath), code);
+
+  const loader = `<script>
+      (function (shared) {
+        var load;
+        Object.defineProperty(window, '__loadBundleAsync', {
+          configurable: true,
+          get: function () { return load; },
+          set: function (inner) {
+            var first;
+            load = function (chunk) {
+              first = first || inner(shared).catch(function (e) { first = undefined; throw e; });
+              return Promise.all([first, inner(chunk)]).then(function () {});
+            };
+          },
+        });
+      })(${JSON.stringify(sharedPath)});
+    </script>`;
+  html = html.replace(shared[0], loader).replace(entry[0], entry[0].replace(entry[1], entryPath));
+  fs.writeFileSync(htmlFile, html);
+  return sharedPath;
+}
+
+const COMPRESSIBLE = /\.(js|html|json|css|svg|txt|map|wasm|ttf|otf)$/;
+
+/** Writes `<file>.br` and `<file>.gz` beside every compressible file of the build. */
+function compressBuild(outDir) {
+  for (const entry of fs.readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const body = fs.readFileSync(file);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body, { level: 9 }));
+  }
+}
+
+module.exports = { deferSharedChunk, compressBuild };
