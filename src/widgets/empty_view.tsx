@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { Colors } from './colors';
 
 const picture = require('../../assets/images/empty_view.png');
 
@@ -15,5 +16,5 @@ export function EmptyView({ callback }: { callback: () => void }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  text: { color: '#999', fontSize: 14 },
+  text: { color: Colors.textSecondary, fontSize: 14 },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import type { RefreshController } from '../common/refresh_controller';
 import { usePullGesture, type PullState } from './pull_gesture';
 import { refreshTexts } from './refresh_list_texts';
+import { Colors } from './colors';
 
 type Props<T> = {
   controller: RefreshController;
@@ -141,6 +142,6 @@ export const RefreshList = observer(RefreshListInner) as <T>(props: Props<T>) =>
 
 const styles = StyleSheet.create({
   indicator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  indicatorText: { color: '#666', fontSize: 14 },
-  message: { color: '#999', fontSize: 12, marginTop: 2 },
+  indicatorText: { color: Colors.textSecondary, fontSize: 14 },
+  message: { color: Colors.textSecondary, fontSize: 12, marginTop: 2 },
 });

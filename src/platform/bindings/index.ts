@@ -6,6 +6,7 @@ import { channelBinding } from './channel_binding';
 import { cropperBinding } from './cropper_binding';
 import { deviceBinding } from './device_binding';
 import { filesBinding } from './files_binding';
+import { installFocusStyle } from './focus_style';
 import { launcherBinding } from './launcher_binding';
 import { lifecycleBinding } from './lifecycle_binding';
 import { navigationBinding } from './navigation_binding';
@@ -23,6 +24,7 @@ import { toastBinding } from './toast_binding';
  */
 export async function installBindings(): Promise<{ notice?: string }> {
   const { storage, notice } = await openStorage();
+  installFocusStyle();
   installPlatform({
     analytics: analyticsBinding,
     app: appBinding,

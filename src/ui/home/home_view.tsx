@@ -9,6 +9,8 @@ import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
 import { LoadingView } from '../../widgets/loading_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { HomePageLogic } from './home_logic';
+import { Colors } from '../../widgets/colors';
+import { centredColumn, contentMaxWidth } from '../../widgets/layout';
 
 export function listItemView(logic: HomePageLogic, item: ListElement) {
   return <TeacherCard item={item} onConsult={() => logic.clickItem(item)} />;
@@ -24,7 +26,9 @@ export function TeacherCard({ item, onConsult }: { item: ListElement; onConsult:
         </Pressable>
         <View style={{ flex: 1, marginLeft: 10 }}>
           <Text numberOfLines={1}>
-            <Text style={styles.name}>{item.nickname}</Text>
+            <Text style={styles.name} testID="teacher-name">
+              {item.nickname}
+            </Text>
             <Text style={styles.title}> {item.job_title}</Text>
           </Text>
           <Text style={{ marginTop: 6 }} numberOfLines={1}>
@@ -56,16 +60,18 @@ export const HomePage = observer(function HomePage() {
     <KeepAliveWrapper keepAlive>
       <View style={styles.page}>
         <Text style={styles.heading}>在线咨询</Text>
-        <RefreshList
-          testID="teacher-list"
-          controller={logic.refreshController}
-          data={logic.items}
-          keyExtractor={(item, i) => `${item.answer_uid}-${i}`}
-          renderItem={({ item }) => listItemView(logic, item)}
-          onRefresh={() => logic.onRefresh()}
-          onLoadMore={() => logic.onLoadMore()}
-          placeholder={placeholder}
-        />
+        <View style={styles.column}>
+          <RefreshList
+            testID="teacher-list"
+            controller={logic.refreshController}
+            data={logic.items}
+            keyExtractor={(item, i) => `${item.answer_uid}-${i}`}
+            renderItem={({ item }) => listItemView(logic, item)}
+            onRefresh={() => logic.onRefresh()}
+            onLoadMore={() => logic.onLoadMore()}
+            placeholder={placeholder}
+          />
+        </View>
       </View>
     </KeepAliveWrapper>
   );
@@ -73,16 +79,17 @@ export const HomePage = observer(function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
+  column: { flex: 1, ...centredColumn(contentMaxWidth) },
   heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff', width: '100%' },
   card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
   name: { fontSize: 18, fontWeight: '600', color: '#222' },
-  title: { fontSize: 13, color: '#888' },
-  label: { fontSize: 12, color: '#999' },
+  title: { fontSize: 13, color: Colors.textSecondary },
+  label: { fontSize: 12, color: Colors.textSecondary },
   value: { fontSize: 15, color: '#333' },
   introduce: { marginTop: 10, padding: 8, backgroundColor: '#F7F8FA', color: '#555', fontSize: 14, lineHeight: 20, borderRadius: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  consult: { backgroundColor: '#2196F3', paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, elevation: 2 },
+  consult: { backgroundColor: Colors.primaryText, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, elevation: 2 },
   consultText: { color: '#fff', fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StatusBar } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { string } from '../../generated/l10n';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { MePage } from '../me/me_view';
@@ -17,23 +18,33 @@ function icon(name: IconName) {
 
 /** The main shell: three tabs, each built when first shown and kept from then on. */
 export function MyHomePage() {
+  // The tabs draw no header: their headings and the avatar keep clear of the notch and status bar.
+  const insets = useSafeAreaInsets();
   return (
-    <>
+    <View style={[styles.shell, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <StatusBar backgroundColor="#fff" barStyle="dark-content" />
       <Tab.Navigator
         screenOptions={{
           headerShown: false,
           lazy: true,
           freezeOnBlur: false,
-          tabBarActiveTintColor: '#2196F3',
-          tabBarInactiveTintColor: '#757575',
+          tabBarActiveTintColor: '#1976D2',
+          tabBarInactiveTintColor: '#666666',
           animation: 'none',
+          // The default bar squeezes a label of 10 points into 9 pixels: room for icon and
+          // label, plus the bottom inset the bar pads itself with.
+          tabBarStyle: { height: 60 + insets.bottom },
+          tabBarLabelStyle: { fontSize: 12, lineHeight: 16, flexShrink: 0 },
         }}
       >
         <Tab.Screen name="home" component={HomePage} options={{ tabBarLabel: string().home, tabBarIcon: icon('home'), tabBarButtonTestID: 'tab-home' }} />
         <Tab.Screen name="message" component={MessagePage} options={{ tabBarLabel: string().message, tabBarIcon: icon('message'), tabBarButtonTestID: 'tab-message' }} />
         <Tab.Screen name="me" component={MePage} options={{ tabBarLabel: string().me, tabBarIcon: icon('person'), tabBarButtonTestID: 'tab-me' }} />
       </Tab.Navigator>
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#fff' },
+});

@@ -3,15 +3,17 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLogic } from '../../platform/use_logic';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { LoginPageLogic } from './login_logic';
+import { Colors } from '../../widgets/colors';
+import { centredColumn, formMaxWidth } from '../../widgets/layout';
 
 function Field(props: { icon: IconName; hint: string; maxLength: number; keyboard: 'phone-pad' | 'number-pad'; onChange: (t: string) => void; autoFocus?: boolean; testID: string }) {
   return (
     <View style={styles.field}>
-      <MaterialIcon name={props.icon} color="#888" size={20} />
+      <MaterialIcon name={props.icon} color={Colors.textSecondary} size={20} />
       <TextInput
         style={styles.input}
         placeholder={props.hint}
-        placeholderTextColor="#aaa"
+        placeholderTextColor={Colors.placeholder}
         maxLength={props.maxLength}
         keyboardType={props.keyboard}
         inputMode={props.keyboard === 'phone-pad' ? 'tel' : 'numeric'}
@@ -44,12 +46,12 @@ export const LoginPage = observer(function LoginPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', padding: 20 },
+  page: { flex: 1, backgroundColor: '#fff', padding: 20, ...centredColumn(formMaxWidth) },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ddd', paddingVertical: 4, marginTop: 12 },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, marginLeft: 8 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
   sendCode: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 10, minWidth: 96, alignItems: 'center' },
-  sendCodeText: { color: '#2196F3', fontSize: 15 },
-  login: { marginTop: 40, height: 45, backgroundColor: '#2196F3', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  sendCodeText: { color: Colors.primaryText, fontSize: 15 },
+  login: { marginTop: 40, height: 45, backgroundColor: Colors.primaryText, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   loginText: { color: '#fff', fontSize: 17 },
 });

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLogic } from '../../platform/use_logic';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
+import { centredColumn, contentMaxWidth } from '../../widgets/layout';
 import { MePageLogic } from './me_logic';
 
 function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
@@ -29,7 +30,7 @@ export const MePage = observer(function MePage() {
   const logic = useLogic(() => new MePageLogic());
   return (
     <KeepAliveWrapper keepAlive>
-      <ScrollView style={styles.page} contentContainerStyle={{ padding: 16 }}>
+      <ScrollView style={styles.page} contentContainerStyle={{ padding: 16, ...centredColumn(contentMaxWidth) }}>
         <Pressable style={styles.header} onPress={() => logic.openPersonal()} accessibilityRole="button" testID="me-header">
           <Image source={{ uri: logic.avatar }} style={styles.avatar} accessibilityLabel="头像" testID="me-avatar" />
           <View style={{ width: 5 }} />

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLogic } from '../../platform/use_logic';
 import { SplashLogic } from './splash_logic';
+import { Colors } from '../../widgets/colors';
 
 export function SplashPage() {
   const logic = useLogic(() => new SplashLogic());
@@ -40,11 +41,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   panel: { padding: 20 },
   heading: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000' },
-  body: { fontSize: 14, color: 'grey', lineHeight: 22 },
-  link: { color: '#2196F3', cursor: 'pointer' } as object,
+  body: { fontSize: 14, color: Colors.textSecondary, lineHeight: 22 },
+  link: { color: Colors.primaryText, cursor: 'pointer' } as object,
   buttons: { flexDirection: 'row', marginTop: 24, gap: 16 },
   button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  disagree: { backgroundColor: 'grey' },
-  agree: { backgroundColor: 'orange' },
+  // Grey and orange deep enough for white text (4.6:1).
+  disagree: { backgroundColor: '#757575' },
+  agree: { backgroundColor: '#C75000' },
   buttonText: { color: '#fff', fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLogic } from '../../../platform/use_logic';
 import { MaterialIcon } from '../../../widgets/material_icon';
 import { AboutUsLogic } from './about_us_logic';
+import { Colors } from '../../../widgets/colors';
 
 function Row({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 14 },
   label: { flex: 1, fontSize: 16, color: '#222' },
-  version: { textAlign: 'center', color: '#888', fontSize: 14 },
+  version: { textAlign: 'center', color: Colors.textSecondary, fontSize: 14 },
 });
