@@ -146,7 +146,7 @@ export class ChatRoomLogic extends Logic {
     super();
     this.fromUid = fromUid;
     this.roomId = roomId;
-    makeObservable<ChatRoomLogic, '_failed' | '_roomInfoSeen' | '_everBound' | '_dealReceivedMsg' | '_markFailed' | '_linkLost' | '_onOpen'>(this, {
+    makeObservable<ChatRoomLogic, '_failed' | '_roomInfoSeen' | '_everBound' | '_dealReceivedMsg' | '_markFailed' | '_linkLost' | '_onOpen' | '_open'>(this, {
       messageList: observableShallow,
       highServiceInfo: observableRef,
       roomInfo: observableRef,
@@ -168,6 +168,8 @@ export class ChatRoomLogic extends Logic {
       _markFailed: action,
       _linkLost: action,
       _onOpen: action,
+      _open: action,
+      onClose: action,
       connectWebsocket: action,
       getMsgList: action,
       addSendingImageMessage: action,
