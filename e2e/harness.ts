@@ -29,7 +29,8 @@ export type Journey = {
   close(): Promise<void>;
 };
 
-export async function startJourney(name: string): Promise<Journey> {
+/** chromiumArgs: extra browser flags a journey needs (a fake microphone, say). */
+export async function startJourney(name: string, { chromiumArgs = [] }: { chromiumArgs?: string[] } = {}): Promise<Journey> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-'));
   const sandbox = await startSandbox({
     host: '127.0.0.1',
@@ -43,7 +44,7 @@ export async function startJourney(name: string): Promise<Journey> {
   });
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu'],
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu', ...chromiumArgs],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
   const page = await context.newPage();

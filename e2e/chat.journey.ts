@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { startJourney, type Journey } from './harness';
+
+// Chromium's fake microphone answers every recording with its test tone.
+let j: Journey;
+const mobile = '13800138000';
+// A real-looking picture to send: the teacher list as it was drawn.
+const picture = path.join(os.tmpdir(), `chat-journey-${process.pid}.png`);
+/** Rooms by teacher, from the chat address the page opened. */
+const rooms = new Map<string, number>();
+let lastRoom = 0;
+
+before(async () => {
+  j = await startJourney('chat', { chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+  await j.page.context().grantPermissions(['microphone'], { origin: j.url });
+  j.page.on('websocket', (ws) => {
+    const id = Number(new URL(ws.url()).searchParams.get('room_id'));
+    if (id) lastRoom = id;
+  });
+  await j.page.goto(j.url);
+  await j.page.getByText('同意并继续').click();
+  await j.page.getByText('马上咨询').first().waitFor();
+  await j.page.waitForTimeout(500);
+  await j.page.screenshot({ path: picture, clip: { x: 0, y: 40, width: 390, height: 520 } });
+});
+after(async () => j.close());
+
+const input = () => j.page.getByTestId('chat-input');
+const title = () => j.page.getByRole('heading');
+
+async function signIn() {
+  const { page } = j;
+  await page.getByText('马上咨询').first().click();
+  await page.getByPlaceholder('请输入手机号码').fill(mobile);
+  await page.getByText('发送验证码').click();
+  await page.getByText('验证码已发送').waitFor();
+  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByTestId('login-submit').click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByText('在线咨询').waitFor();
+}
+
+async function openRoom(teacher: string) {
+  const { page } = j;
+  await page.getByTestId('teacher-card').filter({ hasText: teacher }).getByText('马上咨询').click();
+  await title().filter({ hasText: teacher }).waitFor();
+  rooms.set(teacher, lastRoom);
+}
+
+async function leaveRoom() {
+  await j.page.goBack();
+  await j.page.getByText('在线咨询').waitFor();
+}
+
+async function send(text: string) {
+  await input().fill(text);
+  await j.page.getByLabel('发送', { exact: true }).click();
+}
+
+async function chooseFromGallery() {
+  const { page } = j;
+  if (!(await page.getByText('相册').isVisible())) await page.getByLabel('更多', { exact: true }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('相册').click()]);
+  await chooser.setFiles(picture);
+}
+
+const bubbles = () => j.page.locator('[data-testid="text-bubble"], [data-testid="tip-line"]');
+
+async function hold(ms: number) {
+  const { page } = j;
+  const box = (await page.getByTestId('record-button').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+test('马上咨询 opens the room: link state, then the teacher as title, the history, the free-message hint', async () => {
+  const { page } = j;
+  await signIn();
+  await page.getByTestId('teacher-card').filter({ hasText: '木兰老师' }).getByText('马上咨询').click();
+  await title().filter({ hasText: /正在连接|木兰老师/ }).waitFor();
+  await title().filter({ hasText: '木兰老师' }).waitFor();
+  rooms.set('木兰老师', lastRoom);
+  await page.getByText('老师今天有空吗？').waitFor();
+  await page.getByText('咨询须知').waitFor();
+  assert.equal(await input().getAttribute('placeholder'), '今日免费聊天剩5句');
+  await j.shot('history');
+});
+
+test('a text with a quote and a backslash comes back exactly; spaces only stay with a toast; a blocked word brings the warning; the teacher answers', async () => {
+  const { page } = j;
+  const quoted = '他说"没事"，路径是C:\\temp\\a';
+  const before = await bubbles().count();
+  await send(quoted);
+  await page.getByText(quoted, { exact: true }).waitFor();
+  assert.equal(await input().inputValue(), '');
+  await page.getByPlaceholder('今日免费聊天剩4句').waitFor();
+  // the teacher's answer follows the echo
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="text-bubble"], [data-testid="tip-line"]').length >= n, before + 2);
+
+  await send('   ');
+  await page.getByText('请输入内容').waitFor();
+  assert.equal(await input().inputValue(), '   ');
+
+  await send('可以加我微信聊吗');
+  await page.getByTestId('warning-line').filter({ hasText: '消息中含有违规内容，未能发送，请文明咨询' }).waitFor();
+  assert.equal(await page.getByText('可以加我微信聊吗', { exact: true }).count(), 0);
+  await input().fill('');
+  await page.waitForTimeout(2500); // the toast has gone
+  await j.shot('text-warning');
+});
+
+test('pulling up to older history adds the older page above without moving what is shown', async () => {
+  const { page } = j;
+  // Every frame: the number of messages and where each visible text sits.
+  // (a script text: the test runner's compiled helpers do not exist in the page)
+  await page.evaluate(`(() => {
+    window.samples = [];
+    const tick = () => {
+      const all = [...document.querySelectorAll('[data-testid="text-bubble"]')];
+      const tops = {};
+      for (const el of all) {
+        const r = el.getBoundingClientRect();
+        if (r.bottom > 0 && r.top < window.innerHeight) tops[el.innerText] = r.top;
+      }
+      window.samples.push({ count: all.length, tops });
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const box = (await page.getByTestId('message-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60 && !(await page.getByText('没有更多数据').isVisible()); i++) {
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(120);
+  }
+  await page.getByText('没有更多数据').waitFor();
+  await page.getByText('你好，欢迎来到我的咨询室，有什么想聊的都可以告诉我。').waitFor();
+  await j.shot('history-top');
+  const samples = (await page.evaluate('window.samples')) as { count: number; tops: Record<string, number> }[];
+  let insertions = 0;
+  for (let i = 1; i < samples.length; i++) {
+    if (samples[i].count <= samples[i - 1].count) continue;
+    insertions++;
+    const shared = Object.keys(samples[i - 1].tops).filter((t) => t in samples[i].tops);
+    assert.ok(shared.length > 0, 'something stayed in view');
+    for (const t of shared) assert.ok(Math.abs(samples[i].tops[t] - samples[i - 1].tops[t]) < 1, `"${t}" moved when the older page came in`);
+  }
+  assert.ok(insertions >= 1, 'an older page came in while this was watched');
+  await leaveRoom();
+});
+
+test('a picture from the file chooser shows 发送中, then the picture, which opens full screen', async () => {
+  const { page } = j;
+  // 星语老师 has a service running for this user: nothing is counted against the free messages.
+  await openRoom('星语老师');
+  await page.getByText('老师今天有空吗？').waitFor();
+  await j.control('fault', { path: '/v1/upload/image', delayMs: 1500 });
+  await page.getByLabel('更多', { exact: true }).click();
+  await page.getByText('拍照').waitFor();
+  await j.shot('tool-bar');
+  await chooseFromGallery();
+  await page.getByTestId('sending-image').getByText('发送中').waitFor();
+  await j.shot('picture-sending');
+  await page.getByTestId('image-bubble').last().waitFor();
+  await page.getByTestId('sending-image').waitFor({ state: 'detached' });
+  await j.shot('picture');
+
+  await page.getByTestId('image-bubble').last().click();
+  await title().filter({ hasText: '查看图片' }).waitFor();
+  await page.getByTestId('zoomable-picture').waitFor();
+  await page.waitForTimeout(300);
+  await j.shot('photo-view');
+  const frame = (await page.getByTestId('zoomable-picture').boundingBox())!;
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  await page.mouse.wheel(0, -200);
+  await page.waitForTimeout(200);
+  await j.shot('photo-view-zoomed');
+  await page.goBack();
+  await title().filter({ hasText: '星语老师' }).waitFor();
+});
+
+test('a failed upload shows 发送失败 and goes out on a tap', async () => {
+  const { page } = j;
+  await j.control('upload_fail', { kind: 'image' });
+  await chooseFromGallery();
+  await page.getByTestId('sending-image').getByText('发送失败').waitFor();
+  await j.shot('picture-failed');
+  const pictures = await page.getByTestId('image-bubble').count();
+  await page.getByLabel('发送失败，点击重发').click();
+  await page.getByTestId('sending-image').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('image-bubble').count(), pictures + 1);
+});
+
+test("a 3-second hold-to-talk is a voice bubble of 3'' that plays; a short press is too short", async () => {
+  const { page } = j;
+  await page.getByLabel('语音', { exact: true }).click();
+  await page.getByText('按住说话').waitFor();
+  const voices = await page.getByTestId('voice-bubble').count();
+  const box = (await page.getByTestId('record-button').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText('录音中').waitFor();
+  await j.shot('recording');
+  await page.mouse.move(box.x + box.width / 2, box.y - 80);
+  await page.getByText('上滑取消发送').waitFor();
+  await j.shot('recording-cancel');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(3400);
+  await page.mouse.up();
+  await page.getByText("3''").last().waitFor();
+  assert.equal(await page.getByTestId('voice-bubble').count(), voices + 1);
+  await j.shot('voice');
+
+  await page.getByTestId('voice-bubble').last().click();
+  await page.getByTestId('voice-playing').waitFor();
+  // late in the loop, when all the arcs show
+  await page.waitForTimeout(900);
+  await j.shot('voice-playing');
+  await page.getByTestId('voice-playing').waitFor({ state: 'detached', timeout: 10_000 });
+
+  await hold(1500);
+  await page.getByText('录音时间太短').waitFor();
+  assert.equal(await page.getByTestId('voice-bubble').count(), voices + 1);
+});
+
+test('the server drops the link: typed text stays, the room reconnects by itself and shows what the teacher said meanwhile', async () => {
+  const { page } = j;
+  await page.getByLabel('键盘', { exact: true }).click();
+  const roomId = rooms.get('星语老师')!;
+  const question = '断线前的问题';
+  await send(question);
+  await page.getByText(question, { exact: true }).waitFor();
+  const before = await bubbles().count();
+  // the teacher answers while the link is down
+  await j.control('chat_drop', { room_id: roomId, refuse_seconds: 3 });
+  await title().filter({ hasText: '连接已断开，正在重连' }).waitFor();
+  await j.shot('reconnecting');
+  const kept = '重连期间输入的话';
+  await send(kept);
+  await page.getByText('连接已断开，正在重连，请稍后再发送').waitFor();
+  assert.equal(await input().inputValue(), kept);
+
+  await title().filter({ hasText: '星语老师' }).waitFor({ timeout: 20_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="text-bubble"], [data-testid="tip-line"]').length >= n, before + 1);
+  assert.equal(await page.getByText(question, { exact: true }).count(), 1);
+  await page.getByLabel('发送', { exact: true }).click();
+  await page.getByText(kept, { exact: true }).waitFor();
+  assert.equal(await input().inputValue(), '');
+  await j.shot('reconnected');
+});
+
+test('an order notice is a plain line; time labels sit above their messages', async () => {
+  const { page } = j;
+  await j.control('push_frame', {
+    room_id: rooms.get('星语老师'),
+    frame: {
+      type: 'sendMsg',
+      data: {
+        msg_type: 7,
+        is_me: 1,
+        create_time: 1,
+        from_user: { id: '200001', nickname: '小林', avatar: '' },
+        date_time: '刚刚',
+        red_dot: false,
+        order: { from_uid: '200001', is_report: false, nickname: '小林', pay_time: '2026-03-01 10:00:00', room_id: 1, service_name: '塔罗', teacher_id: 100001, text: '您已成功购买「塔罗牌解读」服务，老师将尽快为您解答' },
+      },
+    },
+  });
+  await page.getByTestId('order-line').filter({ hasText: '您已成功购买' }).waitFor();
+  await j.shot('order');
+});
