@@ -131,3 +131,14 @@ test('闪测问答 shows each answer status, the expiry note, 删除订单 and �
   await expired.getByRole('button', { name: '再次咨询', exact: true }).waitFor();
   await j.shot('flash-tests');
 });
+
+test('in a wide browser window the cards keep a phone’s width', async () => {
+  const { page } = j;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('tab', { name: '咨询室' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="order-tab-1"]')?.getBoundingClientRect().left === 0);
+  const box = (await cards().first().boundingBox())!;
+  assert.ok(box.width <= 640 && box.x > 300, JSON.stringify(box));
+  await j.shot('wide');
+  await page.setViewportSize({ width: 390, height: 844 });
+});

@@ -45,7 +45,9 @@ export function Avatar({ uri, size, label, children }: { uri: string; size: numb
 }
 
 export const cardStyles = StyleSheet.create({
-  card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
+  // Cards keep a phone's width in a wide browser window.
+  slot: { paddingHorizontal: 12, alignItems: 'center' },
+  card: { backgroundColor: '#fff', width: '100%', maxWidth: 640, marginTop: 10, borderRadius: 8, padding: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });
 

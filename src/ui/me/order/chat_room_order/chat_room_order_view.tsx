@@ -14,31 +14,33 @@ export function OrderCard({ logic, order }: { logic: ChatRoomOrderLogic; order: 
   // The display rules follow the clock at drawing time; the countdown's end does not move.
   const shown = logic.handleItem(order);
   return (
-    <View style={cardStyles.card} testID="order-card">
-      <View style={styles.top}>
-        <Text style={styles.status}>{shown.orderStatusText}</Text>
-        {/* Keyed by order: a recycled card must not show the previous order's time for a tick. */}
-        {shown.isShowCountDown && <RemainTimeCountDownTimer key={order.room_id} targetTimestamp={logic.serviceEnd(order)} />}
-      </View>
-      <View style={styles.teacher}>
-        <Avatar uri={order.user.avatar} size={44} label={`${order.user.nickname}头像`} />
-        <View style={styles.texts}>
-          <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {order.user.nickname} | {order.service_name}
-            </Text>
-            <Text style={styles.price}>{order.final_price}</Text>
-          </View>
-          <Text style={styles.time}>下单时间：{order.pay_time}</Text>
+    <View style={cardStyles.slot}>
+      <View style={cardStyles.card} testID="order-card">
+        <View style={styles.top}>
+          <Text style={styles.status}>{shown.orderStatusText}</Text>
+          {/* Keyed by order: a recycled card must not show the previous order's time for a tick. */}
+          {shown.isShowCountDown && <RemainTimeCountDownTimer key={order.room_id} targetTimestamp={logic.serviceEnd(order)} />}
         </View>
-      </View>
-      <CustomDivider />
-      <View style={styles.bottom}>
-        <View>{shown.isShowDelete && <DeleteIcon onPress={() => logic.showDeleteDialog(order)} />}</View>
-        <View style={cardStyles.buttons}>
-          {shown.isShowBtn1 && <OutlinedButton text="评价" onPress={() => logic.clickBtn1(order)} />}
-          {shown.isShowBtn2 && <OutlinedButton text={shown.btn2Text} onPress={() => logic.clickBtn2(order)} />}
-          {shown.isShowBtn3 && <FilledButton text={shown.btn3Text} onPress={() => logic.clickBtn3(order, shown)} />}
+        <View style={styles.teacher}>
+          <Avatar uri={order.user.avatar} size={44} label={`${order.user.nickname}头像`} />
+          <View style={styles.texts}>
+            <View style={styles.nameRow}>
+              <Text style={styles.name} numberOfLines={1}>
+                {order.user.nickname} | {order.service_name}
+              </Text>
+              <Text style={styles.price}>{order.final_price}</Text>
+            </View>
+            <Text style={styles.time}>下单时间：{order.pay_time}</Text>
+          </View>
+        </View>
+        <CustomDivider />
+        <View style={styles.bottom}>
+          <View>{shown.isShowDelete && <DeleteIcon onPress={() => logic.showDeleteDialog(order)} />}</View>
+          <View style={cardStyles.buttons}>
+            {shown.isShowBtn1 && <OutlinedButton text="评价" onPress={() => logic.clickBtn1(order)} />}
+            {shown.isShowBtn2 && <OutlinedButton text={shown.btn2Text} onPress={() => logic.clickBtn2(order)} />}
+            {shown.isShowBtn3 && <FilledButton text={shown.btn3Text} onPress={() => logic.clickBtn3(order, shown)} />}
+          </View>
         </View>
       </View>
     </View>

@@ -38,7 +38,7 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
   const logic = useLogic(() => new EvaluateOrderLogic(model));
   const m = logic.evaluateOrderModel;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={{ padding: 12, paddingBottom: 40 }} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.page} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View style={styles.card}>
         <View style={styles.teacher}>
           <Avatar uri={m.teacher.avatar} size={44} label={`${m.teacher.nickname}头像`} />
@@ -90,6 +90,8 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
+  // A phone's width in a wide browser window.
+  column: { padding: 12, paddingBottom: 40, width: '100%', maxWidth: 664, alignSelf: 'center' },
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 12 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
   nickname: { flex: 1, marginLeft: 10, fontSize: 15, color: '#222' },

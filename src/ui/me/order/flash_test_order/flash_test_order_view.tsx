@@ -11,27 +11,29 @@ import { EXPIRED_NOTE, FlashTestOrderLogic } from './flash_test_order_logic';
 export function FlashTestCard({ logic, test }: { logic: FlashTestOrderLogic; test: FlashTest }) {
   const shown = logic.handleItem(test);
   return (
-    <View style={cardStyles.card} testID="flash-test-card">
-      <View style={styles.head}>
-        <Avatar uri={test.teacher.avatar} size={50} label={`${test.teacher.nickname}头像`}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{test.teacher.score}</Text>
-          </View>
-        </Avatar>
-        <Text style={styles.name} numberOfLines={1}>
-          {test.teacher.nickname}
-        </Text>
-        {shown.isShowStatus && <Text style={[styles.status, { color: shown.statusColor }]}>{shown.answerStatusText}</Text>}
-      </View>
-      <Text style={styles.ask}>{test.ask}</Text>
-      {shown.isShowExpiredNote && <Text style={styles.note}>{EXPIRED_NOTE}</Text>}
-      <Text style={styles.time}>{test.ask_time}</Text>
-      {(shown.isShowBtn1 || shown.isShowBtn2) && (
-        <View style={[cardStyles.buttons, { marginTop: 10 }]}>
-          {shown.isShowBtn1 && <OutlinedButton text={shown.btn1Text} onPress={() => logic.clickBtn1(test)} />}
-          {shown.isShowBtn2 && <FilledButton text={shown.btn2Text} onPress={() => logic.clickBtn2(test)} />}
+    <View style={cardStyles.slot}>
+      <View style={cardStyles.card} testID="flash-test-card">
+        <View style={styles.head}>
+          <Avatar uri={test.teacher.avatar} size={50} label={`${test.teacher.nickname}头像`}>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{test.teacher.score}</Text>
+            </View>
+          </Avatar>
+          <Text style={styles.name} numberOfLines={1}>
+            {test.teacher.nickname}
+          </Text>
+          {shown.isShowStatus && <Text style={[styles.status, { color: shown.statusColor }]}>{shown.answerStatusText}</Text>}
         </View>
-      )}
+        <Text style={styles.ask}>{test.ask}</Text>
+        {shown.isShowExpiredNote && <Text style={styles.note}>{EXPIRED_NOTE}</Text>}
+        <Text style={styles.time}>{test.ask_time}</Text>
+        {(shown.isShowBtn1 || shown.isShowBtn2) && (
+          <View style={[cardStyles.buttons, { marginTop: 10 }]}>
+            {shown.isShowBtn1 && <OutlinedButton text={shown.btn1Text} onPress={() => logic.clickBtn1(test)} />}
+            {shown.isShowBtn2 && <FilledButton text={shown.btn2Text} onPress={() => logic.clickBtn2(test)} />}
+          </View>
+        )}
+      </View>
     </View>
   );
 }
