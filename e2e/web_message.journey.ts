@@ -39,11 +39,14 @@ after(async () => {
 async function gateway(method: 'GET' | 'POST', pathname: string, params: Record<string, string>, token = ''): Promise<Record<string, unknown>> {
   const date = httpDate();
   const headers = { 'KVT-Token': token, Authorization: signFor(date, method, pathname, secret), Date: date, Version: '1.0.0', Channel: 'e2e', 'API-Version': 'V1', AppID: '42536', Platform: '74' };
-  const q = new URLSearchParams(params);
-  const res =
-    method === 'GET'
-      ? await fetch(`${j.url}${pathname}?${q}`, { headers })
-      : await fetch(`${j.url}${pathname}`, { method, headers, body: (() => { const f = new FormData(); q.forEach((v, k) => f.append(k, v)); return f; })() });
+  let res: Response;
+  if (method === 'GET') {
+    res = await fetch(`${j.url}${pathname}?${new URLSearchParams(params)}`, { headers });
+  } else {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(params)) form.append(k, v);
+    res = await fetch(`${j.url}${pathname}`, { method, headers, body: form });
+  }
   const body = (await res.json()) as { code: number; data: Record<string, unknown>; msg: string };
   assert.equal(body.code, 1, `${pathname}: ${body.msg}`);
   return body.data;

@@ -2,10 +2,12 @@ import { config } from '../../../config';
 
 // Addresses are read by hand rather than with URL: the phones' URL is incomplete, and a
 // reader that errs must err towards "not ours". Anything unusual (user info, white space,
-// control characters, odd host characters) reads as no origin at all.
+// control characters, odd host characters, IPv6) reads as no origin at all.
 const webAddress = /^(https?):\/\/([^/\\?#]*)/i;
-const hostPort = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/;
-const defaultPort: Record<string, string> = { http: '80', https: '443' };
+const hostPort = /^([a-z0-9.-]+)(?::(\d+))?$/;
+// A browser reads 0x7f.1 or 127.0.0.1. as 127.0.0.1: numbers are taken only in this form.
+const dottedQuad = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const defaultPort: Record<string, number> = { http: 80, https: 443 };
 
 /** "scheme://host[:port]" of an http(s) address, lower case, default port left out. */
 export function webOrigin(url: string): string | undefined {
@@ -15,8 +17,12 @@ export function webOrigin(url: string): string | undefined {
   const scheme = m[1]!.toLowerCase();
   const hp = hostPort.exec(m[2]!.toLowerCase());
   if (!hp) return undefined;
-  const port = hp[2] === undefined || hp[2] === defaultPort[scheme] ? '' : `:${hp[2]}`;
-  return `${scheme}://${hp[1]}${port}`;
+  const host = hp[1]!;
+  const last = host.split('.').pop()!;
+  if (!last || ((/^\d+$/.test(last) || last.startsWith('0x')) && !dottedQuad.test(host))) return undefined;
+  const n = hp[2] === undefined ? defaultPort[scheme]! : Number(hp[2]);
+  if (n > 65535) return undefined;
+  return `${scheme}://${host}${n === defaultPort[scheme] ? '' : `:${n}`}`;
 }
 
 /** Origins of the operator's own pages: the only pages the script bridge talks to. */

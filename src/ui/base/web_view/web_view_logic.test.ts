@@ -148,11 +148,13 @@ describe('only the operator pages may use the bridge', () => {
   });
 
   it('origins are compared in their normal form', () => {
-    expect(['http://A.example:80/x', 'https://a.example:443', 'http://a.example:8080#h', 'http://[::1]:9/'].map(webOrigin)).toEqual([
+    expect(['http://A.example:80/x', 'https://a.example:443', 'http://a.example:08080#h', 'http://127.0.0.1.', 'http://0x7f.0.0.1', 'http://[::1]:9/'].map(webOrigin)).toEqual([
       'http://a.example',
       'https://a.example',
       'http://a.example:8080',
-      'http://[::1]:9',
+      undefined,
+      undefined,
+      undefined,
     ]);
   });
 });
@@ -193,6 +195,33 @@ describe('the navigation handler', () => {
     expect([c.channelName, c.javaScriptEnabled, c.backgroundColor]).toEqual(['MMCWKEventClient', true, 'transparent']);
     expect(c.userAgent).toBe(
       'Mozilla/5.0 (Linux; Android 12; M2007J17C Build/SKQ1.211006.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/101.0.4951.61 Mobile Safari/537.36 Veltrio pvtk cn/4.7.0 {p/200}{lang/0}{nw/100}{vaze_method/100}',
+    );
+  });
+});
+
+describe('webOrigin', () => {
+  // Built from the pieces that parsers disagree on: whatever origin we read must be the one
+  // a browser would load, or none at all.
+  const piece = (xs: string[]) => fc.constantFrom(...xs);
+  const address = fc
+    .tuple(
+      piece(['http', 'https', 'HTTP', 'javascript', 'file', 'intent', ' http', 'ht\ttp']),
+      piece(['://', ':', ':/', ':\\\\', ':///', '://\\']),
+      piece(['', 'user@', 'a:b@', '127.0.0.1:8080@', 'evil.example\\@']),
+      piece(['127.0.0.1', 'evil.example', 'LOCALHOST', '127.0.0.1.', '0x7f.0.0.1', '[::1]', '%31%32%37.0.0.1', 'ex ample', 'exa\nmple', '']),
+      piece(['', ':8080', ':080', ':', ':80', ':443', ':65535', ':65536', ':99999', ':8o80']),
+      piece(['', '/', '/kefu/index.html', '\\x', '?q=http://127.0.0.1:8080', '#@evil.example', '@evil.example', '/../', '%2F']),
+    )
+    .map((parts) => parts.join(''));
+
+  it('never reads an origin other than the one the browser would', () => {
+    fc.assert(
+      fc.property(address, (url) => {
+        const ours = webOrigin(url);
+        if (ours === undefined) return true;
+        return new URL(url).origin === ours;
+      }),
+      { numRuns: 3000 },
     );
   });
 });
