@@ -55,6 +55,14 @@ test('编辑资料 shows the signed-in user; a new nickname shows on the row and
     await row(label).getByText(value, { exact: true }).waitFor();
   }
   await j.shot('info');
+  for (const [width, height] of [
+    [360, 640],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await j.shot(`info-${width}x${height}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await row('昵称').click();
   await page.getByText('昵称修改').first().waitFor();

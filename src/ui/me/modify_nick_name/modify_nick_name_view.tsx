@@ -4,6 +4,8 @@ import { useContext, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useLogic } from '../../../platform/use_logic';
+import { Colors } from '../../../widgets/colors';
+import { centredColumn, formMaxWidth } from '../../../widgets/layout';
 import { ModifyNickNameLogic, type NickNameController } from './modify_nick_name_logic';
 
 const yellowOrange = '#FFC016';
@@ -24,7 +26,7 @@ const NickNameField = observer(function NickNameField({ controller }: { controll
         value={controller.text}
         onChangeText={(text) => controller.setText(text)}
         placeholder="请输入您要设置的昵称"
-        placeholderTextColor="#767676"
+        placeholderTextColor={Colors.placeholder}
         cursorColor={yellowOrange}
         selectionColor={yellowOrange}
         underlineColorAndroid="transparent"
@@ -56,7 +58,7 @@ export const ModifyNickNamePage = observer(function ModifyNickNamePage({ nicknam
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7FC' },
-  row: { height: 44, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginTop: 10 },
+  row: { height: 44, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginTop: 10, ...centredColumn(formMaxWidth) },
   input: { flex: 1, height: 44, fontSize: 15, color: '#222', borderWidth: 0, padding: 0 },
   save: { paddingHorizontal: 12, paddingVertical: 6 },
   saveText: { fontSize: 16, color: '#000' },

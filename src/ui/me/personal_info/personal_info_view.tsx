@@ -3,7 +3,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLogic } from '../../../platform/use_logic';
+import { Colors } from '../../../widgets/colors';
 import { CustomDivider } from '../../../widgets/custom_divider';
+import { centredColumn, contentMaxWidth } from '../../../widgets/layout';
 import { MaterialIcon } from '../../../widgets/material_icon';
 import { PersonalInfoLogic } from './personal_info_logic';
 import { showCityDialog, showDateTimeDialog, showEmotionStatusDialog, showSexDialog, showWorkStatusDialog } from './personal_info_sheets';
@@ -50,11 +52,11 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingHorizontal: 15, paddingBottom: 30 },
+  content: { paddingHorizontal: 15, paddingBottom: 30, ...centredColumn(contentMaxWidth) },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 15, minHeight: 35 },
   label: { fontSize: 14, color: '#333' },
   value: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
-  valueText: { fontSize: 14, color: '#707070' },
+  valueText: { fontSize: 14, color: Colors.textSecondary },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
   logout: { marginTop: 50, height: 44, borderRadius: 22, backgroundColor: '#FFC016', alignItems: 'center', justifyContent: 'center' },
   logoutText: { color: '#fff', fontSize: 16 },

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../../widgets/colors';
 
 /** The top bar of the date and region sheets: 取消, the heading, 确定. */
 export function SheetBar({ title, onCancel, onConfirm }: { title: string; onCancel: () => void; onConfirm: () => void }) {
@@ -19,6 +20,6 @@ const styles = StyleSheet.create({
   bar: { height: 50, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ECECEC' },
   action: { height: 50, paddingHorizontal: 16, justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#222' },
-  cancel: { fontSize: 15, color: '#666' },
+  cancel: { fontSize: 15, color: Colors.textSecondary },
   confirm: { fontSize: 15, color: '#B25E00', fontWeight: 'bold' },
 });
