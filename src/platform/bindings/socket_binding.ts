@@ -22,7 +22,10 @@ export function webSocketSeam(Socket: WebSocketClass): SocketSeam {
       let done = false;
       const detach = () => {
         done = true;
-        ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+        ws.onopen = ws.onmessage = ws.onclose = null;
+        // Closing an attempt that has not opened yet reports an error on some platforms
+        // (Node's client throws it if nobody listens): it is expected, so it is swallowed.
+        ws.onerror = () => undefined;
       };
       ws.onopen = () => {
         if (!done) listener.onOpen();
@@ -52,7 +55,7 @@ export function webSocketSeam(Socket: WebSocketClass): SocketSeam {
           try {
             ws.close(1000, 'bye');
           } catch {
-            // closing a socket that never opened may throw on some platforms; it is gone either way
+            // some platforms throw for a socket that never opened; it is gone either way
           }
         },
       };

@@ -123,3 +123,15 @@ it('uploads that fail turn their placeholders into failed ones; a retry goes the
   await waitFor(() => !l.messageList.includes(rec!));
   expect(l.messageList.find((m) => m.media?.voice_tag === WEBM)?.media?.media_time).toBe('3');
 });
+
+it('a room entered and left 50 times leaves no connection open on the server', async () => {
+  for (let i = 0; i < 50; i++) {
+    const l = put(new ChatRoomLogic(room.from_uid, String(room.room_id)));
+    l.connectWebsocket();
+    // some leave while connecting, some once bound
+    if (i % 2 === 0) await waitFor(() => l.isBound);
+    remove(l);
+  }
+  await new Promise((r) => setTimeout(r, 200));
+  expect((await sandbox.control('chat_drop', { room_id: room.room_id })).body).toMatchObject({ dropped: 0 });
+});
