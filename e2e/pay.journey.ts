@@ -178,6 +178,52 @@ test('我的钱包: a recharge through the outside page raises 余额', async ()
   await popup.close();
 });
 
+test('in the chat room: 马上下单 opens 服务列表, an order paid there closes it and the premium bar counts down until the service ends', async () => {
+  const { page } = j;
+  await page.goto(j.url);
+  // A teacher this user has bought nothing from yet: the room shows the teacher panel.
+  const name = '听澜老师';
+  const card = page.getByTestId('teacher-card').filter({ hasText: name });
+  await page.getByTestId('teacher-card').first().waitFor();
+  const list = (await page.getByTestId('teacher-list').boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await card.getByText('马上咨询').click();
+  await header(page).filter({ hasText: name }).waitFor();
+  const panel = page.getByTestId('top-teacher-info');
+  await panel.getByText('帮助人数').waitFor();
+  await j.shot('room-header');
+  await panel.getByText('马上下单').click();
+  await page.getByText('服务列表').waitFor();
+  await page.getByText(/^需要支付：\d+ 元宝$/).waitFor();
+  const sheet = await page.getByTestId('bottom-sheet').boundingBox();
+  assert.ok(Math.abs(sheet!.height - 844 / 1.5) < 1, `sheet height ${sheet!.height}`);
+  // The least costly service, within this user's coins.
+  const services = page.getByTestId('service-sheet').getByRole('radio');
+  await services.last().click();
+  await page.getByText(/^需要支付：(?!999 )\d+ 元宝$/).waitFor();
+  await j.shot('service-sheet');
+  const ordered = page.waitForResponse((r) => r.url().includes('/v1/order/consultant'));
+  await page.getByText('确认下单').click();
+  const { data: order } = (await (await ordered).json()) as { data: { third_order_id: string } };
+  await page.getByText('支付订单').waitFor();
+  await page.getByText('确认支付').click();
+  await page.getByText('支付成功').waitFor();
+  await page.getByText('服务列表').waitFor({ state: 'hidden' });
+  const bar = page.getByTestId('high-service-info');
+  await bar.getByText(/^倒计时：\d{2,}:\d{2}:\d{2}$/).waitFor();
+  const first = await bar.getByText(/^倒计时：/).innerText();
+  await page.waitForFunction((was) => !document.body.innerText.includes(was), first);
+  assert.equal(await panel.count(), 0);
+  await j.shot('premium-bar');
+  await j.control('order_service_end', { order_id: order.third_order_id });
+  await bar.getByText('服务已结束').waitFor();
+  await j.shot('premium-ended');
+});
+
 test('a user with no coins is refused and the sheet stays open', async () => {
   // A second browser profile: its own store, its own user.
   const context = await j.page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
