@@ -193,11 +193,6 @@ export class ChatRoomLogic extends Logic {
     return this.linkState === 'bound';
   }
 
-  override onInit(): void {
-    this._unsubscribeLifecycle = platform().lifecycle.subscribe((state) => this._onLifecycle(state));
-    super.onInit();
-  }
-
   override onClose(): void {
     debugLog('----onClose');
     this.linkState = 'closed';
@@ -222,6 +217,8 @@ export class ChatRoomLogic extends Logic {
   /** Starts the room's link; the page calls it once, later calls do nothing. */
   connectWebsocket(): void {
     if (this.linkState !== 'idle') return;
+    // Here rather than at creation: a render thrown away makes a controller that never starts.
+    this._unsubscribeLifecycle = platform().lifecycle.subscribe((state) => this._onLifecycle(state));
     this._open();
   }
 
