@@ -68,10 +68,16 @@ async function back() {
   await j.page.locator('[aria-label="Go back"], [aria-label$=", back"]').filter({ visible: true }).last().click();
 }
 
-async function openedInApp(title: string, text: string | RegExp, shot: string) {
+/** The toast's resting place below the screen makes the document scrollable, and a click may scroll it. */
+async function shot(name: string) {
+  await j.page.evaluate(() => window.scrollTo(0, 0));
+  await j.shot(name);
+}
+
+async function openedInApp(title: string, text: string | RegExp, name: string) {
   await header(title).waitFor();
   await (await topFrame()).getByText(text).first().waitFor();
-  await j.shot(shot);
+  await shot(name);
 }
 
 test("the gate's two links open the agreement in the app", async () => {
@@ -95,7 +101,7 @@ test('signed out, the 消息 tab shows the empty view and asks for nothing, also
   await page.waitForTimeout(500);
   assert.deepEqual(listRequests, []);
   assert.equal(await page.getByText('加载中').count(), 0);
-  await j.shot('message-signed-out');
+  await shot('message-signed-out');
 });
 
 test("the about page's rows and 帮助与反馈 open in the app; the help page's bridge asks a signed-out user to log in", async () => {
@@ -140,7 +146,7 @@ test("signed in, the help page greets the user by a nickname with ' and \\ throu
   assert.equal(await greeting.innerText(), `您好，${nickname}`);
   const frame = await topFrame();
   assert.equal(await frame.getByText('登录后获得更好的服务').isVisible(), false);
-  await j.shot('help-signed-in');
+  await shot('help-signed-in');
 
   // The blocked prefix keeps the page where it is; any other link opens in the same frame.
   const helpUrl = frame.url();
@@ -160,7 +166,7 @@ test('after sign-in the 消息 tab lists the entries; a 102 entry opens the in-a
   await shown('系统通知').waitFor();
   await shown('云舒老师').waitFor();
   assert.ok((await page.getByTestId('message-entry').count()) >= 7);
-  await j.shot('message-list');
+  await shot('message-list');
 
   await shown('元宝说明').click();
   await openedInApp('岚序', '元宝说明', 'message-102');
@@ -168,14 +174,14 @@ test('after sign-in the 消息 tab lists the entries; a 102 entry opens the in-a
 
   await shown('本周推荐老师').click();
   await page.getByTestId('tab-message').waitFor({ state: 'hidden' });
-  await j.shot('message-110-profile');
+  await shot('message-110-profile');
   await back();
   await shown('系统通知').waitFor();
 
   // The conversation's entry, not the teacher's card on the kept list tab.
   await page.getByTestId('message-entry').filter({ hasText: '云舒老师' }).click();
   await page.getByTestId('tab-message').waitFor({ state: 'hidden' });
-  await j.shot('message-110-room');
+  await shot('message-110-room');
   await back();
   await shown('系统通知').waitFor();
 });
@@ -196,6 +202,6 @@ test('a page of a foreign origin gets no answer and cannot move the app', async 
   await header('岚序').waitFor();
   await frame.getByText('没有收到任何回答').waitFor();
   await page.getByText('在浏览器中打开').waitFor();
-  await j.shot('foreign');
+  await shot('foreign');
   await back();
 });
