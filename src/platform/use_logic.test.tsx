@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { find, isRegistered, Logic, resetContainer } from './container';
 import { LogicScope, useLogic, usePageLogic } from './use_logic';
@@ -42,4 +43,42 @@ it('each page part talks to its own page controller, and a page that leaves remo
   lower.unmount();
   expect(isRegistered(RoomLogic)).toBe(false);
   jest.useRealTimers();
+});
+
+it('the controllers of renders React threw away (a sibling suspended) are removed once the page commits', async () => {
+  resetContainer();
+  let created = 0;
+  let closed = 0;
+  class CountedLogic extends Logic {
+    constructor() {
+      super();
+      created++;
+    }
+    override onClose() {
+      closed++;
+    }
+  }
+  function Page() {
+    useLogic(() => new CountedLogic());
+    return <Text>page</Text>;
+  }
+  let resolve!: () => void;
+  const ready = new Promise<void>((r) => (resolve = r));
+  let done = false;
+  void ready.then(() => (done = true));
+  function Slow() {
+    if (!done) throw ready;
+    return <Text>slow</Text>;
+  }
+  const view = render(
+    <Suspense fallback={<Text>loading</Text>}>
+      <Page />
+      <Slow />
+    </Suspense>,
+  );
+  await act(async () => resolve());
+  expect(JSON.stringify(view.toJSON())).toContain('page');
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(created - closed).toBe(1);
+  expect(isRegistered(CountedLogic)).toBe(true);
 });

@@ -6,8 +6,17 @@ import { put, remove, type Logic } from './container';
  * removes that very instance when the page leaves.
  */
 export function useLogic<T extends Logic>(create: () => T): T {
-  const [logic] = useState(() => put(create()));
+  const [logic] = useState(() => {
+    const created = put(create());
+    uncommitted.set(created, ++putCount);
+    return created;
+  });
   useEffect(() => {
+    const mine = uncommitted.get(logic);
+    uncommitted.delete(logic);
+    // Once the whole commit has run its effects, whatever was put by an earlier render that
+    // never committed is a leftover of a render React threw away: removed, so it stops.
+    if (mine !== undefined) setTimeout(() => sweepBefore(mine), 0);
     const frame = requestAnimationFrame(() => logic.onReady());
     return () => {
       cancelAnimationFrame(frame);
@@ -15,6 +24,20 @@ export function useLogic<T extends Logic>(create: () => T): T {
     };
   }, [logic]);
   return logic;
+}
+
+// React may throw a first render away and render again from scratch (something above
+// the page suspended, such as a lazy screen's chunk): the controller that attempt put
+// would load and listen for ever, and is never removed by a page that leaves.
+const uncommitted = new Map<Logic, number>();
+let putCount = 0;
+
+function sweepBefore(order: number): void {
+  for (const [logic, at] of uncommitted) {
+    if (at >= order) continue;
+    uncommitted.delete(logic);
+    remove(logic);
+  }
 }
 
 // View parts reach their own page's controllers through context, never the newest global
