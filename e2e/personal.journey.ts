@@ -33,12 +33,25 @@ async function openPersonal() {
   await j.page.getByText('编辑资料').first().waitFor();
 }
 
+/** How far a wheel's list is scrolled. */
+const scrolled = (testId: string) =>
+  j.page.evaluate(`(() => {
+    const list = [...document.querySelectorAll('[data-testid="${testId}"] *')].find((e) => e.scrollHeight > e.clientHeight + 1);
+    return list ? list.scrollTop : -1;
+  })()`) as Promise<number>;
+
 /** Turns one wheel by whole rows with the mouse wheel and waits for it to settle. */
 async function turn(testId: string, rows: number) {
-  const box = (await j.page.getByTestId(testId).boundingBox())!;
-  await j.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await j.page.mouse.wheel(0, rows * rowHeight);
-  await j.page.waitForTimeout(600);
+  const before = await scrolled(testId);
+  for (let attempt = 0; attempt < 5 && (await scrolled(testId)) === before; attempt++) {
+    const box = (await j.page.getByTestId(testId).boundingBox())!;
+    // Over the wheel's top row: a toast may lie over its middle for a moment.
+    await j.page.mouse.move(box.x + box.width / 2, box.y + rowHeight / 2);
+    await j.page.mouse.wheel(0, rows * rowHeight);
+    await j.page.waitForTimeout(300);
+  }
+  assert.equal(await scrolled(testId), before + rows * rowHeight);
+  await j.page.waitForTimeout(400);
 }
 
 test('编辑资料 shows the signed-in user; a new nickname shows on the row and the me page and survives a reload', async () => {
