@@ -1,5 +1,5 @@
 import { DatePicker, type RenderItem } from '@quidone/react-native-wheel-picker';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SheetBar } from './sheet_bar';

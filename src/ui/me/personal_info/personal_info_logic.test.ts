@@ -313,13 +313,18 @@ describe('sign-out and account deletion', () => {
     expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
   });
 
-  it('a fetch that answers after sign-out writes nothing back', async () => {
+  it.each([
+    ['sign-out', () => {}, ''],
+    ['another user signing in', () => fakes.store.set('token', 'tk2'), 'tk2'],
+  ])('a fetch that answers after %s writes nothing back', async (_, after, token) => {
     fetchReply = { ...gw.ok(userFixture), delayMs: 100 };
     const logic = put(new PersonalInfoLogic());
     logic.logout();
+    after();
     await waitFor(() => gw.calls.length > 0);
     await new Promise((r) => setTimeout(r, 200));
-    for (const key of ['uid', 'nickname', 'avatar', 'userInfo', 'token']) expect(fakes.store.get(key)).toBe('');
+    expect(fakes.store.get('token')).toBe(token);
+    for (const key of ['uid', 'nickname', 'avatar', 'userInfo']) expect(fakes.store.get(key)).toBe('');
   });
 
   it('asks first, with the warning as written; confirm closes the dialog and opens the account page in the app', async () => {

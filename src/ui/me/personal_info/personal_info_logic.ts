@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { config } from '../../../config';
 import { Api } from '../../../common/net/api';
@@ -72,7 +72,6 @@ export class PersonalInfoLogic extends Logic {
   emotionLabel = notChosen;
   workLabel = notChosen;
   private _avatarBusy = false;
-  private _closed = false;
 
   constructor() {
     super();
@@ -105,12 +104,14 @@ export class PersonalInfoLogic extends Logic {
 
   _getUserInfo(): Promise<void> {
     const onError = (e: HttpErrorModel) => showToast(e.msg);
+    const session = readStore(StoreKey.token);
     return DioManager.getInstance().get(
       Api.userInformation.path,
       onError,
       readRecord(UserInfoModel, onError, (user) => {
-        // An answer that comes after sign-out must not write a user back into the store.
-        if (this._closed || !isLogin()) return;
+        // An answer that comes after sign-out (or another user's sign-in) must not write
+        // this user back into the store.
+        if (!isLogin() || readStore(StoreKey.token) !== session) return;
         this.userInfoModel = user;
         writeStore(StoreKey.uid, user.uid);
         writeStore(StoreKey.nickname, user.nickname);
@@ -147,6 +148,7 @@ export class PersonalInfoLogic extends Logic {
     // One picture at a time: a second tap while the first is on its way does nothing.
     if (this._avatarBusy) return;
     this._avatarBusy = true;
+    const session = readStore(StoreKey.token);
     try {
       const cropped = await this._pickAndCrop();
       if (cropped === undefined) return;
@@ -159,7 +161,7 @@ export class PersonalInfoLogic extends Logic {
       }
       if (!image) return;
       const url = image.image_url;
-      await this._updateUserInfo({ avatar: url }, () => this._avatarChanged(url));
+      await this._updateUserInfo({ avatar: url }, () => this._avatarChanged(url, session));
     } finally {
       this._avatarBusy = false;
     }
@@ -181,9 +183,9 @@ export class PersonalInfoLogic extends Logic {
     return platform().cropper.cropImage(path);
   }
 
-  private _avatarChanged(url: string): void {
+  private _avatarChanged(url: string, session: string): void {
     runInAction(() => (this.avatar = url));
-    if (!isLogin()) return;
+    if (!isLogin() || readStore(StoreKey.token) !== session) return;
     writeStore(StoreKey.avatar, url);
     maybeFind(MePageLogic)?.onRefresh();
   }
@@ -242,10 +244,6 @@ export class PersonalInfoLogic extends Logic {
     maybeFind(MessagePageLogic)?.clear();
     // In place of this page, so that back from the login screen lands on the shell.
     nav().replace('LoginPage');
-  }
-
-  override onClose(): void {
-    this._closed = true;
   }
 
   destroyAccount(): void {
