@@ -16,6 +16,7 @@ const ratios: Ratio[] = [
 
 // Large enough for an avatar and a chat picture, small enough to upload quickly.
 const maxSide = 2048;
+const unusableText = '图片处理失败，请换一张图片';
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -56,7 +57,7 @@ export function CropImagePage({ uri }: { uri: string }) {
       nav().pop(await cropToBlobUrl(uri, area));
     } catch {
       setBusy(false);
-      showToast('图片处理失败，请换一张图片');
+      showToast(unusableText);
     }
   };
 
@@ -72,6 +73,13 @@ export function CropImagePage({ uri }: { uri: string }) {
           onZoomChange={setZoom}
           onMediaLoaded={setMedia}
           onCropComplete={(_, pixels) => setArea(pixels)}
+          // A file that is no picture (the chooser lets the user pick any) ends the step.
+          mediaProps={{
+            onError: () => {
+              showToast(unusableText);
+              nav().pop();
+            },
+          }}
           showGrid
         />
       </View>
