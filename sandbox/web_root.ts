@@ -4,7 +4,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const FOREVER = 'public, max-age=31536000, immutable';
@@ -41,6 +41,7 @@ export type WebRoot = {
 };
 
 export async function registerWebRoot(app: FastifyInstance, root: string): Promise<WebRoot> {
+  root = resolve(root);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

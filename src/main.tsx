@@ -43,14 +43,35 @@ function reportPage() {
   if (name) platform().analytics.pageView(name);
 }
 
+let pendingPaymentsStarted = false;
+
+// An outside payment an earlier run (or a reloaded tab) left unsettled. Nobody pays before
+// consenting, and the gateway client and the records it needs load apart from the consent
+// screen: started once the consent screen is left (at once when it is not shown).
+function startPendingPaymentsPastConsent() {
+  const name = navigationRef.getCurrentRoute()?.name;
+  if (pendingPaymentsStarted || !name || name === 'SplashPage') return;
+  pendingPaymentsStarted = true;
+  void import('./manage/pending_payment').then((m) => m.startPendingPayments());
+}
+
+let localeLoaded = false;
+
+async function loadLocale(): Promise<void> {
+  const l = getLocales()[0];
+  const locale = resolveLocale({ languageCode: l?.languageCode ?? 'en', countryCode: l?.regionCode ?? undefined });
+  await AppLocalizationDelegate.load(locale);
+  localeLoaded = true;
+}
+
 export function MyApp() {
   const agreed = isAgree();
-  const [localeReady, setLocaleReady] = useState(false);
+  // Start-up loads the texts before the first render, so the first screen is drawn in the
+  // first frame instead of after an empty one.
+  const [localeReady, setLocaleReady] = useState(localeLoaded);
   useEffect(() => {
-    const l = getLocales()[0];
-    const locale = resolveLocale({ languageCode: l?.languageCode ?? 'en', countryCode: l?.regionCode ?? undefined });
-    void AppLocalizationDelegate.load(locale).then(() => setLocaleReady(true));
-  }, []);
+    if (!localeReady) void loadLocale().then(() => setLocaleReady(true));
+  }, [localeReady]);
   if (!localeReady) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
@@ -62,13 +83,12 @@ export function MyApp() {
           documentTitle={{ formatter: () => '岚序' }}
           onReady={() => {
             reportPage();
-            // An outside payment an earlier run (or a reloaded tab) left unsettled. Loaded
-            // apart: the gateway client and the records are not needed for the first screen.
-            void import('./manage/pending_payment').then((m) => m.startPendingPayments());
+            startPendingPaymentsPastConsent();
           }}
           onStateChange={() => {
             settleLeftRoutes();
             reportPage();
+            startPendingPaymentsPastConsent();
           }}
         >
           <Stack.Navigator
@@ -147,6 +167,7 @@ async function start(): Promise<void> {
   // The home shell is its own chunk: fetch it while the rest of start-up runs.
   if (isAgree()) preloadRoute('MyHomePage');
   installRefreshTexts();
+  await loadLocale();
   if (!isAgree()) return runApp();
   // Identity is gathered at every start after consent, in the browser too, so that every
   // run sends and shows the same version and channel; analytics runs on phones only.

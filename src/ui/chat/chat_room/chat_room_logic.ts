@@ -1,6 +1,6 @@
 // The chat room's controller: it owns the room's one connection and all of the room's
 // state. The page, its bubbles, the composer and the service panels read it and call it.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { DioManager } from '../../../common/net/dio_manager';
