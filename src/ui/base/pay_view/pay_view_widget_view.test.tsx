@@ -29,7 +29,7 @@ async function open(isRecharge: boolean) {
   return fakes;
 }
 
-const ticked = (mark: string) => screen.getByTestId(`pay-channel-${mark}`).props.accessibilityState.checked;
+const ticked = (mark: string) => screen.getByTestId(`pay-channel-${mark}`).props.accessibilityState?.checked;
 
 describe('PaySheet', () => {
   it('an order: price in 元宝, the discount card, the coin row with the stored balance, the first channel ticked', async () => {

@@ -79,8 +79,8 @@ const ChannelRow = observer(function ChannelRow({ logic, channel }: { logic: Pay
     <Pressable
       style={styles.channel}
       onPress={() => logic.select(channel.mark)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: ticked }}
+      role="radio"
+      aria-checked={ticked}
       accessibilityLabel={coin ? '元宝支付' : channel.name}
       testID={`pay-channel-${channel.mark}`}
     >

@@ -8,8 +8,8 @@ export function ServiceCard({ service, selected, onPress }: { service: ListEleme
     <Pressable
       style={[styles.card, { backgroundColor: selected ? '#F2F2F2' : '#FFFFFF' }]}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={service.name}
       testID={`service-card-${service.id}`}
     >

@@ -19,7 +19,7 @@ beforeEach(() => {
   });
 });
 
-const chosen = (id: number) => screen.getByTestId(`coin-package-${id}`).props.accessibilityState.checked;
+const chosen = (id: number) => screen.getByTestId(`coin-package-${id}`).props.accessibilityState?.checked;
 
 it('余额： alone until the balance answers; the first package chosen; a tap chooses another; the links', async () => {
   const fakes = installFakes();

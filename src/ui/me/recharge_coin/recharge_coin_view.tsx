@@ -55,8 +55,8 @@ function PackageCell({ pack, size, chosen, last, onPress }: { pack: ListElement;
     <Pressable
       style={[styles.cell, { width: size, height: size, marginRight: last ? 0 : gap }, chosen ? styles.chosen : styles.plain]}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      role="radio"
+      aria-checked={chosen}
       accessibilityLabel={`${pack.coin}元宝 ￥${pack.price}`}
       testID={`coin-package-${pack.id}`}
     >
