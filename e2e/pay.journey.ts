@@ -99,6 +99,7 @@ test('the avatar opens 老师主页; a second service changes 需要支付; coin
   await page.waitForFunction((was) => !document.body.innerText.includes(was), first);
   const second = await toPay(page);
   assert.notEqual(second, first);
+  assert.deepEqual([await cards.nth(0).getAttribute('aria-checked'), await cards.nth(1).getAttribute('aria-checked')], ['false', 'true']);
   await orderAndChoose(page, 'gold_coin');
   await page.getByText(/^钱包余额：\d+/).waitFor();
   await j.shot('pay-sheet');
