@@ -170,6 +170,20 @@ async function widePicture(): Promise<string> {
 /** The address the (last drawn) picture of an expo-image shows; it cross-fades through two. */
 const shownSrc = (testId: string) => j.page.getByTestId(testId).locator('img').last().getAttribute('src');
 
+test('a file that is no picture is turned back at the crop step and changes nothing', async () => {
+  const { page } = j;
+  const before = await shownSrc('personal-avatar');
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'personal-')), 'notes.png');
+  fs.writeFileSync(file, 'not a picture');
+  const chooser = page.waitForEvent('filechooser');
+  await row('头像').click();
+  await (await chooser).setFiles(file);
+  await page.getByText('图片处理失败，请换一张图片').waitFor();
+  await page.getByTestId('crop-page').waitFor({ state: 'detached' });
+  await row('头像').waitFor();
+  assert.equal(await shownSrc('personal-avatar'), before);
+});
+
 test('a picture from the file chooser is cropped, uploaded and shown as the avatar', async () => {
   const { page } = j;
   const picture = await widePicture();
