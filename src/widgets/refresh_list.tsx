@@ -92,15 +92,19 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
   };
   // Where the list stood when a load failed: only a scroll of the user's own retries it,
   // not the scroll events of a relayout, which would retry a failing server in a loop.
-  const failedAt = useRef(0);
+  const failedAt = useRef<number | undefined>(undefined);
   const footer = controller.footer;
   useEffect(() => {
-    if (footer === 'failed') failedAt.current = offset.current;
+    failedAt.current = footer === 'failed' ? offset.current : undefined;
   }, [footer]);
   const loadIfAtEnd = () => {
     const { viewport, content } = sizes.current;
     if (data.length === 0 || viewport === 0 || content === 0) return;
-    if (controller.footer === 'failed' && Math.abs(offset.current - failedAt.current) < 24) return;
+    if (failedAt.current !== undefined) {
+      // Moved away by a real scroll: reaching the end again retries.
+      if (Math.abs(offset.current - failedAt.current) >= 24) failedAt.current = undefined;
+      else return;
+    }
     if (offset.current + viewport >= content - viewport * 0.2) load();
   };
   useEffect(() => () => clearTimeout(settle.current), []);
