@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { cropperBinding } from './cropper_binding.native';
 
@@ -24,7 +24,17 @@ describe('the phone cropper', () => {
     );
   });
 
+  it('on iOS the frame starts at the picture’s own size and ratio', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.spyOn(Image, 'getSize').mockImplementation((() => Promise.resolve({ width: 640, height: 400 })) as typeof Image.getSize);
+    openCropper.mockResolvedValueOnce({ path: '/tmp/c.jpg' });
+    await cropperBinding.cropImage('/pics/a.jpg');
+    expect(openCropper).toHaveBeenLastCalledWith(expect.objectContaining({ width: 640, height: 400, freeStyleCropEnabled: true }));
+    expect(openCropper.mock.lastCall[0]).not.toHaveProperty('cropperToolbarTitle');
+  });
+
   it('a cancel is no picture; any other failure is passed on', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     openCropper.mockRejectedValueOnce(Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }));
     await expect(cropperBinding.cropImage('file:///pics/a.jpg')).resolves.toBeUndefined();
     openCropper.mockRejectedValueOnce(Object.assign(new Error('gone'), { code: 'E_CROPPER_IMAGE_NOT_FOUND' }));
