@@ -33,3 +33,6 @@ export type RouteName = keyof RouteParams;
 export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined ? [] : [RouteParams[N]];
 
 export const dialogRoutes: readonly RouteName[] = ['LoadingDialog', 'ConfirmDialog', 'BottomSheet', 'PayViewWidgetPage'];
+
+/** Pages that may open over a page of their own type: a web page's link to another page. */
+export const stackableRoutes: readonly RouteName[] = ['WebViewPage'];

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { dialogRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
+import { dialogRoutes, stackableRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
 import type { NavigationSeam } from '../navigation';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
@@ -62,7 +62,7 @@ export const navigationBinding: NavigationSeam & { isGuarded(name: RouteName): b
   },
   /** A page is not pushed over a page of its own type; dialogs and sheets always are. */
   isGuarded(name: RouteName): boolean {
-    return !dialogRoutes.includes(name) && this.topRouteName() === name;
+    return !dialogRoutes.includes(name) && !stackableRoutes.includes(name) && this.topRouteName() === name;
   },
   topRouteName() {
     const routes = rootRoutes();

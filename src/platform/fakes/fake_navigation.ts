@@ -1,4 +1,4 @@
-import { dialogRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
+import { dialogRoutes, stackableRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
 import type { NavigationSeam } from '../navigation';
 
 type Entry = { name: RouteName; params: RouteParams[RouteName]; resolve?: (v: unknown) => void };
@@ -46,7 +46,7 @@ export class FakeNavigation implements NavigationSeam {
 
   /** A page is not pushed over a page of its own type; dialogs and sheets always are. */
   isGuarded(name: RouteName): boolean {
-    return !dialogRoutes.includes(name) && this.topRouteName() === name;
+    return !dialogRoutes.includes(name) && !stackableRoutes.includes(name) && this.topRouteName() === name;
   }
 
   topRouteName(): RouteName | undefined {

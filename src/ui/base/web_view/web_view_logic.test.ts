@@ -77,12 +77,13 @@ describe('the script bridge', () => {
     );
   });
 
-  it('VEZLogin opens the login screen; VEZGoto runs the action of its content', () => {
+  it('VEZGoto runs the action of its content, a 102 on a new page over this one; VEZLogin opens the login screen', () => {
     const c = open();
+    post(c, { methodName: 'VEZGoto', params: { extraParams: { action: 102, actioncontent: { global_type: 'http://127.0.0.1:8080/protocol/coin/android/coindec.html' } } } });
+    expect(fakes.navigation.stack()).toEqual(['WebViewPage', 'WebViewPage']);
+    expect(fakes.navigation.top()).toEqual({ name: 'WebViewPage', params: { url: 'http://127.0.0.1:8080/protocol/coin/android/coindec.html', title: '岚序' } });
     post(c, { methodName: 'VEZLogin', params: {}, callBackID: '' });
     expect(fakes.navigation.topRouteName()).toBe('LoginPage');
-    post(c, { methodName: 'VEZGoto', params: { extraParams: { action: 102, actioncontent: { global_type: 'http://127.0.0.1:8080/protocol/coin/android/coindec.html' } } } });
-    expect(fakes.navigation.top()).toEqual({ name: 'WebViewPage', params: { url: 'http://127.0.0.1:8080/protocol/coin/android/coindec.html', title: '岚序' } });
     post(c, { methodName: 'VEZGoto', params: { extraParams: { action: 110, actioncontent: { global_type: 'user', func_type: 'user_center', data: { uid: '100003' } } } } });
     expect(fakes.navigation.top()).toEqual({ name: 'TeacherHomePage', params: { uid: '100003' } });
     expect(delivered).toEqual([]);
