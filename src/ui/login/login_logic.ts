@@ -13,7 +13,6 @@ import { showToast } from '../../platform/toast';
 import { debugLog } from '../../util/log';
 import { MePageLogic } from '../me/me_logic';
 import { MessagePageLogic } from '../message/message_logic';
-import { MessagePageLogic } from '../message/message_logic';
 
 const sendCodeText = '发送验证码';
 const toastError = (e: HttpErrorModel) => showToast(e.msg);
@@ -129,7 +128,6 @@ export class LoginPageLogic extends Logic {
         // Only this screen is closed: the user may have left it already.
         if (!this._closed && nav().topRouteName() === 'LoginPage') nav().pop();
         maybeFind(MePageLogic)?.onRefresh();
-        maybeFind(MessagePageLogic)?.onRefresh();
         maybeFind(MessagePageLogic)?.onRefresh();
       }),
       {},
