@@ -148,6 +148,12 @@ test("signed in, the help page greets the user by a nickname with ' and \\ throu
   assert.equal(await frame.getByText('登录后获得更好的服务').isVisible(), false);
   await shot('help-signed-in');
 
+  // VEZGoto from the page: its 102 opens another in-app page on top.
+  await frame.getByText('查看元宝说明').click();
+  await openedInApp('岚序', '什么是元宝', 'help-goto-102');
+  await back();
+  await header('帮助与反馈').waitFor();
+
   // The blocked prefix keeps the page where it is; any other link opens in the same frame.
   const helpUrl = frame.url();
   await frame.getByText('观看介绍视频').click();
