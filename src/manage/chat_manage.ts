@@ -1,5 +1,6 @@
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
+import { dataFormatError } from '../common/net/http_error_model';
 import { textOf } from '../models/json';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
@@ -22,7 +23,10 @@ export class ChatManage {
       Api.createFreeChat.path,
       (e) => showToast(e.msg),
       (data) => {
-        if (!isObject(data) || typeof data.from_uid !== 'string') return;
+        if (!isObject(data) || typeof data.from_uid !== 'string') {
+          showToast(dataFormatError);
+          return;
+        }
         ChatManage.goToChatRoom(data.from_uid, textOf(data.room_id));
       },
       { answer_uid: answerUid },

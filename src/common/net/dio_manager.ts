@@ -6,11 +6,12 @@ import { platform } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../util/log';
 import type { ImageDataModel } from '../../models/image_data_model';
+import { RecordError } from '../../models/json';
 import { UploadFileModel } from '../../models/upload_file_model';
 import { Api, type ApiMethod, type ApiPath } from './api';
 import { appendFile, fileNameOf } from './file_part';
 import { authorizationValue, formatGmtDate } from './gateway_signature';
-import { HttpErrorModel, networkError, serverDataError, timeoutError, type OnError, type OnSuccess } from './http_error_model';
+import { dataFormatError, HttpErrorModel, networkError, serverDataError, timeoutError, type OnError, type OnSuccess } from './http_error_model';
 import { trafficLog, type LoggedField } from './traffic_log';
 
 /** Values of a request's parameters; a form sends each as its text. */
@@ -185,8 +186,11 @@ export class DioManager {
     return formatGmtDate(new Date());
   }
 
-  /** Completes with the stored picture, or with nothing when the upload failed. */
-  async uploadImage(path: string): Promise<ImageDataModel | undefined> {
+  /**
+   * Completes with the stored picture, or with nothing when the upload failed. A failure on
+   * the way is silent unless the caller has nothing else to show for it (reportFailure).
+   */
+  async uploadImage(path: string, { reportFailure = false }: { reportFailure?: boolean } = {}): Promise<ImageDataModel | undefined> {
     const name = fileNameOf(path);
     try {
       const form = new FormData();
@@ -196,7 +200,9 @@ export class DioManager {
       if (isSuccessCode(body.code)) return UploadFileModel.fromJson(body).data;
       showRefusal(body);
     } catch (error) {
-      debugLog('uploadImage failed:', failureText(error));
+      const text = uploadFailureText(error);
+      debugLog('uploadImage failed:', text);
+      if (reportFailure) showToast(text);
     }
     return undefined;
   }
@@ -217,7 +223,7 @@ export class DioManager {
       if (isSuccessCode(body.code)) return true;
       showRefusal(body);
     } catch (error) {
-      debugLog('uploadVoice failed:', failureText(error));
+      debugLog('uploadVoice failed:', uploadFailureText(error));
     }
     return false;
   }
@@ -237,6 +243,12 @@ function uploadBody(text: string): Record<string, unknown> & { code: number } {
   const body = parseJson(text);
   if (!isObject(body) || typeof body.code !== 'number' || !Number.isInteger(body.code)) throw new Error(serverDataError);
   return body as Record<string, unknown> & { code: number };
+}
+
+function uploadFailureText(error: unknown): string {
+  if (error instanceof RecordError) return dataFormatError;
+  if (error instanceof Error && error.message === serverDataError) return serverDataError;
+  return failureText(error);
 }
 
 /** A refused upload, the expired session included, is only a toast: the user stays put. */

@@ -155,7 +155,8 @@ export class PersonalInfoLogic extends Logic {
       const dialog = LoadingDialog.showLoadingDialog('上传中');
       let image;
       try {
-        image = await DioManager.getInstance().uploadImage(cropped);
+        // Nothing else on this page tells the user that the picture did not go up.
+        image = await DioManager.getInstance().uploadImage(cropped, { reportFailure: true });
       } finally {
         LoadingDialog.hideLoadingDialog(dialog);
       }
