@@ -7,7 +7,7 @@ import { SendMsgLimitModel } from '../../../models/chat/send_msg_limit_model';
 import { put, remove, resetContainer } from '../../../platform/container';
 import { installFakes } from '../../../platform/fakes';
 import { installTestConfig } from '../../../platform/fakes/test_config';
-import { ChatRoomLogic } from './chat_room_logic';
+import { ChatRoomLogic, messageIdentity } from './chat_room_logic';
 import { frames, picture, text, voice } from './chat_room_test_support';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
@@ -87,6 +87,8 @@ function readable(frame: Record<string, unknown>): boolean {
 }
 
 let logic: ChatRoomLogic;
+let socketOf: () => { isOpen: boolean };
+const installedSocket = () => socketOf();
 
 beforeEach(() => {
   resetContainer();
@@ -97,6 +99,8 @@ beforeEach(() => {
   logic = put(new ChatRoomLogic('u1', '9'));
   logic.connectWebsocket();
   fakes.socket.last.accept();
+  const connection = fakes.socket.last;
+  socketOf = () => connection;
   // some state for a bad frame to spoil
   for (const f of valid) logic._dealReceivedMsg(JSON.stringify(f));
   logic.addSendingImageMessage('/p/a.jpg');
@@ -139,5 +143,41 @@ it('a frame whose record no longer reads after one change leaves the room exactl
       expect(snapshot(logic)).toBe(before);
     }),
     { numRuns: 300 },
+  );
+});
+
+/** A JSON value nested n levels deep. */
+const deep = (n: number): string => '['.repeat(n) + ']'.repeat(n);
+
+it('between hostile frames every new message arrives exactly once, nothing shown is lost and the link stays up', () => {
+  const socket = installedSocket();
+  let second = 1_900_000_000;
+  const fresh = fc.string({ minLength: 1, maxLength: 20 }).map((s) => frames.sendMsg(text(`new ${s}`, { at: ++second })));
+  const hostile = fc.oneof(
+    fc.constantFrom(...valid).chain((f) => fc.nat().map((n) => JSON.stringify(f).slice(0, n % JSON.stringify(f).length))),
+    fc.constant(JSON.stringify(frames.sendMsg(text('x'.repeat(300_000), { at: 1 }))).slice(0, -2)),
+    fc.constant(JSON.stringify({ type: 'sendMsg', data: JSON.parse(deep(2_000)) })),
+    fc.constant(deep(20_000)),
+    fc.constant(JSON.stringify({ type: 'msgList', data: { prev_id: 1, list: Array.from({ length: 3 }, () => ({ msg_type: 1 })) } })),
+    fc.string({ unit: 'binary', maxLength: 200 }),
+  );
+  fc.assert(
+    fc.property(fc.array(fc.oneof({ arbitrary: fresh, weight: 1 }, { arbitrary: hostile, weight: 2 }), { maxLength: 12 }), (stream) => {
+      const before = logic.messageList.map(messageIdentity);
+      const expected: string[] = [];
+      for (const item of stream) {
+        const textFrame = typeof item === 'string' ? item : JSON.stringify(item);
+        expect(() => logic._dealReceivedMsg(textFrame)).not.toThrow();
+        if (typeof item !== 'string') {
+          expected.push(messageIdentity(MessageModel.fromJson((item as { data: unknown }).data)));
+        }
+      }
+      const after = logic.messageList.map(messageIdentity);
+      expect(after.slice(0, before.length)).toEqual(before);
+      expect(after.slice(before.length)).toEqual(expected);
+      expect(logic.isBound).toBe(true);
+      expect(socket.isOpen).toBe(true);
+    }),
+    { numRuns: 60 },
   );
 });
