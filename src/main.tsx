@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 import { AppData } from './common/constant/app_data';
 import type { RouteParams } from './common/routes';
 import { installConfig } from './config';
-import { isAgree } from './ext/user_ext';
+import { checkStoredSession, isAgree } from './ext/user_ext';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { installBindings } from './platform/bindings';
 import { navigationRef, settleLeftRoutes } from './platform/bindings/navigation_binding';
@@ -162,6 +162,8 @@ async function start(): Promise<void> {
   installConfig(buildSettings());
   // Date-format data of every locale is bundled (generated/date_locales).
   const { notice } = await installBindings();
+  // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
+  checkStoredSession();
   // The toast host mounts with the interface: tell the user once it is there.
   if (notice) setTimeout(() => platform().toast.show(notice), 500);
   // The home shell is its own chunk: fetch it while the rest of start-up runs.

@@ -1,6 +1,8 @@
 // Session operations. There is no in-memory session: every call reads the store afresh,
 // so a write anywhere is seen by the next read.
 import { config } from '../config';
+import { userInfoModelFromJson, type UserInfoModel } from '../models/user_info_model';
+import { debugLog } from '../util/log';
 import { nav } from '../platform/navigator';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
@@ -22,7 +24,9 @@ export const storeFailedText = '保存失败，请检查存储空间后重试';
 
 /** The store never removes a key: a cleared value is "", read like a missing one. */
 export function readStore(key: StoreKey): string {
-  return platform().storage.getString(key) ?? '';
+  // A value of another type (written by other code under our key) reads as nothing.
+  const value: unknown = platform().storage.getString(key);
+  return typeof value === 'string' ? value : '';
 }
 
 export function writeStore(key: StoreKey, value: string): void {
@@ -72,5 +76,40 @@ export function goToRecharge(): void {
 export function clearSession(): void {
   for (const key of [StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo, StoreKey.token, StoreKey.coin]) {
     writeStore(key, '');
+  }
+}
+
+// A token is one printable word; a balance is a number of coins.
+const tokenShape = /^[\x21-\x7e]{1,1024}$/;
+const coinShape = /^\d{1,12}(\.\d{1,2})?$/;
+
+/**
+ * At start: a session the store cannot give back whole (a token without a readable user
+ * record, a token that is no token) is signed out, and what the screens show of the user
+ * (nickname, avatar, id) is taken from the record rather than from keys that may have been
+ * spoilt apart from it. A balance that is not a number is forgotten until the next refresh.
+ */
+export function checkStoredSession(): void {
+  try {
+    if (readStore(StoreKey.coin) !== '' && !coinShape.test(readStore(StoreKey.coin))) writeStore(StoreKey.coin, '');
+    const token = readStore(StoreKey.token);
+    let user: UserInfoModel | undefined;
+    if (tokenShape.test(token)) {
+      try {
+        user = userInfoModelFromJson(readStore(StoreKey.userInfo));
+      } catch (error) {
+        debugLog('stored user record does not read; signed out:', error instanceof Error ? error.message : error);
+      }
+    }
+    if (!user) {
+      if ([StoreKey.token, StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo].some((k) => readStore(k) !== '')) clearSession();
+      return;
+    }
+    if (readStore(StoreKey.uid) !== user.uid) writeStore(StoreKey.uid, user.uid);
+    if (readStore(StoreKey.nickname) !== user.nickname) writeStore(StoreKey.nickname, user.nickname);
+    if (readStore(StoreKey.avatar) !== user.avatar) writeStore(StoreKey.avatar, user.avatar);
+  } catch (error) {
+    // A store that refuses writes keeps what it has; the gateway will refuse a bad token.
+    debugLog('checking the stored session failed:', error);
   }
 }
