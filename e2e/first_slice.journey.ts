@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { startJourney, type Journey } from './harness';
 
@@ -143,4 +145,11 @@ test('the about page shows the same version and channel after a reload', async (
   await page.getByText('在线咨询').waitFor();
   assert.equal(await versionLine(), first);
   await j.shot('about-after-reload');
+});
+
+test('no sandbox-only setting is in the bundle', () => {
+  const dist = path.join(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e');
+  const scripts = fs.readdirSync(path.join(dist, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+  assert.ok(scripts.length > 0);
+  for (const f of scripts) assert.doesNotMatch(fs.readFileSync(path.join(dist, '_expo/static/js/web', f), 'utf8'), /SANDBOX_/, f);
 });
