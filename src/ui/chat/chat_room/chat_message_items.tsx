@@ -15,14 +15,11 @@ import { TaggingText } from '../../../widgets/tagging_text_widget';
 import { ChatIcon } from './chat_icons';
 import { ChatRoomLogic } from './chat_room_logic';
 import { VoiceAnimation } from './voice_animation';
+import { stillVoiceIcons } from './voice_icons';
 import { playVoice } from './voice_playback';
 
 export const BubbleTexts = { sending: '发送中', failed: '发送失败' } as const;
 
-const stillIcons = {
-  me: require('../../../../assets/images/chat_me_voice.png'),
-  sender: require('../../../../assets/images/chat_sender_voice.png'),
-};
 
 // Pictures being sent are local: a file path on phones, a blob: address in the browser.
 const localSource = (path: string) => ({ uri: path.startsWith('/') ? `file://${path}` : path });
@@ -114,7 +111,7 @@ const VoiceBubble = observer(function VoiceBubble({ message }: { message: Messag
   const media = message.media!;
   const own = message.is_me;
   const playing = media.media_src !== '' && room.playingMediaSrc === media.media_src;
-  const icon = playing ? <VoiceAnimation own={own} /> : <Image source={own ? stillIcons.me : stillIcons.sender} style={styles.voiceIcon} testID="voice-still" />;
+  const icon = playing ? <VoiceAnimation own={own} /> : <Image source={own ? stillVoiceIcons.me : stillVoiceIcons.sender} style={styles.voiceIcon} testID="voice-still" />;
   const length = <Text style={styles.voiceLength}>{`${media.media_time}''`}</Text>;
   return (
     <Pressable

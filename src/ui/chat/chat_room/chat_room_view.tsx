@@ -1,4 +1,3 @@
-import { HeaderHeightContext } from '@react-navigation/elements';
 import { NavigationContext } from '@react-navigation/native';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -12,6 +11,7 @@ import { ChatMessageList } from './chat_message_list';
 import { ChatRoomLogic } from './chat_room_logic';
 import { HighServiceInfoWidgetPage } from './high_service_info_widget_view';
 import { TopTeacherInfoWidgetPage } from './top_teacher_info_widget_view';
+import { useHeaderHeight } from './use_header_height';
 
 /** The title bar follows the room: the link's state, then the teacher's nickname. */
 function useRoomTitle(room: ChatRoomLogic) {
@@ -60,7 +60,7 @@ export function ChatRoomPage({ fromUid, roomId }: RouteParams['ChatRoomPage']) {
   useEffect(() => room.connectWebsocket(), [room]);
   useRoomTitle(room);
   useKeyboardMetrics(room);
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const headerHeight = useHeaderHeight();
   return (
     <LogicScope logics={[room, composer]}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={headerHeight}>

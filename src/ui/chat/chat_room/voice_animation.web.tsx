@@ -1,21 +1,16 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { Asset } from 'expo-asset';
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { lazy, Suspense } from 'react';
+import { stillVoiceIcons } from './voice_icons';
 
-// The player's renderer is served from our own files; its default address is a CDN.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled file, taken by its address
-setWasmUrl(Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri);
-
-const animations = {
-  me: require('../../../../assets/lottie/voice_me.json') as Record<string, unknown>,
-  send: require('../../../../assets/lottie/voice_send.json') as Record<string, unknown>,
-};
+// The browser's animation player is large: it is fetched when a voice first plays, not
+// with the chat screen; the still icon shows until it is there.
+const DotLottieVoice = lazy(() => import('./dotlottie_voice').then((m) => ({ default: m.DotLottieVoice })));
 
 /** The looping voice animation of a bubble that plays, 20 × 20. */
 export function VoiceAnimation({ own }: { own: boolean }) {
   return (
-    <View style={{ width: 20, height: 20 }} testID="voice-playing">
-      <DotLottieReact data={own ? animations.me : animations.send} autoplay loop style={{ width: 20, height: 20 }} />
-    </View>
+    <Suspense fallback={<Image source={own ? stillVoiceIcons.me : stillVoiceIcons.sender} style={{ width: 20, height: 20 }} />}>
+      <DotLottieVoice own={own} />
+    </Suspense>
   );
 }
