@@ -1,10 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { RouteName } from '../common/routes';
 import { ConfirmDialogView } from '../widgets/confirm_dialog_view';
 import { BottomSheetView } from '../widgets/custom_bottom_dialog';
 import { LoadingDialogView } from '../widgets/loading_dialog_view';
 import { LoadingView } from '../widgets/loading_view';
+import { refreshTexts } from '../widgets/refresh_list_texts';
 import { SplashPage } from './splash/splash_view';
 
 // Each route's screen takes its route parameters as props.
@@ -17,28 +19,63 @@ type Screen = { name: RouteName; component: AnyScreen; options?: ScreenOptions }
 /**
  * A screen whose code is fetched when it is first opened (its own chunk in the browser
  * build), showing the common loading view meanwhile. Only the first screens are eager.
+ * A fetch that fails (a dropped link) leaves a tap to fetch it again in the screen's place.
  */
 export function lazyScreen(load: () => Promise<AnyScreen>): AnyScreen {
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   let loading: Promise<AnyScreen> | undefined;
   function preload() {
-    // A chunk that failed to arrive is fetched again the next time the screen opens.
     loading ??= load().catch((e: unknown) => {
       loading = undefined;
       throw e;
     });
     return loading;
   }
+  // React keeps a failed lazy component failed: a retry needs a new one.
+  const makeLazy = () => lazy(() => preload().then((component) => ({ default: component })));
+  let Lazy = makeLazy();
   function LazyScreen(props: object) {
     return (
-      <Suspense fallback={<LoadingView />}>
-        <Lazy {...props} />
-      </Suspense>
+      <RetryOnFailure onRetry={() => (Lazy = makeLazy())}>
+        {() => (
+          <Suspense fallback={<LoadingView />}>
+            <Lazy {...props} />
+          </Suspense>
+        )}
+      </RetryOnFailure>
     );
   }
   preloads.set(LazyScreen, preload);
   return LazyScreen;
 }
+
+class RetryOnFailure extends Component<{ onRetry: () => void; children: () => ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children();
+    return (
+      <Pressable
+        style={styles.failed}
+        accessibilityRole="button"
+        onPress={() => {
+          this.props.onRetry();
+          this.setState({ failed: false });
+        }}
+      >
+        <Text style={styles.failedText}>{refreshTexts().footer.failed}</Text>
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  failedText: { fontSize: 14, color: '#666' },
+});
 
 const preloads = new Map<AnyScreen, () => Promise<AnyScreen>>();
 
