@@ -47,8 +47,7 @@ describe('MessagePageLogic signed out', () => {
     logic.getData();
     expect(logic.refreshController.startRefresh()).toBe(true);
     logic.onRefresh();
-    expect(logic.refreshController.header).not.toBe('refreshing');
-    logic.refreshController.settleHeader();
+    expect(logic.refreshController.header).toBe('idle');
     expect(logic.refreshController.startLoad()).toBe(true);
     logic.onLoadMore();
     expect(logic.refreshController.footer).toBe('idle');

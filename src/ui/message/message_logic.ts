@@ -76,10 +76,13 @@ export class MessagePageLogic extends Logic {
     ActionHandlerManage.dealAction(entry.action, entry.actioncontent);
   }
 
-  /** Signed out nothing is sent; the indicator the list started is let go rather than left spinning. */
+  /**
+   * Signed out nothing is sent; the indicator the list started is let go rather than left
+   * spinning, without claiming a refresh that never happened.
+   */
   private _signedOut(): boolean {
     if (isLogin()) return false;
-    this.refreshController.refreshCompleted();
+    this.refreshController.resetHeader();
     if (this.refreshController.footer === 'loading') this.refreshController.resetFooter();
     return true;
   }
