@@ -9,6 +9,7 @@ import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
 import { LoadingView } from '../../widgets/loading_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { entryTime, MessagePageLogic } from './message_logic';
+import { Colors } from '../../widgets/colors';
 
 export function listItemView(logic: MessagePageLogic, entry: ListElement, first: boolean) {
   return <MessageEntry entry={entry} first={first} onPress={() => logic.clickItem(entry)} />;
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, color: '#222', marginRight: 8 },
-  time: { fontSize: 12, color: '#999' },
-  text: { marginTop: 6, fontSize: 14, color: '#888' },
+  time: { fontSize: 12, color: Colors.textSecondary },
+  text: { marginTop: 6, fontSize: 14, color: Colors.textSecondary },
 });
