@@ -51,7 +51,10 @@ function deferSharedChunk(outDir) {
   const hash = crypto.createHash('md5').update(code).digest('hex');
   const entryPath = entry[1].replace(`-${entry[2]}.js`, `-${hash}.js`);
   fs.rmSync(entryFile);
-  fs.writeFileSync(path.join(outDir, entryPath), code);
+  const oldName = path.basename(entry[1]);
+  const newName = path.basename(entryPath);
+  if (fs.existsSync(`${entryFile}.map`)) fs.renameSync(`${entryFile}.map`, path.join(outDir, `${entryPath}.map`));
+  fs.writeFileSync(path.join(outDir, entryPath), code.replace(`${oldName}.map`, `${newName}.map`));
 
   const loader = `<script>
       (function (shared) {
