@@ -1,0 +1,176 @@
+// The chat screen with 2,000 messages of mixed kinds, in a production browser build
+// (bench/chat_screen: the app's ChatRoomPage and, in the same build, the same messages
+// drawn by react-native-gifted-chat). Both get the history over the same WebSocket from a
+// small server here. Interleaved runs in fresh headless Chromium contexts with the cache
+// off, median of each:
+// - opening the screen in a started app (as 马上咨询 does: the screen's chunk is fetched
+//   then) until the newest message is on screen: the goal is on this one;
+// - the same with the screen opened by the page load, timed from navigation;
+// - the JavaScript heap and the DOM nodes once the opened screen has settled.
+// Run with `npm run bench:chat` (`-- --runs N`; `-- --no-build --serve` only serves the
+// last build, to look at it).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { WebSocketServer } from 'ws';
+import { chromiumPath } from '../e2e/harness';
+import { COUNT, historyFrame, NEWEST } from './chat_screen/messages';
+
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist-bench-chat');
+// A port of its own: the journeys and the other benches use theirs.
+const PORT = 18141;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const GOAL = 0.7;
+const runsAt = process.argv.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 7;
+
+const SUBJECTS = [
+  { name: 'app ChatRoomPage', query: 'app' },
+  { name: 'react-native-gifted-chat', query: 'gifted' },
+] as const;
+
+function build() {
+  console.log('== building the bench page (app chat room and gifted-chat, one build)');
+  const cache = path.join(os.tmpdir(), 'metro-dist-bench-chat');
+  fs.mkdirSync(cache, { recursive: true });
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', DIST, 'bench/chat_screen'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, APP_ENV: 'development', CHAT_HOST: `127.0.0.1:${PORT}`, GATEWAY_BASE_URL: ORIGIN, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error('bench build failed');
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.png': 'image/png', '.json': 'application/json', '.ttf': 'font/ttf' };
+
+/** The build, two pictures for avatars and thumbnails, and the chat server's history. */
+function serve(): Promise<http.Server> {
+  const pictures = {
+    img: fs.readFileSync(path.join(ROOT, 'assets', 'images', 'empty_view.png')),
+    avatar: fs.readFileSync(path.join(ROOT, 'assets', 'images', 'base_coin.png')),
+  };
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', ORIGIN);
+    const send = (body: Buffer, type: string) => {
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+      res.end(body);
+    };
+    if (url.pathname.startsWith('/bench-img/')) return send(pictures.img, 'image/png');
+    if (url.pathname.startsWith('/bench-avatar/')) return send(pictures.avatar, 'image/png');
+    const file = path.join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
+    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(404);
+      return res.end();
+    }
+    send(fs.readFileSync(file), TYPES[path.extname(file)] ?? 'application/octet-stream');
+  });
+  const frame = historyFrame(ORIGIN);
+  const wss = new WebSocketServer({ server, path: '/free_chat_room/' });
+  wss.on('connection', (socket) => {
+    socket.on('message', (raw) => {
+      const type = (JSON.parse(String(raw)) as { type?: string }).type;
+      if (type === 'msgList') socket.send(frame);
+    });
+  });
+  return new Promise((resolve) => server.listen(PORT, '127.0.0.1', () => resolve(server)));
+}
+
+// Checked every frame once a screen is opened: the newest message's text on screen, then
+// the frame after it.
+const WATCH = `(() => {
+  const wanted = ${JSON.stringify(NEWEST)};
+  const tick = () => {
+    if (window.__openedAt === undefined) return requestAnimationFrame(tick);
+    const hit = document.evaluate('//*[contains(text(), "' + wanted + '")]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    if (hit) {
+      const r = hit.getBoundingClientRect();
+      if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) {
+        requestAnimationFrame(() => { window.__visibleAt = performance.now(); });
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+type Run = { opened: number; loaded: number; heapMb: number; nodes: number };
+
+async function timed(browser: Browser, query: string, mode: 'open' | 'load') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Performance.enable');
+  await page.addInitScript(WATCH);
+  if (mode === 'load') {
+    await page.goto(`${ORIGIN}/?subject=${query}`);
+  } else {
+    await page.goto(ORIGIN);
+    await page.waitForFunction('window.__ready === true', undefined, { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await page.evaluate(`window.__open(${JSON.stringify(query)})`);
+  }
+  await page.waitForFunction('window.__visibleAt !== undefined', undefined, { timeout: 60_000 });
+  const ms = (await page.evaluate('window.__visibleAt - window.__openedAt')) as number;
+  return { ms, page, cdp, close: () => context.close() };
+}
+
+async function measure(browser: Browser, query: string): Promise<Run> {
+  const open = await timed(browser, query, 'open');
+  try {
+    await open.page.waitForTimeout(1500);
+    await open.cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = (await open.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    const load = await timed(browser, query, 'load');
+    await load.close();
+    return { opened: open.ms, loaded: load.ms, heapMb: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes') };
+  } finally {
+    await open.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  if (!process.argv.includes('--no-build')) build();
+  const server = await serve();
+  if (process.argv.includes('--serve')) {
+    console.log(`serving ${ORIGIN} (window.__open('app' | 'gifted')), ${ORIGIN}/?subject=app and ${ORIGIN}/?subject=gifted`);
+    return;
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run', '--disable-gpu'] });
+  try {
+    const runs = new Map<string, Run[]>(SUBJECTS.map((s) => [s.query, []]));
+    // one warm-up each, not counted
+    for (const s of SUBJECTS) await measure(browser, s.query);
+    for (let i = 0; i < RUNS; i++) for (const s of SUBJECTS) runs.get(s.query)!.push(await measure(browser, s.query));
+    console.log(`\nchat screen, ${COUNT} messages, 390×844, median of ${RUNS} runs`);
+    const summary = SUBJECTS.map((s) => {
+      const r = runs.get(s.query)!;
+      const row = { opened: median(r.map((x) => x.opened)), loaded: median(r.map((x) => x.loaded)), heapMb: median(r.map((x) => x.heapMb)), nodes: median(r.map((x) => x.nodes)) };
+      console.log(
+        `  ${s.name.padEnd(26)} opened in the app ${row.opened.toFixed(0).padStart(5)} ms   with the page load ${row.loaded.toFixed(0).padStart(5)} ms   heap ${row.heapMb.toFixed(1).padStart(5)} MB   DOM nodes ${String(row.nodes).padStart(5)}`,
+      );
+      return row;
+    });
+    const [app, peer] = summary;
+    const ratio = app.opened / peer.opened;
+    console.log(`  newest message visible, app / gifted-chat: ${ratio.toFixed(2)}× opened in the app (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'}), ${(app.loaded / peer.loaded).toFixed(2)}× with the page load`);
+    console.log(`  memory, app / gifted-chat: heap ${(app.heapMb / peer.heapMb).toFixed(2)}×, DOM nodes ${(app.nodes / peer.nodes).toFixed(2)}×`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
