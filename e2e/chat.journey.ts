@@ -12,10 +12,12 @@ const picture = path.join(os.tmpdir(), `chat-journey-${process.pid}.png`);
 /** Rooms by teacher, from the chat address the page opened. */
 const rooms = new Map<string, number>();
 let lastRoom = 0;
+const requested: string[] = [];
 
 before(async () => {
   j = await startJourney('chat', { chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
   await j.page.context().grantPermissions(['microphone'], { origin: j.url });
+  j.page.on('request', (r) => void requested.push(r.url()));
   j.page.on('websocket', (ws) => {
     const id = Number(new URL(ws.url()).searchParams.get('room_id'));
     if (id) lastRoom = id;
@@ -118,15 +120,19 @@ test('a text with a quote and a backslash comes back exactly; spaces only stay w
 test('pulling up to older history adds the older page above without moving what is shown', async () => {
   const { page } = j;
   // Every frame: the number of messages and where each visible text sits.
-  // (a script text: the test runner's compiled helpers do not exist in the page)
+  // Every frame: the number of messages, and where each visible text sits against the
+  // scrolled content (its place on screen less the scroll offset: scrolling leaves it alone,
+  // a jump does not). A script text: the test runner's compiled helpers are not in the page.
   await page.evaluate(`(() => {
     window.samples = [];
+    const list = document.querySelector('[data-testid="message-list"]');
+    const scroller = [...list.querySelectorAll('div')].find((d) => /(auto|scroll)/.test(getComputedStyle(d).overflowY));
     const tick = () => {
       const all = [...document.querySelectorAll('[data-testid="text-bubble"]')];
       const tops = {};
       for (const el of all) {
         const r = el.getBoundingClientRect();
-        if (r.bottom > 0 && r.top < window.innerHeight) tops[el.innerText] = r.top;
+        if (r.bottom > 0 && r.top < window.innerHeight) tops[el.innerText] = r.top - scroller.scrollTop;
       }
       window.samples.push({ count: all.length, tops });
       requestAnimationFrame(tick);
@@ -223,6 +229,9 @@ test("a 3-second hold-to-talk is a voice bubble of 3'' that plays; a short press
   await page.waitForTimeout(900);
   await j.shot('voice-playing');
   await page.getByTestId('voice-playing').waitFor({ state: 'detached', timeout: 10_000 });
+  // the animation player's renderer came from the app's own files
+  assert.ok(requested.some((u) => u.startsWith(j.url) && /dotlottie-player\.[0-9a-f]+\.wasm$/.test(u)));
+  assert.ok(!requested.some((u) => /jsdelivr|unpkg/.test(u)));
 
   await hold(1500);
   await page.getByText('录音时间太短').waitFor();
