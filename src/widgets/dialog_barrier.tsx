@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 export function DialogBarrier({ children, onTap, align = 'center' }: { children: ReactNode; onTap?: () => void; align?: 'center' | 'bottom' }) {
   return (
     <View style={[styles.fill, align === 'bottom' && styles.bottom]}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onTap} testID="dialog-barrier" accessibilityLabel="barrier" />
+      {/* Only a barrier that closes something is announced, as the button it is. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onTap}
+        testID="dialog-barrier"
+        {...(onTap ? { accessibilityRole: 'button' as const, accessibilityLabel: '关闭' } : { accessible: false, 'aria-hidden': true })}
+      />
       {children}
     </View>
   );

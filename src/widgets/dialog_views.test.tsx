@@ -13,7 +13,8 @@ describe('dialog views', () => {
     fakes.navigation.push('LoadingDialog', { text: '上传中' });
     render(<LoadingDialogView text="上传中" />);
     expect(screen.getByText('上传中')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    // a barrier that closes nothing is hidden from screen readers
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoadingDialog']);
   });
 

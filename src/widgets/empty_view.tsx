@@ -7,8 +7,8 @@ const picture = require('../../assets/images/empty_view.png');
 /** The empty-list placeholder; a tap anywhere on it runs callback (callers reload). */
 export function EmptyView({ callback }: { callback: () => void }) {
   return (
-    <Pressable style={styles.box} onPress={callback} testID="empty-view">
-      <Image source={picture} style={{ width: 200, height: 200 }} />
+    <Pressable style={styles.box} onPress={callback} testID="empty-view" accessibilityRole="button" accessibilityLabel="暂无信息">
+      <Image source={picture} style={{ width: 200, height: 200 }} accessibilityLabel="" />
       <Text style={styles.text}>暂无信息</Text>
     </Pressable>
   );

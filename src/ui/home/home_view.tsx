@@ -22,7 +22,7 @@ export function TeacherCard({ item, onConsult }: { item: ListElement; onConsult:
       <View style={styles.row}>
         {/* The profile needs no sign-in. */}
         <Pressable onPress={() => TeacherHomeManage.goToTeacherHome(item.answer_uid)} accessibilityRole="button" accessibilityLabel={`${item.nickname}头像`}>
-          <Image source={{ uri: item.avatar }} style={styles.avatar} />
+          <Image source={{ uri: item.avatar }} style={styles.avatar} accessibilityLabel="" />
         </Pressable>
         <View style={{ flex: 1, marginLeft: 10 }}>
           <Text numberOfLines={1}>

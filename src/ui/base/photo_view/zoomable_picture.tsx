@@ -15,7 +15,7 @@ export function ZoomablePicture({ url }: { url: string }) {
         <LoadingView />
       ) : (
         <ResumableZoom maxScale={resolution}>
-          <Image source={{ uri: url }} style={fitContainer(resolution.width / resolution.height, box)} contentFit="contain" />
+          <Image source={{ uri: url }} style={fitContainer(resolution.width / resolution.height, box)} contentFit="contain" accessibilityLabel="图片" />
         </ResumableZoom>
       )}
     </View>

@@ -80,7 +80,7 @@ export function ZoomablePicture({ url }: { url: string }) {
       testID="zoomable-picture"
     >
       <View style={[styles.box, { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] }]}>
-        <Image source={{ uri: url }} style={styles.box} contentFit="contain" draggable={false} />
+        <Image source={{ uri: url }} style={styles.box} contentFit="contain" draggable={false} accessibilityLabel="图片" />
       </View>
     </View>
   );

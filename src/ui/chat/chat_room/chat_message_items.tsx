@@ -78,7 +78,7 @@ export function buildSenderWidget(sender: SenderModel) {
   };
   return (
     <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel="头像" testID="sender-avatar">
-      <Image source={{ uri: sender.avatar }} style={styles.avatar} />
+      <Image source={{ uri: sender.avatar }} style={styles.avatar} accessibilityLabel="" />
     </Pressable>
   );
 }
@@ -97,7 +97,7 @@ export function buildImageMessage(m: MessageModel) {
   return buildBaseMsgWidget(
     m,
     <Pressable onPress={() => nav().push('PhotoViewPage', { url: img.img_url })} accessibilityRole="imagebutton" accessibilityLabel="图片" testID="image-bubble">
-      <Image source={{ uri: img.thumb_url }} style={styles.picture} contentFit="cover" />
+      <Image source={{ uri: img.thumb_url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
     </Pressable>,
   );
 }
@@ -196,7 +196,7 @@ export function buildSendingImageMessage(m: MessageModel) {
     <SendingState message={m}>
       {(failed) => (
         <View style={[styles.bubble, styles.bubbleOwn, styles.sendingPicture]} testID="sending-image">
-          <Image source={localSource(m.img!.thumb_url)} style={styles.picture} contentFit="cover" />
+          <Image source={localSource(m.img!.thumb_url)} style={styles.picture} contentFit="cover" accessibilityLabel="图片" />
           <View style={styles.sendingLabel}>
             {failed && <ChatIcon name="errorOutline" color="#E53935" size={16} />}
             <Text style={[styles.sendingText, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>

@@ -20,7 +20,7 @@ export const TopTeacherInfoWidgetPage = observer(function TopTeacherInfoWidgetPa
   return (
     <View style={styles.row} testID="top-teacher-info">
       <Pressable onPress={() => TeacherHomeManage.goToTeacherHome(teacher.id)} accessibilityRole="button" accessibilityLabel={`${teacher.nickname}头像`}>
-        <Image source={{ uri: teacher.avatar }} style={styles.avatar} />
+        <Image source={{ uri: teacher.avatar }} style={styles.avatar} accessibilityLabel="" />
       </Pressable>
       <Figure value={teacher.answers} label="帮助人数" />
       <Figure value={teacher.selling_hours} label="服务时长" />

@@ -9,7 +9,7 @@ const DotLottieVoice = lazy(() => import('./dotlottie_voice').then((m) => ({ def
 /** The looping voice animation of a bubble that plays, 20 × 20. */
 export function VoiceAnimation({ own }: { own: boolean }) {
   return (
-    <Suspense fallback={<Image source={own ? stillVoiceIcons.me : stillVoiceIcons.sender} style={{ width: 20, height: 20 }} />}>
+    <Suspense fallback={<Image source={own ? stillVoiceIcons.me : stillVoiceIcons.sender} style={{ width: 20, height: 20 }} accessibilityLabel="" />}>
       <DotLottieVoice own={own} />
     </Suspense>
   );

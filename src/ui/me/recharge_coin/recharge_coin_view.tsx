@@ -61,7 +61,7 @@ function PackageCell({ pack, size, chosen, last, onPress }: { pack: ListElement;
       testID={`coin-package-${pack.id}`}
     >
       <View style={styles.coinRow}>
-        <Image source={coinPicture} style={{ width: 18, height: 18 }} />
+        <Image source={coinPicture} style={{ width: 18, height: 18 }} accessibilityLabel="" />
         <Text style={[styles.coin, { color: chosen ? '#fff' : '#000' }]}>{pack.coin}</Text>
       </View>
       <Text style={[styles.price, { color: chosen ? '#fff' : '#767676' }]}>{`￥${pack.price}`}</Text>
