@@ -217,9 +217,13 @@ test("a 3-second hold-to-talk is a voice bubble of 3'' that plays; a short press
   await page.getByText('上滑取消发送').waitFor();
   await j.shot('recording-cancel');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await j.control('fault', { path: '/v1/upload/direct_voice', delayMs: 1500 });
   await page.waitForTimeout(3400);
   await page.mouse.up();
+  await page.getByTestId('sending-voice').getByText('发送中').waitFor();
+  await j.shot('voice-sending');
   await page.getByText("3''").last().waitFor();
+  await page.getByTestId('sending-voice').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('voice-bubble').count(), voices + 1);
   await j.shot('voice');
 
