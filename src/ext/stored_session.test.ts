@@ -45,6 +45,13 @@ it('a readable session keeps the user signed in and shows them as the record has
   expect(fakes.toasts).toEqual([]);
 });
 
+it('a nickname and avatar edited since the record was stored are kept', () => {
+  const avatar = 'http://127.0.0.1:8080/uploads/new.png';
+  store({ token: 'tk-1', userInfo: record, uid: userFixture.uid, nickname: '林间小筑', avatar });
+  checkStoredSession();
+  expect(signedOut()).toEqual({ login: true, nickname: '林间小筑', uid: userFixture.uid, avatar, coin: '' });
+});
+
 it('a balance that is a number of coins stays', () => {
   store({ token: 'tk-1', userInfo: record, coin: '888' });
   checkStoredSession();

@@ -82,12 +82,14 @@ export function clearSession(): void {
 // A token is one printable word; a balance is a number of coins.
 const tokenShape = /^[\x21-\x7e]{1,1024}$/;
 const coinShape = /^\d{1,12}(\.\d{1,2})?$/;
+// A nickname is a short line of visible text; an avatar an http(s) address.
+const nicknameShape = /^[^\u0000-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069]{1,64}$/;
+const avatarShape = /^https?:\/\/[^\s]{1,2000}$/;
 
 /**
  * At start: a session the store cannot give back whole (a token without a readable user
  * record, a token that is no token) is signed out, and what the screens show of the user
- * (nickname, avatar, id) is taken from the record rather than from keys that may have been
- * spoilt apart from it. A balance that is not a number is forgotten until the next refresh.
+ * (nickname, avatar, id) is taken from the record where its own key has been spoilt. A balance that is not a number is forgotten until the next refresh.
  */
 export function checkStoredSession(): void {
   try {
@@ -106,8 +108,10 @@ export function checkStoredSession(): void {
       return;
     }
     if (readStore(StoreKey.uid) !== user.uid) writeStore(StoreKey.uid, user.uid);
-    if (readStore(StoreKey.nickname) !== user.nickname) writeStore(StoreKey.nickname, user.nickname);
-    if (readStore(StoreKey.avatar) !== user.avatar) writeStore(StoreKey.avatar, user.avatar);
+    // An edited nickname or avatar is written to its own key only: a sound key is the
+    // newer value and stays; a spoilt or missing one is taken from the record.
+    if (!nicknameShape.test(readStore(StoreKey.nickname))) writeStore(StoreKey.nickname, user.nickname);
+    if (!avatarShape.test(readStore(StoreKey.avatar))) writeStore(StoreKey.avatar, user.avatar);
   } catch (error) {
     // A store that refuses writes keeps what it has; the gateway will refuse a bad token.
     debugLog('checking the stored session failed:', error);
