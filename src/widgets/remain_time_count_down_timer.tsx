@@ -24,6 +24,6 @@ export function RemainTimeCountDownTimer({ targetTimestamp }: { targetTimestamp:
 
 const styles = StyleSheet.create({
   line: { fontSize: 12 },
-  label: { color: '#767676', fontSize: 12 },
+  label: { color: '#666666', fontSize: 12 },
   value: { color: '#D32F2F', fontSize: 12 },
 });

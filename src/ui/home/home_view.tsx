@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, color: '#333' },
   introduce: { marginTop: 10, padding: 8, backgroundColor: '#F7F8FA', color: '#555', fontSize: 14, lineHeight: 20, borderRadius: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  consult: { backgroundColor: Colors.primaryText, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, elevation: 2 },
+  consult: { backgroundColor: Colors.primaryText, paddingHorizontal: 16, paddingVertical: 8, minHeight: 44, justifyContent: 'center', borderRadius: 4, elevation: 2 },
   consultText: { color: '#fff', fontSize: 14 },
 });

@@ -48,9 +48,9 @@ export const LoginPage = observer(function LoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', padding: 20, ...centredColumn(formMaxWidth) },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ddd', paddingVertical: 4, marginTop: 12 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, marginLeft: 8 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, marginLeft: 8, minHeight: 44 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  sendCode: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 10, minWidth: 96, alignItems: 'center' },
+  sendCode: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 10, minWidth: 96, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   sendCodeText: { color: Colors.primaryText, fontSize: 15 },
   login: { marginTop: 40, height: 45, backgroundColor: Colors.primaryText, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   loginText: { color: '#fff', fontSize: 17 },

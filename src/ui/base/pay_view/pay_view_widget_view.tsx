@@ -7,6 +7,7 @@ import { PayManage, type PaySheetArgs } from '../../../manage/pay_manage';
 import type { PayChannelModel } from '../../../models/pay_channel_model';
 import { nav } from '../../../platform/navigator';
 import { useLogic } from '../../../platform/use_logic';
+import { Colors } from '../../../widgets/colors';
 import { DialogBarrier } from '../../../widgets/dialog_barrier';
 import { PayViewWidgetLogic } from './pay_view_widget_logic';
 
@@ -76,30 +77,29 @@ const ChannelRow = observer(function ChannelRow({ logic, channel }: { logic: Pay
   const ticked = logic.selectedMark === channel.mark;
   const coin = channel.mark === 'gold_coin';
   return (
-    <Pressable
-      style={styles.channel}
-      onPress={() => logic.select(channel.mark)}
-      role="radio"
-      aria-checked={ticked}
-      accessibilityLabel={coin ? '元宝支付' : channel.name}
-      testID={`pay-channel-${channel.mark}`}
-    >
-      <Image source={{ uri: channel.icon_url }} style={styles.icon} />
-      <View style={{ flex: 1, marginLeft: 12 }}>
-        <Text style={styles.channelName}>{coin ? '元宝支付' : channel.name}</Text>
-        {coin ? (
-          <Text style={styles.channelDesc}>
-            {`钱包余额：${logic.coinBalance}`}
-            <Text style={styles.link} onPress={() => logic.goRecharge()} accessibilityRole="link">
-              {'    增值 >'}
-            </Text>
-          </Text>
-        ) : (
-          <Text style={styles.channelDesc}>{channel.description}</Text>
-        )}
-      </View>
-      <View style={[styles.tick, ticked && styles.ticked]}>{ticked ? <Text style={styles.tickMark}>✓</Text> : null}</View>
-    </Pressable>
+    <View>
+      <Pressable
+        style={styles.channel}
+        onPress={() => logic.select(channel.mark)}
+        role="radio"
+        aria-checked={ticked}
+        accessibilityLabel={coin ? '元宝支付' : channel.name}
+        testID={`pay-channel-${channel.mark}`}
+      >
+        <Image source={{ uri: channel.icon_url }} style={styles.icon} accessibilityLabel="" />
+        <View style={{ flex: 1, marginLeft: 12 }}>
+          <Text style={styles.channelName}>{coin ? '元宝支付' : channel.name}</Text>
+          <Text style={styles.channelDesc}>{coin ? `钱包余额：${logic.coinBalance}` : channel.description}</Text>
+        </View>
+        <View style={[styles.tick, ticked && styles.ticked]}>{ticked ? <Text style={styles.tickMark}>✓</Text> : null}</View>
+      </Pressable>
+      {/* Beside the radio, not inside it: a control within a control reaches no screen reader. */}
+      {coin ? (
+        <Pressable style={styles.linkBox} onPress={() => logic.goRecharge()} accessibilityRole="link" accessibilityLabel="增值">
+          <Text style={styles.link}>{'    增值 >'}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 
@@ -109,21 +109,23 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 10, padding: 12, borderRadius: 8, backgroundColor: '#F7F8FA' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: '#222', marginRight: 10 },
-  price: { fontSize: 16, color: '#E53935', fontWeight: '600' },
+  price: { fontSize: 16, color: '#C62828', fontWeight: '600' },
   description: { marginTop: 6, fontSize: 13, color: '#666', lineHeight: 18 },
   label: { fontSize: 14, color: '#333' },
-  grey: { fontSize: 14, color: '#767676' },
+  grey: { fontSize: 14, color: Colors.textSecondary },
   divider: { height: 1, backgroundColor: '#ECECEC', marginVertical: 10 },
-  total: { textAlign: 'right', color: '#E53935', fontSize: 15, fontWeight: '600' },
+  total: { textAlign: 'right', color: '#C62828', fontSize: 15, fontWeight: '600' },
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDD' },
   channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   icon: { width: 40, height: 40, borderRadius: 8 },
   channelName: { fontSize: 15, color: '#222' },
-  channelDesc: { marginTop: 4, fontSize: 12, color: '#767676' },
-  link: { color: '#2196F3', fontSize: 12 },
+  channelDesc: { marginTop: 4, fontSize: 12, color: Colors.textSecondary },
+  // a line under the balance, tall enough to hit
+  linkBox: { marginLeft: 40, marginTop: -14, minHeight: 44, alignSelf: 'flex-start', justifyContent: 'center' },
+  link: { color: Colors.primaryText, fontSize: 12 },
   tick: { width: 22, height: 22, borderRadius: 4, borderWidth: 2, borderColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center' },
   ticked: { backgroundColor: '#2196F3', borderColor: '#2196F3' },
   tickMark: { color: '#fff', fontSize: 14, fontWeight: '700', lineHeight: 16 },
-  button: { marginHorizontal: 16, marginTop: 8, backgroundColor: '#E53935', borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
+  button: { marginHorizontal: 16, marginTop: 8, backgroundColor: '#C62828', borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

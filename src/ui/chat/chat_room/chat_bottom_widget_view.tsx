@@ -107,7 +107,7 @@ export const RecordingOverlay = observer(function RecordingOverlay() {
   return (
     <View style={styles.overlay} pointerEvents="none">
       <View style={styles.overlayBox} testID="recording-overlay">
-        <ChatIcon name="mic" size={40} color={logic.isCancelZone ? '#E53935' : '#555'} />
+        <ChatIcon name="mic" size={40} color={logic.isCancelZone ? '#C62828' : '#555'} />
         <Text style={styles.overlayText}>{logic.isCancelZone ? ComposerLabels.cancel : ComposerLabels.recording}</Text>
       </View>
     </View>

@@ -198,7 +198,7 @@ export function buildSendingImageMessage(m: MessageModel) {
         <View style={[styles.bubble, styles.bubbleOwn, styles.sendingPicture]} testID="sending-image">
           <Image source={localSource(m.img!.thumb_url)} style={styles.picture} contentFit="cover" accessibilityLabel="图片" />
           <View style={styles.sendingLabel}>
-            {failed && <ChatIcon name="errorOutline" color="#E53935" size={16} />}
+            {failed && <ChatIcon name="errorOutline" color="#C62828" size={16} />}
             <Text style={[styles.sendingText, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
           </View>
         </View>
@@ -216,7 +216,7 @@ export function buildSendingVoiceMessage(m: MessageModel) {
       {(failed) => (
         <View style={[styles.bubble, styles.bubbleOwn, styles.voiceBubble]} testID="sending-voice">
           <Text style={[styles.voiceLength, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
-          <ChatIcon name={failed ? 'errorOutline' : 'upload'} color={failed ? '#E53935' : '#555'} size={20} />
+          <ChatIcon name={failed ? 'errorOutline' : 'upload'} color={failed ? '#C62828' : '#555'} size={20} />
         </View>
       )}
     </SendingState>,
@@ -250,5 +250,5 @@ const styles = StyleSheet.create({
   sendingPicture: { maxWidth: 150, padding: 2.5, alignItems: 'center' },
   sendingLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   sendingText: { fontSize: 14, color: '#555', marginLeft: 4 },
-  failedText: { color: '#E53935' },
+  failedText: { color: '#C62828' },
 });

@@ -22,5 +22,5 @@ export const HighServiceInfoWidgetPage = observer(function HighServiceInfoWidget
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFF8E1', borderBottomWidth: 1, borderBottomColor: '#FFE082' },
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: '#5D4037', marginRight: 10 },
-  countdown: { fontSize: 15, color: '#E53935', fontVariant: ['tabular-nums'] },
+  countdown: { fontSize: 15, color: '#C62828', fontVariant: ['tabular-nums'] },
 });

@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#ECECEC' },
   avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
   figure: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 16, fontWeight: '600', color: '#E53935' },
-  label: { marginTop: 2, fontSize: 12, color: '#767676' },
-  order: { backgroundColor: '#E53935', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },
+  value: { fontSize: 16, fontWeight: '600', color: '#C62828' },
+  label: { marginTop: 2, fontSize: 12, color: '#666666' },
+  order: { backgroundColor: '#C62828', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },
   orderText: { color: '#fff', fontSize: 14, fontWeight: '600' },
 });

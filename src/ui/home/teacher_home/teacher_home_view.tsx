@@ -64,6 +64,8 @@ function FiguresCard({ detail }: { detail: TeacherDetailModel }) {
           color="#FFC016"
           emptyColor="#CCCCCC"
           starStyle={{ marginHorizontal: 0 }}
+          starContainerStyle={{ paddingVertical: 15, marginVertical: -15 }}
+          accessibilityLabel={`评分${detail.score}`}
           testID="score-stars"
         />
       </View>
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, alignItems: 'center' },
   figure: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 4 },
-  label: { fontSize: 13, color: '#767676' },
+  label: { fontSize: 13, color: '#666666' },
   introduce: { fontSize: 14, lineHeight: 21, color: '#444' },
   heading: { fontSize: 17, fontWeight: '600', color: '#222', marginHorizontal: 12, marginTop: 16 },
   divider: { height: 1, backgroundColor: '#ECECEC' },

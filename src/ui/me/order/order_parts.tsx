@@ -7,27 +7,31 @@ import Svg, { Path } from 'react-native-svg';
 // Deep enough for small text on white to stay readable (contrast above 4.5).
 export const ORANGE = '#C24E00';
 export const PRICE_RED = '#D32F2F';
-export const FAINT = '#767676';
+export const FAINT = '#666666';
 
 export function OutlinedButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Pressable style={[styles.button, styles.outlined]} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.outlinedText}>{text}</Text>
+    <Pressable style={styles.hit} onPress={onPress} accessibilityRole="button">
+      <View style={[styles.button, styles.outlined]}>
+        <Text style={styles.outlinedText}>{text}</Text>
+      </View>
     </Pressable>
   );
 }
 
 export function FilledButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <Pressable style={[styles.button, styles.filled]} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.filledText}>{text}</Text>
+    <Pressable style={styles.hit} onPress={onPress} accessibilityRole="button">
+      <View style={[styles.button, styles.filled]}>
+        <Text style={styles.filledText}>{text}</Text>
+      </View>
     </Pressable>
   );
 }
 
 export function DeleteIcon({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="删除订单" hitSlop={10} testID="order-delete">
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="删除订单" style={styles.iconHit} testID="order-delete">
       <Svg width={20} height={20} viewBox="0 0 24 24">
         <Path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" fill="#999" />
       </Svg>
@@ -52,6 +56,9 @@ export const cardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // The touch area reaches 44 points while the pill and the card keep their size.
+  hit: { paddingVertical: 7, marginVertical: -7 },
+  iconHit: { padding: 12, margin: -12 },
   button: { paddingHorizontal: 14, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: ORANGE },
   outlinedText: { color: ORANGE, fontSize: 13 },

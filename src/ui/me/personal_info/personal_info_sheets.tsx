@@ -12,7 +12,7 @@ const SexSheet = observer(function SexSheet({ logic }: { logic: PersonalInfoLogi
   const close = useCloseSheet();
   const row = (label: '男' | '女', sex: 0 | 1) => (
     <Pressable style={styles.sexRow} onPress={() => void logic.updateSex(sex, close)} accessibilityRole="button">
-      <Text style={[styles.sexText, { color: logic.sexLabel === label ? '#E53935' : '#000' }]}>{label}</Text>
+      <Text style={[styles.sexText, { color: logic.sexLabel === label ? '#C62828' : '#000' }]}>{label}</Text>
     </Pressable>
   );
   return (

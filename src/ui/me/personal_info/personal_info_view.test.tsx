@@ -62,7 +62,7 @@ describe('PersonalInfoPage', () => {
     fireEvent.press(screen.getByText('性别'));
     const sheet = openedSheet();
     expect(sheet.getByTestId('bottom-sheet')).toHaveStyle({ height: 101 });
-    expect(sheet.getByText('女')).toHaveStyle({ color: '#E53935' });
+    expect(sheet.getByText('女')).toHaveStyle({ color: '#C62828' });
     expect(sheet.getByText('男')).toHaveStyle({ color: '#000' });
 
     fireEvent.press(sheet.getByText('男'));

@@ -53,11 +53,11 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 15, paddingBottom: 30, ...centredColumn(contentMaxWidth) },
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 15, minHeight: 35 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 15, minHeight: 44 },
   label: { fontSize: 14, color: '#333' },
   value: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
   valueText: { fontSize: 14, color: Colors.textSecondary },
   avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
   logout: { marginTop: 50, height: 44, borderRadius: 22, backgroundColor: '#FFC016', alignItems: 'center', justifyContent: 'center' },
-  logoutText: { color: '#fff', fontSize: 16 },
+  logoutText: { color: '#222', fontSize: 16 },
 });

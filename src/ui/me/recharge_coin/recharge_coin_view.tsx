@@ -64,25 +64,25 @@ function PackageCell({ pack, size, chosen, last, onPress }: { pack: ListElement;
         <Image source={coinPicture} style={{ width: 18, height: 18 }} accessibilityLabel="" />
         <Text style={[styles.coin, { color: chosen ? '#fff' : '#000' }]}>{pack.coin}</Text>
       </View>
-      <Text style={[styles.price, { color: chosen ? '#fff' : '#767676' }]}>{`￥${pack.price}`}</Text>
+      <Text style={[styles.price, { color: chosen ? '#fff' : '#666666' }]}>{`￥${pack.price}`}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 100, marginHorizontal: 16, marginTop: 12, borderRadius: 10, backgroundColor: '#E53935', alignItems: 'center', justifyContent: 'center' },
+  header: { height: 100, marginHorizontal: 16, marginTop: 12, borderRadius: 10, backgroundColor: '#C62828', alignItems: 'center', justifyContent: 'center' },
   balance: { color: '#fff', fontSize: 26, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: sidePadding, paddingTop: 16, alignSelf: 'center' },
   cell: { borderRadius: 8, marginBottom: gap, alignItems: 'center', justifyContent: 'center' },
   plain: { borderWidth: 1, borderColor: '#CCCCCC', backgroundColor: '#fff' },
-  chosen: { backgroundColor: '#E53935', borderWidth: 1, borderColor: '#E53935' },
+  chosen: { backgroundColor: '#C62828', borderWidth: 1, borderColor: '#C62828' },
   coinRow: { flexDirection: 'row', alignItems: 'center' },
   coin: { fontSize: 18, fontWeight: '600', marginLeft: 4 },
   price: { marginTop: 6, fontSize: 13 },
-  button: { marginHorizontal: 16, marginTop: 8, backgroundColor: '#E53935', borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
+  button: { marginHorizontal: 16, marginTop: 8, backgroundColor: '#C62828', borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   terms: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
-  grey: { color: '#767676', fontSize: 12 },
+  grey: { color: '#666666', fontSize: 12 },
   link: { color: '#2196F3', fontSize: 12 },
 });

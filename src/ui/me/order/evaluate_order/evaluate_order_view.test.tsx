@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import StarRating from 'react-native-star-rating-widget';
 import { DioManager } from '../../../../common/net/dio_manager';
 import { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
@@ -58,7 +58,8 @@ describe('EvaluateOrderPage', () => {
     expect(screen.queryByText('分析透彻')).toBeNull();
 
     fireEvent.press(screen.getByText('回复太慢'));
-    expect(flat(screen.getByRole('checkbox', { name: '回复太慢' }).props.style).backgroundColor).toBe('#FF4E01');
+    // the pill inside the 44-point touch area carries the colour
+    expect(flat(within(screen.getByRole('checkbox', { name: '回复太慢' })).getByTestId('tag-chip').props.style).backgroundColor).toBe('#FF4E01');
     expect(flat(screen.getByText('回复太慢').props.style)).toMatchObject({ color: '#fff', fontSize: 11 });
     expect(flat(screen.getByText('分析不准').props.style).color).toBe('#666666');
 

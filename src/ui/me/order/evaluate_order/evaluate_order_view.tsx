@@ -13,13 +13,10 @@ const LINE_HEIGHT = 20;
 /** One chip; it observes only its own tag, so a tap redraws only the chip. */
 const Tag = observer(function Tag({ tag, onPress }: { tag: TagList; onPress: () => void }) {
   return (
-    <Pressable
-      style={[styles.tag, tag.isSelected ? styles.tagChosen : styles.tagIdle]}
-      onPress={onPress}
-      role="checkbox"
-      aria-checked={tag.isSelected}
-    >
-      <Text style={[styles.tagText, { color: tag.isSelected ? '#fff' : '#666666' }]}>{tag.tag}</Text>
+    <Pressable style={styles.tagHit} onPress={onPress} role="checkbox" aria-checked={tag.isSelected}>
+      <View style={[styles.tag, tag.isSelected ? styles.tagChosen : styles.tagIdle]} testID="tag-chip">
+        <Text style={[styles.tagText, { color: tag.isSelected ? '#fff' : '#666666' }]}>{tag.tag}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -56,7 +53,21 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
       </View>
       <View style={styles.card}>
         <View style={styles.stars}>
-          <StarRating rating={logic.rank} onChange={(r) => logic.onRankChange(r)} step="full" starSize={30} color={ORANGE} emptyColor="#DDDDDD" testID="star-rating" />
+          <StarRating
+            rating={logic.rank}
+            onChange={(r) => logic.onRankChange(r)}
+            step="full"
+            starSize={30}
+            color={ORANGE}
+            emptyColor="#DDDDDD"
+            starContainerStyle={styles.starsHit}
+            accessibilityLabel="评分：%value%星"
+            accessabilityIncrementLabel="加一星"
+            accessabilityDecrementLabel="减一星"
+            accessabilityActivateLabel="评分"
+            accessibilityAdjustmentLabel="%value%星"
+            testID="star-rating"
+          />
           <Text style={styles.rankText}>{logic.rankText}</Text>
         </View>
         <Tags logic={logic} />
@@ -103,7 +114,10 @@ const styles = StyleSheet.create({
   headingText: { fontSize: 16, fontWeight: 'bold', color: '#222' },
   stars: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rankText: { color: ORANGE, fontSize: 14, alignSelf: 'flex-start' },
+  starsHit: { paddingVertical: 7, marginVertical: -7 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  // 44 points to touch; the chips keep their size and spacing
+  tagHit: { paddingVertical: 8, marginVertical: -8 },
   tag: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   tagChosen: { backgroundColor: '#FF4E01' },
   tagIdle: { backgroundColor: '#F1F2F6' },
