@@ -44,6 +44,6 @@ describe('tags in a tip', () => {
     render(<TaggingText text="点击#这里#查看#详情#" onTap={onTap} />);
     fireEvent.press(screen.getByText('详情'));
     expect(onTap).toHaveBeenCalledWith(1);
-    expect(screen.getByText('这里').props.style).toEqual({ color: '#FF720B' });
+    expect(screen.getByText('这里').props.style).toEqual({ color: '#B84000', textDecorationLine: 'underline' });
   });
 });

@@ -40,6 +40,7 @@ export function TaggingText({ text, style, onTap }: { text: string; style?: Styl
 }
 
 const styles = StyleSheet.create({
-  plain: { color: '#9E9E9E', fontSize: 14 },
-  tag: { color: '#FF720B' },
+  // 4.5:1 on the room's grey; links underlined, as colour alone does not mark them
+  plain: { color: '#666666', fontSize: 14 },
+  tag: { color: '#B84000', textDecorationLine: 'underline' },
 });

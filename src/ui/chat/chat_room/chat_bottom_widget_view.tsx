@@ -83,11 +83,11 @@ export const ChatBottomWidgetPage = observer(function ChatBottomWidgetPage() {
   return (
     <View style={[styles.band, { paddingBottom: insets.bottom + 6 }]} testID="composer">
       <View style={styles.row}>
-        <Pressable onPress={() => logic.toggleKeyboard()} accessibilityRole="button" accessibilityLabel={logic.isVoiceMode ? '键盘' : '语音'}>
+        <Pressable onPress={() => logic.toggleKeyboard()} accessibilityRole="button" accessibilityLabel={logic.isVoiceMode ? '键盘' : '语音'} style={styles.iconHit}>
           <ChatIcon name={logic.isVoiceMode ? 'keyboard' : 'micNone'} size={35} />
         </Pressable>
         <View style={styles.input}>{logic.isVoiceMode ? <RecordButton /> : <TextField />}</View>
-        <Pressable onPress={() => logic.clickToolIcon()} accessibilityRole="button" accessibilityLabel={logic.hasText ? '发送' : '更多'}>
+        <Pressable onPress={() => logic.clickToolIcon()} accessibilityRole="button" accessibilityLabel={logic.hasText ? '发送' : '更多'} style={styles.iconHit}>
           <ChatIcon name={logic.hasText ? 'send' : 'addCircleOutline'} size={35} color={logic.hasText ? '#2196F3' : '#555'} />
         </Pressable>
       </View>
@@ -121,8 +121,10 @@ export function buildRecordingWidget() {
 const styles = StyleSheet.create({
   band: { backgroundColor: '#F0F0F0', paddingTop: 6, paddingHorizontal: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // the icons keep their size; the touch area around them is 44 points
+  iconHit: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, marginHorizontal: 6 },
-  field: { height: 40, backgroundColor: '#fff', borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#C8C8C8', paddingHorizontal: 10, fontSize: 16 },
+  field: { height: 44, backgroundColor: '#fff', borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#C8C8C8', paddingHorizontal: 10, fontSize: 16 },
   hold: { height: 40, backgroundColor: '#fff', borderRadius: 6, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   holdText: { fontSize: 16, color: '#333', userSelect: 'none' },
   toolBar: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

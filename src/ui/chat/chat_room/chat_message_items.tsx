@@ -77,7 +77,7 @@ export function buildSenderWidget(sender: SenderModel) {
     if (sender.id !== getUserId()) TeacherHomeManage.goToTeacherHome(sender.id);
   };
   return (
-    <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel="头像" testID="sender-avatar">
+    <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="头像" testID="sender-avatar">
       <Image source={{ uri: sender.avatar }} style={styles.avatar} accessibilityLabel="" />
     </Pressable>
   );
@@ -96,7 +96,7 @@ export function buildImageMessage(m: MessageModel) {
   const img = m.img!;
   return buildBaseMsgWidget(
     m,
-    <Pressable onPress={() => nav().push('PhotoViewPage', { url: img.img_url })} accessibilityRole="imagebutton" accessibilityLabel="图片" testID="image-bubble">
+    <Pressable onPress={() => nav().push('PhotoViewPage', { url: img.img_url })} accessibilityRole="button" accessibilityLabel="图片" testID="image-bubble">
       <Image source={{ uri: img.thumb_url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
     </Pressable>,
   );
@@ -245,8 +245,8 @@ const styles = StyleSheet.create({
   voiceLength: { fontSize: 16, color: '#333' },
   line: { alignSelf: 'stretch', marginHorizontal: 30, color: '#333', fontSize: 14 },
   lineBox: { alignSelf: 'stretch', marginHorizontal: 30 },
-  tip: { color: '#9E9E9E', fontSize: 14 },
-  warning: { alignSelf: 'stretch', textAlign: 'center', color: '#9E9E9E' },
+  tip: { color: '#666666', fontSize: 14 },
+  warning: { alignSelf: 'stretch', textAlign: 'center', color: '#666666' },
   sendingPicture: { maxWidth: 150, padding: 2.5, alignItems: 'center' },
   sendingLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   sendingText: { fontSize: 14, color: '#555', marginLeft: 4 },

@@ -38,11 +38,11 @@ export const RechargeCoinPage = observer(function RechargeCoinPage() {
       <View style={styles.terms}>
         <Text style={{ flex: 1 }}>
           <Text style={styles.grey}>充值即同意</Text>
-          <Text style={styles.link} onPress={() => logic.openProtocol()} accessibilityRole="link">
+          <Text style={[styles.link, styles.inline]} onPress={() => logic.openProtocol()} accessibilityRole="link">
             《用户充值、消费服务协议》
           </Text>
         </Text>
-        <Text style={styles.link} onPress={() => logic.openExplain()} accessibilityRole="link">
+        <Text style={[styles.link, styles.alone]} onPress={() => logic.openExplain()} accessibilityRole="link">
           元宝说明&gt;
         </Text>
       </View>
@@ -84,5 +84,8 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
   terms: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
   grey: { color: '#666666', fontSize: 12 },
-  link: { color: '#2196F3', fontSize: 12 },
+  link: { color: '#1976D2', fontSize: 12 },
+  // within the terms' line a link is underlined; the one on its own gets a 44-point line to hit
+  inline: { textDecorationLine: 'underline' },
+  alone: { lineHeight: 44, paddingLeft: 8 },
 });

@@ -14,7 +14,8 @@ import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
 
 export const GREY = '#666666';
-export const RED = '#E94941';
+// darker than the operator's #E94941 (3.8:1 on white): 5.6:1
+export const RED = '#C62828';
 export const DELETE_ASK_TEXT = '删除后订单将不可恢复，确认删除？';
 export const EXPIRED_NOTE = '您的提问已过期，退款将原路返回。如需继续咨询，请点击再次咨询按钮下单。';
 // The gateway offers no reminder and no way to edit a question once asked: these two
