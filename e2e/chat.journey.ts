@@ -212,13 +212,15 @@ test("a 3-second hold-to-talk is a voice bubble of 3'' that plays; a short press
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByText('录音中').waitFor();
+  // the recorder starts a moment after the overlay shows: 3.4 s from here records 3 whole seconds
+  const recording = Date.now();
   await j.shot('recording');
   await page.mouse.move(box.x + box.width / 2, box.y - 80);
   await page.getByText('上滑取消发送').waitFor();
   await j.shot('recording-cancel');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await j.control('fault', { path: '/v1/upload/direct_voice', delayMs: 1500 });
-  await page.waitForTimeout(3400);
+  await page.waitForTimeout(3400 - (Date.now() - recording));
   await page.mouse.up();
   await page.getByTestId('sending-voice').getByText('发送中').waitFor();
   await j.shot('voice-sending');
