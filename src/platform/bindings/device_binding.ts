@@ -16,7 +16,11 @@ function localeName(): string {
 
 export const deviceBinding: DeviceSeam = {
   os,
-  osName: Platform.OS === 'web' ? (Device.osName ?? 'web') : Platform.OS,
+  // Read when asked: in the browser the device library parses the user agent when it
+  // loads, which the consent screen does not need.
+  get osName() {
+    return Platform.OS === 'web' ? (Device.osName ?? 'web') : Platform.OS;
+  },
   localeName,
   appVersion: async () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
   packageName: async () => Application.applicationId ?? Constants.expoConfig?.android?.package ?? '',
