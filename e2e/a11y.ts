@@ -12,9 +12,19 @@ export type AxeViolation = { id: string; impact: string | null; help: string; ta
 export async function axeCheck(page: Page, screen: string): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[]; html?: string; any?: { data?: unknown }[] }[] }[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+    // a contrast finding names its colours, so that the palette entry at fault can be found
+    // (no named helpers in here: the runner's compiler would wrap them in one the page lacks)
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => {
+        const data = n.any?.[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        return `${n.target.join(' ')}${data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : ''} ${(n.html ?? '').slice(0, 80)}`;
+      }),
+    }));
   });
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const summary = violations.map((v) => `${v.id}(${v.impact})`).join(', ') || 'none';
@@ -23,4 +33,36 @@ export async function axeCheck(page: Page, screen: string): Promise<AxeViolation
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, `axe-${screen}.json`), JSON.stringify(violations, null, 2));
   return serious;
+}
+
+export type SmallTarget = { role: string; name: string; width: number; height: number };
+
+/**
+ * Controls shown now whose box is under 44×44 CSS pixels (points on a phone). Hidden
+ * screens below the top one are left out; a control inside a line of text is too, as
+ * WCAG's inline exception allows.
+ */
+export async function smallTargets(page: Page, screen: string, min = 44): Promise<SmallTarget[]> {
+  const small = await page.evaluate((least) => {
+    const roles = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'slider', 'menuitem', 'spinbutton'];
+    const nodes = Array.from(document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(',') + ',button,a[href],input,textarea'));
+    const out: { role: string; name: string; width: number; height: number }[] = [];
+    for (const el of nodes) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      // only what is on the top screen: the element under the control's centre is the control or inside it
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
+      if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') {
+        if (box.height >= least) continue;
+      } else if (box.width >= least && box.height >= least) continue;
+      if (style.display === 'inline') continue;
+      out.push({ role: el.getAttribute('role') ?? el.tagName.toLowerCase(), name: el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 20), width: Math.round(box.width), height: Math.round(box.height) });
+    }
+    return out;
+  }, min);
+  console.log(`targets ${screen}: ${small.length} under ${min}×${min}${small.length ? `: ${small.map((s) => `${s.role} "${s.name}" ${s.width}×${s.height}`).join('; ')}` : ''}`);
+  return small;
 }
