@@ -6,6 +6,8 @@ export const toastConfig: ToastConfig = {
     <InfoToast
       {...props}
       text1NumberOfLines={3}
+      // read out when it appears; the toast closes by itself and is nothing to tap
+      touchableContainerProps={{ accessibilityRole: 'alert', accessibilityLiveRegion: 'polite', accessible: true, focusable: false }}
       style={{ borderLeftColor: '#2196F3', height: undefined, minHeight: 60, paddingVertical: 8, maxWidth: 480, width: '90%' }}
       text1Style={{ fontSize: 14, fontWeight: '400', color: '#222', lineHeight: 20 }}
     />

@@ -3,6 +3,7 @@ import { areaList } from '@vant/area-data';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SheetBar } from './sheet_bar';
+import { WheelAccess } from './wheel_access';
 
 type Area = { value: string; label: string };
 
@@ -65,9 +66,15 @@ export function RegionPicker({ current, onConfirm, onCancel }: { current: string
     <View style={styles.body} testID="region-picker">
       <SheetBar title="所在地区" onCancel={onCancel} onConfirm={confirm} />
       <View style={styles.wheels}>
-        <WheelPicker data={provinces} value={province} width="33%" itemHeight={44} renderItem={renderArea} enableScrollByTapOnItem onValueChanged={({ item }) => chooseProvince(item.value)} testID="region-province" />
-        <WheelPicker data={cityList} value={city} width="33%" itemHeight={44} renderItem={renderArea} enableScrollByTapOnItem onValueChanged={({ item }) => chooseCity(item.value)} testID="region-city" />
-        <WheelPicker data={countyList} value={county} width="33%" itemHeight={44} renderItem={renderArea} enableScrollByTapOnItem onValueChanged={({ item }) => setCounty(item.value)} testID="region-county" />
+        <WheelAccess style={styles.third} label="省份" items={provinces} value={province} onChange={chooseProvince}>
+          <WheelPicker data={provinces} value={province} width="100%" itemHeight={44} renderItem={renderArea} enableScrollByTapOnItem onValueChanged={({ item }) => chooseProvince(item.value)} testID="region-province" />
+        </WheelAccess>
+        <WheelAccess style={styles.third} label="城市" items={cityList} value={city} onChange={chooseCity}>
+          <WheelPicker data={cityList} value={city} width="100%" itemHeight={44} renderItem={renderArea} enableScrollByTapOnItem onValueChanged={({ item }) => chooseCity(item.value)} testID="region-city" />
+        </WheelAccess>
+        <WheelAccess style={styles.third} label="区县" items={countyList} value={county} onChange={setCounty}>
+          <WheelPicker data={countyList} value={county} width="100%" itemHeight={44} renderItem={renderArea} enableScrollByTapOnItem onValueChanged={({ item }) => setCounty(item.value)} testID="region-county" />
+        </WheelAccess>
       </View>
     </View>
   );
@@ -75,6 +82,7 @@ export function RegionPicker({ current, onConfirm, onCancel }: { current: string
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  third: { width: '33%' },
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   item: { textAlign: 'center', lineHeight: 44, fontSize: 15, color: '#222', paddingHorizontal: 4 },
 });

@@ -1,6 +1,7 @@
 import WheelPicker, { usePickerItemHeight, useScrollContentOffset, type RenderItemContainerProps } from '@quidone/react-native-wheel-picker';
 import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { WheelAccess } from './wheel_access';
 import { CustomDivider } from '../../../widgets/custom_divider';
 
 type Option = { value: number; label: string };
@@ -37,6 +38,7 @@ export function StatusPicker({ title, options, onConfirm }: { title: string; opt
       </View>
       <CustomDivider />
       <View style={styles.wheel}>
+        <WheelAccess style={{ width: '100%' }} label={title} items={data} value={selected} onChange={setSelected}>
         <WheelPicker
           data={data}
           value={selected}
@@ -49,6 +51,7 @@ export function StatusPicker({ title, options, onConfirm }: { title: string; opt
           renderItemContainer={({ key, ...props }) => <ZoomItem key={key} {...props} />}
           testID="status-wheel"
         />
+        </WheelAccess>
       </View>
       <Pressable style={styles.confirm} onPress={() => onConfirm(selected)} accessibilityRole="button">
         <Text style={styles.confirmText}>确定</Text>
