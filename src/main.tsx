@@ -162,12 +162,12 @@ async function start(): Promise<void> {
   installConfig(buildSettings());
   // Date-format data of every locale is bundled (generated/date_locales).
   const { notice } = await installBindings();
-  // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
-  checkStoredSession();
-  // The toast host mounts with the interface: tell the user once it is there.
-  if (notice) setTimeout(() => platform().toast.show(notice), 500);
   // The home shell is its own chunk: fetch it while the rest of start-up runs.
   if (isAgree()) preloadRoute('MyHomePage');
+  // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
+  await checkStoredSession(() => import('./models/user_info_model').then((m) => m.userInfoModelFromJson));
+  // The toast host mounts with the interface: tell the user once it is there.
+  if (notice) setTimeout(() => platform().toast.show(notice), 500);
   installRefreshTexts();
   await loadLocale();
   if (!isAgree()) return runApp();

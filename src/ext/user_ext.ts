@@ -1,7 +1,7 @@
 // Session operations. There is no in-memory session: every call reads the store afresh,
 // so a write anywhere is seen by the next read.
 import { config } from '../config';
-import { userInfoModelFromJson, type UserInfoModel } from '../models/user_info_model';
+import type { UserInfoModel } from '../models/user_info_model';
 import { debugLog } from '../util/log';
 import { nav } from '../platform/navigator';
 import { platform } from '../platform/registry';
@@ -91,12 +91,15 @@ const avatarShape = /^https?:\/\/[^\s]{1,2000}$/;
  * record, a token that is no token) is signed out, and what the screens show of the user
  * (nickname, avatar, id) is taken from the record where its own key has been spoilt. A balance that is not a number is forgotten until the next refresh.
  */
-export function checkStoredSession(): void {
+export async function checkStoredSession(loadReader: () => Promise<(text: string) => UserInfoModel>): Promise<void> {
   try {
     if (readStore(StoreKey.coin) !== '' && !coinShape.test(readStore(StoreKey.coin))) writeStore(StoreKey.coin, '');
     const token = readStore(StoreKey.token);
     let user: UserInfoModel | undefined;
     if (tokenShape.test(token)) {
+      // The record reader (zod, the records) is loaded only when there is a session to
+      // check: a first start's consent screen does without it.
+      const userInfoModelFromJson = await loadReader();
       try {
         user = userInfoModelFromJson(readStore(StoreKey.userInfo));
       } catch (error) {
