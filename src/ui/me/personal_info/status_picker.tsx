@@ -67,5 +67,6 @@ const styles = StyleSheet.create({
   wheel: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
   item: { fontSize: 16, fontWeight: 'bold', color: '#222' },
   confirm: { height: 44, borderRadius: 22, backgroundColor: '#FFC016', alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: '#fff', fontSize: 16 },
+  // white on the yellow is 1.6:1
+  confirmText: { color: '#222', fontSize: 16 },
 });

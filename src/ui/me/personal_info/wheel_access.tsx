@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * A wheel as a screen reader can use it: one adjustable control named for what it picks, its
@@ -27,6 +27,15 @@ export function WheelAccess<V>({
     const next = items[at + (e.nativeEvent.actionName === 'increment' ? 1 : -1)];
     if (next) onChange(next.value);
   };
+  // In the browser the wheel's rows are themselves focusable and scroll the wheel with the keyboard:
+  // there it is a named group around them, since a slider may not hold controls of its own.
+  if (Platform.OS === 'web') {
+    return (
+      <View style={style} role="group" aria-label={`${label}：${items[at]?.label ?? ''}`}>
+        {children}
+      </View>
+    );
+  }
   return (
     <View
       style={style}
