@@ -92,7 +92,9 @@ async function load(browser: Browser, subject: Subject, cpu: number, slowLink = 
     await page.goto(subject.url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction('window.__firstScreen', undefined, { timeout: 120_000, polling: 50 });
     const first = (await handle.jsonValue()) as { ms: number; textAt: number };
-    const firstPaintMs = Number(await page.evaluate("performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN"));
+    const firstPaintMs = Number(
+      await page.evaluate("(performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0])?.startTime ?? NaN"),
+    );
     // Scripts asked for before the text appeared; a fetch shows in the timeline once done.
     await page.waitForLoadState('networkidle');
     const scripts = (await page.evaluate(
@@ -185,7 +187,8 @@ async function main() {
     }
     console.log(`\n== slow link (${SLOW_LINK.latency} ms, 1.5 Mbit/s): first paint and first screen, one load each`);
     for (const s of subjects) {
-      console.log(`${pad(s.name, 6)} first paint ${lpad(slow[s.name].firstPaintMs.toFixed(0), 6)} ms   first screen ${lpad(slow[s.name].ms.toFixed(0), 6)} ms`);
+      const paint = slow[s.name].firstPaintMs;
+      console.log(`${pad(s.name, 6)} first paint ${lpad(Number.isNaN(paint) ? '—' : paint.toFixed(0), 6)} ms   first screen ${lpad(slow[s.name].ms.toFixed(0), 6)} ms`);
     }
 
     console.log(`\n== chunks of the app (gzip; * = loaded before the first screen)`);
