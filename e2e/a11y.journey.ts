@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { axeCheck, smallTargets, type AxeViolation, type SmallTarget } from './a11y';
+import { axeCheck, smallTargets, unnamedControls, type AxeViolation, type SmallTarget } from './a11y';
 import { startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
-const found: Record<string, { axe: AxeViolation[]; targets: SmallTarget[] }> = {};
+const found: Record<string, { axe: AxeViolation[]; targets: SmallTarget[]; unnamed: string[] }> = {};
 
 before(async () => {
   j = await startJourney('a11y');
@@ -16,7 +16,7 @@ after(async () => j.close());
 /** axe and the target sizes on the screen as it is now, and a screenshot of it. */
 async function check(screen: string) {
   await j.page.waitForTimeout(300);
-  found[screen] = { axe: await axeCheck(j.page, screen), targets: await smallTargets(j.page, screen) };
+  found[screen] = { axe: await axeCheck(j.page, screen), targets: await smallTargets(j.page, screen), unnamed: await unnamedControls(j.page, screen) };
   await j.page.evaluate(() => window.scrollTo(0, 0));
   await j.shot(screen);
 }
@@ -108,16 +108,34 @@ test('the order centre, the evaluation form, the personal information and the si
   await shown(page, '个人资料').click();
   await page.getByText('编辑资料').first().waitFor();
   await check('personal-info');
+  // the sheets with wheels; 取消 or the barrier leaves the record as it was
+  const row = (label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
+  await row('性别').click();
+  await page.getByTestId('sex-sheet').waitFor();
+  await check('sex-sheet');
+  await page.getByRole('button', { name: '关闭' }).filter({ visible: true }).last().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('sex-sheet').waitFor({ state: 'detached' });
+  await row('感情状态').click();
+  await page.getByTestId('status-picker').waitFor();
+  await check('status-picker');
+  await page.getByRole('button', { name: '关闭' }).filter({ visible: true }).last().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('status-picker').waitFor({ state: 'detached' });
+  await row('所在地区').click();
+  await page.getByTestId('region-picker').waitFor();
+  await check('region-picker');
+  await page.getByRole('button', { name: '关闭' }).filter({ visible: true }).last().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('region-picker').waitFor({ state: 'detached' });
   await home(page);
   await page.getByTestId('tab-message').click();
   await page.getByTestId('message-entry').first().waitFor();
   await check('message-signed-in');
 });
 
-test('no serious or critical axe finding and no control under 44×44 on any screen', () => {
+test('no serious or critical axe finding, no control under 44×44 and none without a role and a name on any screen', () => {
   const axe = Object.entries(found).filter(([, f]) => f.axe.length > 0);
   const targets = Object.entries(found).filter(([, f]) => f.targets.length > 0);
   assert.deepEqual(axe.map(([s, f]) => [s, f.axe.map((v) => `${v.id}: ${v.targets.join(', ')}`)]), []);
   assert.deepEqual(targets.map(([s, f]) => [s, f.targets]), []);
-  assert.ok(Object.keys(found).length >= 15, `screens checked: ${Object.keys(found).join(', ')}`);
+  assert.deepEqual(Object.entries(found).filter(([, f]) => f.unnamed.length > 0).map(([s, f]) => [s, f.unnamed]), []);
+  assert.ok(Object.keys(found).length >= 18, `screens checked: ${Object.keys(found).join(', ')}`);
 });

@@ -66,3 +66,28 @@ export async function smallTargets(page: Page, screen: string, min = 44): Promis
   console.log(`targets ${screen}: ${small.length} under ${min}×${min}${small.length ? `: ${small.map((s) => `${s.role} "${s.name}" ${s.width}×${s.height}`).join('; ')}` : ''}`);
   return small;
 }
+
+/**
+ * Things that take focus or a tap but would reach a screen reader as nothing: no role, or a
+ * role without a name. axe skips an element without a role, which is what a pressable
+ * without its accessibility props becomes in the browser.
+ */
+export async function unnamedControls(page: Page, screen: string): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href], [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="slider"], [role="tab"], [role="switch"], [role="adjustable"]'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
+      // the rows of a wheel: the wheel library gives them no role; the named wheel around them speaks for them
+      if (!el.getAttribute('role') && el.parentElement?.closest('[role="group"][aria-label]')) continue;
+      const role = el.getAttribute('role') ?? (['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName) ? el.tagName.toLowerCase() : '');
+      const name = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim();
+      if (!role || !name) out.push(`${role || el.tagName.toLowerCase()} "${name.slice(0, 20)}" ${el.getAttribute('data-testid') ?? ''}`.trim());
+    }
+    return out;
+  });
+  console.log(`names ${screen}: ${found.length} controls without a role or a name${found.length ? `: ${found.join('; ')}` : ''}`);
+  return found;
+}
