@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import { brand, deviceName, modelName, osName as deviceOsName } from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 import type { DeviceSeam, OsKind } from '../device';
@@ -17,17 +17,17 @@ function localeName(): string {
 export const deviceBinding: DeviceSeam = {
   os,
   // Read when asked: in the browser the device library parses the user agent when it
-  // loads, which the consent screen does not need.
+  // loads, which the consent screen does not need (named imports keep its loading lazy).
   get osName() {
-    return Platform.OS === 'web' ? (Device.osName ?? 'web') : Platform.OS;
+    return Platform.OS === 'web' ? (deviceOsName ?? 'web') : Platform.OS;
   },
   localeName,
   appVersion: async () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
   packageName: async () => Application.applicationId ?? Constants.expoConfig?.android?.package ?? '',
   deviceModelParts: async () => {
-    const first = os === 'ios' ? Device.deviceName : Device.brand;
-    if (first == null || Device.modelName == null) return undefined;
-    return { first, model: Device.modelName };
+    const first = os === 'ios' ? deviceName : brand;
+    if (first == null || modelName == null) return undefined;
+    return { first, model: modelName };
   },
   // Off phones there is no device identifier: the caller stores its fallback text.
   deviceId: async () => {
