@@ -7,6 +7,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { readEnvFile } = require('./env_file.js');
+const { compressBuild, deferSharedChunk } = require('./web_postbuild.js');
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -25,7 +26,7 @@ function inputsHash() {
   const h = crypto.createHash('sha256');
   h.update(JSON.stringify(env));
   // Tracked and untracked (not ignored) files that the bundle is built from.
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches'], { cwd: root })
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', 'src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'patches', 'public', 'metro.config.js', 'metro', 'scripts/web_postbuild.js'], { cwd: root })
     .toString()
     .split('\n')
     .filter((f) => f && !/\.test\.tsx?$/.test(f) && fs.existsSync(path.join(root, f)));
@@ -49,6 +50,8 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-
   env: { ...process.env, ...env, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+deferSharedChunk(outDir);
+compressBuild(outDir);
 fs.writeFileSync(stampFile, hash);
 // What the build points at, so that the sandbox serving it can tell whether they match.
 fs.writeFileSync(path.join(outDir, '.build-settings.json'), JSON.stringify({ GATEWAY_BASE_URL: env.GATEWAY_BASE_URL }));
