@@ -2,7 +2,7 @@ import path from 'node:path';
 import appConfig from '../app.config';
 import { readEnvFile } from '../scripts/env_file';
 import { buildKindOf } from '../scripts/build_settings';
-import { settingsEnv, settingsFromEnv, settingsSchema } from './config';
+import { settingRules, settingsEnv, settingsFromEnv } from './config';
 
 const development = readEnvFile(path.join(__dirname, '../.env.development'), {});
 const release: Record<string, string> = {
@@ -65,7 +65,7 @@ describe('build settings at build time', () => {
   });
 
   it('names every setting of the schema', () => {
-    expect(Object.keys(settingsEnv).sort()).toEqual(Object.keys(settingsSchema.shape).sort());
+    expect(Object.keys(settingsEnv).sort()).toEqual(Object.keys(settingRules).sort());
     expect(() => settingsFromEnv(development)).not.toThrow();
   });
 });

@@ -1,29 +1,47 @@
-import * as z from 'zod/mini';
 import { releaseProblems, settingsEnv, type BuildKind } from '../scripts/build_settings';
 
 // Build settings, validated once. Their values come from the build (app.config.ts);
-// a wrong value stops the app at start rather than failing on first use.
-// The small form of zod, as this runs before the first screen; it sets no message locale
-// of its own, so the English one of the records is configured here.
-z.config(z.locales.en());
+// a wrong value stops the app at start rather than failing on first use. Plain checks,
+// not a schema library: this runs before the first screen, whose download it would grow.
 
-const httpAddress = z.string().check(z.regex(/^https?:\/\/[^\s/]+(\/[^\s]*)?$/, 'an http(s) address'));
+const httpAddress = { pattern: /^https?:\/\/[^\s/]+(\/[^\s]*)?$/, expected: 'an http(s) address' };
 
-export const settingsSchema = z.object({
+/** Each setting with the form its value must have. */
+export const settingRules = {
   gatewayBaseUrl: httpAddress,
-  signSecret: z.string().check(z.regex(/^[A-Za-z0-9]{32}$/, '32 ASCII letters and digits')),
-  chatHost: z.string().check(z.regex(/^[^\s/]+$/, 'a host name, optionally with a port')),
-  chatScheme: z.enum(['wss', 'ws']),
+  signSecret: { pattern: /^[A-Za-z0-9]{32}$/, expected: '32 ASCII letters and digits' },
+  chatHost: { pattern: /^[^\s/]+$/, expected: 'a host name, optionally with a port' },
+  chatScheme: { pattern: /^(wss|ws)$/, expected: 'wss or ws' },
   agreementPageBase: httpAddress,
   staticPageHost: httpAddress,
   shopPageHost: httpAddress,
   accountPageHost: httpAddress,
   defaultAvatarUrl: httpAddress,
-  umengAppKey: z.string().check(z.regex(/^[0-9a-f]{24}$/, '24 hexadecimal digits')),
+  umengAppKey: { pattern: /^[0-9a-f]{24}$/, expected: '24 hexadecimal digits' },
   blockedWebPrefix: httpAddress,
-});
+} as const;
 
-export type Settings = z.infer<typeof settingsSchema>;
+type SettingKey = keyof typeof settingRules;
+
+export type Settings = { [K in SettingKey]: string } & { chatScheme: 'wss' | 'ws' };
+
+/** The first setting whose value does not have its form, or undefined when all do. */
+function firstProblem(raw: Record<string, unknown>): { key: SettingKey; message: string } | undefined {
+  for (const key of Object.keys(settingRules) as SettingKey[]) {
+    const value = raw[key];
+    const rule = settingRules[key];
+    if (typeof value !== 'string') return { key, message: `expected a text (${rule.expected})` };
+    if (!rule.pattern.test(value)) return { key, message: `expected ${rule.expected}` };
+  }
+  return undefined;
+}
+
+/** Only the settings' own keys, each checked; throws naming the first one that is wrong. */
+function checked(raw: Record<string, unknown>, describe: (key: SettingKey) => string): Settings {
+  const problem = firstProblem(raw);
+  if (problem) throw new Error(`Build setting ${describe(problem.key)} is invalid: ${problem.message}`);
+  return Object.fromEntries((Object.keys(settingRules) as SettingKey[]).map((k) => [k, raw[k]])) as Settings;
+}
 
 export { settingsEnv };
 export type { BuildKind };
@@ -35,19 +53,13 @@ export function settingsFromEnv(env: Record<string, string | undefined>, kind: B
     if (problems.length) throw new Error(`Release build settings: ${problems.join('; ')}`);
   }
   const raw = Object.fromEntries(Object.entries(settingsEnv).map(([k, name]) => [k, env[name]]));
-  const parsed = settingsSchema.safeParse(raw);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const key = String(issue?.path[0] ?? '') as keyof Settings;
-    throw new Error(`Build setting ${settingsEnv[key] ?? key} is invalid: ${issue?.message}`);
-  }
-  return parsed.data;
+  return checked(raw, (key) => settingsEnv[key]);
 }
 
 let current: Settings | undefined;
 
 export function installConfig(settings: Settings): void {
-  current = settingsSchema.parse(settings);
+  current = checked(settings, (key) => key);
 }
 
 export function config(): Settings {
