@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { RouteName } from '../common/routes';
 import { ConfirmDialogView } from '../widgets/confirm_dialog_view';
@@ -20,56 +20,47 @@ type Screen = { name: RouteName; component: AnyScreen; options?: ScreenOptions }
  * A screen whose code is fetched when it is first opened (its own chunk in the browser
  * build), showing the common loading view meanwhile. Only the first screens are eager.
  * A fetch that fails (a dropped link) leaves a tap to fetch it again in the screen's place.
+ * The screen is swapped in by state rather than by suspending: React holds a suspended
+ * screen back for about 300 ms after its code has arrived, and once loaded a screen
+ * draws at once.
  */
 export function lazyScreen(load: () => Promise<AnyScreen>): AnyScreen {
+  let loaded: AnyScreen | undefined;
   let loading: Promise<AnyScreen> | undefined;
   function preload() {
-    loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
     return loading;
   }
-  // React keeps a failed lazy component failed: a retry needs a new one.
-  const makeLazy = () => lazy(() => preload().then((component) => ({ default: component })));
-  let Lazy = makeLazy();
   function LazyScreen(props: object) {
+    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return;
+      let live = true;
+      preload().then(
+        (component) => live && setScreen(() => component),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, failed]);
+    if (Screen) return <Screen {...props} />;
+    if (!failed) return <LoadingView />;
     return (
-      <RetryOnFailure onRetry={() => (Lazy = makeLazy())}>
-        {() => (
-          <Suspense fallback={<LoadingView />}>
-            <Lazy {...props} />
-          </Suspense>
-        )}
-      </RetryOnFailure>
-    );
-  }
-  preloads.set(LazyScreen, preload);
-  return LazyScreen;
-}
-
-class RetryOnFailure extends Component<{ onRetry: () => void; children: () => ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children();
-    return (
-      <Pressable
-        style={styles.failed}
-        accessibilityRole="button"
-        onPress={() => {
-          this.props.onRetry();
-          this.setState({ failed: false });
-        }}
-      >
+      <Pressable style={styles.failed} accessibilityRole="button" onPress={() => setFailed(false)}>
         <Text style={styles.failedText}>{refreshTexts().footer.failed}</Text>
       </Pressable>
     );
   }
+  preloads.set(LazyScreen, preload);
+  return LazyScreen;
 }
 
 const styles = StyleSheet.create({
