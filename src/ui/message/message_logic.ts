@@ -3,12 +3,11 @@ import { Api } from '../../common/net/api';
 import { DioManager } from '../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../common/net/http_error_model';
 import { readRecord } from '../../common/net/read_record';
+import { PagedListLogic } from '../../common/paged_list_logic';
 import { PagedList } from '../../common/paged_list';
-import type { RefreshController } from '../../common/refresh_controller';
 import { isLogin } from '../../ext/user_ext';
 import { ActionHandlerManage } from '../../manage/action_handler_manage';
 import { MessageListModel, type ListElement } from '../../models/message_list_model';
-import { Logic } from '../../platform/container';
 import { showToast } from '../../platform/toast';
 
 /** An entry's time as the list shows it: local time, to the minute. */
@@ -17,7 +16,7 @@ export function entryTime(entry: ListElement): string {
 }
 
 /** The 消息 tab: the user's conversations and notices. Nothing is asked for while signed out. */
-export class MessagePageLogic extends Logic {
+export class MessagePageLogic extends PagedListLogic<ListElement> {
   readonly list = new PagedList<ListElement>(
     (page, onItems, onError) =>
       void DioManager.getInstance().get(
@@ -33,21 +32,8 @@ export class MessagePageLogic extends Logic {
     return this.list.items;
   }
 
-  get page(): number {
-    return this.list.page;
-  }
-
   get loading(): boolean {
     return this.list.loading;
-  }
-
-  get refreshController(): RefreshController {
-    return this.list.refreshController;
-  }
-
-  override onInit(): void {
-    this.getData();
-    super.onInit();
   }
 
   /** Page 1 for a signed-in user: the first load and the empty view's retry. */

@@ -3,15 +3,14 @@ import { Api, type ApiPath } from '../../../../common/net/api';
 import { DioManager } from '../../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../../common/net/http_error_model';
 import { readRecord } from '../../../../common/net/read_record';
+import { PagedListLogic } from '../../../../common/paged_list_logic';
 import { PagedList } from '../../../../common/paged_list';
-import type { RefreshController } from '../../../../common/refresh_controller';
 import { config } from '../../../../config';
 import { ChatManage } from '../../../../manage/chat_manage';
 import { WebManage } from '../../../../manage/web_manage';
 import { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import { OrderChatRoomListModel } from '../../../../models/order_chat_room_list_model';
 import type { OrderChatRoomModel, Vip } from '../../../../models/order_chat_room_model';
-import { Logic } from '../../../../platform/container';
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
@@ -90,7 +89,7 @@ export function handleItem(order: OrderChatRoomModel, nowMs: number): OrderDispl
   }
 }
 
-export class ChatRoomOrderLogic extends Logic {
+export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
   // Each order's end of service, fixed when its page arrived: service_over counts from the
   // reply, so taking "now" at drawing time would push the end back at every redraw.
   private readonly _serviceEnd = new WeakMap<OrderChatRoomModel, number>();
@@ -119,34 +118,10 @@ export class ChatRoomOrderLogic extends Logic {
     return this.list.items;
   }
 
-  get page(): number {
-    return this.list.page;
-  }
-
   get isLoading(): boolean {
     return this.list.loading;
   }
 
-  get refreshController(): RefreshController {
-    return this.list.refreshController;
-  }
-
-  override onInit(): void {
-    this.getData();
-    super.onInit();
-  }
-
-  getData(): void {
-    this.list.refresh();
-  }
-
-  onRefresh(): void {
-    this.list.refresh();
-  }
-
-  onLoadMore(): void {
-    this.list.loadMore();
-  }
 
   handleItem(order: OrderChatRoomModel, nowMs = Date.now()): OrderDisplay {
     return handleItem(order, nowMs);

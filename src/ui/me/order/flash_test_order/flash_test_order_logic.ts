@@ -3,12 +3,11 @@ import { Api } from '../../../../common/net/api';
 import { DioManager } from '../../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../../common/net/http_error_model';
 import { readRecord } from '../../../../common/net/read_record';
+import { PagedListLogic } from '../../../../common/paged_list_logic';
 import { PagedList } from '../../../../common/paged_list';
-import type { RefreshController } from '../../../../common/refresh_controller';
 import { ChatManage } from '../../../../manage/chat_manage';
 import { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import { FlashTestListModel, type FlashTest } from '../../../../models/flash_test_list_model';
-import { Logic } from '../../../../platform/container';
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
@@ -67,7 +66,7 @@ export function handleItem(test: FlashTest): FlashTestDisplay {
   }
 }
 
-export class FlashTestOrderLogic extends Logic {
+export class FlashTestOrderLogic extends PagedListLogic<FlashTest> {
   readonly list = new PagedList<FlashTest>(
     (page, onItems, onError) =>
       void DioManager.getInstance().get(
@@ -88,29 +87,8 @@ export class FlashTestOrderLogic extends Logic {
     return this.list.items;
   }
 
-  get page(): number {
-    return this.list.page;
-  }
-
   get isLoading(): boolean {
     return this.list.loading;
-  }
-
-  get refreshController(): RefreshController {
-    return this.list.refreshController;
-  }
-
-  override onInit(): void {
-    this.getData();
-    super.onInit();
-  }
-
-  getData(): void {
-    this.list.refresh();
-  }
-
-  onRefresh(): void {
-    this.list.refresh();
   }
 
   loadMore(): void {
