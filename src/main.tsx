@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { getLocales } from 'expo-localization';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
@@ -12,6 +11,7 @@ import { installConfig } from './config';
 import { checkStoredSession, isAgree } from './ext/user_ext';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { installBindings } from './platform/bindings';
+import { deviceLocale } from './platform/bindings/device_locale';
 import { navigationRef, settleLeftRoutes } from './platform/bindings/navigation_binding';
 import { webHistoryLinking } from './platform/bindings/web_history';
 import { buildSettings } from './platform/bindings/settings_binding';
@@ -58,8 +58,8 @@ function startPendingPaymentsPastConsent() {
 let localeLoaded = false;
 
 async function loadLocale(): Promise<void> {
-  const l = getLocales()[0];
-  const locale = resolveLocale({ languageCode: l?.languageCode ?? 'en', countryCode: l?.regionCode ?? undefined });
+  const l = deviceLocale();
+  const locale = resolveLocale({ languageCode: l.languageCode, countryCode: l.regionCode });
   await AppLocalizationDelegate.load(locale);
   localeLoaded = true;
 }

@@ -1,17 +1,16 @@
 import * as Application from 'expo-application';
 import { brand, deviceName, modelName, osName as deviceOsName } from 'expo-device';
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
 import type { DeviceSeam, OsKind } from '../device';
+import { deviceLocale } from './device_locale';
 import Constants from 'expo-constants';
 
 const os: OsKind = Platform.OS === 'android' || Platform.OS === 'ios' || Platform.OS === 'web' ? Platform.OS : 'other';
 
 /** zh-Hans-CN / zh-CN → zh_CN, as the OS reports a process locale. */
 function localeName(): string {
-  const l = getLocales()[0];
-  if (!l) return 'en';
-  return l.regionCode ? `${l.languageCode ?? 'en'}_${l.regionCode}` : (l.languageCode ?? 'en');
+  const l = deviceLocale();
+  return l.regionCode ? `${l.languageCode}_${l.regionCode}` : l.languageCode;
 }
 
 export const deviceBinding: DeviceSeam = {
