@@ -135,38 +135,31 @@ export function buildOrderMessage(m: MessageModel) {
   );
 }
 
-/** A tip whose n-th tag runs the n-th action; a tag without one does nothing. */
-export function buildTipMessage(m: MessageModel) {
-  const tip = m.tip!;
+/** A tip line; a tap on its n-th tag is handed on, a tag without a target does nothing. */
+function tipLine(content: string, onTag: (n: number) => void) {
   return (
     <View style={styles.lineBox} testID="tip-line">
-      <TaggingText
-        text={tip.content}
-        style={styles.tip}
-        onTap={(n) => {
-          const a = tip.actions[n];
-          if (a) ActionHandlerManage.dealAction(a.action, a.actioncontent);
-        }}
-      />
+      <TaggingText text={content} style={styles.tip} onTap={onTag} />
     </View>
   );
 }
 
-/** A tip whose n-th tag opens the n-th link; a tag without one does nothing. */
+/** A tip whose n-th tag runs the n-th action. */
+export function buildTipMessage(m: MessageModel) {
+  const tip = m.tip!;
+  return tipLine(tip.content, (n) => {
+    const a = tip.actions[n];
+    if (a) ActionHandlerManage.dealAction(a.action, a.actioncontent);
+  });
+}
+
+/** A tip whose n-th tag opens the n-th link. */
 export function buildWarnTipMessage(m: MessageModel) {
   const tip = m.tip!;
-  return (
-    <View style={styles.lineBox} testID="tip-line">
-      <TaggingText
-        text={tip.content}
-        style={styles.tip}
-        onTap={(n) => {
-          const url = tip.link[n];
-          if (url !== undefined) WebManage.goToWeb(url);
-        }}
-      />
-    </View>
-  );
+  return tipLine(tip.content, (n) => {
+    const url = tip.link[n];
+    if (url !== undefined) WebManage.goToWeb(url);
+  });
 }
 
 export function buildWarningMessage(text: string) {
