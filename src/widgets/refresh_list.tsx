@@ -20,13 +20,18 @@ type Props<T> = {
   testID?: string;
 };
 
-const HeaderIndicator = observer(function HeaderIndicator({ controller, pull }: { controller: RefreshController; pull: PullState }) {
-  const texts = refreshTexts().header;
+/** A finished refresh shows its result for a second, then the header settles back. */
+export function useSettledHeader(controller: RefreshController): void {
   useEffect(() => {
     if (controller.header !== 'processed') return;
     const t = setTimeout(controller.settleHeader, 1000);
     return () => clearTimeout(t);
   }, [controller, controller.header]);
+}
+
+const HeaderIndicator = observer(function HeaderIndicator({ controller, pull }: { controller: RefreshController; pull: PullState }) {
+  const texts = refreshTexts().header;
+  useSettledHeader(controller);
   let text: string | undefined;
   if (controller.header === 'refreshing') text = texts.processing;
   else if (controller.header === 'processed') text = texts.processed;

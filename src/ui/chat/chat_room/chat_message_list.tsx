@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useSettledHeader } from '../../../widgets/refresh_list';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { RefreshController } from '../../../common/refresh_controller';
 import type { MessageModel } from '../../../models/chat/message/message_model';
@@ -33,11 +34,7 @@ function keyOf(m: MessageModel): string {
 }
 
 const HistoryIndicator = observer(function HistoryIndicator({ controller, noMore, pull }: { controller: RefreshController; noMore: boolean; pull: PullState }) {
-  useEffect(() => {
-    if (controller.header !== 'processed') return;
-    const t = setTimeout(controller.settleHeader, 1000);
-    return () => clearTimeout(t);
-  }, [controller, controller.header]);
+  useSettledHeader(controller);
   let text: string | undefined;
   if (controller.header === 'refreshing') text = HistoryTexts.loading;
   else if (controller.header === 'processed') text = HistoryTexts.loaded;
