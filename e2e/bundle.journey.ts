@@ -38,6 +38,30 @@ test('the consent screen loads neither the home shell nor the login screen', asy
   assert.ok(!loaded('my_home_page') && !loaded('login_view'), `first load: ${scripts.join(', ')}`);
 });
 
+test('the consent screen is drawn before the navigator arrives; a link tapped meanwhile opens once it has', async () => {
+  const { page } = j;
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let drawnWhenAsked: boolean | undefined;
+  await page.route(/\/app_shell-[^/]*\.js$/, async (route) => {
+    drawnWhenAsked ??= (await page.getByText('服务协议和隐私政策').count()) > 0;
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByText('《用户服务协议》').waitFor();
+  await page.getByText('《用户服务协议》').click();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByText('服务协议和隐私政策').count(), 1, 'the gate stays while the navigator is on its way');
+  release();
+  await page.getByRole('heading', { name: '岚序', exact: true }).waitFor();
+  await page.locator('iframe[data-testid="web-frame"]').waitFor();
+  assert.equal(drawnWhenAsked, true, 'the navigator was asked for before the consent screen was drawn');
+  await page.unroute(/\/app_shell-[^/]*\.js$/);
+  await page.goBack();
+  await page.getByText('同意并继续').waitFor();
+});
+
 test('the login chunk arrives when the login screen is first opened', async () => {
   const { page } = j;
   await page.getByText('同意并继续').click();

@@ -1,59 +1,46 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { AppData } from './common/constant/app_data';
-import type { RouteParams } from './common/routes';
 import { installConfig } from './config';
 import { checkStoredSession, isAgree } from './ext/user_ext';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { installBindings } from './platform/bindings';
 import { deviceLocale } from './platform/bindings/device_locale';
-import { navigationRef, settleLeftRoutes } from './platform/bindings/navigation_binding';
-import { webHistoryLinking } from './platform/bindings/web_history';
 import { buildSettings } from './platform/bindings/settings_binding';
 import { platform } from './platform/registry';
-import { dialogRouteScreens, pageRoutes, preloadRoute } from './ui/routes_table';
+import { SplashPage } from './ui/splash/splash_view';
 import { UmengUtil } from './util/umeng_util';
-import { GestureRoot } from './widgets/gesture_root';
+import { initialSafeArea } from './widgets/initial_safe_area';
+import { LoadingView } from './widgets/loading_view';
 import { installRefreshTexts } from './widgets/refresh_list_texts';
 import { reasonOf, StartupErrorView } from './widgets/startup_error_view';
-import { toastConfig } from './widgets/toast_config';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+type Shell = typeof import('./ui/app_shell');
 
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#fff', card: '#fff', text: '#000' },
-};
-
-// Routes hand their parameters to the screen as props.
-function withParams<P extends object>(Component: ComponentType<P>) {
-  function Route({ route }: { route: { params?: P } }) {
-    return <Component {...((route.params ?? {}) as P)} />;
-  }
-  return Route;
+// The navigator, the routes and the toast host: a chunk of its own in the browser build,
+// so that a first start draws the consent screen without them.
+let shell: Shell | undefined;
+let shellLoading: Promise<Shell> | undefined;
+function loadShell(): Promise<Shell> {
+  shellLoading ??= import('./ui/app_shell').then(
+    (m) => (shell = m),
+    (e: unknown) => {
+      shellLoading = undefined;
+      throw e;
+    },
+  );
+  return shellLoading;
 }
 
-function reportPage() {
-  const name = navigationRef.getCurrentRoute()?.name;
-  if (name) platform().analytics.pageView(name);
+// After the first frame, so that fetching and running the shell does not hold it back.
+function afterFirstFrame(run: () => void) {
+  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(run, 0));
+  else run();
 }
 
-let pendingPaymentsStarted = false;
-
-// An outside payment an earlier run (or a reloaded tab) left unsettled. Nobody pays before
-// consenting, and the gateway client and the records it needs load apart from the consent
-// screen: started once the consent screen is left (at once when it is not shown).
-function startPendingPaymentsPastConsent() {
-  const name = navigationRef.getCurrentRoute()?.name;
-  if (pendingPaymentsStarted || !name || name === 'SplashPage') return;
-  pendingPaymentsStarted = true;
-  void import('./manage/pending_payment').then((m) => m.startPendingPayments());
-}
+const SHELL_RETRY_MS = 2000;
 
 let localeLoaded = false;
 
@@ -65,58 +52,41 @@ async function loadLocale(): Promise<void> {
 }
 
 export function MyApp() {
-  const agreed = isAgree();
+  // Decided once: consent given on the gate is followed by the gate's own move to the shell.
+  const [initialRouteName] = useState<'MyHomePage' | 'SplashPage'>(() => (isAgree() ? 'MyHomePage' : 'SplashPage'));
+  const [Shell, setShell] = useState(() => shell);
   // Start-up loads the texts before the first render, so the first screen is drawn in the
   // first frame instead of after an empty one.
   const [localeReady, setLocaleReady] = useState(localeLoaded);
   useEffect(() => {
     if (!localeReady) void loadLocale().then(() => setLocaleReady(true));
   }, [localeReady]);
+  useEffect(() => {
+    if (Shell) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadShell().then(
+        (m) => live && setShell(m),
+        // A dropped link: the gate stays usable and what it asks for waits for the shell.
+        () => {
+          if (live) retry = setTimeout(load, SHELL_RETRY_MS);
+        },
+      );
+    afterFirstFrame(() => void load());
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [Shell]);
+  const [metrics] = useState(initialSafeArea);
   if (!localeReady) return null;
   return (
-    <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={webHistoryLinking}
-          documentTitle={{ formatter: () => '岚序' }}
-          onReady={() => {
-            reportPage();
-            startPendingPaymentsPastConsent();
-          }}
-          onStateChange={() => {
-            settleLeftRoutes();
-            reportPage();
-            startPendingPaymentsPastConsent();
-          }}
-        >
-          <Stack.Navigator
-            initialRouteName={agreed ? 'MyHomePage' : 'SplashPage'}
-            screenOptions={{
-              headerTitleAlign: 'center',
-              headerShadowVisible: false,
-              headerTintColor: '#000',
-              headerTitleStyle: { fontSize: 20, color: '#000' },
-              headerStyle: { backgroundColor: '#fff' },
-              headerBackButtonDisplayMode: 'minimal',
-            }}
-          >
-            <Stack.Group>
-              {pageRoutes.map((r) => (
-                <Stack.Screen key={r.name} name={r.name} component={withParams(r.component)} options={r.options} />
-              ))}
-            </Stack.Group>
-            <Stack.Group screenOptions={{ presentation: 'transparentModal', headerShown: false, animation: 'fade', gestureEnabled: false }}>
-              {dialogRouteScreens.map((r) => (
-                <Stack.Screen key={r.name} name={r.name} component={withParams(r.component)} options={r.options} />
-              ))}
-            </Stack.Group>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <Toast position="bottom" config={toastConfig} />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider initialMetrics={metrics}>
+      {/* Until the shell arrives the consent screen stands alone; the shell then shows
+          the same screen as its first route. */}
+      {Shell ? <Shell.AppShell initialRouteName={initialRouteName} /> : initialRouteName === 'SplashPage' ? <SplashPage /> : <LoadingView />}
+    </SafeAreaProvider>
   );
 }
 
@@ -162,15 +132,23 @@ async function start(): Promise<void> {
   installConfig(buildSettings());
   // Date-format data of every locale is bundled (generated/date_locales).
   const { notice } = await installBindings();
-  // The home shell is its own chunk: fetch it while the rest of start-up runs.
-  if (isAgree()) preloadRoute('MyHomePage');
+  // After consent the shell and the home screen are fetched while the rest of start-up runs.
+  // A shell that fails to arrive is fetched again by the interface, which shows the
+  // loading view meanwhile.
+  const shellReady = isAgree()
+    ? loadShell().then(
+        (m) => m.preloadRoute('MyHomePage'),
+        () => undefined,
+      )
+    : undefined;
   // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
   await checkStoredSession(() => import('./models/user_info_model').then((m) => m.userInfoModelFromJson));
   // The toast host mounts with the interface: tell the user once it is there.
   if (notice) setTimeout(() => platform().toast.show(notice), 500);
   installRefreshTexts();
   await loadLocale();
-  if (!isAgree()) return runApp();
+  if (!shellReady) return runApp();
+  await shellReady;
   // Identity is gathered at every start after consent, in the browser too, so that every
   // run sends and shows the same version and channel; analytics runs on phones only.
   await AppData.initData(() => {

@@ -4,12 +4,12 @@ import { appBinding } from './app_binding';
 import { appSettingsBinding } from './app_settings_binding';
 import { channelBinding } from './channel_binding';
 import { cropperBinding } from './cropper_binding';
+import { deferredNavigation } from './deferred_navigation';
 import { deviceBinding } from './device_binding';
 import { filesBinding } from './files_binding';
 import { installFocusStyle } from './focus_style';
 import { launcherBinding } from './launcher_binding';
 import { lifecycleBinding } from './lifecycle_binding';
-import { navigationBinding } from './navigation_binding';
 import { permissionsBinding } from './permissions_binding';
 import { pickerBinding } from './picker_binding';
 import { playerBinding } from './player_binding';
@@ -35,7 +35,7 @@ export async function installBindings(): Promise<{ notice?: string }> {
     files: filesBinding,
     launcher: launcherBinding,
     lifecycle: lifecycleBinding,
-    navigation: navigationBinding,
+    navigation: deferredNavigation,
     permissions: permissionsBinding,
     picker: pickerBinding,
     player: playerBinding,

@@ -1,7 +1,17 @@
-import Toast from 'react-native-toast-message';
 import type { ToastSeam } from '../toast';
+import { UntilAttached } from './until_attached';
+
+type Show = (text: string) => void;
+
+// The toast library and its host come with the app's shell, after the first screen is
+// drawn: a toast asked for earlier (a store that could not be opened) shows once it is up.
+const host = new UntilAttached<Show>();
+
+/** Called by the shell once its toast host is mounted. */
+export function attachToastHost(show: Show): void {
+  host.attach(show);
+}
 
 export const toastBinding: ToastSeam = {
-  // Above the tab bar (60) and the bottom inset, so that a toast on a tab covers no label.
-  show: (text) => Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000, bottomOffset: 96 }),
+  show: (text) => host.call((show) => show(text)),
 };
