@@ -132,10 +132,13 @@ async function start(): Promise<void> {
   installConfig(buildSettings());
   // Date-format data of every locale is bundled (generated/date_locales).
   const { notice } = await installBindings();
-  // After consent the shell and the home screen are fetched while the rest of start-up runs.
-  // A shell that fails to arrive is fetched again by the interface, which shows the
-  // loading view meanwhile.
-  const shellReady = isAgree()
+  // After consent the shell and the home screen are fetched while the rest of start-up
+  // runs, side by side (the chunk loader fetches a chunk once; after the shell would cost
+  // a slow link a round trip). A shell that fails to arrive is fetched again by the
+  // interface, which shows the loading view meanwhile.
+  const agreed = isAgree();
+  if (agreed) void import('./ui/home/my_home_page').catch(() => undefined);
+  const shellReady = agreed
     ? loadShell().then(
         (m) => m.preloadRoute('MyHomePage'),
         () => undefined,
