@@ -30,7 +30,7 @@ test('on a slow link the page shows its start screen until the first screen is d
   await cdp.detach();
 });
 
-test('the consent screen loads neither the home shell nor the login screen', async () => {
+test('the consent screen loads neither the home screen nor the login screen', async () => {
   scripts.length = 0;
   await j.page.goto(j.url);
   await j.page.getByText('同意并继续').waitFor();
@@ -38,13 +38,16 @@ test('the consent screen loads neither the home shell nor the login screen', asy
   assert.ok(!loaded('my_home_page') && !loaded('login_view'), `first load: ${scripts.join(', ')}`);
 });
 
-test('the consent screen is drawn before the navigator arrives; a link tapped meanwhile opens once it has', async () => {
+test('the consent screen is drawn before the navigator arrives, which is fetched again after a dropped link; a link tapped meanwhile opens once it has', async () => {
   const { page } = j;
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   let drawnWhenAsked: boolean | undefined;
+  let asked = 0;
   await page.route(/\/app_shell-[^/]*\.js$/, async (route) => {
     drawnWhenAsked ??= (await page.getByText('服务协议和隐私政策').count()) > 0;
+    // The first fetch meets a dropped link: the app fetches it again by itself.
+    if (++asked === 1) return route.abort();
     await released;
     await route.continue();
   });
@@ -57,6 +60,7 @@ test('the consent screen is drawn before the navigator arrives; a link tapped me
   await page.getByRole('heading', { name: '岚序', exact: true }).waitFor();
   await page.locator('iframe[data-testid="web-frame"]').waitFor();
   assert.equal(drawnWhenAsked, true, 'the navigator was asked for before the consent screen was drawn');
+  assert.equal(asked, 2);
   await page.unroute(/\/app_shell-[^/]*\.js$/);
   await page.goBack();
   await page.getByText('同意并继续').waitFor();
