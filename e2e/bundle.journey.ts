@@ -66,9 +66,31 @@ test('the consent screen is drawn before the navigator arrives, which is fetched
   await page.getByText('同意并继续').waitFor();
 });
 
+test('a press on the gate that the shell arrives during still counts', async () => {
+  const { page } = j;
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const shellPath = /\/app_shell-[^/]*\.js$/;
+  await page.route(shellPath, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  const agree = page.getByText('同意并继续');
+  const box = (await agree.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const arrived = page.waitForResponse(shellPath);
+  release();
+  await arrived;
+  await page.waitForTimeout(500);
+  await page.mouse.up();
+  await page.getByText('马上咨询').first().waitFor();
+  await page.unroute(shellPath);
+});
+
 test('the login chunk arrives when the login screen is first opened', async () => {
   const { page } = j;
-  await page.getByText('同意并继续').click();
   await page.getByText('马上咨询').first().waitFor();
   assert.ok(loaded('my_home_page'));
   assert.ok(!loaded('login_view'), `before login: ${scripts.join(', ')}`);

@@ -8,6 +8,7 @@ import { checkStoredSession, isAgree } from './ext/user_ext';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { installBindings } from './platform/bindings';
 import { deviceLocale } from './platform/bindings/device_locale';
+import { onShellRequested, shellRequested } from './platform/bindings/shell_request';
 import { buildSettings } from './platform/bindings/settings_binding';
 import { platform } from './platform/registry';
 import { SplashPage } from './ui/splash/splash_view';
@@ -34,7 +35,8 @@ function loadShell(): Promise<Shell> {
   return shellLoading;
 }
 
-// After the first frame, so that fetching and running the shell does not hold it back.
+// Fetched after the first frame, so that fetching and running it does not hold that back,
+// and before the gate asks for it, so that the gate's first tap is answered at once.
 function afterFirstFrame(run: () => void) {
   if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(run, 0));
   else run();
@@ -54,7 +56,10 @@ async function loadLocale(): Promise<void> {
 export function MyApp() {
   // Decided once: consent given on the gate is followed by the gate's own move to the shell.
   const [initialRouteName] = useState<'MyHomePage' | 'SplashPage'>(() => (isAgree() ? 'MyHomePage' : 'SplashPage'));
-  const [Shell, setShell] = useState(() => shell);
+  const [loaded, setLoaded] = useState(() => shell);
+  // A first start shows the shell when the gate asks for it (see shell_request).
+  const requested = useSyncExternalStore(onShellRequested, shellRequested);
+  const Shell = initialRouteName === 'MyHomePage' || requested ? loaded : undefined;
   // Start-up loads the texts before the first render, so the first screen is drawn in the
   // first frame instead of after an empty one.
   const [localeReady, setLocaleReady] = useState(localeLoaded);
@@ -62,12 +67,12 @@ export function MyApp() {
     if (!localeReady) void loadLocale().then(() => setLocaleReady(true));
   }, [localeReady]);
   useEffect(() => {
-    if (Shell) return;
+    if (loaded) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
       loadShell().then(
-        (m) => live && setShell(m),
+        (m) => live && setLoaded(m),
         // A dropped link: the gate stays usable and what it asks for waits for the shell.
         () => {
           if (live) retry = setTimeout(load, SHELL_RETRY_MS);
@@ -78,13 +83,13 @@ export function MyApp() {
       live = false;
       clearTimeout(retry);
     };
-  }, [Shell]);
+  }, [loaded]);
   const [metrics] = useState(initialSafeArea);
   if (!localeReady) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      {/* Until the shell arrives the consent screen stands alone; the shell then shows
-          the same screen as its first route. */}
+      {/* Until the gate asks for the shell it stands alone; the shell shows the same
+          screen as its first route, then does what the gate asked for. */}
       {Shell ? <Shell.AppShell initialRouteName={initialRouteName} /> : initialRouteName === 'SplashPage' ? <SplashPage /> : <LoadingView />}
     </SafeAreaProvider>
   );

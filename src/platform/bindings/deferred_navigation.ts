@@ -1,10 +1,11 @@
 import type { RouteArgs, RouteName, RouteParams } from '../../common/routes';
 import type { NavigationSeam } from '../navigation';
+import { requestShell } from './shell_request';
 import { UntilAttached } from './until_attached';
 
 /** A navigation seam that forwards to the one attached, keeping in order what comes before. */
-export function deferNavigation(): { seam: NavigationSeam; attach(seam: NavigationSeam): void } {
-  const navigator = new UntilAttached<NavigationSeam>();
+export function deferNavigation(onWait?: () => void): { seam: NavigationSeam; attach(seam: NavigationSeam): void } {
+  const navigator = new UntilAttached<NavigationSeam>(onWait);
   return { seam: forwarding(navigator), attach: (seam) => navigator.attach(seam) };
 }
 
@@ -38,8 +39,8 @@ const forwarding = (navigator: UntilAttached<NavigationSeam>): NavigationSeam =>
 
 // The navigator comes with the app's shell, after the consent screen is drawn on its
 // own: what that screen asks for before then (an agreement link, the shell after
-// consent) is done, in order, once the navigator is ready.
-const deferred = deferNavigation();
+// consent) brings the shell and is done, in order, once the navigator is ready.
+const deferred = deferNavigation(requestShell);
 export const deferredNavigation = deferred.seam;
 /** Called by the shell when its navigator is ready. */
 export const attachNavigation = deferred.attach;
