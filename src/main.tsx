@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppData } from './common/constant/app_data';
+import { LoadOnce } from './common/load_once';
 import { installConfig } from './config';
 import { checkStoredSession, isAgree } from './ext/user_ext';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
@@ -22,18 +23,8 @@ type Shell = typeof import('./ui/app_shell');
 
 // The navigator, the routes and the toast host: a chunk of its own in the browser build,
 // so that a first start draws the consent screen without them.
-let shell: Shell | undefined;
-let shellLoading: Promise<Shell> | undefined;
-function loadShell(): Promise<Shell> {
-  shellLoading ??= import('./ui/app_shell').then(
-    (m) => (shell = m),
-    (e: unknown) => {
-      shellLoading = undefined;
-      throw e;
-    },
-  );
-  return shellLoading;
-}
+const shell = new LoadOnce<Shell>(() => import('./ui/app_shell'));
+const loadShell = () => shell.get();
 
 // Fetched after the first frame, so that fetching and running it does not hold that back,
 // and before the gate asks for it, so that the gate's first tap is answered at once.
@@ -56,7 +47,7 @@ async function loadLocale(): Promise<void> {
 export function MyApp() {
   // Decided once: consent given on the gate is followed by the gate's own move to the shell.
   const [initialRouteName] = useState<'MyHomePage' | 'SplashPage'>(() => (isAgree() ? 'MyHomePage' : 'SplashPage'));
-  const [loaded, setLoaded] = useState(() => shell);
+  const [loaded, setLoaded] = useState(() => shell.value);
   // A first start shows the shell when the gate asks for it (see shell_request).
   const requested = useSyncExternalStore(onShellRequested, shellRequested);
   const Shell = initialRouteName === 'MyHomePage' || requested ? loaded : undefined;
@@ -151,8 +142,8 @@ async function start(): Promise<void> {
     : undefined;
   // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
   await checkStoredSession(() => import('./models/user_info_model').then((m) => m.userInfoModelFromJson));
-  // The toast host mounts with the interface: tell the user once it is there.
-  if (notice) setTimeout(() => platform().toast.show(notice), 500);
+  // Shown once the toast host is up (it comes with the shell).
+  if (notice) platform().toast.show(notice);
   installRefreshTexts();
   await loadLocale();
   if (!shellReady) return runApp();

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { LoadOnce } from '../common/load_once';
 import type { RouteName } from '../common/routes';
 import { ConfirmDialogView } from '../widgets/confirm_dialog_view';
 import { BottomSheetView } from '../widgets/custom_bottom_dialog';
@@ -25,20 +26,10 @@ type Screen = { name: RouteName; component: AnyScreen; options?: ScreenOptions }
  * draws at once.
  */
 export function lazyScreen(load: () => Promise<AnyScreen>): AnyScreen {
-  let loaded: AnyScreen | undefined;
-  let loading: Promise<AnyScreen> | undefined;
-  function preload() {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
-  }
+  const screen = new LoadOnce(load);
+  const preload = () => screen.get();
   function LazyScreen(props: object) {
-    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => screen.value);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
