@@ -28,6 +28,17 @@ describe('fault injection', () => {
     expect((await sb.get(TEACHERS, { page: 1 })).body.code).toBe(1);
   });
 
+  it('lets a request act and then drops its answer', async () => {
+    const token = await sb.login();
+    const before = ((await sb.data('GET', '/v1/user/coin', {}, token)) as { coin_num: string }).coin_num;
+    const order = (await sb.data('POST', '/v1/order/consultant', { teacher_uid: '100002', service_id: 1004, confirm: 1 }, token)) as { third_order_id: string };
+    await sb.control('fault', { path: '/v1/user/coin/consume', dropAnswer: true });
+    await expect(sb.data('POST', '/v1/user/coin/consume', { order_id: order.third_order_id }, token)).rejects.toThrow();
+    // The charge went through although nobody heard of it.
+    expect(((await sb.data('GET', '/v1/user/coin', {}, token)) as { coin_num: string }).coin_num).not.toBe(before);
+    expect(await sb.data('POST', '/v1/order/pay/check', { order_id: order.third_order_id }, token)).toMatchObject({ status: 1 });
+  });
+
   it('delays a request that then answers as usual', async () => {
     await sb.control('fault', { path: TEACHERS, delayMs: 300 });
     const started = Date.now();

@@ -14,6 +14,8 @@ export type Fault = {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Let the request act as usual, then close the connection instead of answering. */
+  dropAnswer?: boolean;
 };
 
 type Body = Record<string, unknown>;
@@ -23,6 +25,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset: () => void): void {
   const faults = new Map<string, Fault>();
+  // Requests that go through and lose their answer on the way back.
+  const answerLost = new WeakSet<FastifyRequest>();
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (answerLost.has(req)) req.raw.socket.destroy();
+    return payload;
+  });
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
@@ -31,6 +40,10 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset
     fault.count -= 1;
     if (fault.count <= 0) faults.delete(path);
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAnswer) {
+      answerLost.add(req);
+      return;
+    }
     if (fault.drop) {
       reply.hijack();
       req.raw.socket.destroy();
@@ -135,8 +148,9 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset
       body: b.body,
       delayMs: typeof b.delayMs === 'number' && b.delayMs > 0 ? b.delayMs : undefined,
       drop: b.drop === true,
+      dropAnswer: b.dropAnswer === true,
     };
-    if (fault.status === undefined && !fault.delayMs && !fault.drop) return fail(reply, 400, 'a fault needs status, delayMs or drop');
+    if (fault.status === undefined && !fault.delayMs && !fault.drop && !fault.dropAnswer) return fail(reply, 400, 'a fault needs status, delayMs, drop or dropAnswer');
     faults.set(path, fault);
     return { ok: true };
   });
