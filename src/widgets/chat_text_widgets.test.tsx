@@ -14,14 +14,19 @@ describe('web addresses in a text', () => {
     { text: 'http://a.cn\nhttps://b.cn', pieces: ['[http://a.cn]', '\n', '[https://b.cn]'] },
     { text: 'HTTP://A.CN and ftp://c.cn', pieces: ['HTTP://A.CN and ftp://c.cn'] },
     { text: 'https://', pieces: ['https://'] },
+    {
+      text: '详情请看http://127.0.0.1:8080/kefu/index.html，看完告诉我。',
+      pieces: ['详情请看', '[http://127.0.0.1:8080/kefu/index.html]', '，看完告诉我。'],
+    },
+    { text: 'https://a.cn/p?a=1&b=%E4#x（见上）', pieces: ['[https://a.cn/p?a=1&b=%E4#x]', '（见上）'] },
   ])('$text', ({ text, pieces }) => {
     expect(splitAddresses(text).map((p) => (p.address ? `[${p.text}]` : p.text))).toEqual(pieces);
   });
 
   it('an address opens the in-app web page; plain text is one text in the default style', () => {
     render(<HtmlTextWidget text="详见 https://a.cn/p，谢谢" />);
-    fireEvent.press(screen.getByText('https://a.cn/p，谢谢'));
-    expect(fakes.navigation.entries.at(-1)).toMatchObject({ name: 'WebViewPage', params: { url: 'https://a.cn/p，谢谢' } });
+    fireEvent.press(screen.getByText('https://a.cn/p'));
+    expect(fakes.navigation.entries.at(-1)).toMatchObject({ name: 'WebViewPage', params: { url: 'https://a.cn/p' } });
     const plain = render(<HtmlTextWidget text="没有链接" />);
     expect(plain.getByText('没有链接').props.style).toBeUndefined();
   });

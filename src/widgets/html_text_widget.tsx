@@ -1,8 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 import { WebManage } from '../manage/web_manage';
 
-// Lower-case scheme only, and everything up to the next white space belongs to the address.
-const ADDRESS = /https?:\/\/\S+/g;
+// Lower-case scheme only; the address runs over the characters an address may hold (ASCII
+// punctuation included) and ends at the first one it may not: white space, full-width
+// punctuation, Chinese text.
+const ADDRESS = /https?:\/\/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+/g;
 
 export type TextPiece = { text: string; address: boolean };
 
