@@ -81,6 +81,8 @@ describe('server frames', () => {
     ['a count sets limit and hint', [frames.limit(3, '已用完')], (l) => expect([l.msgLimit, l.inputHint]).toEqual([3, '今日免费聊天剩3句'])],
     ['limit 0 with a notice shows the notice', [frames.limit(0, '今日免费次数已用完')], (l) => expect(l.inputHint).toBe('今日免费次数已用完')],
     ['limit 0 without a notice shows the count', [frames.limit(0, '')], (l) => expect(l.inputHint).toBe('今日免费聊天剩0句')],
+    ['a limit below 0 is 0, with the notice', [frames.limit(-5, '今日免费次数已用完')], (l) => expect([l.msgLimit, l.inputHint]).toEqual([0, '今日免费次数已用完'])],
+    ['a limit below 0 without a notice counts 0', [frames.limit(-5, '')], (l) => expect([l.msgLimit, l.inputHint]).toEqual([0, '今日免费聊天剩0句'])],
     [
       'a premium service sets its end as the hint and shows its panel',
       [frames.limit(3), frames.highService(end)],

@@ -494,8 +494,10 @@ export class ChatRoomLogic extends Logic {
       }
       case 'sendMsgLimit': {
         const limit = SendMsgLimitModel.fromJson(frame.data);
-        this.msgLimit = limit.msg_limit;
-        this.inputHint = limit.msg_limit === 0 && limit.text !== '' ? limit.text : `今日免费聊天剩${limit.msg_limit}句`;
+        // a count below nothing is nothing: it must neither read as a count nor pass the limit check
+        const left = Math.max(0, limit.msg_limit);
+        this.msgLimit = left;
+        this.inputHint = left === 0 && limit.text !== '' ? limit.text : `今日免费聊天剩${left}句`;
         return;
       }
       case 'msgList':
