@@ -15,7 +15,7 @@ export function ConfirmDialogView({ dialogId }: { dialogId: number }) {
             <Text>取消</Text>
           </Pressable>
           <Pressable style={[styles.pill, styles.confirm]} onPress={spec.onConfirm} accessibilityRole="button">
-            <Text style={{ color: '#fff' }}>确认</Text>
+            <Text style={{ color: '#fff' }}>{spec.confirmText ?? '确认'}</Text>
           </Pressable>
         </View>
       </View>
