@@ -163,7 +163,54 @@ describe('hold to talk', () => {
     expect(fakes.recorder.isRecording()).toBe(false);
     expect(fakes.recorder.deleted).toEqual(fakes.recorder.started);
     expect(room.calls.voices).toEqual([]);
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual(['录音时间太短']);
+  });
+
+  describe('timed from when the finger went down', () => {
+    /** Finger down, lifted after ms; the recorder answers `recorderMs` after it was asked (never, for undefined). */
+    async function hold(logic: ChatBottomWidgetLogic, ms: number, recorderMs: number | undefined) {
+      const release = recorderMs === 0 ? undefined : fakes.recorder.holdNextStart();
+      logic.pressDown({ x: 100, y: 500 });
+      if (release && recorderMs !== undefined) setTimeout(release, 500 + recorderMs);
+      await jest.advanceTimersByTimeAsync(ms);
+      const toastsAtRelease = [...fakes.toasts];
+      await logic.pressUp();
+      await jest.advanceTimersByTimeAsync(5000);
+      release?.();
+      await jest.advanceTimersByTimeAsync(1000);
+      return toastsAtRelease;
+    }
+
+    it.each([
+      { label: 'lifted before the long press began', ms: 300, recorderMs: 0 },
+      { label: 'lifted at 1.4 s, the recorder still starting', ms: 1400, recorderMs: 2000 },
+      { label: 'lifted at 1.4 s, the recorder answering only afterwards', ms: 1400, recorderMs: undefined },
+      { label: 'lifted at 1.6 s with the recorder running', ms: 1600, recorderMs: 0 },
+      { label: 'lifted at 1.9 s with a recorder that counted 1 s', ms: 1900, recorderMs: 300 },
+    ])('$label: 录音时间太短 at once, nothing kept or sent', async ({ ms, recorderMs }) => {
+      const room = fakeRoom();
+      const logic = new ChatBottomWidgetLogic(room);
+      await hold(logic, ms, recorderMs);
+      expect(fakes.toasts).toEqual(['录音时间太短']);
+      expect(room.calls.voices).toEqual([]);
+      expect(fakes.recorder.isRecording()).toBe(false);
+      expect(fakes.recorder.deleted).toEqual(fakes.recorder.started);
+    });
+
+    it('a press of 2.6 s with a prompt recorder is sent with the seconds the recorder counted', async () => {
+      const room = fakeRoom();
+      const logic = new ChatBottomWidgetLogic(room);
+      await hold(logic, 2600, 0);
+      expect(fakes.toasts).toEqual([]);
+      expect(room.calls.voices).toEqual([[fakes.recorder.started[0], 2]]);
+    });
+
+    it('with no free messages left a long press says so, and nothing else', async () => {
+      const room = fakeRoom({ msgLimit: 0 });
+      await hold(new ChatBottomWidgetLogic(room), 1000, 0);
+      expect(fakes.toasts).toEqual(['可发消息已达上限']);
+      expect(fakes.recorder.started).toEqual([]);
+    });
   });
 
   it('a press lifted before the permission answered records nothing', async () => {

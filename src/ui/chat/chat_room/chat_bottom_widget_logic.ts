@@ -14,6 +14,8 @@ export const ComposerTexts = {
 
 /** Farther than this from where the press began, lifting the finger cancels the recording. */
 export const CANCEL_DISTANCE = 50;
+/** How long the finger rests on "按住说话" before the recording starts. */
+export const LONG_PRESS_MS = 500;
 const PICTURE_QUALITY = 90;
 const MIN_VOICE_SECONDS = 2;
 
@@ -31,6 +33,12 @@ export class ChatBottomWidgetLogic extends Logic {
   hasText = false;
   isCancelZone = false;
   pressStart: ScreenPoint | undefined = undefined;
+
+  /** When the finger went down: a press is timed from here, not from when the recorder answered. */
+  private _downAt: number | undefined;
+  private _longPress: ReturnType<typeof setTimeout> | undefined;
+  /** The press was refused (no free messages left) and has said so already. */
+  private _refused = false;
 
   constructor(readonly chatRoomLogic: ComposerRoom) {
     super();
@@ -58,6 +66,8 @@ export class ChatBottomWidgetLogic extends Logic {
   }
 
   override onClose(): void {
+    clearTimeout(this._longPress);
+    this._longPress = undefined;
     RecordVoiceUtil.getInstance().close();
     MediaPlayerUtil.getInstance().close();
     this.text = '';
@@ -116,11 +126,37 @@ export class ChatBottomWidgetLogic extends Logic {
     await this.chatRoomLogic.sendImage(path);
   }
 
+  /** The finger touched "按住说话"; resting there long enough starts the recording. */
+  pressDown(at: ScreenPoint): void {
+    clearTimeout(this._longPress);
+    this._downAt = Date.now();
+    this._longPress = setTimeout(() => {
+      this._longPress = undefined;
+      this.startRecord(at);
+    }, LONG_PRESS_MS);
+  }
+
+  pressMove(at: ScreenPoint): void {
+    if (this._longPress === undefined) this.moveRecord(at);
+  }
+
+  /** The finger left "按住说话"; a press that never became a long press is too short. */
+  pressUp(): Promise<void> {
+    if (this._longPress === undefined) return this.stopRecord();
+    clearTimeout(this._longPress);
+    this._longPress = undefined;
+    this._downAt = undefined;
+    showToast(ComposerTexts.tooShort);
+    return Promise.resolve();
+  }
+
   /** The long press on "按住说话" has begun. */
   startRecord(at: ScreenPoint): void {
     this.isCancelZone = false;
     this.pressStart = at;
-    if (this._limitReached()) return;
+    this._downAt ??= Date.now();
+    this._refused = this._limitReached();
+    if (this._refused) return;
     const room = this.chatRoomLogic;
     if (room.playingMediaSrc !== '') {
       MediaPlayerUtil.getInstance().stop();
@@ -142,9 +178,17 @@ export class ChatBottomWidgetLogic extends Logic {
     this.pressStart = undefined;
     // where the finger was lifted decides, even if a new press has begun when the recorder answers
     const cancelled = this.isCancelZone;
+    const refused = this._refused;
+    // The recorder starts a while after the finger went down (the long press, the permission,
+    // the recorder itself), so its count alone lets short presses pass unnoticed.
+    const heldMs = Date.now() - (this._downAt ?? Date.now());
+    const tooShort = !cancelled && !refused && heldMs < MIN_VOICE_SECONDS * 1000;
+    this._downAt = undefined;
+    this._refused = false;
+    if (tooShort) showToast(ComposerTexts.tooShort);
     const recorder = RecordVoiceUtil.getInstance();
     return recorder.stopRecord((path, seconds) => {
-      if (cancelled) {
+      if (cancelled || tooShort) {
         void recorder.deleteRecording(path);
       } else if (seconds < MIN_VOICE_SECONDS) {
         showToast(ComposerTexts.tooShort);

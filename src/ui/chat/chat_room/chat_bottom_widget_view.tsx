@@ -9,9 +9,6 @@ import { ChatRoomLogic } from './chat_room_logic';
 
 export const ComposerLabels = { hold: '按住说话', gallery: '相册', camera: '拍照', recording: '录音中', cancel: '上滑取消发送' } as const;
 
-/** How long the finger rests on "按住说话" before the recording starts. */
-export const LONG_PRESS_MS = 500;
-
 const TextField = observer(function TextField() {
   const logic = usePageLogic(ChatBottomWidgetLogic);
   const room = usePageLogic(ChatRoomLogic);
@@ -33,13 +30,11 @@ const point = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nati
 /** Hold to record: a long press starts it, moving the finger may cancel it, lifting ends it. */
 function RecordButton() {
   const logic = usePageLogic(ChatBottomWidgetLogic);
-  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const recording = useRef(false);
+  const pressed = useRef(false);
   const end = () => {
-    clearTimeout(wait.current);
-    if (!recording.current) return;
-    recording.current = false;
-    void logic.stopRecord();
+    if (!pressed.current) return;
+    pressed.current = false;
+    void logic.pressUp();
   };
   useEffect(() => end, []); // eslint-disable-line react-hooks/exhaustive-deps -- lifting on unmount
   return (
@@ -50,14 +45,11 @@ function RecordButton() {
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
       onResponderGrant={(e) => {
-        const at = point(e);
-        wait.current = setTimeout(() => {
-          recording.current = true;
-          logic.startRecord(at);
-        }, LONG_PRESS_MS);
+        pressed.current = true;
+        logic.pressDown(point(e));
       }}
       onResponderMove={(e) => {
-        if (recording.current) logic.moveRecord(point(e));
+        if (pressed.current) logic.pressMove(point(e));
       }}
       onResponderRelease={end}
       onResponderTerminate={end}
