@@ -1,5 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { getUserId } from '../ext/user_ext';
+import { debugLog } from '../util/log';
 import type { HttpErrorModel } from './net/http_error_model';
+import { dropKeptPage, keepPage, readKeptPage } from './paged_list_store';
 import { RefreshController } from './refresh_controller';
 
 /**
@@ -7,6 +10,14 @@ import { RefreshController } from './refresh_controller';
  * already read; a record that does not read ends in onError like any other failure.
  */
 export type PageFetch<T> = (page: number, onItems: (items: readonly T[]) => void, onError: (error: HttpErrorModel) => void) => void;
+
+/** A list whose first page is kept on the device for the signed-in user. */
+export type KeptPage<T> = {
+  /** The list's name in the store. */
+  key: string;
+  /** The items' record, the one their gateway answer is read with. */
+  record: { fromJson(json: unknown): T; toJson(item: T): unknown };
+};
 
 /**
  * The paging of every refresh list, one rule for all:
@@ -16,7 +27,11 @@ export type PageFetch<T> = (page: number, onItems: (items: readonly T[]) => void
  * - the items and the page number change together, only when an answer is applied, so a
  *   failed request leaves both as they were and the next load-more asks for the same page;
  * - a failed load-more puts the footer in its failed state, from which reaching the end
- *   again (or a tap on the footer) retries that page.
+ *   again (or a tap on the footer) retries that page;
+ * - a first page that fails with nothing to show leaves the loading state for `failed`, from
+ *   which the empty view's tap loads again;
+ * - with `keep`, the first page applied is stored for the signed-in user, and the first
+ *   refresh shows the stored page at once while it asks the gateway; a failure leaves it shown.
  *
  * The owner shows the failure (the toast) in `onError`; the list drives `refreshController`
  * and calls `refresh` and `loadMore`.
@@ -25,8 +40,10 @@ export class PagedList<T> {
   items: readonly T[] = [];
   /** The last page applied; the next load-more asks for the one after it. */
   page = 1;
-  /** True until the first answer is applied. */
+  /** True until the first answer is applied (or a stored page shown). */
   loading = true;
+  /** The first page failed and there is nothing to show: the empty view offers a retry. */
+  failed = false;
   readonly refreshController = new RefreshController();
 
   private _generation = 0;
@@ -36,22 +53,32 @@ export class PagedList<T> {
   constructor(
     private readonly _fetch: PageFetch<T>,
     private readonly _onError: (error: HttpErrorModel) => void,
+    private readonly _keep?: KeptPage<T>,
   ) {
-    makeObservable<PagedList<T>, '_apply' | '_setEmpty'>(this, {
+    makeObservable<PagedList<T>, '_apply' | '_setEmpty' | '_fail' | '_start'>(this, {
       items: observableShallow,
       page: observable,
       loading: observable,
+      failed: observable,
       _apply: action,
       _setEmpty: action,
+      _fail: action,
+      _start: action,
     });
   }
 
   /** Page 1 again; overtakes whatever is on the way. The old items stay until it answers. */
   refresh(): void {
+    this._refresh(false);
+  }
+
+  /** fromFooter: a load-more before any page arrived; its footer waits on this refresh. */
+  private _refresh(fromFooter: boolean): void {
     const generation = ++this._generation;
     this._inFlight = 'refresh';
     // Also frees a footer whose load-more this refresh overtakes: that one never answers.
-    this.refreshController.resetFooter();
+    if (!fromFooter) this.refreshController.resetFooter();
+    this._start();
     this._fetch(
       1,
       (items) => this._apply(generation, 1, items),
@@ -62,7 +89,7 @@ export class PagedList<T> {
   /** The page after the last one applied; ignored while another request is on the way. */
   loadMore(): void {
     if (this._inFlight) return;
-    if (!this._loaded) return this.refresh();
+    if (!this._loaded) return this._refresh(true);
     const generation = this._generation;
     const page = this.page + 1;
     this._inFlight = 'more';
@@ -81,9 +108,52 @@ export class PagedList<T> {
     this._setEmpty();
   }
 
+  private _start(): void {
+    if (this.failed) {
+      // A retry: the loading view again until it answers.
+      this.failed = false;
+      this.loading = true;
+    }
+    if (!this._loaded && this.items.length === 0) this._showKept();
+  }
+
+  /** The stored first page, shown while the gateway is asked; the header says it is refreshing. */
+  private _showKept(): void {
+    const keep = this._keep;
+    if (!keep) return;
+    const uid = getUserId();
+    const json = readKeptPage(uid, keep.key);
+    if (json === undefined) return;
+    let items: T[];
+    try {
+      if (!Array.isArray(json)) throw new Error('not a list');
+      items = json.map((item) => keep.record.fromJson(item));
+    } catch (error) {
+      debugLog(`kept page ${keep.key} does not read; dropped:`, error instanceof Error ? error.message : error);
+      dropKeptPage(uid, keep.key);
+      return;
+    }
+    if (items.length === 0) return;
+    this.items = items;
+    this.loading = false;
+    this.refreshController.startRefresh();
+  }
+
+  private _keepPage(items: readonly T[]): void {
+    const keep = this._keep;
+    if (!keep) return;
+    try {
+      keepPage(getUserId(), keep.key, items.map((item) => keep.record.toJson(item)));
+    } catch (error) {
+      debugLog(`page ${keep.key} not kept:`, error instanceof Error ? error.message : error);
+    }
+  }
+
   private _setEmpty(): void {
     this.items = [];
     this.page = 1;
+    this.loading = true;
+    this.failed = false;
     this.refreshController.resetFooter();
     this.refreshController.resetHeader();
   }
@@ -92,10 +162,12 @@ export class PagedList<T> {
     if (generation !== this._generation) return;
     this._inFlight = undefined;
     this.loading = false;
+    this.failed = false;
     // An empty later page is the end of the list, not a page of its own.
     if (page === 1) {
       this.items = [...items];
       this.page = 1;
+      this._keepPage(items);
     } else if (items.length > 0) {
       this.items = [...this.items, ...items];
       this.page = page;
@@ -109,7 +181,12 @@ export class PagedList<T> {
   private _fail(generation: number, kind: 'refresh' | 'more', error: HttpErrorModel): void {
     if (generation !== this._generation) return;
     this._inFlight = undefined;
-    this.refreshController.refreshCompleted();
+    // Nothing new was shown: no success, no new update time.
+    this.refreshController.refreshFailed();
+    if (kind === 'refresh') {
+      this.loading = false;
+      this.failed = this.items.length === 0;
+    }
     // A footer that started loading while a refresh was on the way waits on that refresh.
     if (kind === 'more' || this.refreshController.footer === 'loading') this.refreshController.loadFailed();
     this._onError(error);

@@ -18,6 +18,9 @@ export type PageAnswer = { count: number } | { fail: string };
 /** What the contract needs of a list's controller: the refresh list's side of it. */
 export type PagedController = {
   readonly refreshController: RefreshController;
+  readonly list: { readonly loading: boolean; readonly failed: boolean };
+  /** The first load, and the empty view's retry. */
+  getData(): void;
   onRefresh(): void;
   onLoadMore(): void;
 };
@@ -155,6 +158,37 @@ export function describePagingContract<C extends PagedController>(name: string, 
       await until(() => adapter.ids(c).length === 6, 'page 3');
       expect(asked.at(-1)).toBe(3);
       expect(new Set(adapter.ids(c)).size).toBe(6);
+    });
+
+    it('a failed refresh ends in the failed header, never in a success with a new update time', async () => {
+      const c = await started();
+      pull(c);
+      await settled();
+      const updated = c.refreshController.lastUpdated;
+      expect(c.refreshController.header).toBe('processed');
+      c.refreshController.settleHeader();
+
+      answers.set(1, { fail: '网络异常，请检查网络连接' });
+      pull(c);
+      await settled();
+      expect(c.refreshController.header).toBe('failed');
+      expect(c.refreshController.lastUpdated).toBe(updated);
+      expect(adapter.toasts()).toEqual(['网络异常，请检查网络连接']);
+    });
+
+    it('a first page that fails leaves the loading state for the retry, which loads it once the fault is gone', async () => {
+      answers.set(1, { fail: '服务繁忙' });
+      const c = adapter.create();
+      await until(() => adapter.toasts().length === 1, 'the failure');
+      await settled();
+      expect(c.list).toMatchObject({ loading: false, failed: true });
+      expect(adapter.ids(c)).toEqual([]);
+
+      answers.set(1, { count: 2 });
+      c.getData();
+      expect(c.list).toMatchObject({ loading: true, failed: false });
+      await until(() => adapter.ids(c).length === 2, 'page 1');
+      expect(c.list).toMatchObject({ loading: false, failed: false });
     });
 
     it('a failed load-more shows its toast and ends in a footer from which reaching the end retries the same page', async () => {

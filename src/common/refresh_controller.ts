@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-export type HeaderState = 'idle' | 'refreshing' | 'processed';
+/** `failed`: the last refresh failed; what was shown stays, and so does the last update time. */
+export type HeaderState = 'idle' | 'refreshing' | 'processed' | 'failed';
 /** `failed`: the last load-more failed; reaching the end again (or a tap) retries it. */
 export type FooterState = 'idle' | 'loading' | 'processed' | 'noMore' | 'failed';
 
@@ -38,6 +39,11 @@ export class RefreshController {
     this.lastUpdated = new Date();
   }
 
+  refreshFailed(): void {
+    if (this.header !== 'refreshing') return;
+    this.header = 'failed';
+  }
+
   loadComplete(): void {
     this.footer = 'processed';
   }
@@ -65,8 +71,8 @@ export class RefreshController {
     this.header = 'idle';
   }
 
-  /** The "refreshed" indicator has been shown long enough. */
+  /** The "refreshed" (or "failed") indicator has been shown long enough. */
   settleHeader(): void {
-    if (this.header === 'processed') this.header = 'idle';
+    if (this.header === 'processed' || this.header === 'failed') this.header = 'idle';
   }
 }

@@ -1,6 +1,7 @@
 // Session operations. There is no in-memory session: every call reads the store afresh,
 // so a write anywhere is seen by the next read.
 import { config } from '../config';
+import { forgetKeptPages } from '../common/paged_list_store';
 import type { UserInfoModel } from '../models/user_info_model';
 import { debugLog } from '../util/log';
 import { nav } from '../platform/navigator';
@@ -74,6 +75,8 @@ export function goToRecharge(): void {
 
 /** Sign-out clears the session keys in this order; the agreement flag stays. */
 export function clearSession(): void {
+  // The lists' kept pages are this user's too.
+  forgetKeptPages(readStore(StoreKey.uid));
   for (const key of [StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo, StoreKey.token, StoreKey.coin]) {
     writeStore(key, '');
   }

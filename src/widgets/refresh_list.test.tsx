@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RefreshController } from '../common/refresh_controller';
+import { listPlaceholder, type ListState } from './empty_view';
 import { RefreshList } from './refresh_list';
 
 function renderList(controller: RefreshController, data: string[] = ['a', 'b'], onLoadMore = jest.fn()) {
@@ -63,6 +64,46 @@ describe('RefreshList indicators', () => {
     act(() => void jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('refresh-header')).toBeNull();
     jest.useRealTimers();
+  });
+
+  it('a failed refresh says 刷新失败 and keeps the time of the last one that succeeded', () => {
+    jest.useFakeTimers();
+    const c = new RefreshController();
+    renderList(c);
+    act(() => void c.startRefresh());
+    act(() => c.refreshFailed());
+    expect(screen.getByTestId('refresh-header')).toHaveTextContent('刷新失败');
+    expect(screen.getByTestId('refresh-header')).not.toHaveTextContent(/最后更新时间/);
+    act(() => void jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+
+    act(() => void c.startRefresh());
+    act(() => c.refreshCompleted());
+    const updated = c.lastUpdated;
+    act(() => void c.startRefresh());
+    act(() => c.refreshFailed());
+    expect(c.lastUpdated).toBe(updated);
+    expect(screen.getByTestId('refresh-header')).toHaveTextContent(/刷新失败最后更新时间/);
+    jest.useRealTimers();
+  });
+
+  it('the list placeholder: loading, the failure\'s retry, the empty view, nothing once there are items', () => {
+    const retry = jest.fn();
+    const onEmpty = jest.fn();
+    const shown = (state: ListState) => {
+      const el = listPlaceholder(state, retry, onEmpty);
+      if (!el) return null;
+      render(el);
+      return screen.queryByText('加载中') ? '加载中' : screen.getByTestId('empty-view').props.accessibilityLabel;
+    };
+    expect(shown({ loading: true, failed: false, empty: true })).toBe('加载中');
+    expect(shown({ loading: false, failed: false, empty: false })).toBeNull();
+    expect(shown({ loading: false, failed: true, empty: true })).toBe('加载失败，点击重试');
+    fireEvent.press(screen.getByText('加载失败，点击重试'));
+    expect([retry.mock.calls.length, onEmpty.mock.calls.length]).toEqual([1, 0]);
+    expect(shown({ loading: false, failed: false, empty: true })).toBe('暂无信息');
+    fireEvent.press(screen.getByText('暂无信息'));
+    expect([retry.mock.calls.length, onEmpty.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a placeholder stands in for an empty list, without a footer', () => {

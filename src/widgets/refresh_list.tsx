@@ -20,11 +20,11 @@ type Props<T> = {
   testID?: string;
 };
 
-/** A finished refresh shows its result for a second, then the header settles back. */
+/** A finished refresh shows its result for a second (a failure for two), then the header settles back. */
 export function useSettledHeader(controller: RefreshController): void {
   useEffect(() => {
-    if (controller.header !== 'processed') return;
-    const t = setTimeout(controller.settleHeader, 1000);
+    if (controller.header !== 'processed' && controller.header !== 'failed') return;
+    const t = setTimeout(controller.settleHeader, controller.header === 'failed' ? 2000 : 1000);
     return () => clearTimeout(t);
   }, [controller, controller.header]);
 }
@@ -35,6 +35,7 @@ const HeaderIndicator = observer(function HeaderIndicator({ controller, pull }: 
   let text: string | undefined;
   if (controller.header === 'refreshing') text = texts.processing;
   else if (controller.header === 'processed') text = texts.processed;
+  else if (controller.header === 'failed') text = texts.failed;
   else if (pull === 'armed') text = texts.armed;
   else if (pull === 'dragging') text = texts.dragging;
   if (!text) return null;

@@ -84,12 +84,12 @@ describe('HomePageLogic paging', () => {
     expect(logic.refreshController.footer).toBe('noMore');
   });
 
-  it('a failure toasts and keeps items, page number and the loading flag; a failed load-more can be retried', async () => {
+  it('a failed first page toasts and offers the retry; a failed load-more keeps items and page and can be retried', async () => {
     pages.set(1, { fail: '服务繁忙' });
     const logic = put(new HomePageLogic());
     await waitFor(() => fakes.toasts.length === 1);
     expect(fakes.toasts).toEqual(['服务繁忙']);
-    expect(logic.loading).toBe(true);
+    expect([logic.loading, logic.list.failed]).toEqual([false, true]);
 
     pages.set(1, { data: pageOf(1) });
     logic.getData();
@@ -109,7 +109,7 @@ describe('HomePageLogic paging', () => {
     await waitFor(() => fakes.toasts.length === 1);
     expect(fakes.toasts).toEqual(['数据格式错误']);
     expect(logic.items).toEqual([]);
-    expect(logic.loading).toBe(true);
+    expect([logic.loading, logic.list.failed]).toEqual([false, true]);
   });
 });
 

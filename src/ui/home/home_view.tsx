@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TeacherHomeManage } from '../../manage/teacher_home_manage';
 import type { ListElement } from '../../models/home_list_model';
 import { useLogic } from '../../platform/use_logic';
-import { EmptyView } from '../../widgets/empty_view';
+import { listPlaceholder } from '../../widgets/empty_view';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
-import { LoadingView } from '../../widgets/loading_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { HomePageLogic } from './home_logic';
 import { Colors } from '../../widgets/colors';
@@ -55,7 +54,7 @@ export function TeacherCard({ item, onConsult }: { item: ListElement; onConsult:
 
 export const HomePage = observer(function HomePage() {
   const logic = useLogic(() => new HomePageLogic());
-  const placeholder = logic.loading ? <LoadingView /> : logic.items.length === 0 ? <EmptyView callback={() => logic.getData()} /> : null;
+  const placeholder = listPlaceholder({ loading: logic.loading, failed: logic.list.failed, empty: logic.items.length === 0 }, () => logic.getData());
   return (
     <KeepAliveWrapper keepAlive>
       <View style={styles.page}>

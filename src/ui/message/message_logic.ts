@@ -7,7 +7,7 @@ import { PagedListLogic } from '../../common/paged_list_logic';
 import { PagedList } from '../../common/paged_list';
 import { isLogin } from '../../ext/user_ext';
 import { ActionHandlerManage } from '../../manage/action_handler_manage';
-import { MessageListModel, type ListElement } from '../../models/message_list_model';
+import { ListElement, MessageListModel } from '../../models/message_list_model';
 import { showToast } from '../../platform/toast';
 
 /** An entry's time as the list shows it: local time, to the minute. */
@@ -26,6 +26,7 @@ export class MessagePageLogic extends PagedListLogic<ListElement> {
         { page },
       ),
     (e: HttpErrorModel) => showToast(e.msg),
+    { key: 'messages', record: ListElement },
   );
 
   get items(): readonly ListElement[] {

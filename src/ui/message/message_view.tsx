@@ -4,9 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isLogin } from '../../ext/user_ext';
 import type { ListElement } from '../../models/message_list_model';
 import { useLogic } from '../../platform/use_logic';
-import { EmptyView } from '../../widgets/empty_view';
+import { listPlaceholder } from '../../widgets/empty_view';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
-import { LoadingView } from '../../widgets/loading_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { entryTime, MessagePageLogic } from './message_logic';
 import { Colors } from '../../widgets/colors';
@@ -39,8 +38,8 @@ export function MessageEntry({ entry, first, onPress }: { entry: ListElement; fi
 
 export const MessagePage = observer(function MessagePage() {
   const logic = useLogic(() => new MessagePageLogic());
-  const placeholder =
-    logic.loading && isLogin() ? <LoadingView /> : logic.items.length === 0 ? <EmptyView callback={() => logic.getData()} /> : null;
+  // Signed out there is nothing to wait for: the empty view shows.
+  const placeholder = listPlaceholder({ loading: logic.loading && isLogin(), failed: logic.list.failed, empty: logic.items.length === 0 }, () => logic.getData());
   return (
     <KeepAliveWrapper keepAlive>
       <View style={styles.page}>

@@ -146,7 +146,7 @@ describe('ChatRoomOrderLogic loading', () => {
     const logic = put(new ChatRoomOrderLogic());
     await waitFor(() => fakes.toasts.length > 0);
     expect(fakes.toasts).toEqual(['数据格式错误']);
-    expect(logic.isLoading).toBe(true);
+    expect([logic.isLoading, logic.list.failed]).toEqual([false, true]);
     expect(logic.orderList).toEqual([]);
   });
 

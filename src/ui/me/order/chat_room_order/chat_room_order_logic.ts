@@ -10,7 +10,7 @@ import { ChatManage } from '../../../../manage/chat_manage';
 import { WebManage } from '../../../../manage/web_manage';
 import { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import { OrderChatRoomListModel } from '../../../../models/order_chat_room_list_model';
-import type { OrderChatRoomModel, Vip } from '../../../../models/order_chat_room_model';
+import { OrderChatRoomModel, type Vip } from '../../../../models/order_chat_room_model';
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
@@ -107,6 +107,7 @@ export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
         { page },
       ),
     (e: HttpErrorModel) => showToast(e.msg),
+    { key: 'chatRoomOrders', record: OrderChatRoomModel },
   );
 
   constructor() {

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OrderChatRoomModel } from '../../../../models/order_chat_room_model';
 import { useLogic } from '../../../../platform/use_logic';
 import { CustomDivider } from '../../../../widgets/custom_divider';
-import { EmptyView } from '../../../../widgets/empty_view';
-import { LoadingView } from '../../../../widgets/loading_view';
+import { listPlaceholder } from '../../../../widgets/empty_view';
 import { RefreshList } from '../../../../widgets/refresh_list';
 import { RemainTimeCountDownTimer } from '../../../../widgets/remain_time_count_down_timer';
 import { Avatar, cardStyles, DeleteIcon, FAINT, FilledButton, ORANGE, OutlinedButton, PRICE_RED } from '../order_parts';
@@ -50,7 +49,7 @@ export function OrderCard({ logic, order }: { logic: ChatRoomOrderLogic; order: 
 export const ChatRoomOrderPage = observer(function ChatRoomOrderPage() {
   const logic = useLogic(() => new ChatRoomOrderLogic());
   // The empty view's tap does nothing here: pulling down reloads.
-  const placeholder = logic.isLoading ? <LoadingView /> : logic.orderList.length === 0 ? <EmptyView callback={() => {}} /> : null;
+  const placeholder = listPlaceholder({ loading: logic.isLoading, failed: logic.list.failed, empty: logic.orderList.length === 0 }, () => logic.getData(), () => {});
   return (
     <RefreshList
       testID="chat-room-order-list"

@@ -95,7 +95,7 @@ describePagingContract('FlashTestOrderLogic', () => ({
     }),
   create: () => {
     const logic = put(new FlashTestOrderLogic());
-    return { refreshController: logic.refreshController, onRefresh: () => logic.onRefresh(), onLoadMore: () => logic.loadMore(), logic };
+    return { refreshController: logic.refreshController, list: logic.list, getData: () => logic.getData(), onRefresh: () => logic.onRefresh(), onLoadMore: () => logic.loadMore(), logic };
   },
   ids: (c) => c.logic.orderList.map((t) => pageItemId(Math.floor(t.id / 1000), t.id % 1000)),
   toasts: () => fakes.toasts,
@@ -178,6 +178,6 @@ describe('FlashTestOrderLogic', () => {
     const logic = put(new FlashTestOrderLogic());
     await waitFor(() => fakes.toasts.length === 1);
     expect(fakes.toasts).toEqual(['数据格式错误']);
-    expect(logic.isLoading).toBe(true);
+    expect([logic.isLoading, logic.list.failed]).toEqual([false, true]);
   });
 });

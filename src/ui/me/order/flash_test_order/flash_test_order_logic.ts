@@ -7,7 +7,7 @@ import { PagedListLogic } from '../../../../common/paged_list_logic';
 import { PagedList } from '../../../../common/paged_list';
 import { ChatManage } from '../../../../manage/chat_manage';
 import { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
-import { FlashTestListModel, type FlashTest } from '../../../../models/flash_test_list_model';
+import { FlashTest, FlashTestListModel } from '../../../../models/flash_test_list_model';
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
@@ -76,6 +76,7 @@ export class FlashTestOrderLogic extends PagedListLogic<FlashTest> {
         { page, ask_type: ASK_TYPE },
       ),
     (e: HttpErrorModel) => showToast(e.msg),
+    { key: 'flashTestOrders', record: FlashTest },
   );
 
   constructor() {

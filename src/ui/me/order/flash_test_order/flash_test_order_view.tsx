@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import type { FlashTest } from '../../../../models/flash_test_list_model';
 import { useLogic } from '../../../../platform/use_logic';
-import { EmptyView } from '../../../../widgets/empty_view';
-import { LoadingView } from '../../../../widgets/loading_view';
+import { listPlaceholder } from '../../../../widgets/empty_view';
 import { RefreshList } from '../../../../widgets/refresh_list';
 import { Avatar, cardStyles, FAINT, FilledButton, OutlinedButton } from '../order_parts';
 import { EXPIRED_NOTE, FlashTestOrderLogic } from './flash_test_order_logic';
@@ -41,7 +40,7 @@ export function FlashTestCard({ logic, test }: { logic: FlashTestOrderLogic; tes
 export const FlashTestOrderPage = observer(function FlashTestOrderPage() {
   const logic = useLogic(() => new FlashTestOrderLogic());
   // The empty view's tap does nothing here: pulling down reloads.
-  const placeholder = logic.isLoading ? <LoadingView /> : logic.orderList.length === 0 ? <EmptyView callback={() => {}} /> : null;
+  const placeholder = listPlaceholder({ loading: logic.isLoading, failed: logic.list.failed, empty: logic.orderList.length === 0 }, () => logic.getData(), () => {});
   return (
     <RefreshList
       testID="flash-test-order-list"
