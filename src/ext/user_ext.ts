@@ -75,6 +75,8 @@ export function goToRecharge(): void {
 
 /** Sign-out clears the session keys in this order; the agreement flag stays. */
 export function clearSession(): void {
+  // the chat rooms kept on the device are this user's
+  if (readStore(StoreKey.uid) !== '') void platform().chatStore.removeOwner(readStore(StoreKey.uid)).catch(() => undefined);
   // The lists' kept pages are this user's too.
   forgetKeptPages(readStore(StoreKey.uid));
   for (const key of [StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo, StoreKey.token, StoreKey.coin]) {

@@ -3,6 +3,7 @@
 import type { AnalyticsSeam } from './analytics';
 import type { AppSeam } from './app';
 import type { AppSettingsSeam } from './app_settings';
+import type { ChatStoreSeam } from './chat_store';
 import type { ChannelSeam } from './native_channel';
 import type { CropperSeam } from './cropper';
 import type { DeviceSeam } from './device';
@@ -23,6 +24,7 @@ export type PlatformBindings = {
   app: AppSeam;
   appSettings: AppSettingsSeam;
   channel: ChannelSeam;
+  chatStore: ChatStoreSeam;
   cropper: CropperSeam;
   device: DeviceSeam;
   files: FilesSeam;

@@ -3,6 +3,7 @@ import { analyticsBinding } from './analytics_binding';
 import { appBinding } from './app_binding';
 import { appSettingsBinding } from './app_settings_binding';
 import { channelBinding } from './channel_binding';
+import { chatStoreBinding } from './chat_store_binding';
 import { cropperBinding } from './cropper_binding';
 import { deferredNavigation } from './deferred_navigation';
 import { deviceBinding } from './device_binding';
@@ -30,6 +31,7 @@ export async function installBindings(): Promise<{ notice?: string }> {
     app: appBinding,
     appSettings: appSettingsBinding,
     channel: channelBinding,
+    chatStore: chatStoreBinding,
     cropper: cropperBinding,
     device: deviceBinding,
     files: filesBinding,

@@ -3,12 +3,13 @@ import type { AppLifecycleState } from '../lifecycle';
 import { MissingHandlerError } from '../native_channel';
 import type { OsKind } from '../device';
 import { FakeAppSettings, FakePermissions, FakePlayer, FakeRecorder } from './fake_media';
+import { FakeChatStore } from './fake_chat_store';
 import { FakeCropper } from './fake_cropper';
 import { FakeNavigation } from './fake_navigation';
 import { FakeSocketSeam } from './fake_socket';
 import { FakePicker } from './fake_picker';
 
-export { FakeAppSettings, FakeCropper, FakeNavigation, FakePermissions, FakePicker, FakePlayer, FakeRecorder };
+export { FakeAppSettings, FakeChatStore, FakeCropper, FakeNavigation, FakePermissions, FakePicker, FakePlayer, FakeRecorder };
 
 export type FakeDeviceValues = {
   os: OsKind;
@@ -35,6 +36,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const player = new FakePlayer();
   const permissions = new FakePermissions();
   const appSettings = new FakeAppSettings();
+  const chatStore = new FakeChatStore();
   const channelCalls: string[] = [];
   const device: FakeDeviceValues = {
     os: 'android',
@@ -64,6 +66,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
         return Promise.reject(new MissingHandlerError(`No implementation found for method ${method} on channel ${channel}`));
       },
     },
+    chatStore,
     cropper,
     device: {
       os: device.os,
@@ -111,6 +114,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     player,
     permissions,
     appSettings,
+    chatStore,
     channelCalls,
     get closed() {
       return closed;

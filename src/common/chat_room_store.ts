@@ -1,0 +1,107 @@
+// What the chat rooms keep on the device, for the signed-in user only: each room's newest
+// messages, read back through the message reader, and the room each teacher was last
+// opened in. The store failing is never the user's problem: the room falls back to the network.
+import { getUserId } from '../ext/user_ext';
+import { MessageKind, MessageModel } from '../models/chat/message/message_model';
+import type { StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
+import { platform } from '../platform/registry';
+import { debugLog } from '../util/log';
+
+/** Messages kept per room; the oldest go first. */
+export const STORED_MESSAGES_CAP = 10_000;
+/** Messages a room reads when it opens, and with each pull past them. */
+export const STORED_WINDOW = 200;
+
+// Codes the room makes itself: never a stored message.
+const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKind.sendingVoice, MessageKind.sendingImage]);
+
+export type StoredChunk = {
+  /** Oldest first; what no longer reads is left out. */
+  messages: MessageModel[];
+  /** The place of the chunk's oldest row. */
+  firstSeq: number;
+  /** A row did not read: the caller writes the chunk again without it. */
+  spoilt: boolean;
+  /** Nothing older is stored. */
+  reachedStart: boolean;
+};
+
+export type StoredRoom = StoredChunk & { state: StoredRoomState };
+
+let purgedFor: string | undefined;
+
+/**
+ * `who` when that user is still the one signed in, else undefined: a room left open
+ * across a change of user neither reads nor writes the next user's rooms.
+ */
+function owner(who: string): string | undefined {
+  const uid = getUserId();
+  if (uid === '' || uid !== who) return undefined;
+  if (purgedFor !== uid) {
+    // Whoever was signed in before without signing out (an expired session, a deleted
+    // account) leaves nothing for the next user.
+    purgedFor = uid;
+    void platform().chatStore.removeOthers(uid).catch((e: unknown) => debugLog('chat store: clearing other users failed:', e));
+  }
+  return uid;
+}
+
+const roomKey = (fromUid: string, roomId: string) => `${fromUid}/${roomId}`;
+
+function readRows(rows: StoredRow[], limit: number): StoredChunk {
+  const messages: MessageModel[] = [];
+  let spoilt = false;
+  for (const row of rows) {
+    try {
+      const m = MessageModel.fromJson(JSON.parse(row.body));
+      if (LOCAL_KINDS.has(m.msg_type)) throw new Error(`kind ${m.msg_type} is not stored`);
+      messages.push(m);
+    } catch (error) {
+      spoilt = true;
+      debugLog('stored message dropped:', error instanceof Error ? error.message : error);
+    }
+  }
+  return { messages, firstSeq: rows.length > 0 ? rows[0].seq : 0, spoilt, reachedStart: rows.length < limit };
+}
+
+async function guarded<T>(who: string, what: string, fn: (owner: string) => Promise<T>): Promise<T | undefined> {
+  if (owner(who) === undefined) return undefined;
+  try {
+    return await fn(who);
+  } catch (error) {
+    debugLog(`chat store: ${what} failed:`, error);
+    return undefined;
+  }
+}
+
+/** The room's newest stored messages; undefined when none are stored or the store fails. */
+export function readNewest(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
+  return guarded(who, 'reading a room', async (who) => {
+    const { rows, state } = await platform().chatStore.newest(who, roomKey(fromUid, roomId), STORED_WINDOW);
+    if (rows.length === 0) return undefined;
+    return { ...readRows(rows, STORED_WINDOW), state: state ?? { cursor: 0, noMore: false } };
+  });
+}
+
+/** Stored messages older than `beforeSeq`; undefined when the store fails. */
+export function readOlder(who: string, fromUid: string, roomId: string, beforeSeq: number): Promise<StoredChunk | undefined> {
+  return guarded(who, 'reading older messages', async (who) => readRows(await platform().chatStore.older(who, roomKey(fromUid, roomId), beforeSeq, STORED_WINDOW), STORED_WINDOW));
+}
+
+/** Writes `messages` from place `fromSeq` on; every later stored message goes. */
+export async function writeMessages(who: string, fromUid: string, roomId: string, fromSeq: number, messages: readonly MessageModel[], state: StoredRoomState): Promise<boolean> {
+  const done = await guarded(who, 'writing a room', async (who) => {
+    const bodies = messages.map((m) => JSON.stringify(MessageModel.toJson(m)));
+    await platform().chatStore.write(who, roomKey(fromUid, roomId), fromSeq, bodies, state, STORED_MESSAGES_CAP);
+    return true;
+  });
+  return done === true;
+}
+
+export function recallTeacherRoom(teacherUid: string): Promise<StoredTeacherRoom | undefined> {
+  return guarded(getUserId(), 'reading a teacher room', (who) => platform().chatStore.teacherRoom(who, teacherUid));
+}
+
+export function rememberTeacherRoom(who: string, teacherUid: string, room: StoredTeacherRoom): Promise<void> {
+  return guarded(who, 'writing a teacher room', (who) => platform().chatStore.setTeacherRoom(who, teacherUid, room)).then(() => undefined);
+}
