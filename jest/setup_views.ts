@@ -7,7 +7,13 @@ require('react-native-reanimated').setUpTests();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
-  const WebView = (props: object) => require('react').createElement(View, { ...props, testID: 'webview' });
+  const React = require('react');
+  // A View that keeps its props; the methods a ref gets are on its `methods` prop.
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    const [methods] = React.useState(() => ({ goBack: jest.fn(), injectJavaScript: jest.fn(), reload: jest.fn() }));
+    React.useImperativeHandle(ref, () => methods);
+    return React.createElement(View, { ...props, methods, testID: 'webview' });
+  });
   return { __esModule: true, default: WebView, WebView };
 });
 jest.mock('expo-audio', () => ({

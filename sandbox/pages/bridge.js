@@ -4,14 +4,15 @@
   var pending = {};
   var seq = 0;
 
+  // Only the app's channel, as the operator's pages do: a page that finds no channel while it
+  // loads gets no answer, so a channel put in too late shows here as it would there.
   function post(request) {
     var text = JSON.stringify(request);
     if (window.MMCWKEventClient && typeof window.MMCWKEventClient.postMessage === 'function') {
       window.MMCWKEventClient.postMessage(text);
-    } else if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
-      window.ReactNativeWebView.postMessage(text);
     } else if (window.parent && window.parent !== window) {
-      // The browser build shows pages in a frame of the app's own origin.
+      // The browser build shows pages in a frame of the app's own origin and can put the
+      // channel in only once the page has loaded; on a phone an operator page is the main frame.
       window.parent.postMessage(text, window.location.origin);
     } else {
       return false;
