@@ -8,6 +8,8 @@ import { startFakeGateway, waitFor, type FakeGateway, type GatewayReply } from '
 import { installTestConfig } from '../../platform/fakes/test_config';
 import { getCoin, getNickname, isLogin, storeFailedText } from '../../ext/user_ext';
 import { MePageLogic } from '../me/me_logic';
+import { Api } from '../../common/net/api';
+import { DioManager } from '../../common/net/dio_manager';
 import { LoginPageLogic } from './login_logic';
 
 let gw: FakeGateway;
@@ -78,6 +80,54 @@ describe('send-code countdown', () => {
     remove(logic);
     jest.advanceTimersByTime(5000);
     expect(logic.sendCodeLabel).toBe('49s');
+  });
+
+});
+
+describe('send-code that fails', () => {
+  // Only the countdown's interval is faked: the requests and waitFor keep real time.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['refused', { body: { code: 0, msg: '手机号格式错误', data: null } }, '手机号格式错误'],
+    ['a server failure', { status: 503, body: '' }, '服务器繁忙，请稍后重试'],
+  ] as [string, GatewayReply, string][])('a send that fails (%s) stops the countdown: 发送验证码 again, a new tap counts from 60', async (_, reply, toast) => {
+    replies['/v1/send_code/login'] = reply;
+    const logic = typed('13800000000');
+    logic.sendCode();
+    jest.advanceTimersByTime(1000);
+    expect(logic.sendCodeLabel).toBe('59s');
+    await waitFor(() => fakes.toasts.length === 1);
+    expect(fakes.toasts).toEqual([toast]);
+    expect(logic.sendCodeLabel).toBe('发送验证码');
+    jest.advanceTimersByTime(3000);
+    expect(logic.sendCodeLabel).toBe('发送验证码');
+
+    replies['/v1/send_code/login'] = gw.ok(null);
+    logic.sendCode();
+    jest.advanceTimersByTime(1000);
+    expect(logic.sendCodeLabel).toBe('59s');
+    await waitFor(() => fakes.toasts.length === 2);
+    expect(logic.sendCodeLabel).toBe('59s');
+    remove(logic);
+  });
+
+  it('a late failure of an earlier tap leaves the newer tap’s countdown running', async () => {
+    let answer: (r: GatewayReply) => void = () => {};
+    replies['/v1/send_code/login'] = new Promise<GatewayReply>((r) => (answer = r)) as unknown as GatewayReply;
+    const from = gw.calls.length;
+    const logic = typed('13800000000');
+    logic.sendCode();
+    await waitFor(() => gw.calls.slice(from).some((c) => c.path === '/v1/send_code/login'));
+    replies['/v1/send_code/login'] = gw.ok(null);
+    logic.sendCode();
+    await waitFor(() => fakes.toasts.includes('验证码已发送'));
+    answer(gw.fail(0, '发送失败'));
+    await waitFor(() => fakes.toasts.includes('发送失败'));
+    jest.advanceTimersByTime(1000);
+    expect(logic.sendCodeLabel).toBe('59s');
+    remove(logic);
   });
 });
 
@@ -196,5 +246,64 @@ describe('login', () => {
     expect(isLogin()).toBe(false);
     expect(getNickname()).toBe('未登录');
     expect(fakes.navigation.topRouteName()).toBe('LoginPage');
+  });
+});
+
+describe('a session that expired under open screens', () => {
+  const firstUser = { uid: '1900001', token: 'tok-first' };
+
+  /** The first user's chat room and pay sheet are open when the gateway says the session is gone. */
+  async function expiredOverScreens() {
+    fakes.navigation.entries.length = 0;
+    fakes.navigation.push('MyHomePage');
+    fakes.navigation.push('ChatRoomPage', { fromUid: firstUser.uid, roomId: '9' });
+    const sheet = fakes.navigation.pushForResult('PayViewWidgetPage', { payId: 1 });
+    fakes.store.set('token', firstUser.token);
+    fakes.store.set('uid', firstUser.uid);
+    fakes.store.set('userInfo', '{"uid":"1900001"}');
+    replies['/v1/user/coin'] = gw.fail(1007, '登录已失效，请重新登录');
+    await DioManager.getInstance().get(Api.userCoin.path, () => {}, () => {});
+    replies['/v1/user/coin'] = gw.ok(coinFixture);
+    return { sheet };
+  }
+
+  it('clears the stored session at once and opens the login screen over the screens', async () => {
+    await expiredOverScreens();
+    expect(['token', 'uid', 'userInfo'].map((k) => fakes.store.get(k))).toEqual(['', '', '']);
+    expect(isLogin()).toBe(false);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'ChatRoomPage', 'PayViewWidgetPage', 'LoginPage']);
+  });
+
+  it('another user signing in gets the shell alone: the first user’s room and sheet are gone', async () => {
+    const { sheet } = await expiredOverScreens();
+    typed('13900000000', '123456').login();
+    await waitFor(() => getCoin() !== '');
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+    expect(fakes.store.get('uid')).toBe(userFixture.uid);
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('the same user signing in again returns to where they were', async () => {
+    firstUser.uid = userFixture.uid;
+    try {
+      await expiredOverScreens();
+      typed('13800000000', '123456').login();
+      await waitFor(() => getCoin() !== '');
+      expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'ChatRoomPage', 'PayViewWidgetPage']);
+    } finally {
+      firstUser.uid = '1900001';
+    }
+  });
+
+  it('a sign-in over another user’s live session (a page asked for it) also resets to the shell', async () => {
+    fakes.store.set('token', firstUser.token);
+    fakes.store.set('uid', firstUser.uid);
+    fakes.navigation.entries.length = 0;
+    fakes.navigation.push('MyHomePage');
+    fakes.navigation.push('WebViewPage', { url: 'https://x/', title: 't' });
+    fakes.navigation.push('LoginPage');
+    typed('13900000000', '123456').login();
+    await waitFor(() => getCoin() !== '');
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
   });
 });

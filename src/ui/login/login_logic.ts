@@ -4,7 +4,7 @@ import { DioManager } from '../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../common/net/http_error_model';
 import { readRecord } from '../../common/net/read_record';
 import { requestMyCoin } from '../../ext/coin_ext';
-import { clearSession, StoreKey, storeFailedText, writeStore } from '../../ext/user_ext';
+import { clearSession, forgetExpiredOwner, screensOwner, StoreKey, storeFailedText, writeStore } from '../../ext/user_ext';
 import { LoginModel } from '../../models/login_model';
 import { UserInfoModel, userInfoModelToJson } from '../../models/user_info_model';
 import { Logic, maybeFind } from '../../platform/container';
@@ -24,6 +24,8 @@ export class LoginPageLogic extends Logic {
   sendCodeLabel = sendCodeText;
   private _timer: ReturnType<typeof setInterval> | undefined;
   countdown = 60;
+  /** Which send-code tap is the latest: only its failure may stop the countdown. */
+  private _sendSeq = 0;
   private _closed = false;
   private _signingIn = false;
   /** A spent code's token whose user record has not been read yet. */
@@ -31,7 +33,7 @@ export class LoginPageLogic extends Logic {
 
   constructor() {
     super();
-    makeObservable<LoginPageLogic, '_tick'>(this, { sendCodeLabel: observable, _tick: action });
+    makeObservable<LoginPageLogic, '_tick' | '_resetCountdown'>(this, { sendCodeLabel: observable, _tick: action, _resetCountdown: action });
   }
 
   sendCode(): void {
@@ -42,18 +44,28 @@ export class LoginPageLogic extends Logic {
     // One timer at a time: a second tap restarts the timer but keeps the count.
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = setInterval(() => this._tick(), 1000);
-    void DioManager.getInstance().get(Api.sendLoginCode.path, toastError, () => showToast('验证码已发送'), {
+    const seq = ++this._sendSeq;
+    const onError = (e: HttpErrorModel) => {
+      toastError(e);
+      // No code is on its way: counting down would only keep the user from asking again.
+      if (seq === this._sendSeq && !this._closed) this._resetCountdown();
+    };
+    void DioManager.getInstance().get(Api.sendLoginCode.path, onError, () => showToast('验证码已发送'), {
       mobile: this.mobile,
       area: this.area,
     });
   }
 
+  private _resetCountdown(): void {
+    this._stopTimer();
+    this.countdown = 60;
+    this.sendCodeLabel = sendCodeText;
+  }
+
   private _tick(): void {
     this.countdown -= 1;
     if (this.countdown === 0) {
-      this.countdown = 60;
-      this._stopTimer();
-      this.sendCodeLabel = sendCodeText;
+      this._resetCountdown();
     } else {
       this.sendCodeLabel = `${this.countdown}s`;
     }
@@ -110,6 +122,7 @@ export class LoginPageLogic extends Logic {
       readRecord(UserInfoModel, onError, (user) => {
         this._signingIn = false;
         this._pending = undefined;
+        const owner = screensOwner();
         try {
           writeStore(StoreKey.token, token);
           writeStore(StoreKey.uid, user.uid);
@@ -124,9 +137,16 @@ export class LoginPageLogic extends Logic {
           return;
         }
         showToast('登录成功');
+        forgetExpiredOwner();
         void requestMyCoin(() => {});
-        // Only this screen is closed: the user may have left it already.
-        if (!this._closed && nav().topRouteName() === 'LoginPage') nav().pop();
+        if (owner !== '' && owner !== user.uid) {
+          // Another user's screens (a chat room bound as them, their pay sheet) must not
+          // go on under this session: back to the shell, built afresh.
+          nav().resetTo('MyHomePage');
+        } else if (!this._closed && nav().topRouteName() === 'LoginPage') {
+          // Only this screen is closed: the user may have left it already.
+          nav().pop();
+        }
         maybeFind(MePageLogic)?.onRefresh();
         maybeFind(MessagePageLogic)?.onRefresh();
       }),
