@@ -125,7 +125,7 @@ test('gateway faults on the main screens: one toast, nothing left open, and the 
   // table of the logic tests covers that one): the loading dialog goes, the sheet opens at the next tap
   await fault('/v1/order/consultant', { status: 500, body: '' });
   await page.getByText('确认下单').click();
-  await toastOnly(page, '网络异常，请检查网络连接');
+  await toastOnly(page, '服务器繁忙，请稍后重试');
   await j.shot('fault-order');
   await page.waitForTimeout(2500);
   await page.getByText('确认下单').click();

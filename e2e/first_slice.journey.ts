@@ -96,7 +96,7 @@ test('a failed load-more shows why and scrolling to the end again loads the page
   // Answered after the wheel has stopped, so that the footer stays in its failed state.
   await j.control('fault', { path: LIST, status: 500, delayMs: 1000, count: 1 });
   await wheelOverList(1500, 6);
-  await page.getByText('网络异常，请检查网络连接').waitFor();
+  await page.getByText('服务器繁忙，请稍后重试').waitFor();
   await page.getByText('加载失败，点击重试').waitFor();
   const failed = asked.at(-1)!;
   const afterFailure = asked.length;

@@ -73,12 +73,37 @@ export function goToRecharge(): void {
   nav().push('RechargeCoinPage');
 }
 
+// Whose screens the stack shows once their session has expired: kept in memory only, so
+// that the next sign-in can tell the same user coming back from another one.
+let expiredOwner = '';
+
+/**
+ * The gateway no longer knows the stored token: the session goes (so nothing further is
+ * sent as that user) and the login screen opens over the screens, which stay for now.
+ */
+export function expireSession(): void {
+  const uid = getUserId();
+  if (uid !== '') expiredOwner = uid;
+  clearSession();
+  goLogin();
+}
+
+/** The user whose screens are open: the one signed in, or the one whose session expired under them. */
+export function screensOwner(): string {
+  return getUserId() || expiredOwner;
+}
+
+/** A sign-in has settled whose screens are open. */
+export function forgetExpiredOwner(): void {
+  expiredOwner = '';
+}
+
 /** Sign-out clears the session keys in this order; the agreement flag stays. */
 export function clearSession(): void {
-  // the chat rooms kept on the device are this user's
-  if (readStore(StoreKey.uid) !== '') void platform().chatStore.removeOwner(readStore(StoreKey.uid)).catch(() => undefined);
   // The lists' kept pages are this user's too.
   forgetKeptPages(readStore(StoreKey.uid));
+  // the chat rooms kept on the device are this user's
+  if (readStore(StoreKey.uid) !== '') void platform().chatStore.removeOwner(readStore(StoreKey.uid)).catch(() => undefined);
   for (const key of [StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo, StoreKey.token, StoreKey.coin]) {
     writeStore(key, '');
   }

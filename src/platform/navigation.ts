@@ -8,6 +8,8 @@ export type NavigationSeam = {
   /** Replaces the top route. */
   replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
   pop(result?: unknown): void;
+  /** Replaces the whole stack by one route: every page under it leaves, as if popped. */
+  resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
   /**
    * Takes out the newest route of that name whose parameters match, wherever it is in the
    * stack, leaving the routes above it in place; false when there is none.

@@ -10,7 +10,7 @@ import type { Settings } from '../../config';
 import { Api, type ApiMethod, type ApiPath } from './api';
 import { DioManager, type Params } from './dio_manager';
 import { nativeFilePart } from './file_part';
-import { dataFormatError, networkError, serverDataError, timeoutError } from './http_error_model';
+import { dataFormatError, networkError, serverBusyError, serverDataError, timeoutError } from './http_error_model';
 import { readRecord } from './read_record';
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; rawHeaders: string[]; body: Buffer };
@@ -96,11 +96,13 @@ describe('DioManager', () => {
     ['code 1 hands over data', { body: json({ code: 1, data: { a: 1 }, msg: 'ok' }) }, { data: { a: 1 } }],
     ['code 200 is a success too', { body: json({ code: 200, data: [1, 2] }) }, { data: [1, 2] }],
     ['code 0 is a failure with msg', { body: json({ code: 0, data: null, msg: '余额不足' }) }, { error: '余额不足' }],
-    ['code 1007 fails, then opens login', { body: json({ code: 1007, msg: '登录已过期' }) }, { error: '登录已过期' }, { login: true }],
+    ['code 1007 fails, clears the session, then opens login', { body: json({ code: 1007, msg: '登录已过期' }) }, { error: '登录已过期' }, { login: true }],
     ['HTTP 500 with a message', { status: 500, body: json({ message: '服务维护中' }) }, { error: '服务维护中' }],
-    ['HTTP 500 without a body', { status: 500, body: '' }, { error: networkError }],
-    ['HTTP 500 with an object without message', { status: 500, body: json({ error: 1 }) }, { error: networkError }],
-    ['HTTP 502 whose body is not an object', { status: 502, body: '<html>Bad Gateway</html>' }, { error: serverDataError }],
+    ['HTTP 500 without a body', { status: 500, body: '' }, { error: serverBusyError }],
+    ['HTTP 500 with an object without message', { status: 500, body: json({ error: 1 }) }, { error: serverBusyError }],
+    ['HTTP 502 page of a proxy', { status: 502, body: '<html>Bad Gateway</html>' }, { error: serverBusyError }],
+    ['HTTP 404 without a body', { status: 404, body: '' }, { error: serverDataError }],
+    ['HTTP 400 whose body is not an object', { status: 400, body: '<html>Bad Request</html>' }, { error: serverDataError }],
     ['a body that is not JSON', { body: 'Service Unavailable' }, { error: serverDataError }],
     ['a JSON body that is not an object', { body: json([{ code: 1 }]) }, { error: serverDataError }],
     ['a code that is not an integer', { body: json({ code: '1', data: {} }) }, { error: serverDataError }],
@@ -125,7 +127,9 @@ describe('DioManager', () => {
           expect(calls[0]).toEqual({ error: expected.error, stackAtError: [] });
           expect(fakes.navigation.stack()).toEqual(options.login ? ['LoginPage'] : []);
         }
-        expect(fakes.store.get('token')).toBe('tok-1');
+        // The stored token is spent once the gateway no longer knows it; nothing else touches it.
+        expect(fakes.store.get('token')).toBe(options.login ? '' : 'tok-1');
+        fakes.store.set('token', 'tok-1');
       }
     } finally {
       dio._dio.defaults.timeout = 15_000;

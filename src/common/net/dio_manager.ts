@@ -1,7 +1,7 @@
 import { create, isAxiosError, type AxiosInstance } from 'axios';
 import { AppData } from '../constant/app_data';
 import { config } from '../../config';
-import { goLogin, readStore, StoreKey } from '../../ext/user_ext';
+import { expireSession, goLogin, readStore, StoreKey } from '../../ext/user_ext';
 import { platform } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../util/log';
@@ -11,7 +11,7 @@ import { UploadFileModel } from '../../models/upload_file_model';
 import { Api, type ApiMethod, type ApiPath } from './api';
 import { appendFile, fileNameOf } from './file_part';
 import { authorizationValue, formatGmtDate } from './gateway_signature';
-import { dataFormatError, HttpErrorModel, networkError, serverDataError, timeoutError, type OnError, type OnSuccess } from './http_error_model';
+import { dataFormatError, HttpErrorModel, networkError, serverBusyError, serverDataError, timeoutError, type OnError, type OnSuccess } from './http_error_model';
 import { trafficLog, type LoggedField } from './traffic_log';
 
 /** Values of a request's parameters; a form sends each as its text. */
@@ -58,12 +58,16 @@ function readEnvelope(text: string): Outcome {
  */
 function failureText(error: unknown): string {
   if (isAxiosError(error) && error.response) {
+    // An answer came: whatever it lacks, the network is not to blame. A 5xx page of a proxy
+    // in front of the gateway is not JSON either, and still means the server is failing.
+    const serverFailing = error.response.status >= 500;
     const text = typeof error.response.data === 'string' ? error.response.data : '';
     if (text.trim() !== '') {
       const body = parseJson(text);
-      if (!isObject(body)) return serverDataError;
+      if (!isObject(body)) return serverFailing ? serverBusyError : serverDataError;
       if (typeof body.message === 'string' && body.message !== '') return body.message;
     }
+    return serverFailing ? serverBusyError : serverDataError;
   }
   if (isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) return timeoutError;
   return networkError;
@@ -122,7 +126,11 @@ export class DioManager {
       onSuccess(outcome.data);
     } else {
       onError(new HttpErrorModel(outcome.msg));
-      if (outcome.expired) goLogin();
+      // Only the stored token is spent: a token on trial (a sign-in reading its user) is not the stored session's.
+      if (outcome.expired) {
+        if (options.token === undefined) expireSession();
+        else goLogin();
+      }
     }
   }
 

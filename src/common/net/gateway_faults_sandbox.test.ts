@@ -30,21 +30,29 @@ import type { FlashTest } from '../../models/flash_test_list_model';
 import type { OrderChatRoomModel } from '../../models/order_chat_room_model';
 import { Api, type ApiPath } from './api';
 import { DioManager } from './dio_manager';
+import { dataFormatError, networkError, serverBusyError, serverDataError, timeoutError } from './http_error_model';
 
 const TEACHER = '100001';
 const CLIENT_TIMEOUT_MS = 200;
 
-type Fault = { name: string; spec: Json; /** only where the caller reads `data` */ readsData?: true; expired?: true };
+type Fault = {
+  name: string;
+  spec: Json;
+  /** What the toast says (a caller may add its own words around it). */
+  text: string;
+  /** only where the caller reads `data` */ readsData?: true;
+  expired?: true;
+};
 
 const faults: Fault[] = [
-  { name: '500 + message', spec: { status: 500, body: { message: '服务器开小差了' } } },
-  { name: '500 bare', spec: { status: 500, body: '' } },
-  { name: 'not JSON', spec: { status: 200, body: '<html>502 Bad Gateway</html>' } },
-  { name: 'no envelope', spec: { status: 200, body: { ok: true, items: [] } } },
-  { name: 'data unread', spec: { status: 200, body: { code: 1, data: 'not a record', msg: 'ok' } }, readsData: true },
-  { name: 'time-out', spec: { delayMs: CLIENT_TIMEOUT_MS * 2.5 } },
-  { name: 'dropped', spec: { drop: true } },
-  { name: 'code 1007', spec: { status: 200, body: { code: 1007, data: null, msg: '登录已失效，请重新登录' } }, expired: true },
+  { name: '500 + message', spec: { status: 500, body: { message: '服务器开小差了' } }, text: '服务器开小差了' },
+  { name: '500 bare', spec: { status: 500, body: '' }, text: serverBusyError },
+  { name: 'not JSON', spec: { status: 200, body: '<html>502 Bad Gateway</html>' }, text: serverDataError },
+  { name: 'no envelope', spec: { status: 200, body: { ok: true, items: [] } }, text: serverDataError },
+  { name: 'data unread', spec: { status: 200, body: { code: 1, data: 'not a record', msg: 'ok' } }, text: dataFormatError, readsData: true },
+  { name: 'time-out', spec: { delayMs: CLIENT_TIMEOUT_MS * 2.5 }, text: timeoutError },
+  { name: 'dropped', spec: { drop: true }, text: networkError },
+  { name: 'code 1007', spec: { status: 200, body: { code: 1007, data: null, msg: '登录已失效，请重新登录' } }, text: '登录已失效，请重新登录', expired: true },
 ];
 
 type Session = { fakes: Fakes; token: string; uid: string; logics: Logic[] };
@@ -560,6 +568,7 @@ describe.each(rows.map((r) => [`${r.via} ${r.path}`, r] as const))('%s', (_name,
       s.fakes.toasts.length = 0;
       const before = JSON.stringify(row.state(subject, s));
       const stack = s.fakes.navigation.stack();
+      const session = [...s.fakes.store];
 
       await sandbox.control('fault', { path: row.path, count: row.calls ?? 1, ...fault.spec });
       await row.act(subject, s);
@@ -569,12 +578,17 @@ describe.each(rows.map((r) => [`${r.via} ${r.path}`, r] as const))('%s', (_name,
 
       expect(s.fakes.toasts).toHaveLength(1);
       expect(s.fakes.toasts[0]).toMatch(/^[\u3000-\u9fff\uff00-\uffef]/);
+      expect(s.fakes.toasts[0]).toContain(fault.text);
       expect(noDialog(s)).toBe(true);
-      expect(JSON.stringify(row.state(subject, s))).toBe(before);
       if (fault.expired && !row.expiredStays) {
         expect(s.fakes.navigation.stack()).toEqual([...stack, 'LoginPage']);
+        // nothing further goes out as the expired user; the same user signs in again
+        expect(['token', 'uid', 'userInfo'].map((k) => s.fakes.store.get(k))).toEqual(['', '', '']);
         s.fakes.navigation.pop();
+        for (const [k, v] of session) s.fakes.store.set(k, v);
+        expect(JSON.stringify(row.state(subject, s))).toBe(before);
       } else {
+        expect(JSON.stringify(row.state(subject, s))).toBe(before);
         expect(s.fakes.navigation.stack()).toEqual(stack);
       }
 

@@ -8,6 +8,8 @@ export class HttpErrorModel {
 
 /** An answer that is not an envelope, a `code` that is not an integer, an error body that is not an object. */
 export const serverDataError = '服务器返回数据异常';
+/** A server error answer (5xx) that brings no text of its own: the network did its part. */
+export const serverBusyError = '服务器繁忙，请稍后重试';
 /** A transport failure that brings no text of its own. */
 export const networkError = '网络异常，请检查网络连接';
 /** A request that got no answer within the time-out. */

@@ -22,6 +22,9 @@ const forwarding = (navigator: UntilAttached<NavigationSeam>): NavigationSeam =>
   pop(result?: unknown) {
     navigator.call((n) => n.pop(result));
   },
+  resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>) {
+    navigator.call((n) => n.resetTo(name, ...args));
+  },
   removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
     const n = navigator.current;
     if (n) return n.removeRoute(name, match);

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { dialogRoutes, stackableRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
 import type { NavigationSeam } from '../navigation';
 
@@ -50,6 +50,10 @@ export const navigationBinding: NavigationSeam & { isGuarded(name: RouteName): b
     if (key) waiting.delete(key);
     navigationRef.dispatch(StackActions.pop());
     resolve?.(result);
+  },
+  resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>) {
+    // A route without a key is a new screen: the old one of that name unmounts with the rest.
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
   },
   removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;

@@ -36,6 +36,11 @@ export class FakeNavigation implements NavigationSeam {
     top?.resolve?.(result);
   }
 
+  resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    for (const gone of this.entries.splice(0).reverse()) gone.resolve?.(undefined);
+    this.entries.push({ name, params: args[0] as RouteParams[N] });
+  }
+
   removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
     const i = this.entries.findLastIndex((e) => e.name === name && match(e.params as RouteParams[N]));
     if (i < 1) return false;
