@@ -1,7 +1,9 @@
 // Outside payments leave the app, and the app may be killed (or the tab reloaded) before the
-// user comes back. So an outside payment is written to the store before its page opens and
-// settled exactly once: by the pay sheet's own return check while the sheet lives, otherwise
-// by a check at the next start or return to the foreground.
+// user comes back; a coin payment's answer may be lost after the server charged. So a payment
+// is written to the store before its page opens or its charge is sent, and settled exactly
+// once: by the pay sheet's own checks while the sheet lives, otherwise by a check at the next
+// start or return to the foreground. The store is shared by every tab of the browser build:
+// whoever takes the entry out of it announces, the others only close their sheet.
 import * as z from 'zod';
 import { eventBus, PaySuccessEvent } from '../common/constant/event_bus_data';
 import { Api } from '../common/net/api';
@@ -37,6 +39,9 @@ function readAll(): PendingPayment[] {
   return [];
 }
 
+// Payments the store refused to keep (full, private mode): this run alone can settle them.
+const keptInMemory = new Set<string>();
+
 function writeAll(list: PendingPayment[]): void {
   // The store never removes a key: nothing pending is the empty text.
   platform().storage.setString(pendingPaymentKey, list.length ? JSON.stringify(list) : '');
@@ -51,12 +56,31 @@ export function readPending(now = Date.now()): PendingPayment[] {
 }
 
 export function rememberPending(payment: PendingPayment): void {
-  writeAll([...readAll().filter((p) => p.orderId !== payment.orderId), payment]);
+  try {
+    writeAll([...readAll().filter((p) => p.orderId !== payment.orderId), payment]);
+  } catch (e) {
+    debugLog('pending payment not stored:', e);
+    keptInMemory.add(payment.orderId);
+  }
+}
+
+/** Takes the entry out of the store: true for exactly one taker, in this tab or another. */
+function claimPending(orderId: string): boolean {
+  if (keptInMemory.delete(orderId)) return true;
+  const all = readAll();
+  if (!all.some((p) => p.orderId === orderId)) return false;
+  forgetPending(orderId);
+  return true;
 }
 
 export function forgetPending(orderId: string): void {
+  keptInMemory.delete(orderId);
   const all = readAll();
-  if (all.some((p) => p.orderId === orderId)) writeAll(all.filter((p) => p.orderId !== orderId));
+  try {
+    if (all.some((p) => p.orderId === orderId)) writeAll(all.filter((p) => p.orderId !== orderId));
+  } catch (e) {
+    debugLog('pending payment not forgotten:', e);
+  }
 }
 
 // Orders announced in this run. Overlapping checks of one order (two quick returns, a check
@@ -65,12 +89,16 @@ const announced = new Set<string>();
 
 /**
  * The success of a payment, once per order: "支付成功", then close (the sheet's pop), then the
- * event. False when the order was already announced; close is then not run.
+ * event. False when the order was already announced here (close is then not run) or by
+ * another tab (close runs: the payment is settled, silently here).
  */
 export function announcePayment(order: PaidOrder, close?: () => void): boolean {
   if (announced.has(order.orderId)) return false;
   announced.add(order.orderId);
-  forgetPending(order.orderId);
+  if (!claimPending(order.orderId)) {
+    close?.();
+    return false;
+  }
   showToast('支付成功');
   close?.();
   eventBus.fire(new PaySuccessEvent(order.isRecharge, order.teacherUid));

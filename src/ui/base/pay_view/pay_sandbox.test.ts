@@ -4,6 +4,7 @@ import { NOT_ENOUGH_COINS } from '../../../../sandbox/gateway/orders';
 import { POOR_MOBILE, SECRET, startTestSandbox, type TestSandbox } from '../../../../sandbox/test_kit';
 import { eventBus, PaySuccessEvent } from '../../../common/constant/event_bus_data';
 import { getCoin } from '../../../ext/user_ext';
+import { DialogManage } from '../../../manage/dialog_manage';
 import { PayManage } from '../../../manage/pay_manage';
 import { pendingLifetimeMs, readPending, rememberPending, settlePending } from '../../../manage/pending_payment';
 import { put, remove, resetContainer } from '../../../platform/container';
@@ -71,12 +72,15 @@ it('coins: 支付成功, the sheet closes, the room with that teacher opens and 
   remove(profile);
 });
 
-it('a user without coins gets the refusal and the sheet stays open', async () => {
+it('a user without coins gets the refusal over the open sheet, with 去充值', async () => {
   await signIn(POOR_MOBILE);
   const { profile, sheet } = await orderFromProfile();
+  sheet.select('gold_coin');
   sheet.pay(sheet.orderInfoModel.third_order_id);
-  await waitFor(() => fakes.toasts.length > 0);
-  expect(fakes.toasts).toEqual([NOT_ENOUGH_COINS]);
+  await waitFor(() => fakes.navigation.topRouteName() === 'ConfirmDialog');
+  const spec = DialogManage.spec((fakes.navigation.top()!.params as { dialogId: number }).dialogId)!;
+  expect([spec.content, spec.confirmText]).toEqual([NOT_ENOUGH_COINS, '去充值']);
+  DialogManage.close();
   expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'TeacherHomePage', 'PayViewWidgetPage']);
   remove(sheet);
   remove(profile);
@@ -132,4 +136,76 @@ it('a pending payment survives a restart: checked at the next start, announced o
   expect(readPending()).toEqual([]);
   await settlePending();
   expect(fakes.toasts).toEqual(['支付成功']);
+});
+
+it('coins whose answer is lost after the charge: 支付成功 once, the event once, the room once, charged once', async () => {
+  const token = await signIn();
+  const balance = async () => Number(((await sandbox.data('GET', '/v1/user/coin', {}, token)) as { coin_num: string }).coin_num);
+  const before = await balance();
+  fakes.store.set('coin', String(before));
+  const { profile, sheet } = await orderFromProfile();
+  const orderId = sheet.orderInfoModel.third_order_id;
+  const price = Number(profile.priceToPay);
+  await sandbox.control('fault', { path: '/v1/user/coin/consume', dropAnswer: true });
+  sheet.pay(orderId);
+  await waitFor(() => fakes.navigation.topRouteName() === 'ChatRoomPage', 6000);
+  // A later return and the app-wide settling find nothing left to announce.
+  await settlePending();
+  expect(fakes.toasts).toEqual(['支付成功']);
+  expect(events).toEqual([new PaySuccessEvent(false, TEACHER)]);
+  expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'TeacherHomePage', 'ChatRoomPage']);
+  await waitFor(() => getCoin() === String(before - price));
+  expect(await balance()).toBe(before - price);
+  expect(readPending()).toEqual([]);
+  remove(sheet);
+  remove(profile);
+});
+
+it('a charge and its check both unanswered stay pending; the next return settles them once', async () => {
+  await signIn();
+  const { profile, sheet } = await orderFromProfile();
+  const orderId = sheet.orderInfoModel.third_order_id;
+  await sandbox.control('fault', { path: '/v1/user/coin/consume', dropAnswer: true });
+  await sandbox.control('fault', { path: '/v1/order/pay/check', drop: true });
+  sheet.pay(orderId);
+  await waitFor(() => fakes.toasts.length > 0);
+  expect(fakes.toasts).toEqual(['网络异常，请检查网络连接']);
+  expect(readPending().map((p) => p.orderId)).toEqual([orderId]);
+  // The user gives up on the sheet; the next return to the app settles what was charged.
+  fakes.navigation.pop();
+  remove(sheet);
+  await settlePending();
+  await waitFor(() => events.length > 0);
+  expect(fakes.toasts).toEqual(['网络异常，请检查网络连接', '支付成功']);
+  expect(events).toEqual([new PaySuccessEvent(false, TEACHER)]);
+  remove(profile);
+});
+
+it("another user's pending payment is kept, neither checked nor shown, until its user signs in again", async () => {
+  await signIn();
+  const { profile, sheet } = await orderFromProfile();
+  const orderId = sheet.orderInfoModel.third_order_id;
+  sheet.select('wechat_h5');
+  sheet.pay(orderId);
+  fakes.navigation.pop();
+  remove(sheet);
+  remove(profile);
+  await sandbox.control('order_paid', { order_id: orderId });
+  const firstUser = { token: fakes.store.get('token')!, uid: fakes.store.get('uid')! };
+
+  // Another number signs in on the same device.
+  const other = await sandbox.login(POOR_MOBILE);
+  const otherUser = (await sandbox.data('GET', '/v1/user/information', {}, other)) as { uid: string };
+  fakes.store.set('token', other);
+  fakes.store.set('uid', String(otherUser.uid));
+  await settlePending();
+  expect(fakes.toasts).toEqual([]);
+  expect(readPending().map((p) => p.orderId)).toEqual([orderId]);
+
+  fakes.store.set('token', firstUser.token);
+  fakes.store.set('uid', firstUser.uid);
+  await settlePending();
+  await waitFor(() => fakes.navigation.topRouteName() === 'ChatRoomPage');
+  expect(fakes.toasts).toEqual(['支付成功']);
+  expect(readPending()).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { eventBus, PaySuccessEvent } from '../../../common/constant/event_bus_data';
+import { DialogManage } from '../../../manage/dialog_manage';
 import { PayManage } from '../../../manage/pay_manage';
-import { readPending } from '../../../manage/pending_payment';
+import { pendingPaymentKey, readPending } from '../../../manage/pending_payment';
 import coinFixture from '../../../models/fixtures/coin_model.json';
 import channelsFixture from '../../../models/fixtures/pay_channel_model.json';
 import orderFixture from '../../../models/fixtures/order_info_model.json';
@@ -58,17 +59,24 @@ beforeEach(() => {
   gw.on('/v1/user/coin', () => gw.ok({ ...coinFixture, coin_num: '700' }));
 });
 
+// Sheets of a test close after it, so that none of their timers or listeners reach the next one.
+const opened: PayViewWidgetLogic[] = [];
+afterEach(() => opened.splice(0).forEach((l) => remove(l)));
+
 /** The sheet as PayManage opens it, with its controller ready and its channels in. */
 async function openSheet({ isRecharge = false, teacherUid = 't1' } = {}) {
   PayManage.pay(PayInfoModel.create('塔罗综合解读', '三张牌阵'), order, { isRecharge, teacherUid });
   const payId = (fakes.navigation.top()!.params as { payId: number }).payId;
   const logic = put(new PayViewWidgetLogic(PayManage.sheet(payId)!, payId));
+  opened.push(logic);
   logic.onReady();
   await until(() => gw.calls.some((c) => c.path === '/v1/order/pay/channels'));
   await settle();
   return logic;
 }
 
+const refused = (msg: string): GatewayReply => ({ body: { code: 0, msg, data: null } });
+const dialogs = () => fakes.navigation.stack().filter((n) => n === 'LoadingDialog').length;
 const checks = () => gw.calls.filter((c) => c.path === '/v1/order/pay/check').length;
 
 /** Answers the paid check with what the list says, one entry per check, the last one repeating. */
@@ -99,7 +107,27 @@ describe('PayViewWidgetLogic channels', () => {
     gw.on('/v1/order/pay/channels', () => gw.fail(0, '渠道暂不可用'));
     const failed = await openSheet();
     expect(fakes.toasts).toEqual(['渠道暂不可用']);
-    expect(failed.channelList).toEqual([]);
+    expect([failed.channelList, failed.channelsState]).toEqual([[], 'failed']);
+  });
+
+  it.each([
+    ['a balance below the total: the first outside channel', '10', 'alipay_app'],
+    ['a balance that covers it: coins', '68', 'gold_coin'],
+    ['no stored balance: the first channel', '', 'gold_coin'],
+  ])('%s', async (_name, coin, chosen) => {
+    fakes.store.set('coin', coin);
+    const logic = await openSheet();
+    expect(logic.selectedMark).toBe(chosen);
+  });
+
+  it('three quick taps on an outside channel open its page once; after a return it opens again', async () => {
+    const logic = await openSheet();
+    logic.select('wechat_h5');
+    for (let i = 0; i < 3; i++) logic.pay(order.third_order_id);
+    expect(fakes.launched).toEqual([order.pay_url]);
+    fakes.emitLifecycle('resumed');
+    logic.pay(order.third_order_id);
+    expect(fakes.launched).toEqual([order.pay_url, order.pay_url]);
   });
 
   it.each([
@@ -138,14 +166,54 @@ describe('PayViewWidgetLogic coin payment', () => {
     await until(() => fakes.store.get('coin') === '700');
   });
 
-  it('a refusal toasts the gateway text; the sheet stays open for another channel', async () => {
+  it('元宝余额不足 asks nothing more and offers 去充值, which puts the recharge page in the place of the sheet', async () => {
     gw.on('/v1/user/coin/consume', () => gw.fail(0, '元宝余额不足，请先充值'));
     const logic = await openSheet();
     logic.pay(order.third_order_id);
-    await until(() => fakes.toasts.length > 0);
-    expect(fakes.toasts).toEqual(['元宝余额不足，请先充值']);
-    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'PayViewWidgetPage']);
+    await until(() => fakes.navigation.topRouteName() === 'ConfirmDialog');
+    const spec = DialogManage.spec((fakes.navigation.top()!.params as { dialogId: number }).dialogId)!;
+    expect([spec.content, spec.confirmText, checks(), readPending()]).toEqual(['元宝余额不足，请先充值', '去充值', 0, []]);
+    spec.onConfirm();
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'RechargeCoinPage']);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    // The first try went through and its answer was lost: the retry is refused as paid.
+    ['订单已支付, the check says paid: settled once', refused('订单已支付'), 'paid', ['支付成功'], 1],
+    ['an unreadable answer, the check says paid: settled once', { status: 200, body: 'not json' }, 'paid', ['支付成功'], 1],
+    ['another refusal, the check says not paid: the refusal is shown', refused('订单不存在'), '订单未支付', ['订单不存在'], 0],
+  ])('%s', async (_name, consume, check, toasts, paid) => {
+    gw.on('/v1/user/coin/consume', () => consume);
+    checkAnswers(check);
+    const logic = await openSheet();
+    logic.pay(order.third_order_id);
+    await until(() => fakes.toasts.length > 0 && dialogs() === 0);
+    await settle();
+    expect([fakes.toasts, events.length, checks()]).toEqual([toasts, paid, 1]);
+    expect(fakes.navigation.stack()).toEqual(paid ? ['MyHomePage'] : ['MyHomePage', 'PayViewWidgetPage']);
+    expect(readPending()).toEqual([]);
+  });
+
+  it('an unreadable answer and a check that goes unanswered too: the charge stays pending, the sheet open', async () => {
+    gw.on('/v1/user/coin/consume', () => ({ status: 200, body: 'not json' }));
+    gw.on('/v1/order/pay/check', () => ({ status: 200, body: 'not json' }));
+    const logic = await openSheet();
+    logic.pay(order.third_order_id);
+    await until(() => fakes.toasts.length > 0 && dialogs() === 0);
+    expect(fakes.toasts).toEqual(['服务器返回数据异常']);
+    expect(readPending().map((p) => p.orderId)).toEqual([order.third_order_id]);
+  });
+
+  it('a sheet of a user who has since signed out and another signed in pays and checks nothing', async () => {
+    const logic = await openSheet();
+    fakes.store.set('uid', '8');
+    logic.pay(order.third_order_id);
+    logic.select('wechat_h5');
+    logic.pay(order.third_order_id);
+    fakes.emitLifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(checkDelayMs * 2);
+    expect([fakes.launched, checks(), gw.calls.filter((c) => c.path === '/v1/user/coin/consume').length]).toEqual([[], 0, 0]);
   });
 });
 
@@ -170,8 +238,6 @@ describe('PayViewWidgetLogic return check', () => {
       await until(() => checks() >= before + i + 1);
     }
   }
-
-  const dialogs = () => fakes.navigation.stack().filter((n) => n === 'LoadingDialog').length;
 
   it('正在校验, a 2-second wait, then a paid check succeeds once; the pending payment is forgotten', async () => {
     checkAnswers('paid');
@@ -219,6 +285,16 @@ describe('PayViewWidgetLogic return check', () => {
     expect(fakes.toasts).toEqual(['支付成功']);
     expect(events).toHaveLength(1);
     expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
+  });
+
+  it('another tab of the browser build settled it first (its entry is gone from the shared store): the sheet closes in silence', async () => {
+    checkAnswers('paid');
+    await waitingSheet();
+    fakes.store.set(pendingPaymentKey, '');
+    await returnAndWait();
+    await until(() => fakes.navigation.stack().length === 1);
+    await settle();
+    expect([fakes.toasts, events, fakes.navigation.stack()]).toEqual([[], [], ['MyHomePage']]);
   });
 
   it('a sheet gone stops listening: a later return checks nothing', async () => {

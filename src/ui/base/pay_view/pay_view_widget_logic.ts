@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
-import type { HttpErrorModel } from '../../../common/net/http_error_model';
+import { networkError, serverDataError, timeoutError, type HttpErrorModel } from '../../../common/net/http_error_model';
 import { readRecord } from '../../../common/net/read_record';
 import { requestMyCoin } from '../../../ext/coin_ext';
 import { getCoin, getUserId } from '../../../ext/user_ext';
 import type { PaySheetArgs } from '../../../manage/pay_manage';
-import { announcePayment, rememberPending, sheetWatches, wasAnnounced } from '../../../manage/pending_payment';
+import { announcePayment, forgetPending, rememberPending, sheetWatches, wasAnnounced } from '../../../manage/pending_payment';
 import { WebManage } from '../../../manage/web_manage';
 import type { OrderInfoModel } from '../../../models/order_info_model';
 import { PayChannelModels, type PayChannelModel } from '../../../models/pay_channel_model';
@@ -17,9 +17,19 @@ import { platform } from '../../../platform/registry';
 import { showToast } from '../../../platform/toast';
 import { debugLog } from '../../../util/log';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
+import { confirmThen } from '../../me/order/confirm_then';
 
 export const checkDelayMs = 2000;
 export const launchFailedText = '无法打开支付页面';
+/** The gateway's refusal of a coin payment the balance cannot cover: nothing was taken. */
+export const notEnoughCoinsText = '元宝余额不足，请先充值';
+/** Taps on an outside channel this close together open its page once. */
+export const relaunchGuardMs = 3000;
+
+export type ChannelsState = 'loading' | 'failed' | 'loaded';
+
+// Failures after which the request may have gone through: no answer, or one that does not read.
+const uncertainTexts: ReadonlySet<string> = new Set([networkError, timeoutError, serverDataError]);
 
 export class PayViewWidgetLogic extends Logic {
   readonly orderInfoModel: OrderInfoModel;
@@ -30,12 +40,16 @@ export class PayViewWidgetLogic extends Logic {
   coinBalance = getCoin();
   channelList: PayChannelModel[] = [];
   selectedMark = '';
+  channelsState: ChannelsState = 'loading';
   payingOrderId = '';
   waitingForReturn = false;
   checkRetryCount = 0;
 
   private closed = false;
   private coinPaying = false;
+  /** The user the sheet was opened for: another user's session must not pay or check this order. */
+  private readonly uid = getUserId();
+  private lastLaunch = { orderId: '', at: 0 };
   private unsubscribeLifecycle?: () => void;
   private releaseWatch?: () => void;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -47,19 +61,51 @@ export class PayViewWidgetLogic extends Logic {
     this.orderInfoModel = args.orderInfo;
     this.isRecharge = args.isRecharge;
     this.teacherUid = args.teacherUid;
-    makeObservable(this, { channelList: observableShallow, selectedMark: observable, coinBalance: observable, _onChannels: action, select: action });
+    makeObservable<PayViewWidgetLogic, '_setChannelsState'>(this, {
+      channelList: observableShallow,
+      selectedMark: observable,
+      coinBalance: observable,
+      channelsState: observable,
+      _onChannels: action,
+      _setChannelsState: action,
+      select: action,
+    });
   }
 
   override onReady(): void {
     this.unsubscribeLifecycle = platform().lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
-    const onError = (e: HttpErrorModel) => showToast(e.msg);
+    this.loadChannels();
+  }
+
+  /** The first load, and 加载失败，点击重试 after a failed one. */
+  loadChannels(): void {
+    if (this.channelsState === 'loaded' && this.channelList.length > 0) return;
+    this._setChannelsState('loading');
+    const onError = (e: HttpErrorModel) => {
+      showToast(e.msg);
+      this._setChannelsState('failed');
+    };
     void DioManager.getInstance().get(Api.payChannels.path, onError, readRecord(PayChannelModels, onError, (list) => this._onChannels(list)));
   }
 
   _onChannels(list: PayChannelModel[]): void {
+    if (this.closed) return;
     const shown = this.isRecharge ? list.filter((c) => c.mark !== 'gold_coin') : list;
-    this.channelList = [...this.channelList, ...shown];
-    if (this.channelList.length > 0) this.selectedMark = this.channelList[0].mark;
+    this.channelList = [...shown];
+    this.channelsState = 'loaded';
+    const first = this._coinsCannotCover() ? (this.channelList.find((c) => c.mark !== 'gold_coin') ?? this.channelList[0]) : this.channelList[0];
+    if (first) this.selectedMark = first.mark;
+  }
+
+  /** Known too small for the total: an outside channel is offered first instead. */
+  private _coinsCannotCover(): boolean {
+    const balance = Number(this.coinBalance);
+    const total = Number(this.orderInfoModel.final_amount);
+    return this.coinBalance.trim() !== '' && Number.isFinite(balance) && Number.isFinite(total) && balance < total;
+  }
+
+  private _setChannelsState(state: ChannelsState): void {
+    this.channelsState = state;
   }
 
   select(mark: string): void {
@@ -67,6 +113,12 @@ export class PayViewWidgetLogic extends Logic {
   }
 
   pay(orderId: string): void {
+    // 确认支付 under a list that failed to load tries the list again rather than doing nothing.
+    if (this.channelsState === 'failed') {
+      this.loadChannels();
+      return;
+    }
+    if (!this._sameUser()) return;
     this.payingOrderId = orderId;
     switch (this.selectedMark) {
       case 'gold_coin':
@@ -85,10 +137,12 @@ export class PayViewWidgetLogic extends Logic {
 
   /** The payment is in the store before the page opens, so a killed app still settles it later. */
   _openOutside(orderId: string, url: string): void {
+    // Quick taps while the page is on its way: the browser would open a tab per tap.
+    const now = Date.now();
+    if (this.lastLaunch.orderId === orderId && now - this.lastLaunch.at < relaunchGuardMs) return;
+    this.lastLaunch = { orderId, at: now };
     this.waitingForReturn = true;
-    rememberPending({ orderId, isRecharge: this.isRecharge, teacherUid: this.teacherUid, uid: getUserId(), at: Date.now() });
-    this.releaseWatch?.();
-    this.releaseWatch = sheetWatches(orderId);
+    this._remember(orderId);
     WebManage.goSystemLink(url).catch((e: unknown) => {
       debugLog(e);
       showToast(launchFailedText);
@@ -99,30 +153,66 @@ export class PayViewWidgetLogic extends Logic {
     // A second tap before the dialog is drawn would consume twice.
     if (this.coinPaying) return;
     this.coinPaying = true;
+    // Stored before the charge is sent: a lost answer or a killed app is settled later.
+    this._remember(orderId);
     const hide = this._showLoading('支付中');
     void DioManager.getInstance().post(
       Api.coinConsume.path,
       (e) => {
-        this.coinPaying = false;
         hide();
-        showToast(e.msg);
+        if (e.msg === notEnoughCoinsText) {
+          this.coinPaying = false;
+          forgetPending(orderId);
+          this._offerRecharge();
+        } else {
+          // Refused because it already went through (订单已支付), or no answer heard: ask.
+          this._settleCoinPayment(orderId, e);
+        }
       },
-      () => {
-        this.coinPaying = false;
-        hide();
-        void requestMyCoin(() => {});
-        this._paySuccess(orderId);
-      },
+      () => this._coinPaid(orderId, hide),
       { order_id: orderId },
     );
   }
 
+  /** After a failed charge: paid after all settles it; otherwise the charge's own failure is shown. */
+  private _settleCoinPayment(orderId: string, failure: HttpErrorModel): void {
+    if (this.closed) return;
+    const hide = this._showLoading('正在校验');
+    void DioManager.getInstance().post(
+      Api.payCheck.path,
+      (e) => {
+        this.coinPaying = false;
+        hide();
+        // Unknown still: the entry stays for the next return or start to settle.
+        if (!uncertainTexts.has(e.msg)) forgetPending(orderId);
+        if (!this.closed && !wasAnnounced(orderId)) showToast(failure.msg);
+      },
+      () => this._coinPaid(orderId, hide),
+      { order_id: orderId },
+    );
+  }
+
+  private _coinPaid(orderId: string, hide: () => void): void {
+    this.coinPaying = false;
+    hide();
+    void requestMyCoin(() => {});
+    this._paySuccess(orderId);
+  }
+
+  /** 元宝余额不足: a dialog whose 去充值 puts the recharge page in the sheet's place. */
+  private _offerRecharge(): void {
+    if (this.closed) return;
+    confirmThen(notEnoughCoinsText, () => this.goRecharge(), { confirmText: '去充值' });
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.waitingForReturn) this._checkOrder();
+    if (state !== 'resumed') return;
+    this.lastLaunch = { orderId: '', at: 0 };
+    if (this.waitingForReturn) this._checkOrder();
   }
 
   _checkOrder(): void {
-    if (this.closed || wasAnnounced(this.payingOrderId)) return;
+    if (this.closed || !this._sameUser() || wasAnnounced(this.payingOrderId)) return;
     const orderId = this.payingOrderId;
     const hide = this._showLoading('正在校验');
     this._later(checkDelayMs, () => {
@@ -159,6 +249,16 @@ export class PayViewWidgetLogic extends Logic {
   /** "    增值 >": the recharge page takes the sheet's place; back from it leads under the sheet. */
   goRecharge(): void {
     if (nav().topRouteName() === 'PayViewWidgetPage') nav().replace('RechargeCoinPage');
+  }
+
+  private _remember(orderId: string): void {
+    rememberPending({ orderId, isRecharge: this.isRecharge, teacherUid: this.teacherUid, uid: this.uid, at: Date.now() });
+    this.releaseWatch?.();
+    this.releaseWatch = sheetWatches(orderId);
+  }
+
+  private _sameUser(): boolean {
+    return getUserId() === this.uid;
   }
 
   override onClose(): void {

@@ -45,7 +45,8 @@ describe('PaySheet', () => {
     fireEvent.press(screen.getByTestId('pay-channel-wechat_h5'));
     expect([ticked('gold_coin'), ticked('wechat_h5')]).toEqual([false, true]);
     const sheet = screen.getByTestId('pay-sheet');
-    expect([sheet.props.style].flat().find((s) => s && 'height' in s).height).toBe(Dimensions.get('window').height / 1.5);
+    // Sized by its content, never past nine tenths of the screen.
+    expect([sheet.props.style].flat().find((s) => s && 'maxHeight' in s).maxHeight).toBe(Dimensions.get('window').height * 0.9);
   });
 
   it('a recharge: ￥ price, no discount card, no coin row', async () => {
@@ -53,6 +54,19 @@ describe('PaySheet', () => {
     expect(screen.getByText('￥68')).toBeTruthy();
     for (const t of ['优惠', '合计：58 元宝', '元宝支付']) expect(screen.queryByText(t)).toBeNull();
     expect(ticked('alipay_app')).toBe(true);
+  });
+
+  it('a channel list that failed offers 加载失败，点击重试, which loads it again; 确认支付 does the same', async () => {
+    const get = jest.spyOn(DioManager.prototype, 'get');
+    get.mockClear();
+    get.mockImplementationOnce(async (_path, onError) => onError({ msg: '网络异常，请检查网络连接' }));
+    await open(false);
+    expect(screen.queryByText('元宝支付')).toBeNull();
+    get.mockImplementationOnce(async (_path, onError) => onError({ msg: '网络异常，请检查网络连接' }));
+    fireEvent.press(screen.getByText('确认支付'));
+    fireEvent.press(await screen.findByText('加载失败，点击重试'));
+    expect(await screen.findByText('元宝支付')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(3);
   });
 
   it('"    增值 >" puts the recharge page in the place of the sheet', async () => {

@@ -32,7 +32,8 @@ export const PaySheet = observer(function PaySheet({ args, payId }: { args: PayS
   const { payInfo, orderInfo, isRecharge } = args;
   return (
     <DialogBarrier align="bottom" onTap={() => nav().pop()}>
-      <View testID="pay-sheet" style={[styles.sheet, { height: screen.height / 1.5, paddingBottom: insets.bottom + 10 }]}>
+      {/* As tall as its content, so that every channel and 确认支付 show; the list scrolls only past nine tenths. */}
+      <View testID="pay-sheet" style={[styles.sheet, { maxHeight: screen.height * 0.9, paddingBottom: insets.bottom + 10 }]}>
         <Text style={styles.heading} accessibilityRole="header">
           支付订单
         </Text>
@@ -57,13 +58,23 @@ export const PaySheet = observer(function PaySheet({ args, payId }: { args: PayS
             <Text style={styles.total}>{`合计：${orderInfo.final_amount} 元宝`}</Text>
           </View>
         )}
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: 16 }}>
-          {logic.channelList.map((channel, i) => (
-            <View key={`${channel.mark}-${i}`}>
-              {i > 0 ? <View style={styles.thinDivider} /> : null}
-              <ChannelRow logic={logic} channel={channel} />
+        <ScrollView style={styles.channels} contentContainerStyle={{ paddingHorizontal: 16 }}>
+          {logic.channelsState === 'failed' ? (
+            <Pressable style={styles.retry} onPress={() => logic.loadChannels()} accessibilityRole="button">
+              <Text style={styles.grey}>加载失败，点击重试</Text>
+            </Pressable>
+          ) : logic.channelsState === 'loading' ? (
+            <View style={styles.retry}>
+              <Text style={styles.grey}>加载中</Text>
             </View>
-          ))}
+          ) : (
+            logic.channelList.map((channel, i) => (
+              <View key={`${channel.mark}-${i}`}>
+                {i > 0 ? <View style={styles.thinDivider} /> : null}
+                <ChannelRow logic={logic} channel={channel} />
+              </View>
+            ))
+          )}
         </ScrollView>
         <Pressable style={styles.button} onPress={() => logic.pay(orderInfo.third_order_id)} accessibilityRole="button">
           <Text style={styles.buttonText}>确认支付</Text>
@@ -115,6 +126,8 @@ const styles = StyleSheet.create({
   grey: { fontSize: 14, color: Colors.textSecondary },
   divider: { height: 1, backgroundColor: '#ECECEC', marginVertical: 10 },
   total: { textAlign: 'right', color: '#C62828', fontSize: 15, fontWeight: '600' },
+  channels: { flexGrow: 0, flexShrink: 1 },
+  retry: { minHeight: 88, alignItems: 'center', justifyContent: 'center' },
   thinDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDD' },
   channel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   icon: { width: 40, height: 40, borderRadius: 8 },
