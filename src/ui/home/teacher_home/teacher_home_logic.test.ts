@@ -156,7 +156,11 @@ describe('TeacherHomeLogic', () => {
     gw.on('/v2/user/detail', () => gw.fail(0, '用户不存在'));
     const failed = profile();
     await failed.getUserDetail();
-    expect([failed.detail, fakes.toasts]).toEqual([undefined, ['用户不存在']]);
+    expect([failed.detail, failed.detailFailed, fakes.toasts]).toEqual([undefined, true, ['用户不存在']]);
+
+    gw.on('/v2/user/detail', () => gw.ok(detailFixture));
+    await failed.getUserDetail();
+    expect([failed.detail?.nickname, failed.detailFailed]).toEqual([detailFixture.nickname, false]);
   });
 
   it('opens the room only for a paid order of its own teacher; a recharge and other teachers are ignored; not after close', async () => {

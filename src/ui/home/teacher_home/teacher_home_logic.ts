@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { eventBus, PaySuccessEvent } from '../../../common/constant/event_bus_data';
 import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
@@ -18,11 +18,18 @@ export function starsOf(score: string): number {
 
 export class TeacherHomeLogic extends ServiceOrderLogic {
   detail: TeacherDetailModel | undefined = undefined;
+  /** The detail's load failed and none is shown: the page offers the retry. */
+  detailFailed = false;
   private releaseProfile?: () => void;
 
   constructor() {
     super();
-    makeObservable<TeacherHomeLogic, '_onDetail'>(this, { detail: observableRef, _onDetail: action });
+    makeObservable<TeacherHomeLogic, '_onDetail' | '_setDetailFailed'>(this, {
+      detail: observableRef,
+      detailFailed: observable,
+      _onDetail: action,
+      _setDetailFailed: action,
+    });
   }
 
   override onReady(): void {
@@ -35,8 +42,13 @@ export class TeacherHomeLogic extends ServiceOrderLogic {
     void this.getUserDetail();
   }
 
+  /** Also the retry of a failed load. */
   getUserDetail(): Promise<void> {
-    const onError = (e: HttpErrorModel) => showToast(e.msg);
+    this._setDetailFailed(false);
+    const onError = (e: HttpErrorModel) => {
+      showToast(e.msg);
+      this._setDetailFailed(true);
+    };
     return DioManager.getInstance().get(
       Api.teacherDetail.path,
       onError,
@@ -47,6 +59,10 @@ export class TeacherHomeLogic extends ServiceOrderLogic {
 
   private _onDetail(detail: TeacherDetailModel): void {
     this.detail = detail;
+  }
+
+  private _setDetailFailed(failed: boolean): void {
+    this.detailFailed = failed;
   }
 
   override onClose(): void {

@@ -83,7 +83,7 @@ describe('TeacherHomePage', () => {
     expect(screen.getByText('确认下单')).toBeTruthy();
   });
 
-  it('no area tag leaves no picture; no specialities show 擅长： alone; a failed detail toasts and keeps loading', async () => {
+  it('no area tag leaves no picture; no specialities show 擅长： alone; a failed detail toasts and offers the retry, which loads it', async () => {
     answers.set('/v2/user/detail', { ...detailFixture, home_area_tag: '', academic: [] });
     await open();
     expect(screen.queryByTestId('area-tag')).toBeNull();
@@ -93,6 +93,10 @@ describe('TeacherHomePage', () => {
     answers.set('/v2/user/detail', new Error('用户不存在'));
     const fakes = await open();
     expect(fakes.toasts).toEqual(['用户不存在']);
-    expect(screen.getByText('加载中')).toBeTruthy();
+    expect(screen.queryByText('加载中')).toBeNull();
+
+    answers.set('/v2/user/detail', detailFixture);
+    await act(async () => fireEvent.press(screen.getByText('加载失败，点击重试')));
+    expect(screen.getByText(detailFixture.nickname)).toBeTruthy();
   });
 });

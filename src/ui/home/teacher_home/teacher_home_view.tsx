@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import StarRating from 'react-native-star-rating-widget';
 import type { TeacherDetailModel } from '../../../models/teacher_detail_model';
 import { useLogic } from '../../../platform/use_logic';
-import { LoadingView } from '../../../widgets/loading_view';
+import { LoadFailedView, LoadingView } from '../../../widgets/loading_view';
 import { OrderBar, ServiceCard } from './service_card_view';
 import { starsOf, TeacherHomeLogic } from './teacher_home_logic';
 
@@ -14,7 +14,7 @@ export const TeacherHomePage = observer(function TeacherHomePage({ uid }: { uid:
   logic.teacherUid = uid;
   const insets = useSafeAreaInsets();
   const detail = logic.detail;
-  if (!detail) return <LoadingView />;
+  if (!detail) return logic.detailFailed ? <LoadFailedView onRetry={() => void logic.getUserDetail()} /> : <LoadingView />;
   return (
     <View style={styles.page}>
         <ScrollView style={{ flex: 1 }} alwaysBounceVertical contentContainerStyle={{ paddingBottom: 16, flexGrow: 1 }}>
