@@ -16,6 +16,7 @@ export const HistoryTexts = {
   loading: '正在加载',
   loaded: '加载成功',
   noMore: '没有更多数据',
+  failed: '加载失败',
   lastLoaded: '最后更新时间 %T',
 } as const;
 
@@ -38,6 +39,7 @@ const HistoryIndicator = observer(function HistoryIndicator({ controller, noMore
   let text: string | undefined;
   if (controller.header === 'refreshing') text = HistoryTexts.loading;
   else if (controller.header === 'processed') text = HistoryTexts.loaded;
+  else if (controller.header === 'failed') text = HistoryTexts.failed;
   else if (noMore) text = HistoryTexts.noMore;
   else if (pull === 'armed') text = HistoryTexts.armed;
   else if (pull === 'dragging') text = HistoryTexts.dragging;

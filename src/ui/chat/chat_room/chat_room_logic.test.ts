@@ -345,19 +345,23 @@ describe('the link heals itself', () => {
     expect(listed(logic)).toEqual(['好的', '好的']);
   });
 
-  it('a pull lost with the link is asked again after the catch-up, and its page still goes first', () => {
+  it('a pull lost with the link ends as failed, is asked again after the catch-up, and its page still goes first', () => {
     const { logic, conn } = openRoom();
     const m = text('m');
     receive(conn, frames.page(30, [m]));
     logic.refreshController.startRefresh();
     logic.getMsgList();
     conn.drop();
+    expect(logic.refreshController.header).toBe('failed');
+    logic.refreshController.startRefresh();
+    logic.getMsgList();
+    expect(logic.refreshController.header).toBe('failed');
     jest.advanceTimersByTime(1000);
     const next = fakes.socket.last;
     next.accept();
     expect(next.frames().filter((f) => f.type === 'msgList').map((f) => f.data)).toEqual([{ prev_id: 0 }, { prev_id: 30 }]);
     receive(next, frames.page(30, [m, text('m2')]), frames.page(20, [text('old')]));
-    expect([listed(logic), logic.prevId, logic.refreshController.header]).toEqual([['old', 'm', 'm2'], 20, 'processed']);
+    expect([listed(logic), logic.prevId, logic.refreshController.lastUpdated]).toEqual([['old', 'm', 'm2'], 20, undefined]);
   });
 
   it('back in the foreground a waiting room connects at once', () => {

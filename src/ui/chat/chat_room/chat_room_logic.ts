@@ -278,6 +278,8 @@ export class ChatRoomLogic extends Logic {
   /** An attempt failed or the link broke: forget it and try again after a while. */
   private _linkLost(retryNow = false): void {
     if (this.linkState === 'closed') return;
+    // A pull on the way is answered, if at all, after the next bind.
+    this.refreshController.refreshFailed();
     this._attempt?.close();
     this._attempt = undefined;
     this.socket = undefined;
@@ -330,6 +332,8 @@ export class ChatRoomLogic extends Logic {
       return;
     }
     this._pageWanted = true;
+    // With the link down the page is asked at the next bind; the pull itself has failed.
+    if (!this.socket?.isOpen) this.refreshController.refreshFailed();
     this._askHistory(this.prevId, 'page');
   }
 
