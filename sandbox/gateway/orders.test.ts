@@ -189,3 +189,18 @@ describe('priority service', () => {
     expect(await failure('/v2/consultant/priority', { room_id: inService.room_id }, usedUp)).toBe('订单不存在');
   });
 });
+
+describe('an idempotency key on order creation', () => {
+  it('a retry with the same key gets the first order back; another key, service or user gets a new one', async () => {
+    const token = await sb.login(DEMO_MOBILE);
+    const create = (service: number, key: string, t = token) =>
+      sb.data('POST', '/v1/order/consultant', { teacher_uid: '100002', service_id: service, confirm: 1, idempotency_key: key }, t) as Promise<Order>;
+    const first = await create(1004, 'k1');
+    expect((await create(1004, 'k1')).third_order_id).toBe(first.third_order_id);
+    expect((await create(1004, 'k2')).third_order_id).not.toBe(first.third_order_id);
+    expect((await create(1005, 'k1')).third_order_id).not.toBe(first.third_order_id);
+    const other = await sb.login(POOR_MOBILE);
+    expect((await create(1004, 'k1', other)).third_order_id).not.toBe(first.third_order_id);
+    expect((await listed(token)).filter((o) => o.room_id === first.room_id)).toHaveLength(1);
+  });
+});

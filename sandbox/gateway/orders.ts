@@ -1,7 +1,7 @@
 // Orders and payment: service orders and coin recharges, paid with coins or on the outside pay
 // page, then the consultation orders' own lifecycle (in service → awaiting evaluation → completed).
 import type { PaidOrder } from '../contracts';
-import { GatewayError, integer, openRoute, page, required, signedInRoute, type SandboxContext, type SignedInCall, type Route } from './core';
+import { GatewayError, integer, openRoute, page, required, signedInRoute, text, type SandboxContext, type SignedInCall, type Route } from './core';
 import { coinPackage, formatTime, orderChatRoom, orderInfo, payChannels } from './records';
 import { endedStatus, orderVip, type OrderRow } from './store';
 
@@ -49,6 +49,29 @@ export function cancelPayment(ctx: SandboxContext, order: OrderRow): void {
   if (order.pay_state === 'unpaid') ctx.store.updateOrder(order.id, { pay_state: 'cancelled' });
 }
 
+// Orders by the client's idempotency key: a retried 确认下单 whose first answer was lost gets
+// the order the first try made instead of a second one.
+const orderByKey = new WeakMap<SandboxContext, Map<string, number>>();
+
+/** The order an earlier request with this key made, if it is still that user's order of that thing. */
+function keyedOrder(c: SignedInCall, same: (o: OrderRow) => boolean): { found?: OrderRow; remember: (o: OrderRow) => OrderRow } {
+  const key = text(c, 'idempotency_key');
+  if (key === '') return { remember: (o) => o };
+  const map = orderByKey.get(c.ctx) ?? new Map<string, number>();
+  orderByKey.set(c.ctx, map);
+  const slot = `${c.user.uid}|${key}`;
+  const id = map.get(slot);
+  const order = id === undefined ? undefined : c.ctx.store.orderById(id);
+  const found = order && order.uid === c.user.uid && !order.deleted && same(order) ? order : undefined;
+  return {
+    found,
+    remember: (o) => {
+      map.set(slot, o.id);
+      return o;
+    },
+  };
+}
+
 /** The user's own order by its trade number (what the pay sheet sends as order_id). */
 function ownOrder(c: SignedInCall): OrderRow {
   const order = c.ctx.store.orderByTradeNo(required(c, 'order_id', NO_ORDER));
@@ -69,6 +92,8 @@ export const orderRoutes: Route[] = [
     const found = c.ctx.catalogue.service(integer(c, 'service_id', 0));
     if (!found || found.teacher.uid !== c.params.teacher_uid) throw new GatewayError('请选择服务');
     const { service } = found;
+    const keyed = keyedOrder(c, (o) => o.kind === 'consult' && o.service_id === service.id);
+    if (keyed.found) return orderInfo(keyed.found, c.ctx.settings.publicOrigin);
     const order = c.ctx.store.createOrder(
       {
         kind: 'consult',
@@ -84,7 +109,7 @@ export const orderRoutes: Route[] = [
       },
       c.ctx.now(),
     );
-    return orderInfo(order, c.ctx.settings.publicOrigin);
+    return orderInfo(keyed.remember(order), c.ctx.settings.publicOrigin);
   }),
 
   openRoute('GET', '/v1/order/pay/channels', (c) => payChannels(c.ctx.settings.publicOrigin)),
@@ -113,6 +138,8 @@ export const orderRoutes: Route[] = [
     const id = integer(c, 'recharge_id', 0);
     const pack = c.ctx.catalogue.coinPackages.find((p) => p.id === id);
     if (!pack) throw new GatewayError('充值套餐不存在');
+    const keyed = keyedOrder(c, (o) => o.kind === 'recharge' && o.recharge_id === pack.id);
+    if (keyed.found) return orderInfo(keyed.found, c.ctx.settings.publicOrigin);
     const order = c.ctx.store.createOrder(
       {
         kind: 'recharge',
@@ -128,7 +155,7 @@ export const orderRoutes: Route[] = [
       },
       c.ctx.now(),
     );
-    return orderInfo(order, c.ctx.settings.publicOrigin);
+    return orderInfo(keyed.remember(order), c.ctx.settings.publicOrigin);
   }),
 
   signedInRoute('GET', '/v1/consultant/lists', (c) => {

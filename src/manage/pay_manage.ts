@@ -29,3 +29,23 @@ export class PayManage {
     return open.get(payId);
   }
 }
+
+/**
+ * One order intent's key, sent with every try until an order comes back: a retry after a lost
+ * answer gets the order the first try made rather than a second one. Unique enough for one
+ * user's tries; not a secret.
+ */
+export class OrderKey {
+  private current: { what: string; key: string } | undefined;
+
+  /** The key for ordering `what`; a new one when the user now orders something else. */
+  keyFor(what: string): string {
+    if (this.current?.what !== what) this.current = { what, key: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}` };
+    return this.current.key;
+  }
+
+  /** An order came back for this key: the next order is a new one. */
+  ordered(key: string): void {
+    if (this.current?.key === key) this.current = undefined;
+  }
+}

@@ -209,3 +209,27 @@ it("another user's pending payment is kept, neither checked nor shown, until its
   expect(fakes.toasts).toEqual(['支付成功']);
   expect(readPending()).toEqual([]);
 });
+
+it('确认下单 whose answer is lost: the retry opens the sheet on the order the first try made', async () => {
+  const token = await signIn();
+  fakes.navigation.push('TeacherHomePage', { uid: TEACHER });
+  const profile = put(new TeacherHomeLogic());
+  profile.teacherUid = TEACHER;
+  profile.onReady();
+  await waitFor(() => profile.detail !== undefined && profile.priceToPay !== '');
+  const listed = async () => ((await sandbox.data('GET', '/v1/consultant/lists', { page: 1 }, token)) as { list: { room_id: number }[] }).list.map((o) => o.room_id);
+  const before = await listed();
+  const made = async () => (await listed()).filter((id) => !before.includes(id));
+  await sandbox.control('fault', { path: '/v1/order/consultant', dropAnswer: true });
+  await profile.createOrder();
+  expect(fakes.toasts).toEqual(['网络异常，请检查网络连接']);
+  await profile.createOrder();
+  expect(fakes.navigation.topRouteName()).toBe('PayViewWidgetPage');
+  const sheet = PayManage.sheet((fakes.navigation.top()!.params as { payId: number }).payId)!;
+  expect(await made()).toEqual([sheet.orderInfo.room_id]);
+  // Once ordered, 确认下单 again is a new order.
+  fakes.navigation.pop();
+  await profile.createOrder();
+  expect(await made()).toHaveLength(2);
+  remove(profile);
+});

@@ -4,7 +4,7 @@ import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
 import { readRecord } from '../../../common/net/read_record';
-import { PayManage } from '../../../manage/pay_manage';
+import { OrderKey, PayManage } from '../../../manage/pay_manage';
 import { OrderInfoModel } from '../../../models/order_info_model';
 import { PayInfoModel } from '../../../models/pay_info_model';
 import { ServiceListModels, type ListElement } from '../../../models/service_list_model';
@@ -24,6 +24,7 @@ export abstract class ServiceOrderLogic extends Logic {
   serviceId = 0;
   streamSubscription?: Subscription;
   private creating = false;
+  private readonly orderKey = new OrderKey();
 
   constructor() {
     super();
@@ -87,6 +88,7 @@ export abstract class ServiceOrderLogic extends Logic {
     }
     if (this.creating) return Promise.resolve();
     this.creating = true;
+    const key = this.orderKey.keyFor(String(service.id));
     const dialog = LoadingDialog.showLoadingDialog('正在生成订单');
     const onError = (e: HttpErrorModel) => {
       this.creating = false;
@@ -98,11 +100,12 @@ export abstract class ServiceOrderLogic extends Logic {
       onError,
       readRecord(OrderInfoModel, onError, (orderInfo) => {
         this.creating = false;
+        this.orderKey.ordered(key);
         LoadingDialog.hideLoadingDialog(dialog);
         PayManage.pay(PayInfoModel.create(service.name, service.description), orderInfo, { teacherUid: this.teacherUid });
       }),
       // The highlighted service is the one ordered and the one the sheet names.
-      { teacher_uid: this.teacherUid, service_id: service.id, confirm: 1 },
+      { teacher_uid: this.teacherUid, service_id: service.id, confirm: 1, idempotency_key: key },
     );
   }
 

@@ -7,7 +7,7 @@ import { readRecord } from '../../../common/net/read_record';
 import { config } from '../../../config';
 import { requestMyCoin } from '../../../ext/coin_ext';
 import { getCoin } from '../../../ext/user_ext';
-import { PayManage } from '../../../manage/pay_manage';
+import { OrderKey, PayManage } from '../../../manage/pay_manage';
 import { WebManage } from '../../../manage/web_manage';
 import { CoinListModel, type ListElement } from '../../../models/coin_list_model';
 import { OrderInfoModel } from '../../../models/order_info_model';
@@ -27,6 +27,7 @@ export class RechargeCoinLogic extends Logic {
   streamSubscription?: Subscription;
   private closed = false;
   private ordering = false;
+  private readonly orderKey = new OrderKey();
 
   constructor() {
     super();
@@ -73,6 +74,7 @@ export class RechargeCoinLogic extends Logic {
     }
     if (this.ordering) return Promise.resolve();
     this.ordering = true;
+    const key = this.orderKey.keyFor(String(pack.id));
     const dialog = LoadingDialog.showLoadingDialog('正在生成订单');
     const onError = (e: HttpErrorModel) => {
       this.ordering = false;
@@ -84,10 +86,11 @@ export class RechargeCoinLogic extends Logic {
       onError,
       readRecord(OrderInfoModel, onError, (orderInfo) => {
         this.ordering = false;
+        this.orderKey.ordered(key);
         LoadingDialog.hideLoadingDialog(dialog);
         PayManage.pay(PayInfoModel.create('充值元宝', pack.description), orderInfo, { isRecharge: true });
       }),
-      { recharge_id: pack.id },
+      { recharge_id: pack.id, idempotency_key: key },
     );
   }
 
