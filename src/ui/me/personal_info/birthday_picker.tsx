@@ -1,8 +1,9 @@
 import { DatePicker, type RenderItem } from '@quidone/react-native-wheel-picker';
 import { format } from 'date-fns/format';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SheetBar } from './sheet_bar';
+import { WheelAccess } from './wheel_access';
 
 type Unit = { value: number };
 const two = (n: number) => String(n).padStart(2, '0');
@@ -21,10 +22,45 @@ function localDay(text: string): Date {
   return new Date(y, m - 1, d);
 }
 
+type Part = 'year' | 'month' | 'day';
+const partsOf = (text: string) => text.split('-').map(Number) as [number, number, number];
+const range = (from: number, to: number, label: (n: number) => string) => Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }));
+
+/** The day with one part changed: the day of the month kept within its month, the whole no later than max. */
+export function withPart(text: string, part: Part, value: number, max: string): string {
+  let [y, m, d] = partsOf(text);
+  if (part === 'year') y = value;
+  else if (part === 'month') m = value;
+  else d = value;
+  d = Math.min(d, new Date(y, m, 0).getDate());
+  const next = `${y}-${two(m)}-${two(d)}`;
+  return next > max ? max : next;
+}
+
+/** What each wheel holds for the day shown, for the screen reader's adjustable controls. */
+function wheelItems(text: string, max: string) {
+  const [y, m] = partsOf(text);
+  const [maxY, maxM, maxD] = partsOf(max);
+  const lastMonth = y === maxY ? maxM : 12;
+  const lastDay = y === maxY && m === maxM ? maxD : new Date(y, m, 0).getDate();
+  return {
+    year: range(1900, maxY, (v) => `${v}年`),
+    month: range(1, lastMonth, (v) => `${two(v)}月`),
+    day: range(1, lastDay, (v) => `${two(v)}日`),
+  };
+}
+
 /** Year, month and day from 1900-01-01 to today; only 确定 hands the day over. */
 export function BirthdayPicker({ start, today, onConfirm, onCancel }: { start: Date; today: Date; onConfirm: (day: Date) => void; onCancel: () => void }) {
   const max = format(today, 'yyyy-MM-dd');
   const [date, setDate] = useState(() => (start > today ? max : format(start, 'yyyy-MM-dd')));
+  const items = wheelItems(date, max);
+  const [y, m, d] = partsOf(date);
+  const access = (part: Part, label: string, value: number, width: number, wheel: ReactNode) => (
+    <WheelAccess style={{ width }} label={label} items={items[part]} value={value} onChange={(v) => setDate(withPart(date, part, v, max))}>
+      {wheel}
+    </WheelAccess>
+  );
   return (
     <View style={styles.body} testID="birthday-picker">
       <SheetBar title="出生日期" onCancel={onCancel} onConfirm={() => onConfirm(localDay(date))} />
@@ -37,9 +73,9 @@ export function BirthdayPicker({ start, today, onConfirm, onCancel }: { start: D
           itemHeight={44}
           enableScrollByTapOnItem
           onDateChanged={({ date: next }) => setDate(next)}
-          renderYear={() => <DatePicker.Year width={110} renderItem={year} testID="birthday-year" />}
-          renderMonth={() => <DatePicker.Month width={90} renderItem={month} testID="birthday-month" />}
-          renderDate={() => <DatePicker.Date width={90} renderItem={day} testID="birthday-day" />}
+          renderYear={() => access('year', '年', y, 110, <DatePicker.Year width={110} renderItem={year} testID="birthday-year" />)}
+          renderMonth={() => access('month', '月', m, 90, <DatePicker.Month width={90} renderItem={month} testID="birthday-month" />)}
+          renderDate={() => access('day', '日', d, 90, <DatePicker.Date width={90} renderItem={day} testID="birthday-day" />)}
         />
       </View>
     </View>

@@ -290,12 +290,14 @@ describe('the way in', () => {
 });
 
 describe('sign-out and account deletion', () => {
-  it('clears the session keys in order, keeps the agreement, refreshes the me page, empties the message centre and puts the login screen in place', async () => {
+  it('clears the kept list pages and the session keys in order, keeps the agreement, refreshes the me page, empties the message centre and puts the login screen in place', async () => {
     const me = put(new MePageLogic());
     const messages = put(new MessagePageLogic());
     await waitFor(() => messages.items.length > 0);
     const logic = await opened();
     fakes.store.set('coin', '88');
+    const uid = fakes.store.get('uid');
+    expect(fakes.store.get(`firstPages:${uid}`)).toContain('messages');
     const writes: string[] = [];
     const setString = fakes.bindings.storage.setString;
     fakes.bindings.storage.setString = (k, v) => {
@@ -304,7 +306,7 @@ describe('sign-out and account deletion', () => {
     };
 
     logic.logout();
-    expect(writes).toEqual(['uid=', 'nickname=', 'avatar=', 'userInfo=', 'token=', 'coin=']);
+    expect(writes).toEqual([`firstPages:${uid}=`, 'uid=', 'nickname=', 'avatar=', 'userInfo=', 'token=', 'coin=']);
     expect(fakes.store.get('isAgree')).toBe('1');
     expect([me.nickname, me.avatar]).toEqual(['未登录', settings.defaultAvatarUrl]);
     expect(messages.items).toEqual([]);

@@ -37,12 +37,12 @@ function RegionSheet({ logic }: { logic: PersonalInfoLogic }) {
 
 function EmotionStatus({ logic }: { logic: PersonalInfoLogic }) {
   const close = useCloseSheet();
-  return <StatusPicker title="感情状态" options={emotionOptions} onConfirm={(value) => void logic.updateEmotion(value, close)} />;
+  return <StatusPicker title="感情状态" options={emotionOptions} saved={logic.emotionLabel} onConfirm={(value) => void logic.updateEmotion(value, close)} />;
 }
 
 function WorkStatus({ logic }: { logic: PersonalInfoLogic }) {
   const close = useCloseSheet();
-  return <StatusPicker title="工作状态" options={workOptions} onConfirm={(value) => void logic.updateWork(value, close)} />;
+  return <StatusPicker title="工作状态" options={workOptions} saved={logic.workLabel} onConfirm={(value) => void logic.updateWork(value, close)} />;
 }
 
 const sheet = () => new CustomBottomDialog();

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import userFixture from '../../../models/fixtures/user_info_model.json';
 import { find, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
 import { installTestConfig } from '../../../platform/fakes/test_config';
 import { BottomSheetView } from '../../../widgets/custom_bottom_dialog';
-import { BirthdayPicker } from './birthday_picker';
+import { BirthdayPicker, withPart } from './birthday_picker';
 import { PersonalInfoLogic } from './personal_info_logic';
 import { PersonalInfoPage } from './personal_info_view';
 import { RegionPicker } from './region_picker';
@@ -75,23 +76,27 @@ describe('PersonalInfoPage', () => {
   });
 
   it.each([
-    ['感情状态', 'updateEmotion'],
-    ['工作状态', 'updateWork'],
-  ] as const)('%s opens its wheel in the half-height sheet; 确定 without turning sends 1', (row, method) => {
+    ['感情状态', 'updateEmotion', 'emotionLabel', '恋爱中', 3],
+    ['工作状态', 'updateWork', 'workLabel', '退休', 7],
+    ['感情状态', 'updateEmotion', 'emotionLabel', '未选', 1],
+    ['工作状态', 'updateWork', 'workLabel', '未填', 1],
+  ] as const)('%s opens its wheel in the half-height sheet at the saved %s; 确定 without turning keeps it', (row, method, label, saved, sent) => {
     render(<PersonalInfoPage />);
-    const update = jest.spyOn(find(PersonalInfoLogic), method).mockResolvedValue(undefined);
+    const logic = find(PersonalInfoLogic);
+    act(() => runInAction(() => (logic[label] = saved)));
+    const update = jest.spyOn(logic, method).mockResolvedValue(undefined);
     fireEvent.press(screen.getByText(row));
     const sheet = openedSheet();
     expect(sheet.getAllByText(row).length).toBeGreaterThan(0);
     fireEvent.press(sheet.getByText('确定'));
-    expect(update).toHaveBeenCalledWith(1, expect.any(Function));
+    expect(update).toHaveBeenCalledWith(sent, expect.any(Function));
   });
 });
 
 describe('pickers', () => {
   it('the status wheel: heading bold 16, 44-high bold items, 确定 sends the position counted from 1', () => {
     const onConfirm = jest.fn();
-    render(<StatusPicker title="工作状态" options={['待业', '公务员', '学生', '个人经营', '白领', '公司高管', '退休']} onConfirm={onConfirm} />);
+    render(<StatusPicker title="工作状态" options={['待业', '公务员', '学生', '个人经营', '白领', '公司高管', '退休']} saved="未填" onConfirm={onConfirm} />);
     expect(screen.getByText('工作状态')).toHaveStyle({ fontWeight: 'bold', fontSize: 16 });
     expect(screen.getByText('退休')).toHaveStyle({ fontWeight: 'bold' });
     expect(screen.getByText('确定').parent?.parent).toHaveStyle({ height: 44, borderRadius: 22, backgroundColor: '#FFC016' });
@@ -109,6 +114,18 @@ describe('pickers', () => {
     render(<RegionPicker current="广东省-深圳市" onConfirm={onConfirm} onCancel={() => {}} />);
     fireEvent.press(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenLastCalledWith('广东省', '深圳市');
+  });
+
+  it('the birthday wheels are named adjustable controls; a step keeps the day within its month and no later than today', () => {
+    const onConfirm = jest.fn();
+    render(<BirthdayPicker start={new Date(1992, 2, 31)} today={new Date(2026, 11, 20)} onConfirm={onConfirm} onCancel={() => {}} />);
+    const wheel = (name: string) => screen.getByRole('adjustable', { name });
+    expect(['年', '月', '日'].map((n) => wheel(n).props['aria-valuetext'])).toEqual(['1992年', '03月', '31日']);
+    fireEvent(wheel('月'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(wheel('日').props['aria-valuetext']).toBe('29日');
+    fireEvent.press(screen.getByText('确定'));
+    expect(onConfirm).toHaveBeenLastCalledWith(new Date(1992, 1, 29));
+    expect(withPart('2025-12-25', 'year', 2026, '2026-12-20')).toBe('2026-12-20');
   });
 
   it('the birthday picker confirms the day it starts at, at local midnight; 取消 hands nothing over', () => {

@@ -6,6 +6,11 @@ import { CustomDivider } from '../../../widgets/custom_divider';
 
 type Option = { value: number; label: string };
 
+/** The position (from 1) of the saved label among the options; 1 for none ("未选", "未填"). */
+export function statusStart(options: readonly string[], saved: string): number {
+  return options.indexOf(saved) + 1 || 1;
+}
+
 /** The centre item magnified, its neighbours at half opacity; a tap scrolls an item to the centre. */
 function ZoomItem({ item, index, renderItem, itemTextStyle, listRef }: RenderItemContainerProps<Option>) {
   const offset = useScrollContentOffset();
@@ -26,10 +31,11 @@ function ZoomItem({ item, index, renderItem, itemTextStyle, listRef }: RenderIte
 
 /**
  * One wheel of options with its heading and "确定". The value is the position counted
- * from 1, and 1 when the wheel was not turned, whatever the current status.
+ * from 1. The wheel opens at the saved status, so that 确定 without a turn keeps it; at the
+ * first option when none is saved.
  */
-export function StatusPicker({ title, options, onConfirm }: { title: string; options: readonly string[]; onConfirm: (value: number) => void }) {
-  const [selected, setSelected] = useState(1);
+export function StatusPicker({ title, options, saved, onConfirm }: { title: string; options: readonly string[]; saved: string; onConfirm: (value: number) => void }) {
+  const [selected, setSelected] = useState(() => statusStart(options, saved));
   const data = useMemo(() => options.map((label, i) => ({ value: i + 1, label })), [options]);
   return (
     <View style={styles.body} testID="status-picker">
