@@ -12,10 +12,18 @@ config.resolver.assetExts.push('wasm');
 const zodLocaleTable = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|classic|mini)[\\/]/;
 const zodLocales = path.join(__dirname, 'metro', 'zod_locales.js');
 
+// The wheel picker imports six functions from date-fns's index, which names all of them:
+// it gets a table of just those six.
+const wheelPicker = /[\\/]node_modules[\\/]@quidone[\\/]react-native-wheel-picker[\\/]/;
+const datePickerFunctions = path.join(__dirname, 'metro', 'date_fns_picker.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && zodLocaleTable.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };
+  }
+  if (moduleName === 'date-fns' && wheelPicker.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: datePickerFunctions };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,0 +1,172 @@
+// Size of the phone bundle against the bare Expo blank TypeScript app (bench/blank, same
+// SDK and versions): both exported for Android (Hermes bytecode, as a release build ships
+// it), raw and gzip side by side, then where the app's bytecode goes, by package and by
+// module, from the bundle's source map. Run with `npm run bench:phone`
+// (`-- --no-build` reuses the last exports, `-- --top N` lists more modules).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { readEnvFile } from '../scripts/env_file';
+
+const ROOT = path.join(__dirname, '..');
+const BLANK = path.join(__dirname, 'blank');
+const APP_OUT = path.join(ROOT, 'dist-bench-phone-app');
+const BLANK_OUT = path.join(ROOT, 'dist-bench-phone-blank');
+const GOAL = 2.5;
+const topAt = process.argv.indexOf('--top');
+const TOP = topAt >= 0 ? Number(process.argv[topAt + 1]) : 25;
+
+function exportAndroid(cwd: string, out: string, env: Record<string, string>) {
+  // One Metro cache per output folder, so that a bench and a build running at once do not
+  // clear each other's.
+  const cache = path.join(os.tmpdir(), `metro-${path.basename(out)}`);
+  fs.mkdirSync(cache, { recursive: true });
+  fs.rmSync(out, { recursive: true, force: true });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--clear', '--output-dir', out], {
+    cwd,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) throw new Error(`expo export --platform android failed in ${cwd}`);
+}
+
+function buildBoth() {
+  console.log('== exporting the app for Android');
+  // The app's build settings: the development values, as the browser build's bench uses.
+  exportAndroid(ROOT, APP_OUT, { ...readEnvFile(path.join(ROOT, '.env.development')), APP_ENV: 'development' });
+  console.log('== exporting the bare app for Android');
+  if (!fs.existsSync(path.join(BLANK, 'node_modules', 'expo'))) {
+    const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: BLANK, stdio: ['ignore', 'inherit', 'inherit'] });
+    if (ci.status !== 0) throw new Error('npm ci failed in bench/blank');
+  }
+  exportAndroid(BLANK, BLANK_OUT, {});
+}
+
+function bundleOf(out: string): string {
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const hbc = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (hbc.length !== 1) throw new Error(`expected one Hermes bundle in ${dir}, found ${hbc.length}`);
+  return path.join(dir, hbc[0]!);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source map's segments as [generated line, generated column, source index]. */
+function* segments(mappings: string): Generator<[number, number, number]> {
+  let line = 0;
+  let column = 0;
+  let source = 0;
+  let field = 0;
+  let value = 0;
+  let shift = 0;
+  let fields: number[] = [];
+  const flush = () => {
+    if (fields.length >= 2) source += fields[1]!;
+    column += fields[0] ?? 0;
+  };
+  for (let i = 0; i <= mappings.length; i++) {
+    const ch = mappings[i];
+    if (ch === ',' || ch === ';' || ch === undefined) {
+      if (fields.length) {
+        flush();
+        if (fields.length >= 2) yield [line, column, source];
+      }
+      fields = [];
+      field = 0;
+      if (ch === ';') {
+        line++;
+        column = 0;
+      }
+      continue;
+    }
+    const digit = BASE64.indexOf(ch);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    fields[field++] = value & 1 ? -(value >>> 1) : value >>> 1;
+    value = 0;
+    shift = 0;
+  }
+}
+
+/**
+ * Bytecode bytes per source file: a Hermes map has one line whose columns are offsets into
+ * the file, so each mapped segment owns the bytes up to the next one. The string table and
+ * the function headers are mapped to no source and stay unattributed.
+ */
+function bytesPerSource(mapFile: string, bundleSize: number): { sources: string[]; bytes: number[] } {
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+  const points = [...segments(map.mappings)].filter(([line]) => line === 0);
+  points.sort((a, b) => a[1] - b[1]);
+  const bytes = new Array<number>(map.sources.length).fill(0);
+  for (let i = 0; i < points.length; i++) {
+    const [, column, source] = points[i]!;
+    const end = i + 1 < points.length ? points[i + 1]![1] : Math.min(bundleSize, column);
+    bytes[source] += Math.max(0, end - column);
+  }
+  return { sources: map.sources, bytes };
+}
+
+// Sources are named from the project's folder, with a leading slash.
+const short = (source: string) => source.replace(ROOT, '').replace(/^[\\/]/, '');
+
+/** `node_modules/@scope/name/…` → `@scope/name`; the app's own files by their top folder. */
+function packageOf(source: string): string {
+  const parts = short(source).split(/[\\/]/);
+  const nm = parts.lastIndexOf('node_modules');
+  if (nm >= 0 && parts[nm + 1] === undefined) return source;
+  if (nm >= 0) return parts[nm + 1]!.startsWith('@') ? `${parts[nm + 1]}/${parts[nm + 2]}` : parts[nm + 1]!;
+  if (parts[0] === 'src') return parts.length > 2 ? `src/${parts[1]}` : 'src';
+  return parts[0]!;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const pad = (s: string, n: number) => s.padEnd(n);
+const lpad = (s: string, n: number) => s.padStart(n);
+
+function main() {
+  if (!process.argv.includes('--no-build')) buildBoth();
+  const app = bundleOf(APP_OUT);
+  const bare = bundleOf(BLANK_OUT);
+  const size = (f: string) => fs.statSync(f).size;
+  const gzip = (f: string) => gzipSync(fs.readFileSync(f), { level: 9 }).length;
+  const raw = size(app) / size(bare);
+  const gz = gzip(app) / gzip(bare);
+
+  console.log('\n== Android bundle (Hermes bytecode): app against the bare Expo app');
+  console.log(`${pad('', 16)}${lpad('app', 12)}${lpad('bare', 12)}${lpad('ratio', 9)}   goal`);
+  console.log(`${pad('raw', 16)}${lpad(mb(size(app)), 12)}${lpad(mb(size(bare)), 12)}${lpad(`${raw.toFixed(2)}×`, 9)}   ≤ ${GOAL}×  ${raw <= GOAL ? 'met' : 'MISSED'}`);
+  console.log(`${pad('gzip', 16)}${lpad(mb(gzip(app)), 12)}${lpad(mb(gzip(bare)), 12)}${lpad(`${gz.toFixed(2)}×`, 9)}`);
+
+  const { sources, bytes } = bytesPerSource(`${app}.map`, size(app));
+  const bareBytes = bytesPerSource(`${bare}.map`, size(bare));
+  const barePackages = new Map<string, number>();
+  bareBytes.sources.forEach((s, i) => barePackages.set(packageOf(s), (barePackages.get(packageOf(s)) ?? 0) + bareBytes.bytes[i]!));
+  const packages = new Map<string, { bytes: number; modules: number }>();
+  sources.forEach((s, i) => {
+    const p = packages.get(packageOf(s)) ?? { bytes: 0, modules: 0 };
+    p.bytes += bytes[i]!;
+    p.modules += 1;
+    packages.set(packageOf(s), p);
+  });
+  const mapped = bytes.reduce((a, b) => a + b, 0);
+  console.log(`\n== the app's bytecode by package (${mb(mapped)} mapped to sources; the rest is the string table and headers)`);
+  console.log(`${pad('package', 40)}${lpad('app', 11)}${lpad('modules', 9)}${lpad('bare', 11)}`);
+  for (const [name, p] of [...packages].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, TOP)) {
+    const inBare = barePackages.get(name);
+    console.log(`${pad(name, 40)}${lpad(kb(p.bytes), 11)}${lpad(String(p.modules), 9)}${lpad(inBare ? kb(inBare) : '—', 11)}`);
+  }
+  console.log(`\n== the app's largest modules`);
+  const order = bytes.map((b, i) => [b, i] as const).sort((a, b) => b[0] - a[0]);
+  for (const [b, i] of order.slice(0, TOP)) console.log(`${lpad(kb(b), 10)}  ${short(sources[i]!)}`);
+
+  console.log(raw <= GOAL ? '\nevery goal met' : `\ngoal missed: raw bundle ${raw.toFixed(2)}× > ${GOAL}×`);
+  if (raw > GOAL) process.exitCode = 1;
+}
+
+main();
