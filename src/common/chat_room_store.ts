@@ -12,8 +12,10 @@ export const STORED_MESSAGES_CAP = 10_000;
 /** Messages a room reads when it opens, and with each pull past them. */
 export const STORED_WINDOW = 200;
 
-// Codes the room makes itself: never a stored message.
-const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKind.sendingVoice, MessageKind.sendingImage]);
+/** Codes the room makes itself (a warning line, the placeholders from 100 on): never a stored message. */
+export function isLocalKind(kind: number): boolean {
+  return kind === MessageKind.warning || kind >= MessageKind.sendingVoice;
+}
 
 export type StoredChunk = {
   /** Oldest first; what no longer reads is left out. */
@@ -54,7 +56,7 @@ function readRows(rows: StoredRow[], limit: number): StoredChunk {
   for (const row of rows) {
     try {
       const m = MessageModel.fromJson(JSON.parse(row.body));
-      if (LOCAL_KINDS.has(m.msg_type)) throw new Error(`kind ${m.msg_type} is not stored`);
+      if (isLocalKind(m.msg_type)) throw new Error(`kind ${m.msg_type} is not stored`);
       messages.push(m);
     } catch (error) {
       spoilt = true;

@@ -1,18 +1,11 @@
 import Database from 'better-sqlite3';
 import type { ChatStoreSeam } from '../chat_store';
 import { FakeChatStore } from '../fakes/fake_chat_store';
-import { sqlChatStore, type SqlDriver } from './chat_store_sql';
-
-/** The phones' statements on Node's SQLite. */
-function nodeSqlDriver(db: Database.Database): SqlDriver {
-  return {
-    run: async (sql, params = []) => void db.prepare(sql).run(...params),
-    all: async <T>(sql: string, params: (string | number | null)[] = []) => db.prepare(sql).all(...params) as T[],
-  };
-}
+import { nodeSqlChatStore, nodeSqlDriver } from '../fakes/node_sql_driver';
+import { sqlChatStore } from './chat_store_sql';
 
 const stores: [string, () => ChatStoreSeam][] = [
-  ['sqlite', () => sqlChatStore(async () => nodeSqlDriver(new Database(':memory:')))],
+  ['sqlite', () => nodeSqlChatStore()],
   ['fake', () => new FakeChatStore()],
 ];
 

@@ -1,7 +1,8 @@
 // The chat room's controller: it owns the room's one connection and all of the room's
 // state. The page, its bubbles, the composer and the service panels read it and call it.
 import { format } from 'date-fns/format';
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
+import { readNewest, readOlder, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { DioManager } from '../../../common/net/dio_manager';
 import { RefreshController } from '../../../common/refresh_controller';
@@ -17,6 +18,7 @@ import { RoomInfoModel, type ToUser } from '../../../models/chat/room_info_model
 import { SendMsgLimitModel } from '../../../models/chat/send_msg_limit_model';
 import type { ImageDataModel } from '../../../models/image_data_model';
 import { Logic } from '../../../platform/container';
+import type { StoredRoomState } from '../../../platform/chat_store';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { platform } from '../../../platform/registry';
 import type { ChatSocket } from '../../../platform/socket';
@@ -46,6 +48,8 @@ const SCROLL_DELAY_MS = 200;
 /** Past this many pages a catch-up gives up on joining up and shows the newest ones after ours. */
 const MAX_CATCH_UP_PAGES = 5;
 const KEYBOARD_SCROLL_DELAY_MS = 300;
+/** The room is written to the device this long after its last change (and when it closes). */
+const SAVE_DELAY_MS = 300;
 
 /**
  * Wait before attempt `attempt` (0 for the first retry): doubling up to the cap, with
@@ -62,8 +66,11 @@ const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKi
 
 type Upload = { kind: 'image'; path: string } | { kind: 'voice'; path: string; seconds: number };
 
-/** Which request a "msgList" answers; the server answers them in order on one connection. */
-type HistoryAsk = 'page' | 'catchUp';
+/**
+ * Which request a "msgList" answers; the server answers them in order on one connection.
+ * `merge`: the newest page, asked before the stored history was shown.
+ */
+type HistoryAsk = 'page' | 'catchUp' | 'merge';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -84,6 +91,24 @@ function chronological(list: readonly MessageModel[]): MessageModel[] {
   const out: MessageModel[] = [];
   for (let i = list.length - 1; i >= 0; i--) if (!LOCAL_KINDS.has(list[i].msg_type)) out.push(list[i]);
   return out;
+}
+
+function identityCounts(list: readonly MessageModel[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const m of list) {
+    const id = messageIdentity(m);
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** Whether `m` is one of `counts` (repeats are matched one to one); takes it out if so. */
+function takeIdentity(counts: Map<string, number>, m: MessageModel): boolean {
+  const id = messageIdentity(m);
+  const n = counts.get(id) ?? 0;
+  if (n === 0) return false;
+  counts.set(id, n - 1);
+  return true;
 }
 
 export class ChatRoomLogic extends Logic {
@@ -142,6 +167,23 @@ export class ChatRoomLogic extends Logic {
   private _serverPings = false;
   private _unsubscribeLifecycle: (() => void) | undefined;
 
+  // ---- what is kept on the device ----
+  /** The user the room was opened for: it reads and writes only that user's rooms. */
+  private _owner = '';
+  /** The place in the store of the first message of the list (messages the room makes left out). */
+  private _windowSeq = 0;
+  /** The list as last written, and the place of its first message then. */
+  private _saved: MessageModel[] = [];
+  private _savedSeq = 0;
+  /** The list begins where the store does: older history comes from the server. */
+  private _storeStart = true;
+  /** Where the server's history goes on past the store's oldest message. */
+  private _storedState: StoredRoomState = { cursor: 0, noMore: false };
+  private _saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private _saving: Promise<void> | undefined;
+  private _pulling = false;
+  private _unobserveList: (() => void) | undefined;
+
   constructor(fromUid = '', roomId = '') {
     super();
     this.fromUid = fromUid;
@@ -195,6 +237,13 @@ export class ChatRoomLogic extends Logic {
 
   override onClose(): void {
     debugLog('----onClose');
+    this._unobserveList?.();
+    this._unobserveList = undefined;
+    if (this._saveTimer !== undefined) {
+      clearTimeout(this._saveTimer);
+      this._saveTimer = undefined;
+      void this._save();
+    }
     this.linkState = 'closed';
     this._attempt?.close();
     this._attempt = undefined;
@@ -219,7 +268,112 @@ export class ChatRoomLogic extends Logic {
     if (this.linkState !== 'idle') return;
     // Here rather than at creation: a render thrown away makes a controller that never starts.
     this._unsubscribeLifecycle = platform().lifecycle.subscribe((state) => this._onLifecycle(state));
+    this._owner = getUserId();
+    this._unobserveList = observe(this.messageList as IObservableArray<MessageModel>, () => this._scheduleSave());
+    // The link does not wait for the store: whichever answers first, the first history
+    // page is merged into what the device had.
+    void readNewest(this._owner, this.fromUid, this.roomId).then((stored) => {
+      if (stored && !this._historyLoaded) this._showStored(stored);
+    });
     this._open();
+  }
+
+  /** The room as it was kept: shown at once, scrolled to the newest; the first bind catches up from it. */
+  private _showStored(stored: StoredChunk & { state: StoredRoomState }): void {
+    if (this.linkState === 'closed' || stored.messages.length === 0) return;
+    runInAction(() => {
+      this._storedState = stored.state;
+      this._windowSeq = this._savedSeq = stored.firstSeq;
+      this._saved = stored.spoilt ? [] : stored.messages.slice();
+      this._reachStoreStart(stored.reachedStart);
+      this.messageList.splice(0, 0, ...stored.messages);
+      this._historyLoaded = true;
+      // the newest page, asked before the device answered, is merged into what it had
+      const first = this._asks.indexOf('page');
+      if (first >= 0) {
+        this._asks[first] = 'merge';
+        this._pageWanted = false;
+      }
+    });
+    this.scrollToBottom();
+  }
+
+  /** Past the store's oldest message, the server's history goes on from the stored cursor. */
+  private _reachStoreStart(reached: boolean): void {
+    this._storeStart = reached;
+    if (!reached) return;
+    this.prevId = this._storedState.cursor;
+    if (this._storedState.noMore) {
+      this.noMoreHistory = true;
+      this.refreshController.loadNoData();
+    }
+  }
+
+  /** The messages kept on the device: the server's, never a placeholder or warning line. */
+  private _storable(): MessageModel[] {
+    return this.messageList.filter((m) => !LOCAL_KINDS.has(m.msg_type));
+  }
+
+  private _scheduleSave(): void {
+    if (this.linkState === 'closed' || this._owner === '') return;
+    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
+    this._saveTimer = setTimeout(() => {
+      this._saveTimer = undefined;
+      void this._save();
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Writes what changed since the last write: from the first message that differs to the end. */
+  private async _save(): Promise<void> {
+    while (this._saving) await this._saving;
+    const list = this._storable();
+    const seq = this._windowSeq;
+    // messages put before the list's start since the last write move every place: write it all
+    const shift = this._savedSeq - seq;
+    let from = 0;
+    if (shift === 0) while (from < list.length && from < this._saved.length && list[from] === this._saved[from]) from++;
+    if (shift === 0 && from === list.length && list.length === this._saved.length) return;
+    const state = this._storeStart ? { cursor: this.prevId, noMore: this.noMoreHistory } : this._storedState;
+    this._saving = writeMessages(this._owner, this.fromUid, this.roomId, seq + from, list.slice(from), state).then((ok) => {
+      if (!ok) return;
+      this._saved = list;
+      this._savedSeq = seq;
+      if (this._storeStart) this._storedState = state;
+    });
+    try {
+      await this._saving;
+    } finally {
+      this._saving = undefined;
+    }
+  }
+
+  /** A pull while older messages are stored: they come from the device, not the server. */
+  private async _pullStored(): Promise<void> {
+    if (this._pulling) return;
+    this._pulling = true;
+    const chunk = await readOlder(this._owner, this.fromUid, this.roomId, this._windowSeq);
+    this._pulling = false;
+    if (this.linkState === 'closed') return;
+    runInAction(() => {
+      if (!chunk) {
+        // the store failed: the server from its newest page; the merge keeps out what we have
+        this._storedState = { cursor: 0, noMore: false };
+        this._reachStoreStart(true);
+        this.getMsgList();
+        return;
+      }
+      this.refreshController.refreshCompleted();
+      if (chunk.messages.length > 0) {
+        this._windowSeq = chunk.firstSeq;
+        if (chunk.spoilt) this._saved = [];
+        else if (this._savedSeq === chunk.firstSeq + chunk.messages.length) {
+          this._saved = [...chunk.messages, ...this._saved];
+          this._savedSeq = chunk.firstSeq;
+        }
+        this.messageList.splice(0, 0, ...chunk.messages);
+      }
+      this._reachStoreStart(chunk.reachedStart);
+    });
   }
 
   private _open(): void {
@@ -257,12 +411,12 @@ export class ChatRoomLogic extends Logic {
     this._catchUpPages = 0;
     this._serverPings = false;
     this._lastFrameAt = Date.now();
-    const rebind = this._everBound;
     this._everBound = true;
     const bind = JSON.stringify({ type: 'bind', room_id: this.roomId, from_uid: this.fromUid, data: { platform: 74 } });
     debugLog(bind);
     attempt.send(bind);
-    if (rebind && this._historyLoaded) {
+    // a room shown from the device catches up on its first bind too
+    if (this._historyLoaded) {
       // what was said while we were away
       this._askHistory(0, 'catchUp');
       if (this._pageWanted) this._askHistory(this.prevId, 'page');
@@ -327,6 +481,10 @@ export class ChatRoomLogic extends Logic {
 
   /** Asks for the next older page (the newest while `prevId` is 0); a pull made while the link is down is asked on the next bind. */
   getMsgList(): void {
+    if (!this._storeStart) {
+      void this._pullStored();
+      return;
+    }
     if (this.noMoreHistory) {
       this.refreshController.refreshCompleted();
       return;
@@ -570,15 +728,19 @@ export class ChatRoomLogic extends Logic {
   private _onHistory(page: MessageListModel): void {
     const ask = this._asks.shift() ?? 'page';
     if (ask === 'catchUp') return this._catchUp(page);
+    if (ask === 'merge') return this._merge(chronological(page.list));
     this._pageWanted = false;
     this.refreshController.refreshCompleted();
     if (page.prev_id === 0) {
       this.refreshController.loadNoData();
       this.noMoreHistory = true;
     }
-    const older = chronological(page.list);
+    // a cursor that was not known again (past the store's cap) may bring back what we have
+    const have = identityCounts(this._storable());
+    const older = chronological(page.list).filter((m) => !takeIdentity(have, m));
     if (older.length > 0) this.messageList.splice(0, 0, ...older);
-    const first = this.prevId === 0;
+    this._windowSeq -= older.length;
+    const first = !this._historyLoaded;
     this.prevId = page.prev_id;
     this._historyLoaded = true;
     if (first) this.scrollToBottom();

@@ -1,0 +1,156 @@
+import { AppData } from '../../../common/constant/app_data';
+import { STORED_WINDOW } from '../../../common/chat_room_store';
+import { put, remove, resetContainer } from '../../../platform/container';
+import { installFakes, type Fakes } from '../../../platform/fakes';
+import type { FakeConnection } from '../../../platform/fakes/fake_socket';
+import { nodeSqlChatStore } from '../../../platform/fakes/node_sql_driver';
+import { installTestConfig } from '../../../platform/fakes/test_config';
+import { ChatRoomLogic } from './chat_room_logic';
+import { frames, listed, text } from './chat_room_test_support';
+
+let fakes: Fakes;
+const rooms: ChatRoomLogic[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetContainer();
+  fakes = installFakes();
+  fakes.store.set('uid', 'u1');
+  installTestConfig();
+  AppData.appVersion = '2.3.0';
+  AppData.channel = 'huawei';
+});
+
+afterEach(() => {
+  rooms.splice(0).forEach((r) => remove(r));
+  jest.useRealTimers();
+});
+
+const ROOM = 'u1/9';
+const body = (m: unknown) => JSON.stringify(m);
+const words = (n: number, from = 0) => Array.from({ length: n }, (_, i) => text(`m${from + i}`, { at: 1_600_000_000 + from + i }));
+
+function seed(messages: unknown[], state = { cursor: 77, noMore: false }, owner = 'u1', firstSeq = 0): Promise<void> {
+  return fakes.chatStore.write(owner, ROOM, firstSeq, messages.map(body), state, 10_000);
+}
+
+const stored = (owner = 'u1') => fakes.chatStore.bodies(owner, ROOM).map((b) => (JSON.parse(b) as { text: { content: string } }).text.content);
+
+/** Opens the room; `bindFirst`: the link binds before the store has answered. */
+async function open(bindFirst = false): Promise<{ logic: ChatRoomLogic; conn: FakeConnection; scrolls: () => number }> {
+  const logic = put(new ChatRoomLogic('u1', '9'));
+  rooms.push(logic);
+  let scrolls = 0;
+  logic.scrollController.attach({ scrollToEnd: () => void scrolls++ });
+  logic.connectWebsocket();
+  const conn = fakes.socket.last;
+  if (bindFirst) conn.accept();
+  await jest.advanceTimersByTimeAsync(0);
+  if (!bindFirst) conn.accept();
+  return { logic, conn, scrolls: () => scrolls };
+}
+
+const asked = (conn: FakeConnection) => conn.sent.map((s) => JSON.parse(s) as { type: string; data: { prev_id?: number } }).filter((f) => f.type === 'msgList').map((f) => f.data.prev_id);
+
+describe('a room kept on the device', () => {
+  it.each([
+    ['the store answers before the bind', false],
+    ['the link binds before the store answers', true],
+  ])('%s: shown at once, then merged with the newest page once, without duplicates; placeholders are not kept', async (_, bindFirst) => {
+    const [a, b, c, d] = words(4);
+    await seed([a, b, c]);
+    const { logic, conn, scrolls } = await open(bindFirst);
+    expect(listed(logic)).toEqual(['m0', 'm1', 'm2']);
+    expect(logic.roomTitle).toBe('正在连接');
+    await jest.advanceTimersByTimeAsync(250);
+    expect(scrolls()).toBe(1);
+    expect(asked(conn)).toEqual([0]);
+
+    // a picture on its way stays the room's own; the teacher's new message comes with the page
+    logic.addSendingImageMessage('/tmp/p.jpg');
+    conn.receive(frames.roomInfo());
+    conn.receive(frames.page(5, [b, c, d]));
+    expect(listed(logic)).toEqual(['m0', 'm1', 'm2', 'm3', 'sending-pic:/tmp/p.jpg']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1', 'm2', 'm3']);
+    // the cursor of the store's oldest message is where older pages are asked from
+    logic.getMsgList();
+    expect(asked(conn)).toEqual([0, 77]);
+  });
+
+  it('a row that no longer reads is left out and written away; the rest shows', async () => {
+    const [a, b] = words(2);
+    await fakes.chatStore.write('u1', ROOM, 0, [body(a), '{"msg_type":"x"', body({ msg_type: 101 }), body(b)], { cursor: 3, noMore: false }, 10_000);
+    const { logic } = await open();
+    expect(listed(logic)).toEqual(['m0', 'm1']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1']);
+  });
+
+  it('pulls read the older stored messages first, then the server from the stored cursor; a known end is the end', async () => {
+    const all = words(STORED_WINDOW + 5);
+    await seed(all, { cursor: 0, noMore: true });
+    const { logic, conn } = await open();
+    expect(logic.messageList).toHaveLength(STORED_WINDOW);
+    expect(logic.noMoreHistory).toBe(false);
+    logic.getMsgList();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(logic.messageList).toHaveLength(STORED_WINDOW + 5);
+    expect(listed(logic)[0]).toBe('m0');
+    expect(logic.noMoreHistory).toBe(true);
+    logic.getMsgList();
+    expect(asked(conn)).toEqual([0]);
+  });
+
+  it('past the stored messages an older page joins without repeating what is shown', async () => {
+    const [a, b, c] = words(3);
+    await seed([b, c], { cursor: 0, noMore: false });
+    const { logic, conn } = await open();
+    conn.receive(frames.page(9, [b, c]));
+    logic.getMsgList();
+    // a cursor that was not known brings back the newest page first
+    conn.receive(frames.page(4, [a, b]));
+    expect(listed(logic)).toEqual(['m0', 'm1', 'm2']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1', 'm2']);
+  });
+
+  it("one user's rooms are not another's; the next user to sign in clears the last one's", async () => {
+    await seed(words(2), undefined, 'u2');
+    fakes.store.set('uid', 'u2');
+    const theirs = put(new ChatRoomLogic('u1', '9'));
+    rooms.push(theirs);
+    theirs.connectWebsocket();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(theirs)).toEqual(['m0', 'm1']);
+    remove(theirs);
+
+    fakes.store.set('uid', 'u1');
+    const { logic, conn } = await open();
+    expect(logic.messageList).toHaveLength(0);
+    conn.receive(frames.page(0, words(1, 5)));
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m5']);
+    expect(stored('u2')).toEqual([]);
+  });
+
+  it('a store that fails leaves the room to the network', async () => {
+    fakes.chatStore.failing = true;
+    const { logic, conn } = await open();
+    conn.receive(frames.page(0, words(2)));
+    await jest.advanceTimersByTimeAsync(400);
+    expect(listed(logic)).toEqual(['m0', 'm1']);
+  });
+
+  it('on the real database: what a room showed opens again as it was', async () => {
+    fakes.bindings.chatStore = nodeSqlChatStore();
+    const first = await open();
+    first.conn.receive(frames.page(0, words(3)));
+    first.conn.receive(frames.sendMsg(text('later', { at: 1_700_000_500 })));
+    remove(first.logic);
+    await jest.advanceTimersByTimeAsync(0);
+    const again = await open();
+    expect(listed(again.logic)).toEqual(['m0', 'm1', 'm2', 'later']);
+    expect(again.logic.noMoreHistory).toBe(true);
+  });
+});
