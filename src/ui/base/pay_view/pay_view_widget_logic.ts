@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
-import { networkError, serverDataError, timeoutError, type HttpErrorModel } from '../../../common/net/http_error_model';
+import type { HttpErrorModel } from '../../../common/net/http_error_model';
+import { isUncertainFailure } from '../../../common/net/uncertain_failure';
 import { readRecord } from '../../../common/net/read_record';
 import { requestMyCoin } from '../../../ext/coin_ext';
 import { getCoin, getUserId } from '../../../ext/user_ext';
@@ -27,9 +28,6 @@ export const notEnoughCoinsText = '元宝余额不足，请先充值';
 export const relaunchGuardMs = 3000;
 
 export type ChannelsState = 'loading' | 'failed' | 'loaded';
-
-// Failures after which the request may have gone through: no answer, or one that does not read.
-const uncertainTexts: ReadonlySet<string> = new Set([networkError, timeoutError, serverDataError]);
 
 export class PayViewWidgetLogic extends Logic {
   readonly orderInfoModel: OrderInfoModel;
@@ -184,7 +182,7 @@ export class PayViewWidgetLogic extends Logic {
         this.coinPaying = false;
         hide();
         // Unknown still: the entry stays for the next return or start to settle.
-        if (!uncertainTexts.has(e.msg)) forgetPending(orderId);
+        if (!isUncertainFailure(e)) forgetPending(orderId);
         if (!this.closed && !wasAnnounced(orderId)) showToast(failure.msg);
       },
       () => this._coinPaid(orderId, hide),

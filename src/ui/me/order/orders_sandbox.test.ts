@@ -40,6 +40,8 @@ async function everything<L extends ChatRoomOrderLogic | FlashTestOrderLogic>(lo
   return logic;
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 const confirmTop = () => {
   const top = fakes.navigation.top()!;
   DialogManage.spec((top.params as { dialogId: number }).dialogId)!.onConfirm();
@@ -119,7 +121,55 @@ describe('the demo user’s consultation orders', () => {
     await waitFor(() => fakes.navigation.topRouteName() === 'OrderPage');
     await waitFor(() => logic.orderList.find((o) => o.room_id === toRate.room_id)?.evaluate_content === '回复有点慢');
     expect(orderDisplay(logic.orderList.find((o) => o.room_id === toRate.room_id)!, Date.now()).isShowBtn1).toBe(false);
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual(['评价成功']);
+  });
+});
+
+describe('actions whose answer is lost after the server acted', () => {
+  const lose = (path: string) => sandbox.control('fault', { path, dropAnswer: true });
+
+  it('确定完成, deletion and an evaluation retried after a lost answer end done, the card current, with no error left over it', async () => {
+    const logic = await everything(put(new ChatRoomOrderLogic()));
+    const card = (roomId: number) => logic.orderList.find((o) => o.room_id === roomId);
+
+    const waiting = logic.orderList.find((o) => o.status === 2 && orderDisplay(o, Date.now()).btn3Text === '确定完成')!;
+    await lose('/v1/consultant/complete');
+    logic.clickBtn3(waiting);
+    confirmTop();
+    // The card is asked for again at once, so the lost answer leaves no stale 确定完成 behind.
+    await waitFor(() => card(waiting.room_id)?.complete_status === 1);
+    expect(fakes.toasts).toEqual(['网络异常，请检查网络连接']);
+    // Had the user retried from a card drawn before, the refusal would end as done.
+    logic.clickBtn3(waiting, orderDisplay(waiting, Date.now()));
+    confirmTop();
+    await sleep(300);
+    expect(fakes.toasts).toEqual(['网络异常，请检查网络连接']);
+    expect(card(waiting.room_id)?.complete_status).toBe(1);
+
+    const unpaid = logic.orderList.find((o) => o.status === 0)!;
+    await lose('/v1/consultant/del');
+    logic.showDeleteDialog(unpaid);
+    confirmTop();
+    await waitFor(() => card(unpaid.room_id) === undefined);
+    // A retry is refused as 订单不存在: done, no error.
+    logic.deleteConsultant(unpaid);
+    await sleep(300);
+    expect(fakes.toasts).toEqual(['网络异常，请检查网络连接', '网络异常，请检查网络连接']);
+
+    const toRate = logic.orderList.find((o) => o.status === 2 && orderDisplay(o, Date.now()).isShowBtn1)!;
+    logic.clickBtn1(toRate);
+    const { model } = fakes.navigation.top()!.params as { model: ConstructorParameters<typeof EvaluateOrderLogic>[0] };
+    const evaluate = put(new EvaluateOrderLogic(model));
+    evaluate.onContentChange('很准');
+    await lose('/v1/evaluate/consultant');
+    evaluate.handleSubmitEvaluate();
+    await waitFor(() => fakes.toasts.length === 3);
+    // Nothing typed is lost: the page stays with its comment, and the retry hears 该订单已评价.
+    expect([fakes.navigation.topRouteName(), evaluate.content]).toEqual(['EvaluateOrderPage', '很准']);
+    evaluate.handleSubmitEvaluate();
+    await waitFor(() => fakes.navigation.topRouteName() === 'OrderPage');
+    await waitFor(() => card(toRate.room_id)?.evaluate_content === '很准');
+    expect(fakes.toasts.slice(3)).toEqual(['评价成功']);
   });
 });
 

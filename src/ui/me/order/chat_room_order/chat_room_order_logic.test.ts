@@ -211,7 +211,7 @@ describe('ChatRoomOrderLogic buttons', () => {
     expect(fakes.navigation.top()?.params).toEqual({ url: `${settings.shopPageHost}/dist/shop/address?room_id=11`, title: '岚序' });
   });
 
-  it('确定完成 confirms, completes the order and reloads; 取消 sends nothing; a failure toasts and does not reload', async () => {
+  it('确定完成 confirms, completes the order and refreshes it; 取消 sends nothing; 订单已确认完成 ends as done; another refusal toasts and does not reload', async () => {
     const logic = await loaded();
     const waiting = logic.orderList[1]!;
     logic.clickBtn3(waiting);
@@ -225,12 +225,19 @@ describe('ChatRoomOrderLogic buttons', () => {
     await waitFor(() => callsTo('/v1/consultant/lists').length === lists + 1);
     expect(field(callsTo('/v1/consultant/complete')[0]!.body, 'room_id')).toBe('12');
 
+    // A retry whose first try went through ends as done: no error, the card refreshed.
     failPost = '订单已确认完成';
     logic.clickBtn3(waiting);
     topDialog().onConfirm();
+    await waitFor(() => callsTo('/v1/consultant/lists').length === lists + 2);
+    expect(fakes.toasts).toEqual([]);
+
+    failPost = '订单状态异常';
+    logic.clickBtn3(waiting);
+    topDialog().onConfirm();
     await waitFor(() => fakes.toasts.length === 1);
-    expect(fakes.toasts).toEqual(['订单已确认完成']);
-    expect(callsTo('/v1/consultant/lists')).toHaveLength(lists + 1);
+    expect(fakes.toasts).toEqual(['订单状态异常']);
+    expect(callsTo('/v1/consultant/lists')).toHaveLength(lists + 2);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { DioManager } from '../../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../../common/net/http_error_model';
 import { readRecord } from '../../../../common/net/read_record';
 import { PagedListLogic } from '../../../../common/paged_list_logic';
-import { PagedList } from '../../../../common/paged_list';
+import { PagedList, type PageFetch } from '../../../../common/paged_list';
 import { config } from '../../../../config';
 import { ChatManage } from '../../../../manage/chat_manage';
 import { WebManage } from '../../../../manage/web_manage';
@@ -14,6 +14,7 @@ import { OrderChatRoomModel, type Vip } from '../../../../models/order_chat_room
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
+import { postOrderAction, refreshInPlace } from '../order_action';
 
 /** 30 days: an order may be rated until this long after its last update, inclusive. */
 export const EVALUATE_WINDOW_MS = 2_592_000_000;
@@ -21,6 +22,10 @@ export const ADDRESS_PAGE_PATH = '/dist/shop/address';
 export const DELETE_ORDER_TEXT = '删除后订单将不可恢复，确认删除？';
 export const COMPLETE_ORDER_TEXT = '确认后的订单无法申请售后服务';
 export const PRIORITY_USED_UP_TEXT = '优先服务当月次数已用完';
+// The gateway's refusals of a retry whose first try went through.
+export const ALREADY_COMPLETE_TEXT = '订单已确认完成';
+export const PRIORITY_IN_USE_TEXT = '该订单已使用优先服务';
+export const NO_ORDER_TEXT = '订单不存在';
 export const priorityText = (remain: number) =>
   `使用优先服务特权，会将您的服务在老师端消息页面进行置顶，提醒老师优先为您服务！（该权益当月仅剩${remain}次）`;
 
@@ -94,18 +99,20 @@ export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
   // reply, so taking "now" at drawing time would push the end back at every redraw.
   private readonly _serviceEnd = new WeakMap<OrderChatRoomModel, number>();
 
+  private readonly _fetchPage: PageFetch<OrderChatRoomModel> = (page, onItems, onError) =>
+    void DioManager.getInstance().get(
+      Api.consultantList.path,
+      onError,
+      readRecord(OrderChatRoomListModel, onError, (model) => {
+        const arrived = Math.floor(Date.now() / 1000);
+        for (const order of model.list) this._serviceEnd.set(order, arrived + order.service_over);
+        onItems(model.list);
+      }),
+      { page },
+    );
+
   readonly list = new PagedList<OrderChatRoomModel>(
-    (page, onItems, onError) =>
-      void DioManager.getInstance().get(
-        Api.consultantList.path,
-        onError,
-        readRecord(OrderChatRoomListModel, onError, (model) => {
-          const arrived = Math.floor(Date.now() / 1000);
-          for (const order of model.list) this._serviceEnd.set(order, arrived + order.service_over);
-          onItems(model.list);
-        }),
-        { page },
-      ),
+    this._fetchPage,
     (e: HttpErrorModel) => showToast(e.msg),
     { key: 'chatRoomOrders', record: OrderChatRoomModel },
   );
@@ -160,7 +167,7 @@ export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
     if (shown.btn3Text === '填写收货地址') {
       WebManage.goToWeb(`${config().shopPageHost}${ADDRESS_PAGE_PATH}?room_id=${order.room_id}`);
     } else if (shown.btn3Text === '确定完成') {
-      confirmThen(COMPLETE_ORDER_TEXT, () => this._post(Api.consultantComplete.path, order, () => this.onRefresh()));
+      confirmThen(COMPLETE_ORDER_TEXT, () => this._post(Api.consultantComplete.path, order, [ALREADY_COMPLETE_TEXT], () => this.refreshOrder(order.room_id)));
     } else {
       void ChatManage.goToChatRoomForUid(order.user.uid);
     }
@@ -171,17 +178,27 @@ export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
   }
 
   deleteConsultant(order: OrderChatRoomModel): void {
-    this._post(Api.consultantDelete.path, order, () => this._remove(order.room_id));
+    postOrderAction(
+      Api.consultantDelete.path,
+      { room_id: order.room_id },
+      { alreadyDone: [NO_ORDER_TEXT], onDone: () => this._remove(order.room_id), onUnknown: () => this.refreshOrder(order.room_id) },
+    );
+  }
+
+  /** The order's card again from the gateway, in its place (after an action or an evaluation). */
+  refreshOrder(roomId: number): void {
+    refreshInPlace(this.list, this._fetchPage, (o) => o.room_id === roomId, () => this.onRefresh());
   }
 
   private _showPriorityDialog(order: OrderChatRoomModel): void {
-    confirmThen(priorityText(order.vip.priority_remain_num), () => this._post(Api.consultantPriority.path, order, () => this.onRefresh()), {
-      title: '优先服务',
-    });
+    // A use counts against the membership, which other cards show too: the whole list again.
+    const use = () => this._post(Api.consultantPriority.path, order, [PRIORITY_IN_USE_TEXT], () => this.onRefresh());
+    confirmThen(priorityText(order.vip.priority_remain_num), use, { title: '优先服务' });
   }
 
-  private _post(path: ApiPath<'POST'>, order: OrderChatRoomModel, onDone: () => void): void {
-    void DioManager.getInstance().post(path, (e) => showToast(e.msg), onDone, { room_id: order.room_id });
+  /** Done, or refused as done already by a try whose answer was lost: the card shows it. */
+  private _post(path: ApiPath<'POST'>, order: OrderChatRoomModel, alreadyDone: readonly string[], refresh: () => void): void {
+    postOrderAction(path, { room_id: order.room_id }, { alreadyDone, onDone: refresh, onUnknown: refresh });
   }
 
   /** In place: the page number and the other cards stay as they are. */

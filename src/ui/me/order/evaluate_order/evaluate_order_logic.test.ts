@@ -90,15 +90,29 @@ describe('EvaluateOrderLogic', () => {
     expect([logic.rank, logic.rankText]).toEqual([1, '离谱']);
   });
 
-  it('an empty comment toasts 请输入您的评价 and sends nothing; spaces are a comment', async () => {
+  it('an empty comment, or one of spaces only, toasts 请输入您的评价 and sends nothing', async () => {
     const logic = await opened(consultation);
     logic.handleSubmitEvaluate();
-    expect(fakes.toasts).toEqual(['请输入您的评价']);
-    expect(submitted()).toHaveLength(0);
-    logic.onContentChange('  ');
-    expect(logic.inputLength).toBe(2);
+    logic.onContentChange(' 　 ');
+    expect(logic.inputLength).toBe(3);
     logic.handleSubmitEvaluate();
-    await waitFor(() => submitted().length === 1);
+    expect(fakes.toasts).toEqual(['请输入您的评价', '请输入您的评价']);
+    expect(submitted()).toHaveLength(0);
+  });
+
+  it.each([
+    ['sent', undefined],
+    // The first try went through and its answer was lost: the retry is refused as done.
+    ['refused as already rated', '该订单已评价'],
+  ])('%s: 评价成功, the card refreshed in its place, the page closed', async (_name, refusal) => {
+    submitFails = refusal;
+    const logic = await opened(consultation);
+    const refreshed = await tab(ChatRoomOrderLogic, '/v1/consultant/lists');
+    logic.onContentChange('准');
+    logic.handleSubmitEvaluate();
+    await waitFor(() => fakes.navigation.topRouteName() === 'OrderPage');
+    await waitFor(() => refreshed.refreshes >= 1);
+    expect(fakes.toasts).toEqual(['评价成功']);
   });
 
   it('two stars with two negative tags: the chosen positive tags stay chosen but are not sent', async () => {
@@ -110,7 +124,7 @@ describe('EvaluateOrderLogic', () => {
     logic.onContentChange('老师回复太慢');
     const refreshed = await tab(ChatRoomOrderLogic, '/v1/consultant/lists');
     logic.handleSubmitEvaluate();
-    await waitFor(() => refreshed.refreshes === 1);
+    await waitFor(() => refreshed.refreshes >= 1);
     expect(fields(submitted()[0]!.body)).toEqual([
       ['room_id', '910001'],
       ['rank', '2'],
@@ -132,7 +146,7 @@ describe('EvaluateOrderLogic', () => {
     const consult = await tab(ChatRoomOrderLogic, '/v1/consultant/lists');
     logic.onContentChange('很准');
     logic.handleSubmitEvaluate();
-    await waitFor(() => flash.refreshes === 1);
+    await waitFor(() => flash.refreshes >= 1);
     expect(submitted()[0]!.path).toBe('/v1/evaluate/ask');
     expect(fields(submitted()[0]!.body)).toEqual([
       ['room_id', ''],

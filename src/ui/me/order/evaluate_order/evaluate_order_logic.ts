@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Api } from '../../../../common/net/api';
 import { DioManager, type Params } from '../../../../common/net/dio_manager';
+import { postOrderAction } from '../order_action';
 import { readRecord } from '../../../../common/net/read_record';
 import type { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import { EvaluateTagModel, type TagList } from '../../../../models/evaluate_tag_model';
@@ -12,6 +13,9 @@ import { FlashTestOrderLogic } from '../flash_test_order/flash_test_order_logic'
 
 export const CONTENT_MAX_LENGTH = 255;
 export const EMPTY_CONTENT_TEXT = '请输入您的评价';
+export const EVALUATED_TEXT = '评价成功';
+/** The gateway's refusals of a retry whose first try went through. */
+export const ALREADY_EVALUATED_TEXTS = ['该订单已评价', '该问题已评价'];
 
 const rankTexts: Readonly<Record<number, string>> = { 1: '离谱', 2: '不满意', 3: '一般', 4: '满意', 5: '非常满意' };
 
@@ -103,7 +107,8 @@ export class EvaluateOrderLogic extends Logic {
 
   handleSubmitEvaluate(): void {
     if (this.submitting) return;
-    if (this.content === '') {
+    // Spaces alone say nothing.
+    if (this.content.trim() === '') {
       showToast(EMPTY_CONTENT_TEXT);
       return;
     }
@@ -111,20 +116,25 @@ export class EvaluateOrderLogic extends Logic {
   }
 
   _submitEvaluate(params: Params): void {
-    const isAsk = this.evaluateOrderModel.isAsk;
+    const { isAsk, askId, roomId } = this.evaluateOrderModel;
     this._setSubmitting(true);
-    void DioManager.getInstance().post(
+    const done = () => {
+      this._setSubmitting(false);
+      showToast(EVALUATED_TEXT);
+      // The card in its place: the list the user comes back to stays where it was scrolled.
+      if (isAsk) maybeFind(FlashTestOrderLogic)?.refreshAsk(askId ?? 0);
+      else maybeFind(ChatRoomOrderLogic)?.refreshOrder(roomId ?? 0);
+      if (nav().topRouteName() === 'EvaluateOrderPage') nav().pop();
+    };
+    // A lost answer leaves the page as it was, with its input: the retry then hears 该订单已评价.
+    postOrderAction(
       isAsk ? Api.evaluateAsk.path : Api.evaluateConsultant.path,
+      params,
+      { alreadyDone: ALREADY_EVALUATED_TEXTS, onDone: done, onUnknown: () => {} },
       (e) => {
         this._setSubmitting(false);
         showToast(e.msg);
       },
-      () => {
-        this._setSubmitting(false);
-        (isAsk ? maybeFind(FlashTestOrderLogic) : maybeFind(ChatRoomOrderLogic))?.onRefresh();
-        if (nav().topRouteName() === 'EvaluateOrderPage') nav().pop();
-      },
-      params,
     );
   }
 

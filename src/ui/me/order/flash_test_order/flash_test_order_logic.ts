@@ -4,17 +4,20 @@ import { DioManager } from '../../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../../common/net/http_error_model';
 import { readRecord } from '../../../../common/net/read_record';
 import { PagedListLogic } from '../../../../common/paged_list_logic';
-import { PagedList } from '../../../../common/paged_list';
+import { PagedList, type PageFetch } from '../../../../common/paged_list';
 import { ChatManage } from '../../../../manage/chat_manage';
 import { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import { FlashTest, FlashTestListModel } from '../../../../models/flash_test_list_model';
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
+import { postOrderAction, refreshInPlace } from '../order_action';
 
 export const GREY = '#666666';
 // darker than the operator's #E94941 (3.8:1 on white): 5.6:1
 export const RED = '#C62828';
+/** The gateway's refusal of a deletion whose first try went through. */
+export const NO_ASK_TEXT = '问题不存在';
 export const DELETE_ASK_TEXT = '删除后订单将不可恢复，确认删除？';
 export const EXPIRED_NOTE = '您的提问已过期，退款将原路返回。如需继续咨询，请点击再次咨询按钮下单。';
 // The gateway offers no reminder and no way to edit a question once asked: these two
@@ -67,14 +70,16 @@ export function handleItem(test: FlashTest): FlashTestDisplay {
 }
 
 export class FlashTestOrderLogic extends PagedListLogic<FlashTest> {
+  private readonly _fetchPage: PageFetch<FlashTest> = (page, onItems, onError) =>
+    void DioManager.getInstance().get(
+      Api.askList.path,
+      onError,
+      readRecord(FlashTestListModel, onError, (model) => onItems(model.list)),
+      { page, ask_type: ASK_TYPE },
+    );
+
   readonly list = new PagedList<FlashTest>(
-    (page, onItems, onError) =>
-      void DioManager.getInstance().get(
-        Api.askList.path,
-        onError,
-        readRecord(FlashTestListModel, onError, (model) => onItems(model.list)),
-        { page, ask_type: ASK_TYPE },
-      ),
+    this._fetchPage,
     (e: HttpErrorModel) => showToast(e.msg),
     { key: 'flashTestOrders', record: FlashTest },
   );
@@ -120,8 +125,17 @@ export class FlashTestOrderLogic extends PagedListLogic<FlashTest> {
     }
   }
 
+  /** The question's card again from the gateway, in its place (after an evaluation). */
+  refreshAsk(id: number): void {
+    refreshInPlace(this.list, this._fetchPage, (t) => t.id === id, () => this.onRefresh());
+  }
+
   private _delete(test: FlashTest): void {
-    void DioManager.getInstance().post(Api.askDelete.path, (e) => showToast(e.msg), () => this._remove(test.id), { id: test.id });
+    postOrderAction(
+      Api.askDelete.path,
+      { id: test.id },
+      { alreadyDone: [NO_ASK_TEXT], onDone: () => this._remove(test.id), onUnknown: () => this.refreshAsk(test.id) },
+    );
   }
 
   /** In place: the page number and the other cards stay as they are. */

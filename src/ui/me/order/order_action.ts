@@ -1,0 +1,50 @@
+import { runInAction } from 'mobx';
+import type { ApiPath } from '../../../common/net/api';
+import { DioManager, type Params } from '../../../common/net/dio_manager';
+import type { HttpErrorModel } from '../../../common/net/http_error_model';
+import { isUncertainFailure } from '../../../common/net/uncertain_failure';
+import type { PageFetch, PagedList } from '../../../common/paged_list';
+import { showToast } from '../../../platform/toast';
+
+export type OrderAction = {
+  /** The server's refusals that mean an earlier try already did it (its answer was lost). */
+  alreadyDone: readonly string[];
+  onDone: () => void;
+  /** After a failure that leaves it unknown whether the server acted: show what it holds. */
+  onUnknown: () => void;
+};
+
+/** A change to an order: a refusal that says it is already done ends as the success does. */
+export function postOrderAction(path: ApiPath<'POST'>, params: Params, action: OrderAction, onFailed?: (e: HttpErrorModel) => void): void {
+  void DioManager.getInstance().post(
+    path,
+    (e) => {
+      if (action.alreadyDone.includes(e.msg)) return action.onDone();
+      if (onFailed) onFailed(e);
+      else showToast(e.msg);
+      if (isUncertainFailure(e)) action.onUnknown();
+    },
+    action.onDone,
+    params,
+  );
+}
+
+/**
+ * Asks the pages shown, from the first, for one item and puts its fresh record in its place:
+ * the scroll position and the other cards stay. An item no page holds any more (deleted,
+ * moved past the pages shown) reloads the list instead.
+ */
+export function refreshInPlace<T>(list: PagedList<T>, fetch: PageFetch<T>, same: (item: T) => boolean, reload: () => void): void {
+  const ask = (page: number) =>
+    fetch(
+      page,
+      (items) => {
+        const fresh = items.find(same);
+        if (fresh) runInAction(() => (list.items = list.items.map((item) => (same(item) ? fresh : item))));
+        else if (items.length > 0 && page < list.page) ask(page + 1);
+        else reload();
+      },
+      (e) => showToast(e.msg),
+    );
+  ask(1);
+}
