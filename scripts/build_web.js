@@ -1,11 +1,12 @@
 // Builds the browser app into a folder. With --port, every development address is moved
 // to that port (the journeys run their own sandbox). Metro's cache is cleared because the
-// settings are inlined at transform time. Skips the build when nothing that
+// settings are inlined at transform time, and kept apart per output path and settings. Skips the build when nothing that
 // goes into it has changed since the last one.
 const { execFileSync, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { bundledGatewayProblem, metroCacheDir } = require('./build_checks.js');
 const { readEnvFile } = require('./env_file.js');
 const { compressBuild, deferSharedChunk } = require('./web_postbuild.js');
 
@@ -40,17 +41,21 @@ if (!args.includes('--force') && fs.existsSync(stampFile) && fs.readFileSync(sta
   console.log(`web build in ${path.relative(root, outDir)} is up to date`);
   process.exit(0);
 }
-const cacheDir = path.join(require('node:os').tmpdir(), `metro-${path.basename(outDir)}`);
+const cacheDir = metroCacheDir(require('node:os').tmpdir(), outDir, env);
 fs.mkdirSync(cacheDir, { recursive: true });
 const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  // Metro keeps its cache under the temporary folder: one per output folder, so that
-  // two builds running at once do not clear each other's cache.
   env: { ...process.env, ...env, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
 deferSharedChunk(outDir);
+const wrong = bundledGatewayProblem(outDir, env.GATEWAY_BASE_URL);
+if (wrong) {
+  console.error(`web build in ${path.relative(root, outDir)}: ${wrong}`);
+  fs.rmSync(stampFile, { force: true });
+  process.exit(1);
+}
 compressBuild(outDir);
 fs.writeFileSync(stampFile, hash);
 // What the build points at, so that the sandbox serving it can tell whether they match.

@@ -1,11 +1,13 @@
 """Draws the app's few bitmap assets (no image library needed)."""
 import struct, sys, zlib
 
-def png(path, w, h, pixel):
-    rows = b''.join(b'\x00' + b''.join(bytes(pixel(x, y)) for x in range(w)) for y in range(h))
+def png(path, w, h, pixel, alpha=True):
+    # Without alpha the pixel's fourth value is dropped (store icons must be opaque).
+    n = 4 if alpha else 3
+    rows = b''.join(b'\x00' + b''.join(bytes(pixel(x, y)[:n]) for x in range(w)) for y in range(h))
     def chunk(t, d):
         return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
-    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(rows, 9)) + chunk(b'IEND', b'')
+    data = b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', w, h, 8, 6 if alpha else 2, 0, 0, 0)) + chunk(b'IDAT', zlib.compress(rows, 9)) + chunk(b'IEND', b'')
     open(path, 'wb').write(data)
 
 def empty_view(x, y):

@@ -1,0 +1,79 @@
+import { browserOnlyModules, infoPlistProblems, manifestProblems } from './phone_check';
+
+describe('the phone check', () => {
+  it('finds browser-only modules in a phone bundle, but not the libraries’ own .web files', () => {
+    expect(
+      browserOnlyModules([
+        '/src/ui/base/web_view/web_frame.tsx',
+        '/node_modules/react-native-reanimated/src/layoutReanimation/web/Easing.web.ts',
+        '/src/ui/base/web_view/web_frame.web.tsx',
+        '/node_modules/react-dom/cjs/react-dom.production.js',
+        '/node_modules/@lottiefiles/dotlottie-react/dist/index.js',
+        '/node_modules/react-easy-crop/index.module.js',
+        '/node_modules/react-native-image-crop-picker/index.js',
+      ]),
+    ).toEqual([
+      '/src/ui/base/web_view/web_frame.web.tsx',
+      '/node_modules/react-dom/cjs/react-dom.production.js',
+      '/node_modules/@lottiefiles/dotlottie-react/dist/index.js',
+      '/node_modules/react-easy-crop/index.module.js',
+    ]);
+  });
+
+  const goodPlist = {
+    NSMicrophoneUsageDescription: '岚序需要使用你的麦克风，用于发送语音消息',
+    NSPhotoLibraryUsageDescription: '需要访问你的相册',
+    NSCameraUsageDescription: '岚序需要使用你的相机',
+    CFBundleDevelopmentRegion: 'zh-Hans',
+    UIUserInterfaceStyle: 'Light',
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+  };
+
+  it('takes a plist with Chinese usage texts, no Face ID and no background audio', () => {
+    expect(infoPlistProblems(goodPlist)).toEqual([]);
+  });
+
+  it.each([
+    ['an English text', { NSCameraUsageDescription: 'Allow $(PRODUCT_NAME) to access your camera' }, 'NSCameraUsageDescription'],
+    ['a text naming "app"', { NSMicrophoneUsageDescription: 'app需要使用麦克风' }, 'NSMicrophoneUsageDescription'],
+    ['a missing text', { NSPhotoLibraryUsageDescription: undefined }, 'NSPhotoLibraryUsageDescription'],
+    ['Face ID', { NSFaceIDUsageDescription: '面容' }, 'NSFaceIDUsageDescription'],
+    ['background audio', { UIBackgroundModes: ['audio'] }, 'UIBackgroundModes'],
+    ['an English region', { CFBundleDevelopmentRegion: '$(DEVELOPMENT_LANGUAGE)' }, 'CFBundleDevelopmentRegion'],
+    ['the system look', { UIUserInterfaceStyle: 'Automatic' }, 'UIUserInterfaceStyle'],
+  ])('names a plist with %s', (_what, change, key) => {
+    const problems = infoPlistProblems({ ...goodPlist, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(key);
+  });
+
+  const manifest = (permissions: string, application = 'android:usesCleartextTraffic="false"', services = '') => `<manifest>
+  <uses-permission android:name="android.permission.INTERNET"/>
+  ${permissions}
+  <application android:name=".MainApplication" ${application}>${services}</application>
+</manifest>`;
+  const granted = (name: string) => `<uses-permission android:name="android.permission.${name}"/>`;
+  const blocked = '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>';
+
+  it('takes a release manifest with the microphone, the overlay blocked and no cleartext', () => {
+    expect(manifestProblems(manifest(granted('RECORD_AUDIO') + blocked))).toEqual([]);
+  });
+
+  it.each([
+    ['no microphone', manifest(blocked), 'RECORD_AUDIO'],
+    ['the overlay granted', manifest(granted('RECORD_AUDIO') + granted('SYSTEM_ALERT_WINDOW')), 'SYSTEM_ALERT_WINDOW'],
+    ['the overlay not blocked', manifest(granted('RECORD_AUDIO')), 'SYSTEM_ALERT_WINDOW'],
+    ['media playback service power', manifest(granted('RECORD_AUDIO') + blocked + granted('FOREGROUND_SERVICE_MEDIA_PLAYBACK')), 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+    [
+      'the playback service',
+      manifest(granted('RECORD_AUDIO') + blocked, undefined, '<service android:name="expo.modules.audio.service.AudioControlsService"/>'),
+      'playback service',
+    ],
+    ['cleartext allowed', manifest(granted('RECORD_AUDIO') + blocked, 'android:usesCleartextTraffic="true"'), 'cleartext'],
+    ['cleartext left to the default', manifest(granted('RECORD_AUDIO') + blocked, ''), 'cleartext'],
+  ])('names a manifest with %s', (_what, text, word) => {
+    const problems = manifestProblems(text);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(word);
+  });
+});
