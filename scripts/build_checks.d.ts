@@ -1,0 +1,2 @@
+export function metroCacheDir(tmp: string, outDir: string, env: Record<string, string>): string;
+export function bundledGatewayProblem(dir: string, gateway: string): string | undefined;
