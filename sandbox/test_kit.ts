@@ -39,12 +39,17 @@ export type TestSandbox = {
   close(): Promise<void>;
 };
 
-export async function startTestSandbox(o: { smsCode?: string } = {}): Promise<TestSandbox> {
+/**
+ * A sandbox for one test file. Its rooms open with the seeded conversation for every user
+ * (the app's tests page through that history as fresh users), unless `seededOnly` asks for the
+ * demo's rule: only the seed's users have one.
+ */
+export async function startTestSandbox(o: { smsCode?: string; seededOnly?: boolean } = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
   const logs: string[] = [];
   const sandbox: RunningSandbox = await startSandbox(
     { host: '127.0.0.1', port: 0, publicOrigin: '', signSecret: SECRET, smsCode: o.smsCode, testMode: true, dataDir },
-    { registerChat: makeRegisterChat({ replyDelayMs: 0 }), log: (line) => logs.push(line), blockedWebPrefix: 'https://video.example.com/' },
+    { registerChat: makeRegisterChat({ replyDelayMs: 0, ...(o.seededOnly ? {} : { seededConversation: () => true }) }), log: (line) => logs.push(line), blockedWebPrefix: 'https://video.example.com/' },
   );
   const clients: ChatClient[] = [];
 

@@ -67,6 +67,19 @@ describe('chat server', () => {
     expect(shown.filter((m) => m.is_me === 1).length).toBe(11);
   });
 
+  it('a room of a user the seed does not know opens with the teacher’s welcome and tips, none of another user’s words', async () => {
+    await kit.close();
+    kit = await startChat({ seededConversation: (uid) => uid === USER.uid });
+    const other = kit.hub.ensureRoom(OTHER_USER.uid, TEACHER_UID);
+    const c = await kit.connect(OTHER_USER.uid, other);
+    c.send(msgListFrame(other, OTHER_USER.uid, 0));
+    const f = await c.next();
+    expect(data(f).prev_id).toBe(0);
+    const list = data(f).list as Json[];
+    expect(list.filter((m) => m.is_me === 1)).toEqual([]);
+    expect(list.map((m) => m.msg_type)).toEqual([27, 14, 1]);
+  });
+
   it('echoes every message to the whole room, sender included, and counts the limit down to its notice', async () => {
     const [a, b] = [await kit.connect(USER.uid, roomId), await kit.connect(USER.uid, roomId)];
     a.send(textFrame(roomId, USER.uid, '他说"你好"\\', '1700000000000'));
@@ -95,6 +108,23 @@ describe('chat server', () => {
     expect(kit.hub.sendRefusal(roomId)).toBe(FREE_LIMIT_NOTICE);
     kit.hub.voiceUploaded({ roomId, uid: USER.uid, url: 'http://127.0.0.1:8080/uploads/v.m4a', seconds: 3, voiceTag: 'V' });
     expect(await a.settle()).toEqual([]);
+  });
+
+  it('a text sent again under its tag is echoed again, carrying the tag, and neither stored nor counted twice', async () => {
+    const [a, b] = [await kit.connect(USER.uid, roomId), await kit.connect(USER.uid, roomId)];
+    a.send(textFrame(roomId, USER.uid, '在吗', 'T9'));
+    const [first, limit] = await a.take(2);
+    expect(first).toMatchObject({ type: 'sendMsg', data: { is_me: 1, text: { content: '在吗', tag: 'T9' } } });
+    expect(data(limit).msg_limit).toBe(2);
+    a.send(textFrame(roomId, USER.uid, '在吗', 'T9'));
+    const again = await a.settle(100);
+    expect(again.filter((f) => f.type === 'sendMsg' && data(f).is_me === 1)).toEqual([first]);
+    expect(again.filter((f) => f.type === 'sendMsgLimit')).toEqual([]);
+    // the room's other connection saw it once
+    expect((await b.settle(1500)).filter((f) => f.type === 'sendMsg' && data(f).is_me === 1)).toHaveLength(1);
+    a.send(bindFrame(roomId, USER.uid));
+    const limits = (await a.settle(100)).filter((f) => f.type === 'sendMsgLimit');
+    expect(limits.map((f) => data(f).msg_limit)).toEqual([2]);
   });
 
   it('warns about a blocked word without echoing or counting it', async () => {

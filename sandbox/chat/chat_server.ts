@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
 import type { Database } from 'better-sqlite3';
+import { chinaDay } from '../china_time';
+import { SEEDED_USER_UIDS } from '../seed';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 
@@ -40,6 +41,8 @@ export type ChatOptions = {
   pageSize: number;
   /** Milliseconds since 1970, as `Date.now`. */
   now: () => number;
+  /** Whether a new room of this user opens with the seeded conversation, or with the teacher's welcome alone. */
+  seededConversation: (uid: string) => boolean;
 };
 
 export const DEFAULT_CHAT_OPTIONS: ChatOptions = {
@@ -48,6 +51,7 @@ export const DEFAULT_CHAT_OPTIONS: ChatOptions = {
   freeMsgLimit: 5,
   pageSize: 10,
   now: Date.now,
+  seededConversation: (uid) => SEEDED_USER_UIDS.has(uid),
 };
 
 type Connection = { socket: WebSocket; uid: string; roomId: number; idle?: ReturnType<typeof setTimeout> };
@@ -77,7 +81,7 @@ export class ChatServer implements ChatHub {
     const existing = this.store.roomOf(uid, teacherUid);
     if (existing) return existing.room_id;
     const now = this.nowSeconds();
-    const seed = seedHistory(this.deps.settings.publicOrigin, teacherUid);
+    const seed = seedHistory(this.deps.settings.publicOrigin, teacherUid, { conversation: this.options.seededConversation(uid) });
     const history = seed.map((h) => ({
       senderUid: h.who === 'user' ? uid : teacherUid,
       at: now - h.minutesAgo * 60,
@@ -272,6 +276,10 @@ export class ChatServer implements ChatHub {
     data: Extract<ClientFrame, { type: 'sendMsg' }>['data'],
   ): void {
     const tag = data.msg_type === 1 ? data.tag : data.image_tag;
+    // A text sent again under its tag (its echo was lost) is the one already stored: echoed
+    // again, not stored or counted twice.
+    const stored = data.msg_type === 1 && tag !== '' ? this.store.textByTag(room.room_id, conn.uid, tag) : undefined;
+    if (stored) return this.send(conn, { type: 'sendMsg', data: messageRecord(stored, personOf(this.deps.directory, conn.uid), conn.uid, this.nowSeconds()) });
     if (data.msg_type === 1 && isBlocked(data.text)) return this.warn(conn, BLOCKED_WARNING, tag);
     if (data.msg_type === 1 && data.text.trim() === '') return;
     if (this.refusal(room)) {
@@ -281,7 +289,7 @@ export class ChatServer implements ChatHub {
     }
     const body: Body =
       data.msg_type === 1
-        ? text(data.text)
+        ? { msg_type: 1, text: { content: data.text, tag: data.tag } }
         : { msg_type: 2, img: { img_url: data.img_url, thumb_url: data.thumb_url, image_tag: data.image_tag } };
     this.broadcastMessage(room, 'sendMsg', this.store.addMessage(room.room_id, conn.uid, body, this.nowSeconds()));
     this.afterUserMessage(room);
@@ -381,6 +389,7 @@ export class ChatServer implements ChatHub {
   }
 
   private today(): string {
-    return format(new Date(this.options.now()), 'yyyy-MM-dd');
+    // The free messages of a day are counted by China's day, as the operator counts them.
+    return chinaDay(this.nowSeconds());
   }
 }

@@ -66,7 +66,7 @@ export async function startChat(options: Partial<ChatOptions> = {}): Promise<Cha
   const app: FastifyInstance = Fastify();
   await app.register(websocket);
   const db = new Database(':memory:');
-  const hub = makeRegisterChat({ replyDelayMs: 0, ...options })(app, { settings, directory, db });
+  const hub = makeRegisterChat({ replyDelayMs: 0, seededConversation: () => true, ...options })(app, { settings, directory, db });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

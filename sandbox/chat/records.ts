@@ -1,6 +1,6 @@
 // The records the chat server sends, built with every key the app's readers require, in the
 // order the app writes them back.
-import { format, isSameDay, isSameYear } from 'date-fns';
+import { chinaDateTime, chinaTimeLabel } from '../china_time';
 
 import type { Directory, Json, PaidOrder } from '../contracts';
 import type { MessageRow, RoomRow, ServiceRow } from './chat_store';
@@ -22,12 +22,7 @@ export function personOf(directory: Directory, uid: string): Person {
 }
 
 /** The time label above a message, worded for the moment it is sent. */
-export function timeLabel(at: number, now: number): string {
-  const d = new Date(at * 1000);
-  const n = new Date(now * 1000);
-  if (isSameDay(d, n)) return format(d, 'HH:mm');
-  return format(d, isSameYear(d, n) ? 'MM-dd HH:mm' : 'yyyy-MM-dd HH:mm');
-}
+export const timeLabel = chinaTimeLabel;
 
 export function messageRecord(row: MessageRow, sender: Person, viewerUid: string, now: number): Json {
   return {
@@ -190,6 +185,6 @@ export function highServiceInfoRecord(roomId: number, services: ServiceRow[], en
 
 /** The payment time as the order notice carries it: ISO date and time with a space. */
 export function payTimeText(payTime: string, now: number): string {
-  const parsed = Date.parse(payTime.replace(' ', 'T'));
-  return format(new Date(Number.isFinite(parsed) ? parsed : now * 1000), 'yyyy-MM-dd HH:mm:ss');
+  // The gateway's text is China time already; re-reading it here would take the machine's zone.
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(payTime) ? payTime : chinaDateTime(now);
 }

@@ -5,7 +5,7 @@ export type Who = 'user' | 'teacher';
 
 /** A message body as stored: the payload key of the message record and its object. */
 export type Body =
-  | { msg_type: 1; text: { content: string } }
+  | { msg_type: 1; text: { content: string; tag?: string } }
   | { msg_type: 2; img: { img_url: string; thumb_url: string; image_tag: string } }
   | { msg_type: 3; media: { media_src: string; media_time: number; voice_tag: string } }
   | { msg_type: 7; order: OrderNotice }
@@ -107,9 +107,11 @@ export type SeedMessage = { who: Who; minutesAgo: number; body: Body; unread?: t
 
 /**
  * The history every new room starts with, oldest first, with minutes before the room was opened.
- * The teacher's closing tips are unread, so that a new room shows up in the message centre.
+ * The teacher's closing tips are unread, so that a new room shows up in the message centre. The
+ * conversation is the seeded users' own: a user who signed up later gets only the teacher's
+ * welcome and tips, never words put in their mouth.
  */
-export function seedHistory(origin: string, teacherUid: string): SeedMessage[] {
+export function seedHistory(origin: string, teacherUid: string, { conversation = true }: { conversation?: boolean } = {}): SeedMessage[] {
   const lines: [Who, string][] = [
     ['teacher', '你好，欢迎来到我的咨询室，有什么想聊的都可以告诉我。'],
     ['user', '老师好，想问问最近的工作运势。'],
@@ -140,6 +142,7 @@ export function seedHistory(origin: string, teacherUid: string): SeedMessage[] {
     minutesAgo: (i < 11 ? 2 * 24 * 60 : 24 * 60) - i * 3,
     body: text(content),
   }));
+  if (!conversation) out.splice(1);
   out.push({ who: 'teacher', minutesAgo: 30, body: linkTip(origin), unread: true });
   out.push({ who: 'teacher', minutesAgo: 29, body: actionTip(origin, teacherUid), unread: true });
   return out;

@@ -92,7 +92,8 @@ describe('profile updates', () => {
       nickname: '林间',
       sex: 0,
       birthday: '1990-05-01',
-      birthday_timestamp: new Date(1990, 4, 1).getTime() / 1000,
+      // midnight in China, where the operator keeps its calendar
+      birthday_timestamp: Date.UTC(1990, 4, 1) / 1000 - 8 * 3600,
       location: '广东省-深圳市',
       marital_status: 5,
       working_status: 7,

@@ -2,6 +2,7 @@
 // list them, so a record written here and read back there compares key by key.
 import type { Json } from '../contracts';
 import type { CoinPackageSeed, MessInfoSeed, NoticeSeed, ServiceSeed, TeacherSeed } from '../seed';
+import { chinaDateTime } from '../china_time';
 import { COMPLETE_WINDOW_SECONDS } from '../seed';
 import { orderVip, type AskRow, type OrderRow, type UserRow } from './store';
 
@@ -12,12 +13,8 @@ export function absolute(origin: string, url: string): string {
 
 const staticUrl = (origin: string, rel: string) => `${origin}/static/${rel}`;
 
-/** Local "yyyy-MM-dd HH:mm:ss", the form every time text of the gateway takes. */
-export function formatTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+/** China-time "yyyy-MM-dd HH:mm:ss", the form every time text of the gateway takes. */
+export const formatTime = chinaDateTime;
 
 export function teacherListElement(t: TeacherSeed, index: number, origin: string): Json {
   const prices = t.services.map((s) => Number(s.final_price));

@@ -68,6 +68,17 @@ describe('operator pages', () => {
     expect(await res.text()).toContain(text);
   });
 
+  it('the outside cashier asks the yuan equivalent of a service’s coins, and a recharge its package’s price', async () => {
+    const token = await sb.login();
+    const service = (await sb.data('POST', '/v1/order/consultant', { teacher_uid: '100001', service_id: 1001, confirm: 1 }, token)) as { third_order_id: string; final_amount: string };
+    expect(service.final_amount).toBe('159');
+    const recharge = (await sb.data('POST', '/v1/order/coin/recharge', { recharge_id: 2 }, token)) as { third_order_id: string };
+    for (const [tradeNo, price] of [[service.third_order_id, '￥15.90'], [recharge.third_order_id, '￥30.00']]) {
+      const p = await page(`/pay/outside?trade_no=${tradeNo}&channel=wechat_h5`);
+      expect(p.text).toContain(`<p class="price">${price}</p>`);
+    }
+  });
+
   it('the account deletion page deletes the account of the token it was given', async () => {
     const token = await sb.login('13700137000');
     const answer = (t: string) =>

@@ -57,6 +57,15 @@ const field = (body: Posted, key: string): string => {
   return typeof v === 'string' ? v.trim() : '';
 };
 
+// The coin packages sell 10 元宝 for ￥1: a service priced in coins costs its yuan equivalent outside.
+const COINS_PER_YUAN = 10;
+
+/** What the outside cashier asks, in yuan with fen: a recharge is priced in yuan already. */
+export function cashierYuan(order: Pick<OrderRow, 'kind' | 'final_amount'>): string {
+  const amount = Number(order.final_amount);
+  return (order.kind === 'recharge' ? amount : amount / COINS_PER_YUAN).toFixed(2);
+}
+
 const STATUS_TEXT: Record<number, string> = { 0: '待支付', 1: '服务中', 2: '待评价', 3: '已完成', 4: '已完成' };
 
 function consultation(ctx: SandboxContext, roomId: string | undefined): OrderRow | undefined {
@@ -169,7 +178,7 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
     if (!order) return notice(reply, '订单不存在', '没有找到要支付的订单。', 404);
     if (order.pay_state === 'paid') return html(reply, payResult('订单已支付', { text: '请返回岚序查看订单。', tone: 'ok' }));
     const title = order.kind === 'recharge' ? '充值元宝' : (ctx.catalogue.service(order.service_id)?.service.name ?? '咨询服务');
-    return html(reply, render('pay.html', channelName(q.channel), { channel_name: channelName(q.channel), channel: q.channel ?? '', title, amount: order.final_amount, trade_no: order.trade_no }));
+    return html(reply, render('pay.html', channelName(q.channel), { channel_name: channelName(q.channel), channel: q.channel ?? '', title, amount: cashierYuan(order), trade_no: order.trade_no }));
   });
 
   app.post('/pay/outside', (req, reply) => {

@@ -1,6 +1,7 @@
 // The seed files are plain JSON; these types check them at compile time, and seedDatabase writes the
 // per-user parts (users, orders, flash tests) into the tables with times relative to the moment of seeding.
 import type { Db } from '../db';
+import { chinaDayDigits, chinaSeconds } from '../china_time';
 import { markSeeded } from '../db';
 import teachersJson from './teachers.json';
 import usersJson from './users.json';
@@ -120,6 +121,9 @@ type FlashTestSeed = {
 
 const teachers: TeacherSeed[] = teachersJson;
 const users: UserSeed[] = usersJson;
+
+/** The users the seed brings (the demo user among them), as against those who signed up since. */
+export const SEEDED_USER_UIDS: ReadonlySet<string> = new Set(users.map((u) => u.uid));
 const orders: OrderSeed[] = ordersJson;
 const flashTests: FlashTestSeed[] = flashTestsJson;
 
@@ -148,25 +152,12 @@ export function loadCatalogue(): Catalogue {
   };
 }
 
-/** Seconds after the epoch of a local "yyyy-MM-dd HH:mm:ss" text; undefined when it is not one. */
-export function localSeconds(text: string): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text);
-  if (!m) return undefined;
-  const given = m.slice(1).map((v) => Number(v ?? 0));
-  const [y, mo, d, h, mi, s] = given;
-  // Date rolls impossible fields over (month 13, 30 February); such a text is no date. Checked on
-  // the calendar alone, so that a local midnight skipped by a clock change is not refused.
-  const c = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
-  const read = [c.getUTCFullYear(), c.getUTCMonth() + 1, c.getUTCDate(), c.getUTCHours(), c.getUTCMinutes(), c.getUTCSeconds()];
-  if (read.some((v, i) => v !== given[i])) return undefined;
-  return Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000);
-}
+/** Seconds after the epoch of a China-time "yyyy-MM-dd HH:mm:ss" text; undefined when it is not one. */
+export const localSeconds = chinaSeconds;
 
 /** Hands out trade numbers; the order id keeps them unique. */
 export function tradeNo(prefix: 'LX' | 'CZ' | 'SC', id: number, at: number): string {
-  const d = new Date(at * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${prefix}${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(id).padStart(8, '0')}`;
+  return `${prefix}${chinaDayDigits(at)}${String(id).padStart(8, '0')}`;
 }
 
 // Every order of the seed starts its 3-day confirmation window when its service ends.
