@@ -1,7 +1,10 @@
+import { recallTeacherRoom, rememberTeacherRoom } from '../common/chat_room_store';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
 import { dataFormatError } from '../common/net/http_error_model';
+import { getUserId } from '../ext/user_ext';
 import { textOf } from '../models/json';
+import type { StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
 
@@ -17,8 +20,14 @@ export class ChatManage {
     platform().navigation.push('ChatRoomPage', { fromUid, roomId });
   }
 
-  /** Asks the gateway for the free room with a teacher, then opens it. */
-  static goToChatRoomForUid(answerUid: string): Promise<void> {
+  /**
+   * Asks the gateway for the free room with a teacher, then opens it. The room last known
+   * for the teacher opens at once, offline too; the gateway's answer is checked against it.
+   */
+  static async goToChatRoomForUid(answerUid: string): Promise<void> {
+    const who = getUserId();
+    const known = await recallTeacherRoom(answerUid);
+    if (known) ChatManage.goToChatRoom(known.fromUid, known.roomId);
     return DioManager.getInstance().post(
       Api.createFreeChat.path,
       (e) => showToast(e.msg),
@@ -27,7 +36,13 @@ export class ChatManage {
           showToast(dataFormatError);
           return;
         }
-        ChatManage.goToChatRoom(data.from_uid, textOf(data.room_id));
+        const room: StoredTeacherRoom = { fromUid: data.from_uid, roomId: textOf(data.room_id) };
+        if (!known || known.fromUid !== room.fromUid || known.roomId !== room.roomId) void rememberTeacherRoom(who, answerUid, room);
+        if (!known) return ChatManage.goToChatRoom(room.fromUid, room.roomId);
+        if (known.fromUid === room.fromUid && known.roomId === room.roomId) return;
+        // The teacher's room has changed: the one opened from memory, if still open, gives way.
+        const gone = platform().navigation.removeRoute('ChatRoomPage', (p) => p.fromUid === known.fromUid && p.roomId === known.roomId);
+        if (gone) ChatManage.goToChatRoom(room.fromUid, room.roomId);
       },
       { answer_uid: answerUid },
     );

@@ -1,0 +1,61 @@
+import { resetContainer } from '../platform/container';
+import { installFakes, type Fakes } from '../platform/fakes';
+import { startFakeGateway, waitFor, type FakeGateway } from '../platform/fakes/fake_gateway';
+import { installTestConfig } from '../platform/fakes/test_config';
+import { ChatManage } from './chat_manage';
+
+let gw: FakeGateway;
+let fakes: Fakes;
+let answer: () => ReturnType<FakeGateway['ok']>;
+
+beforeAll(async () => {
+  gw = await startFakeGateway();
+  gw.on('/v1/freechat/create', () => answer());
+});
+afterAll(() => gw.close());
+
+beforeEach(() => {
+  resetContainer();
+  fakes = installFakes();
+  fakes.store.set('uid', 'u1');
+  fakes.navigation.push('MainPage');
+  installTestConfig({ gatewayBaseUrl: gw.url });
+  answer = () => gw.ok({ from_uid: 'u1', room_id: 7 });
+});
+
+const chatRooms = () => fakes.navigation.entries.filter((e) => e.name === 'ChatRoomPage').map((e) => e.params);
+
+describe('the room with a teacher', () => {
+  it('the first time waits for the gateway; the next time opens the room it named at once, offline too', async () => {
+    await ChatManage.goToChatRoomForUid('t1');
+    expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '7' }]);
+    fakes.navigation.pop();
+
+    answer = () => ({ status: 503, body: 'down', delayMs: 300 });
+    const going = ChatManage.goToChatRoomForUid('t1');
+    // open well before the gateway has answered
+    await waitFor(() => chatRooms().length === 1, 200);
+    await going;
+    expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '7' }]);
+    // the gateway's failure is still told
+    expect(fakes.toasts).toHaveLength(1);
+  });
+
+  it("a changed answer replaces the remembered room and is remembered; another user's memory is not used", async () => {
+    await ChatManage.goToChatRoomForUid('t1');
+    fakes.navigation.pop();
+    answer = () => gw.ok({ from_uid: 'u1', room_id: 8 });
+    await ChatManage.goToChatRoomForUid('t1');
+    expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '8' }]);
+    expect(fakes.navigation.stack()).toEqual(['MainPage', 'ChatRoomPage']);
+    fakes.navigation.pop();
+
+    fakes.store.set('uid', 'u2');
+    answer = () => ({ status: 503, body: 'down' });
+    await ChatManage.goToChatRoomForUid('t1');
+    expect(chatRooms()).toEqual([]);
+    fakes.store.set('uid', 'u1');
+    await ChatManage.goToChatRoomForUid('t1');
+    expect(chatRooms()).toEqual([]);
+  });
+});
