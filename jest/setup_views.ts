@@ -25,3 +25,4 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
 jest.mock('react-native-image-crop-picker', () => ({ openCropper: jest.fn(), openPicker: jest.fn() }));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import Toast from 'react-native-toast-message';
 import type { RouteParams } from '../common/routes';
 import { attachNavigation } from '../platform/bindings/deferred_navigation';
@@ -68,6 +69,9 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
   }, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
+      {/* With edge-to-edge on Android the window no longer resizes for the keyboard: the
+          screens with text fields move by what this reports. */}
+      <KeyboardProvider>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -108,6 +112,7 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
           </Stack.Group>
         </Stack.Navigator>
       </NavigationContainer>
+      </KeyboardProvider>
       <Toast position="bottom" config={toastConfig} />
     </GestureRoot>
   );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useLogic } from '../../platform/use_logic';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { LoginPageLogic } from './login_logic';
@@ -28,7 +29,8 @@ function Field(props: { icon: IconName; hint: string; maxLength: number; keyboar
 export const LoginPage = observer(function LoginPage() {
   const logic = useLogic(() => new LoginPageLogic());
   return (
-    <View style={styles.page}>
+    // The focused field and the button below it stay above the keyboard on a short screen.
+    <KeyboardAwareScrollView style={styles.scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" bottomOffset={24}>
       <Field icon="phone" hint="请输入手机号码" maxLength={11} keyboard="phone-pad" autoFocus onChange={(t) => (logic.mobile = t)} testID="login-mobile" />
       <View style={styles.codeRow}>
         <View style={{ flex: 1 }}>
@@ -41,12 +43,13 @@ export const LoginPage = observer(function LoginPage() {
       <Pressable style={styles.login} onPress={() => logic.login()} accessibilityRole="button" testID="login-submit">
         <Text style={styles.loginText}>登录</Text>
       </Pressable>
-    </View>
+    </KeyboardAwareScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', padding: 20, ...centredColumn(formMaxWidth) },
+  scroll: { flex: 1, backgroundColor: '#fff' },
+  page: { flexGrow: 1, padding: 20, ...centredColumn(formMaxWidth) },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ddd', paddingVertical: 4, marginTop: 12 },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, marginLeft: 8, minHeight: 44 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end' },

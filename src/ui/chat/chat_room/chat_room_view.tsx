@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import type { RouteParams } from '../../../common/routes';
 import { LogicScope, useLogic, usePageLogic } from '../../../platform/use_logic';
 import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';
@@ -63,7 +64,8 @@ export function ChatRoomPage({ fromUid, roomId }: RouteParams['ChatRoomPage']) {
   const headerHeight = useHeaderHeight();
   return (
     <LogicScope logics={[room, composer]}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={headerHeight}>
+      {/* The keyboard-controller's view: React Native's has no behaviour on Android, where the window no longer resizes. */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding" keyboardVerticalOffset={headerHeight}>
         <TopPanels />
         <MessageArea />
         <ChatBottomWidgetPage />
