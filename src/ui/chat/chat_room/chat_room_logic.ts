@@ -2,7 +2,7 @@
 // state. The page, its bubbles, the composer and the service panels read it and call it.
 import { format } from 'date-fns/format';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
-import { readNewest, readOlder, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
+import { readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { DioManager } from '../../../common/net/dio_manager';
 import { RefreshController } from '../../../common/refresh_controller';
@@ -334,16 +334,17 @@ export class ChatRoomLogic extends Logic {
     if (shift === 0) while (from < list.length && from < this._saved.length && list[from] === this._saved[from]) from++;
     if (shift === 0 && from === list.length && list.length === this._saved.length) return;
     const state = this._storeStart ? { cursor: this.prevId, noMore: this.noMoreHistory } : this._storedState;
-    this._saving = writeMessages(this._owner, this.fromUid, this.roomId, seq + from, list.slice(from), state).then((ok) => {
+    const writing = writeMessages(this._owner, this.fromUid, this.roomId, seq + from, list.slice(from), state).then((ok) => {
       if (!ok) return;
       this._saved = list;
       this._savedSeq = seq;
       if (this._storeStart) this._storedState = state;
     });
+    this._saving = writing;
     try {
-      await this._saving;
+      await writing;
     } finally {
-      this._saving = undefined;
+      if (this._saving === writing) this._saving = undefined;
     }
   }
 
@@ -731,19 +732,53 @@ export class ChatRoomLogic extends Logic {
     if (ask === 'merge') return this._merge(chronological(page.list));
     this._pageWanted = false;
     this.refreshController.refreshCompleted();
-    if (page.prev_id === 0) {
-      this.refreshController.loadNoData();
-      this.noMoreHistory = true;
-    }
     // a cursor that was not known again (past the store's cap) may bring back what we have
     const have = identityCounts(this._storable());
-    const older = chronological(page.list).filter((m) => !takeIdentity(have, m));
-    if (older.length > 0) this.messageList.splice(0, 0, ...older);
-    this._windowSeq -= older.length;
+    let older = chronological(page.list).filter((m) => !takeIdentity(have, m));
     const first = !this._historyLoaded;
     this.prevId = page.prev_id;
     this._historyLoaded = true;
+    if (first && older.length > STORED_WINDOW && this._owner !== '') {
+      older = this._keepOlder(older, page.prev_id);
+    } else if (page.prev_id === 0) {
+      this.refreshController.loadNoData();
+      this.noMoreHistory = true;
+    }
+    if (older.length > 0) this.messageList.splice(0, 0, ...older);
+    this._windowSeq -= older.length;
     if (first) this.scrollToBottom();
+  }
+
+  /**
+   * A long first page: its newest messages are shown, the rest goes to the device for the
+   * pulls to read, as if the room had been opened from there. Answers what to show.
+   */
+  private _keepOlder(page: MessageModel[], cursor: number): MessageModel[] {
+    const shown = page.slice(page.length - STORED_WINDOW);
+    const rest = page.slice(0, page.length - STORED_WINDOW);
+    const from = this._windowSeq - page.length;
+    const state: StoredRoomState = { cursor, noMore: cursor === 0 };
+    this._storedState = state;
+    this._storeStart = false;
+    // everything after the rest is written again with the list
+    this._saved = [];
+    const previous = this._saving;
+    const writing = (async () => {
+      await previous;
+      const ok = await writeMessages(this._owner, this.fromUid, this.roomId, from, rest, state);
+      if (ok || this.linkState === 'closed') return;
+      // not kept: shown after all, late rather than lost
+      runInAction(() => {
+        this.messageList.splice(0, 0, ...rest);
+        this._windowSeq -= rest.length;
+        this._reachStoreStart(true);
+      });
+    })();
+    this._saving = writing;
+    void writing.finally(() => {
+      if (this._saving === writing) this._saving = undefined;
+    });
+    return shown;
   }
 
   /**
@@ -805,7 +840,16 @@ export class ChatRoomLogic extends Logic {
       insertAfter(anchor, m);
       missed.push(m);
     });
-    const merged: MessageModel[] = [...(after.get(-1) ?? [])];
+    // Older than the list's first message: with more stored below the list they are the
+    // device's already (a pull brings them), else they start the list.
+    let before = after.get(-1) ?? [];
+    if (!this._storeStart && before.length > 0) {
+      const dropped = new Set(before);
+      missed.splice(0, missed.length, ...missed.filter((m) => !dropped.has(m)));
+      before = [];
+    }
+    this._windowSeq -= before.length;
+    const merged: MessageModel[] = [...before];
     list.forEach((m, i) => {
       merged.push(m);
       const group = after.get(i);

@@ -137,9 +137,12 @@ describe('a room kept on the device', () => {
   it('a store that fails leaves the room to the network', async () => {
     fakes.chatStore.failing = true;
     const { logic, conn } = await open();
-    conn.receive(frames.page(0, words(2)));
+    conn.receive(frames.page(0, words(STORED_WINDOW + 10)));
     await jest.advanceTimersByTimeAsync(400);
-    expect(listed(logic)).toEqual(['m0', 'm1']);
+    // a long page is shown whole when the device could not keep its older part
+    expect(logic.messageList).toHaveLength(STORED_WINDOW + 10);
+    expect(listed(logic)[0]).toBe('m0');
+    expect(logic.noMoreHistory).toBe(true);
   });
 
   it('on the real database: what a room showed opens again as it was', async () => {
@@ -152,5 +155,34 @@ describe('a room kept on the device', () => {
     const again = await open();
     expect(listed(again.logic)).toEqual(['m0', 'm1', 'm2', 'later']);
     expect(again.logic.noMoreHistory).toBe(true);
+  });
+});
+
+describe('a long history', () => {
+  it('a first page longer than the window shows its newest part; the rest is read from the device on a pull', async () => {
+    const all = words(STORED_WINDOW + 30);
+    const { logic, conn } = await open();
+    conn.receive(frames.page(0, all));
+    expect(logic.messageList).toHaveLength(STORED_WINDOW);
+    expect(logic.noMoreHistory).toBe(false);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toHaveLength(STORED_WINDOW + 30);
+    logic.getMsgList();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(logic)).toEqual(all.map((m) => (m as { text: { content: string } }).text.content));
+    expect(logic.noMoreHistory).toBe(true);
+    expect(asked(conn)).toEqual([0]);
+  });
+
+  it('a catch-up page reaching below the shown window adds nothing twice, on screen or on the device', async () => {
+    const all = words(STORED_WINDOW + 5);
+    const next = text('new', { at: 1_700_000_900 });
+    await seed(all, { cursor: 0, noMore: true });
+    const { logic, conn } = await open();
+    // the newest page holds messages older than the window as well
+    conn.receive(frames.page(3, [...all.slice(-(STORED_WINDOW + 3)), next]));
+    expect(logic.messageList).toHaveLength(STORED_WINDOW + 1);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual([...all, next].map((m) => (m as { text: { content: string } }).text.content));
   });
 });
