@@ -152,6 +152,15 @@ export class ChatStore {
     return { rows, prevId: older ? oldest.id : 0 };
   }
 
+  /** The user's text that was sent with this tag, if one was. */
+  textByTag(roomId: number, uid: string, tag: string): MessageRow | undefined {
+    return this.db
+      .prepare(
+        "SELECT * FROM chat_messages WHERE room_id = ? AND sender_uid = ? AND msg_type = 1 AND json_extract(body, '$.text.tag') = ? LIMIT 1",
+      )
+      .get(roomId, uid, tag) as MessageRow | undefined;
+  }
+
   hasMessageFrom(roomId: number, uid: string): boolean {
     return !!this.db.prepare('SELECT 1 FROM chat_messages WHERE room_id = ? AND sender_uid = ? LIMIT 1').get(roomId, uid);
   }

@@ -9,7 +9,7 @@ import { TipMsgModel } from './tip_msg_model';
 import { VoiceMsgModel } from './voice_msg_model';
 import type { WarningMsgModel } from './warning_msg_model';
 
-/** Kind codes (`msg_type`). Warning lines and the two sending placeholders are made by the chat room. */
+/** Kind codes (`msg_type`). Warning lines and the sending placeholders are made by the chat room. */
 export const MessageKind = {
   warning: -1,
   text: 1,
@@ -20,6 +20,7 @@ export const MessageKind = {
   actionTip: 27,
   sendingVoice: 100,
   sendingImage: 101,
+  sendingText: 102,
 } as const;
 
 const PAYLOADS = {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageLogic } from '../../../platform/use_logic';
@@ -9,16 +9,32 @@ import { ChatRoomLogic } from './chat_room_logic';
 
 export const ComposerLabels = { hold: '按住说话', gallery: '相册', camera: '拍照', recording: '录音中', cancel: '上滑取消发送' } as const;
 
+const FIELD_FONT = 16;
+const LONG_HINT_FONT = 13;
+const FIELD_PADDING = 10;
+
+/**
+ * The text field. Its hint may be a whole sentence (the limit notice): one that does not fit
+ * on the line is set smaller over two lines rather than cut. Always multiline, so that the
+ * field is the same element whether the hint wraps or not (the browser would swap an input
+ * for a text area and lose the focus).
+ */
 const TextField = observer(function TextField() {
   const logic = usePageLogic(ChatBottomWidgetLogic);
   const room = usePageLogic(ChatRoomLogic);
+  const [width, setWidth] = useState(0);
+  // Chinese characters are about one font size wide each
+  const longHint = logic.text === '' && width > 0 && room.inputHint.length * FIELD_FONT > width - 2 * FIELD_PADDING;
   return (
     <TextInput
-      style={styles.field}
+      style={[styles.field, longHint && styles.fieldLongHint]}
+      multiline
+      numberOfLines={longHint ? 2 : 1}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       value={logic.text}
       onChangeText={(t) => logic.onTextChanged(t)}
       placeholder={room.inputHint}
-      placeholderTextColor="#999"
+      placeholderTextColor="#767676"
       accessibilityLabel="输入框"
       testID="chat-input"
     />
@@ -116,7 +132,20 @@ const styles = StyleSheet.create({
   // the icons keep their size; the touch area around them is 44 points
   iconHit: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, marginHorizontal: 6 },
-  field: { height: 44, backgroundColor: '#fff', borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: '#C8C8C8', paddingHorizontal: 10, fontSize: 16 },
+  field: {
+    minHeight: 44,
+    maxHeight: 100,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C8C8C8',
+    paddingHorizontal: FIELD_PADDING,
+    paddingVertical: 11,
+    fontSize: FIELD_FONT,
+    lineHeight: 22,
+    textAlignVertical: 'center',
+  },
+  fieldLongHint: { fontSize: LONG_HINT_FONT, lineHeight: 17, paddingVertical: 5 },
   hold: { height: 40, backgroundColor: '#fff', borderRadius: 6, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   holdText: { fontSize: 16, color: '#333', userSelect: 'none' },
   toolBar: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

@@ -51,6 +51,8 @@ function buildBubble(m: MessageModel): ReactNode {
       return m.media ? buildSendingVoiceMessage(m) : null;
     case MessageKind.sendingImage:
       return m.img ? buildSendingImageMessage(m) : null;
+    case MessageKind.sendingText:
+      return m.text ? buildSendingTextMessage(m) : null;
     default:
       return null;
   }
@@ -182,39 +184,48 @@ const SendingState = observer(function SendingState({ message, children }: { mes
   );
 });
 
-export function buildSendingImageMessage(m: MessageModel) {
-  const own = { ...m, is_me: true };
-  return buildBaseMsgWidget(
-    own,
-    <SendingState message={m}>
-      {(failed) => (
-        <View style={[styles.bubble, styles.bubbleOwn, styles.sendingPicture]} testID="sending-image">
-          <Image source={localSource(m.img!.thumb_url)} style={styles.picture} contentFit="cover" accessibilityLabel="图片" />
-          <View style={styles.sendingLabel}>
-            {failed && <ChatIcon name="errorOutline" color="#C62828" size={16} />}
-            <Text style={[styles.sendingText, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
-          </View>
-        </View>
-      )}
-    </SendingState>,
-    { showTime: false },
+function SendingLabel({ failed }: { failed: boolean }) {
+  return (
+    <View style={styles.sendingLabel}>
+      {failed && <ChatIcon name="errorOutline" color="#C62828" size={16} />}
+      <Text style={[styles.sendingText, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
+    </View>
   );
 }
 
+/** A placeholder of the user's own, always on the user's side and without a time label. */
+function buildSending(m: MessageModel, bubble: (failed: boolean) => ReactNode) {
+  return buildBaseMsgWidget({ ...m, is_me: true }, <SendingState message={m}>{bubble}</SendingState>, { showTime: false });
+}
+
+/** A text on its way: its words in the user's bubble, and under them "发送中" or "发送失败". */
+export function buildSendingTextMessage(m: MessageModel) {
+  return buildSending(m, (failed) => (
+    <View style={styles.sendingTextColumn} testID="sending-text">
+      <View style={[styles.bubble, styles.textBubble, styles.bubbleOwn]}>
+        <HtmlTextWidget text={m.text!.content} />
+      </View>
+      <SendingLabel failed={failed} />
+    </View>
+  ));
+}
+
+export function buildSendingImageMessage(m: MessageModel) {
+  return buildSending(m, (failed) => (
+    <View style={[styles.bubble, styles.bubbleOwn, styles.sendingPicture]} testID="sending-image">
+      <Image source={localSource(m.img!.thumb_url)} style={styles.picture} contentFit="cover" accessibilityLabel="图片" />
+      <SendingLabel failed={failed} />
+    </View>
+  ));
+}
+
 export function buildSendingVoiceMessage(m: MessageModel) {
-  const own = { ...m, is_me: true };
-  return buildBaseMsgWidget(
-    own,
-    <SendingState message={m}>
-      {(failed) => (
-        <View style={[styles.bubble, styles.bubbleOwn, styles.voiceBubble]} testID="sending-voice">
-          <Text style={[styles.voiceLength, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
-          <ChatIcon name={failed ? 'errorOutline' : 'upload'} color={failed ? '#C62828' : '#555'} size={20} />
-        </View>
-      )}
-    </SendingState>,
-    { showTime: false },
-  );
+  return buildSending(m, (failed) => (
+    <View style={[styles.bubble, styles.bubbleOwn, styles.voiceBubble]} testID="sending-voice">
+      <Text style={[styles.voiceLength, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
+      <ChatIcon name={failed ? 'errorOutline' : 'upload'} color={failed ? '#C62828' : '#555'} size={20} />
+    </View>
+  ));
 }
 
 const styles = StyleSheet.create({
@@ -242,6 +253,7 @@ const styles = StyleSheet.create({
   warning: { alignSelf: 'stretch', textAlign: 'center', color: '#666666' },
   sendingPicture: { maxWidth: 150, padding: 2.5, alignItems: 'center' },
   sendingLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  sendingTextColumn: { alignItems: 'flex-end' },
   sendingText: { fontSize: 14, color: '#555', marginLeft: 4 },
   failedText: { color: '#C62828' },
 });

@@ -5,8 +5,8 @@ import { installFakes, type Fakes } from '../../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../../../platform/fakes/fake_gateway';
 import type { FakeConnection } from '../../../platform/fakes/fake_socket';
 import { installTestConfig } from '../../../platform/fakes/test_config';
-import { ChatRoomLogic, ChatRoomTexts, MAX_RETRY_MS, retryDelay } from './chat_room_logic';
-import { frames, listed, picture, serverMessage, text, voice } from './chat_room_test_support';
+import { ANSWER_TIMEOUT_MS, ChatRoomLogic, ECHO_TIMEOUT_MS, MAX_RETRY_MS, retryDelay } from './chat_room_logic';
+import { echo, frames, listed, picture, serverMessage, text, voice } from './chat_room_test_support';
 
 let fakes: Fakes;
 
@@ -203,24 +203,152 @@ describe('server frames', () => {
 describe('sending text', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  it('writes the text unchanged as valid JSON with a millisecond tag, and answers true', () => {
+  /** The tags of every text frame written, over all connections. */
+  const textWrites = () =>
+    fakes.socket.connections.flatMap((c) => c.frames()).filter((f) => f.type === 'sendMsg').map((f) => (f.data as { tag: string }).tag);
+
+  /** The link drops (or was found dead), the room binds again and the catch-up page answers. */
+  function rebind(catchUp: unknown[], prevId = 30): FakeConnection {
+    jest.advanceTimersByTime(1000);
+    const next = fakes.socket.last;
+    next.accept();
+    next.receive(frames.page(prevId, catchUp));
+    return next;
+  }
+
+  it('writes the text unchanged as valid JSON with a millisecond tag, and shows it at once as sending', () => {
     jest.setSystemTime(1_767_000_000_123);
     const { logic, conn } = openRoom();
     expect(logic.sendMessage('他说"你好"\\n \\ ok')).toBe(true);
     expect(conn.sent).toEqual(['{"type":"sendMsg","room_id":"9","from_uid":"u1","data":{"msg_type":1,"text":"他说\\"你好\\"\\\\n \\\\ ok","tag":"1767000000123"}}']);
     expect(conn.frames()[0]).toMatchObject({ data: { text: '他说"你好"\\n \\ ok' } });
-    expect(fakes.toasts).toEqual([]);
+    expect(listed(logic)).toEqual(['sending:他说"你好"\\n \\ ok']);
+    expect(logic.messageList[0]).toMatchObject({ is_me: true, from_user: { id: 'u1', avatar: 'http://x/u1.png' } });
+    // two texts in one millisecond still carry tags of their own
+    logic.sendMessage('b');
+    expect(textWrites()).toEqual(['1767000000123', '1767000000124']);
   });
 
-  it('while the link is down it answers false and says so, so that the composer keeps the text', () => {
+  it('the echo takes the place of its placeholder, matched by tag or, without one, by the words', () => {
+    const { logic, conn } = openRoom();
+    logic.sendMessage('好');
+    logic.sendMessage('好');
+    logic.sendMessage('嗯');
+    const [t1, t2, t3] = textWrites();
+    receive(conn, frames.sendMsg(text('老师的话')), frames.sendMsg(echo('好', t2)));
+    expect(listed(logic)).toEqual(['sending:好', '好', 'sending:嗯', '老师的话']);
+    receive(conn, frames.sendMsg(echo('嗯')), frames.sendMsg(echo('好', t1)));
+    expect(listed(logic)).toEqual(['好', '好', '嗯', '老师的话']);
+    // the same echo again (a retry the server recognised) adds nothing; another text of the same words does
+    receive(conn, frames.sendMsg(echo('好', t1)), frames.sendMsg(echo('嗯', `${t3}9`)));
+    expect(listed(logic)).toEqual(['好', '好', '嗯', '老师的话', '嗯']);
+    jest.advanceTimersByTime(60_000);
+    expect(logic.messageList.some((m) => logic.isSendFailed(m))).toBe(false);
+  });
+
+  it('no echo in time: 发送失败; a late echo still replaces it; a tap sends it again under its tag', () => {
+    const { logic, conn } = openRoom();
+    logic.sendMessage('a');
+    logic.sendMessage('b');
+    // the link answers other things, so it is alive, but these echoes do not come
+    jest.advanceTimersByTime(3000);
+    receive(conn, frames.sendMsg(text('t')));
+    jest.advanceTimersByTime(ECHO_TIMEOUT_MS - 3000);
+    expect(listed(logic)).toEqual(['sending:a:failed', 'sending:b:failed', 't']);
+    const [ta, tb] = textWrites();
+    receive(conn, frames.sendMsg(echo('a', ta)));
+    expect(listed(logic)).toEqual(['a', 'sending:b:failed', 't']);
+    void logic.retrySend(logic.messageList[1]);
+    expect(listed(logic)).toEqual(['a', 'sending:b', 't']);
+    expect(textWrites()).toEqual([ta, tb, tb]);
+    receive(conn, frames.sendMsg(echo('b', tb)), frames.sendMsg(echo('b', tb)));
+    expect(listed(logic)).toEqual(['a', 'b', 't']);
+  });
+
+  it('a silent link is given up once a text meets silence, and the text goes out once over the new link', () => {
+    const { logic, conn } = openRoom();
+    const h = text('h');
+    receive(conn, frames.page(30, [h]));
+    logic.sendMessage('a');
+    jest.advanceTimersByTime(ANSWER_TIMEOUT_MS - 1);
+    expect(conn.ended).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect([conn.ended, logic.linkState, listed(logic)]).toEqual([true, 'waiting', ['h', 'sending:a']]);
+    jest.advanceTimersByTime(1);
+    const next = fakes.socket.last;
+    next.accept();
+    // held until the catch-up shows the server never had it
+    expect(next.frames().map((f) => f.type)).toEqual(['bind', 'msgList']);
+    next.receive(frames.page(30, [h]));
+    expect(textWrites()).toHaveLength(2);
+    expect(new Set(textWrites()).size).toBe(1);
+    next.receive(frames.sendMsg(echo('a', textWrites()[0])));
+    expect(listed(logic)).toEqual(['h', 'a']);
+  });
+
+  it('an abrupt drop: what the server had is taken from the catch-up, the rest goes out once, never twice', () => {
+    const { logic, conn } = openRoom();
+    const h = text('h');
+    receive(conn, frames.page(30, [h]));
+    ['a', 'b', 'c'].forEach((t) => logic.sendMessage(t));
+    const [ta, tb, tc] = textWrites();
+    const a = echo('a', ta);
+    conn.drop();
+    logic.sendMessage('d');
+    jest.advanceTimersByTime(0);
+    // the server stored a before the drop; b, c and d it never saw
+    const second = rebind([h, a]);
+    expect(listed(logic)).toEqual(['h', 'a', 'sending:b', 'sending:c', 'sending:d']);
+    const td = textWrites()[5];
+    expect(textWrites()).toEqual([ta, tb, tc, tb, tc, td]);
+    // dropped again before any echo: d may go once more, b and c were tried twice already
+    second.drop();
+    rebind([h, a]);
+    expect(textWrites()).toEqual([ta, tb, tc, tb, tc, td, td]);
+    expect(listed(logic)).toEqual(['h', 'a', 'sending:b:failed', 'sending:c:failed', 'sending:d']);
+    fakes.socket.last.receive(frames.sendMsg(echo('d', td)));
+    expect(listed(logic)).toEqual(['h', 'a', 'sending:b:failed', 'sending:c:failed', 'd']);
+  });
+
+  it('a drop before any history: a text written into it is failed rather than risked twice; one typed meanwhile goes out', () => {
     const logic = room();
     logic.connectWebsocket();
-    expect(logic.sendMessage('你好')).toBe(false);
+    logic.sendMessage('早');
+    fakes.socket.last.accept();
+    logic.sendMessage('a');
+    expect(textWrites()).toHaveLength(2);
+    fakes.socket.last.drop();
+    jest.advanceTimersByTime(1000);
+    fakes.socket.last.accept();
+    expect(textWrites()).toHaveLength(2);
+    expect(listed(logic)).toEqual(['sending:早:failed', 'sending:a:failed']);
+  });
+
+  it('a text the room refuses is kept as failed beside the reason, and goes out again on a tap', () => {
+    const { logic, conn } = openRoom();
+    logic.sendMessage('还能问吗');
+    const [tag] = textWrites();
+    receive(conn, frames.warning('今日免费咨询次数已用完，下单后可继续咨询老师', tag));
+    expect(listed(logic)).toEqual(['sending:还能问吗:failed', 'warn:今日免费咨询次数已用完，下单后可继续咨询老师']);
+    void logic.retrySend(logic.messageList[0]);
+    expect(textWrites()).toEqual([tag, tag]);
+    receive(conn, frames.sendMsg(echo('还能问吗', tag)));
+    expect(listed(logic)).toEqual(['还能问吗', 'warn:今日免费咨询次数已用完，下单后可继续咨询老师']);
+  });
+
+  it('a text sent while the link waits calls it back at once and goes out on the bind; none after the room has gone', () => {
+    const logic = room();
+    logic.connectWebsocket();
     fakes.socket.last.accept();
     fakes.socket.last.drop();
-    expect(logic.sendMessage('你好')).toBe(false);
-    expect(fakes.toasts).toEqual([ChatRoomTexts.linkDown, ChatRoomTexts.linkDown]);
-    expect(fakes.socket.connections.flatMap((c) => c.frames()).filter((f) => f.type === 'sendMsg')).toEqual([]);
+    expect(logic.sendMessage('你好')).toBe(true);
+    jest.advanceTimersByTime(0);
+    expect(fakes.socket.connections).toHaveLength(2);
+    fakes.socket.last.accept();
+    expect(fakes.socket.last.frames().map((f) => f.type)).toEqual(['bind', 'msgList', 'sendMsg']);
+    remove(logic);
+    expect(logic.sendMessage('再见')).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -375,7 +503,7 @@ describe('the link heals itself', () => {
     expect(fakes.socket.connections).toHaveLength(2);
   });
 
-  it('a server that pings and then falls silent for 30 s has lost us; one that never pings is not timed out', () => {
+  it('a server that answers pings has lost us once a ping meets silence; one that never answers is not timed out', () => {
     const quiet = openRoom();
     jest.advanceTimersByTime(60_000);
     expect(fakes.socket.connections).toHaveLength(1);
@@ -383,12 +511,19 @@ describe('the link heals itself', () => {
 
     const { conn } = openRoom();
     conn.receive({ type: 'pong', time: '1' });
-    jest.advanceTimersByTime(29_000);
+    // the ping at 10 s is answered, the one at 20 s is not
+    jest.advanceTimersByTime(10_000);
+    conn.receive({ type: 'pong', time: '2' });
+    jest.advanceTimersByTime(10_000 + ANSWER_TIMEOUT_MS - 1);
     expect(conn.ended).toBe(false);
-    jest.advanceTimersByTime(1_000);
+    jest.advanceTimersByTime(1);
     expect(conn.ended).toBe(true);
     jest.advanceTimersByTime(1);
     expect(fakes.socket.live()).toHaveLength(1);
+    // the new link's pings are watched as well
+    fakes.socket.last.accept();
+    jest.advanceTimersByTime(10_000 + ANSWER_TIMEOUT_MS);
+    expect(fakes.socket.connections).toHaveLength(4);
   });
 });
 

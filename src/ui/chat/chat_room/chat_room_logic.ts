@@ -22,15 +22,12 @@ import type { StoredRoomState } from '../../../platform/chat_store';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { platform } from '../../../platform/registry';
 import type { ChatSocket } from '../../../platform/socket';
-import { showToast } from '../../../platform/toast';
 import { debugLog } from '../../../util/log';
 import { ChatScrollController } from './chat_scroll_controller';
 
 export const ChatRoomTexts = {
   connecting: '正在连接',
   reconnecting: '连接已断开，正在重连',
-  /** A text sent while the link is down stays in the field. */
-  linkDown: '连接已断开，正在重连，请稍后再发送',
 } as const;
 
 /**
@@ -42,6 +39,16 @@ export type LinkState = 'idle' | 'connecting' | 'bound' | 'waiting' | 'closed';
 export const HEARTBEAT_MS = 10_000;
 /** A server that answers pings and says nothing for this long has lost us. */
 export const SILENT_LINK_MS = 30_000;
+/**
+ * A frame the server always answers (a text or picture, a catch-up, a ping to a server that
+ * answers pings) that meets silence this long: the link is dead although the socket reads open.
+ */
+export const ANSWER_TIMEOUT_MS = 4_000;
+/**
+ * A text without its echo this long is shown as failed. Longer than the wait above, so that
+ * a text caught on a dead link can still go out once over the new one.
+ */
+export const ECHO_TIMEOUT_MS = 8_000;
 export const FIRST_RETRY_MS = 1_000;
 export const MAX_RETRY_MS = 30_000;
 const SCROLL_DELAY_MS = 200;
@@ -62,9 +69,25 @@ export function retryDelay(attempt: number, random: () => number = Math.random):
 }
 
 // Codes the room makes itself; from the server they have no payload and are dropped.
-const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKind.sendingVoice, MessageKind.sendingImage]);
+const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKind.sendingVoice, MessageKind.sendingImage, MessageKind.sendingText]);
 
 type Upload = { kind: 'image'; path: string } | { kind: 'voice'; path: string; seconds: number };
+
+/** A text on its way: "发送中" until its echo, "发送失败" when none came in time or the room refused it. */
+type PendingText = {
+  text: string;
+  tag: string;
+  /** Times its frame was written without an answer; it goes out again at most once by itself. */
+  writes: number;
+  echoTimer?: ReturnType<typeof setTimeout>;
+};
+
+/** The tag a text echo carries back, when the server gives it. */
+function echoTag(data: unknown): string | undefined {
+  if (!isObject(data) || !isObject(data.text)) return undefined;
+  const tag = data.text.tag;
+  return typeof tag === 'string' && tag !== '' ? tag : undefined;
+}
 
 /**
  * Which request a "msgList" answers; the server answers them in order on one connection.
@@ -149,6 +172,15 @@ export class ChatRoomLogic extends Logic {
   private readonly _uploads = new Map<MessageModel, Upload>();
   /** Pictures uploaded while the link was down: their frames go out on the next bind. */
   private _unsent: { model: ImageDataModel; tag: string }[] = [];
+  private readonly _texts = new Map<MessageModel, PendingText>();
+  private _lastTag = 0;
+  /** Tags whose echo has come: the same echo again (a retry the server recognised) is no new message. */
+  private readonly _echoedTags = new Set<string>();
+  /** Tags carried by the text messages of history pages. */
+  private readonly _tagOf = new WeakMap<MessageModel, string>();
+  /** After a re-bind, texts wait until the catch-up has shown which of them arrived. */
+  private _holdTexts = false;
+  private _answerTimer: ReturnType<typeof setTimeout> | undefined;
   private _attempt: ChatSocket | undefined;
   private _everBound = false;
   private _roomInfoSeen = false;
@@ -182,6 +214,8 @@ export class ChatRoomLogic extends Logic {
   private _saveTimer: ReturnType<typeof setTimeout> | undefined;
   private _saving: Promise<void> | undefined;
   private _pulling = false;
+  /** The history cursor is not known (0 though older messages exist): pages may repeat what is shown. */
+  private _cursorUnsure = false;
   private _unobserveList: (() => void) | undefined;
 
   constructor(fromUid = '', roomId = '') {
@@ -216,6 +250,7 @@ export class ChatRoomLogic extends Logic {
       getMsgList: action,
       addSendingImageMessage: action,
       addSendingVoiceMessage: action,
+      sendMessage: action,
       setRecording: action,
       setPlayingMediaSrc: action,
       didChangeMetrics: action,
@@ -252,6 +287,9 @@ export class ChatRoomLogic extends Logic {
     this.heartbeatTimer = undefined;
     if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
+    this._stopAnswerWatch();
+    for (const job of this._texts.values()) clearTimeout(job.echoTimer);
+    this._texts.clear();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     this._unsubscribeLifecycle?.();
@@ -285,8 +323,8 @@ export class ChatRoomLogic extends Logic {
       this._storedState = stored.state;
       this._windowSeq = this._savedSeq = stored.firstSeq;
       this._saved = stored.spoilt ? [] : stored.messages.slice();
-      this._reachStoreStart(stored.reachedStart);
       this.messageList.splice(0, 0, ...stored.messages);
+      this._reachStoreStart(stored.reachedStart);
       this._historyLoaded = true;
       // the newest page, asked before the device answered, is merged into what it had
       const first = this._asks.indexOf('page');
@@ -303,6 +341,7 @@ export class ChatRoomLogic extends Logic {
     this._storeStart = reached;
     if (!reached) return;
     this.prevId = this._storedState.cursor;
+    this._cursorUnsure = this.prevId === 0 && !this._storedState.noMore && this.messageList.length > 0;
     if (this._storedState.noMore) {
       this.noMoreHistory = true;
       this.refreshController.loadNoData();
@@ -389,6 +428,7 @@ export class ChatRoomLogic extends Logic {
         if (this._attempt !== attempt) return;
         debugLog('Received message: ' + text);
         this._lastFrameAt = Date.now();
+        this._stopAnswerWatch();
         // Only a link that carries frames has proved itself: one that opens and is closed
         // at once must not start the back-off afresh every time.
         this._retries = 0;
@@ -410,8 +450,8 @@ export class ChatRoomLogic extends Logic {
     this._asks = [];
     this._catchingUp = [];
     this._catchUpPages = 0;
-    this._serverPings = false;
     this._lastFrameAt = Date.now();
+    this._stopAnswerWatch();
     this._everBound = true;
     const bind = JSON.stringify({ type: 'bind', room_id: this.roomId, from_uid: this.fromUid, data: { platform: 74 } });
     debugLog(bind);
@@ -419,10 +459,13 @@ export class ChatRoomLogic extends Logic {
     // a room shown from the device catches up on its first bind too
     if (this._historyLoaded) {
       // what was said while we were away
+      this._holdTexts = true;
       this._askHistory(0, 'catchUp');
       if (this._pageWanted) this._askHistory(this.prevId, 'page');
     } else {
+      this._holdTexts = false;
       this.getMsgList();
+      this._flushTexts(false);
     }
     const unsent = this._unsent;
     this._unsent = [];
@@ -439,6 +482,7 @@ export class ChatRoomLogic extends Logic {
     this._attempt = undefined;
     this.socket = undefined;
     this.linkState = 'waiting';
+    this._stopAnswerWatch();
     if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
     const delay = retryNow ? 0 : retryDelay(this._retries++);
     this._retryTimer = setTimeout(() => {
@@ -463,7 +507,26 @@ export class ChatRoomLogic extends Logic {
       this._linkLost(true);
       return;
     }
-    this._write({ type: 'ping', time: String(Math.floor(Date.now() / 1000)), data: {} });
+    const sent = this._write({ type: 'ping', time: String(Math.floor(Date.now() / 1000)), data: {} });
+    if (sent && this._serverPings) this._watchAnswer();
+  }
+
+  /**
+   * Something was written that the server answers: without any frame before the wait is
+   * over, the link is dead. Measured from the first such write since the last frame.
+   */
+  private _watchAnswer(): void {
+    if (this._answerTimer !== undefined) return;
+    const socket = this.socket;
+    this._answerTimer = setTimeout(() => {
+      this._answerTimer = undefined;
+      if (this.socket === socket && this.linkState === 'bound') this._linkLost(true);
+    }, ANSWER_TIMEOUT_MS);
+  }
+
+  private _stopAnswerWatch(): void {
+    if (this._answerTimer !== undefined) clearTimeout(this._answerTimer);
+    this._answerTimer = undefined;
   }
 
   /** Writes one frame if the link is open; false when it went nowhere. */
@@ -475,7 +538,9 @@ export class ChatRoomLogic extends Logic {
   }
 
   private _askHistory(prevId: number, ask: HistoryAsk): void {
-    if (this._write({ type: 'msgList', room_id: this.roomId, from_uid: this.fromUid, data: { prev_id: prevId } })) this._asks.push(ask);
+    if (!this._write({ type: 'msgList', room_id: this.roomId, from_uid: this.fromUid, data: { prev_id: prevId } })) return;
+    this._asks.push(ask);
+    if (ask === 'catchUp') this._watchAnswer();
   }
 
   // ---- operations ----
@@ -497,28 +562,79 @@ export class ChatRoomLogic extends Logic {
   }
 
   /**
-   * Sends a text the composer has trimmed. False when the link is down: the composer then
-   * keeps the text in its field, and the user is told that the link is being restored.
+   * Sends a text the composer has trimmed. It shows at once as "发送中" and is the user's
+   * until its echo replaces it; while the link is down it waits for the next bind. False
+   * only once the room has gone.
    */
   sendMessage(text: string): boolean {
+    if (this.linkState === 'closed') return false;
+    // the tag is the time in milliseconds, made unique within the room
+    this._lastTag = Math.max(Date.now(), this._lastTag + 1);
+    const placeholder = MessageModel.create({
+      msg_type: MessageKind.sendingText,
+      from_user: SenderModel.create({ id: getUserId(), avatar: getAvatar() }),
+      is_me: true,
+      text: { content: text },
+    });
+    const job: PendingText = { text, tag: String(this._lastTag), writes: 0 };
+    this._texts.set(placeholder, job);
+    this.messageList.push(placeholder);
+    this.scrollToBottom();
+    this._armEcho(placeholder, job);
+    if (this.linkState === 'waiting') this._linkLost(true); // the user is waiting: try now
+    else if (!this._holdTexts) this._writeText(job);
+    return true;
+  }
+
+  /** Writes a text's frame if the link is open; its echo is then awaited. */
+  private _writeText(job: PendingText): void {
     const sent = this._write({
       type: 'sendMsg',
       room_id: this.roomId,
       from_uid: this.fromUid,
-      data: { msg_type: MessageKind.text, text, tag: String(Date.now()) },
+      data: { msg_type: MessageKind.text, text: job.text, tag: job.tag },
     });
-    if (!sent) showToast(ChatRoomTexts.linkDown);
-    return sent;
+    if (!sent) return;
+    job.writes++;
+    this._watchAnswer();
+  }
+
+  private _armEcho(placeholder: MessageModel, job: PendingText): void {
+    clearTimeout(job.echoTimer);
+    job.echoTimer = setTimeout(() => {
+      job.echoTimer = undefined;
+      this._markFailed(placeholder);
+    }, ECHO_TIMEOUT_MS);
+  }
+
+  /**
+   * The texts still on their way go out, in the order shown. One written before whose fate
+   * is unknown (`checked` false: no catch-up has looked for it) is failed rather than risked
+   * twice; one written once and not found goes out once more, never a third time.
+   */
+  private _flushTexts(checked: boolean): void {
+    for (const m of this.messageList) {
+      const job = this._texts.get(m);
+      if (!job || this._failed.has(m)) continue;
+      if (job.writes === 0 || (checked && job.writes === 1)) {
+        this._armEcho(m, job);
+        this._writeText(job);
+      } else {
+        this._markFailed(m);
+      }
+    }
   }
 
   /** The frame of an uploaded picture; `tag` is its local path, which the echo carries back. */
   sendImageMessage(model: ImageDataModel, tag: string): boolean {
-    return this._write({
+    const sent = this._write({
       type: 'sendMsg',
       room_id: this.roomId,
       from_uid: this.fromUid,
       data: { msg_type: MessageKind.image, img_url: model.image_url, thumb_url: model.thumb_url, image_tag: tag },
     });
+    if (sent) this._watchAnswer();
+    return sent;
   }
 
   /** Shows the "sending" placeholder of a picture; the echo of the picture replaces it. */
@@ -570,7 +686,14 @@ export class ChatRoomLogic extends Logic {
   retrySend(message: MessageModel): Promise<void> {
     if (!this._failed.has(message)) return Promise.resolve();
     this._failed.delete(message);
-    return this._upload(message);
+    const job = this._texts.get(message);
+    if (!job) return this._upload(message);
+    // the same tag: a server that got the first try can tell this one is no new message
+    job.writes = 0;
+    this._armEcho(message, job);
+    if (this.linkState === 'waiting') this._linkLost(true);
+    else if (!this._holdTexts) this._writeText(job);
+    return Promise.resolve();
   }
 
   private async _upload(placeholder: MessageModel): Promise<void> {
@@ -589,8 +712,35 @@ export class ChatRoomLogic extends Logic {
   }
 
   private _markFailed(placeholder: MessageModel): void {
+    const job = this._texts.get(placeholder);
+    if (job) {
+      clearTimeout(job.echoTimer);
+      job.echoTimer = undefined;
+    }
     // its echo may have come in the meantime
     if (this.messageList.includes(placeholder)) this._failed.add(placeholder);
+  }
+
+  /**
+   * The placeholder of the user's own text echoed in `message`: by the tag the echo carries,
+   * else the earliest one with the same words. It leaves the pending texts.
+   */
+  private _takeText(message: MessageModel, tag: string | undefined): MessageModel | undefined {
+    if (message.msg_type !== MessageKind.text || !message.is_me || !message.text) return undefined;
+    const content = message.text.content;
+    let found: MessageModel | undefined;
+    for (const m of this.messageList) {
+      const job = this._texts.get(m);
+      if (job && (tag !== undefined ? job.tag === tag : job.text === content)) {
+        found = m;
+        break;
+      }
+    }
+    if (!found) return undefined;
+    clearTimeout(this._texts.get(found)?.echoTimer);
+    this._texts.delete(found);
+    this._failed.delete(found);
+    return found;
   }
 
   /** The composer's recording state (shows the overlay). */
@@ -663,13 +813,30 @@ export class ChatRoomLogic extends Logic {
         this.inputHint = left === 0 && limit.text !== '' ? limit.text : `今日免费聊天剩${left}句`;
         return;
       }
-      case 'msgList':
-        return this._onHistory(MessageListModel.fromJson(frame.data));
+      case 'msgList': {
+        const page = MessageListModel.fromJson(frame.data);
+        const raw = isObject(frame.data) && Array.isArray(frame.data.list) ? frame.data.list : [];
+        page.list.forEach((m, i) => {
+          const tag = m.msg_type === MessageKind.text && m.is_me ? echoTag(raw[i]) : undefined;
+          if (tag !== undefined) this._tagOf.set(m, tag);
+        });
+        return this._onHistory(page);
+      }
       case 'sendMsg': {
         const message = MessageModel.fromJson(frame.data);
         if (LOCAL_KINDS.has(message.msg_type)) return;
         if (message.msg_type === MessageKind.image && message.img) this._resolve(MessageKind.sendingImage, 'image', message.img.image_tag);
-        this.messageList.push(message);
+        const tag = message.msg_type === MessageKind.text && message.is_me ? echoTag(frame.data) : undefined;
+        if (tag !== undefined) {
+          // the echo of a retry the server had already taken
+          if (this._echoedTags.has(tag)) return;
+          this._echoedTags.add(tag);
+        }
+        const placeholder = this._takeText(message, tag);
+        // a text takes its placeholder's place: it was said when it was typed
+        const at = placeholder ? this.messageList.indexOf(placeholder) : -1;
+        if (at >= 0) this.messageList.splice(at, 1, message);
+        else this.messageList.push(message);
         this.scrollToBottom();
         return;
       }
@@ -684,8 +851,10 @@ export class ChatRoomLogic extends Logic {
       case 'warning': {
         const { msg, msg_tag: tag, time } = frame;
         if (typeof msg !== 'string' || typeof tag !== 'string' || typeof time !== 'number' || !Number.isInteger(time)) return;
-        // a refused picture is named by its tag: its placeholder will never be echoed
-        const refused = this.messageList.find((m) => m.msg_type === MessageKind.sendingImage && m.img?.image_tag === tag);
+        // a refused text or picture is named by its tag: its placeholder will never be echoed
+        const refused = this.messageList.find(
+          (m) => (m.msg_type === MessageKind.sendingImage && m.img?.image_tag === tag) || this._texts.get(m)?.tag === tag,
+        );
         if (refused) this._markFailed(refused);
         this.messageList.push(
           MessageModel.create({
@@ -732,9 +901,14 @@ export class ChatRoomLogic extends Logic {
     if (ask === 'merge') return this._merge(chronological(page.list));
     this._pageWanted = false;
     this.refreshController.refreshCompleted();
-    // a cursor that was not known again (past the store's cap) may bring back what we have
-    const have = identityCounts(this._storable());
-    let older = chronological(page.list).filter((m) => !takeIdentity(have, m));
+    let older = chronological(page.list);
+    if (this._cursorUnsure) {
+      // pages found again from the newest one bring back what we have, until they pass it
+      const have = identityCounts(this._storable());
+      const fresh = older.filter((m) => !takeIdentity(have, m));
+      if (fresh.length === older.length) this._cursorUnsure = false;
+      older = fresh;
+    }
     const first = !this._historyLoaded;
     this.prevId = page.prev_id;
     this._historyLoaded = true;
@@ -798,6 +972,8 @@ export class ChatRoomLogic extends Logic {
     this._catchingUp = [];
     this._catchUpPages = 0;
     this._merge(newer);
+    this._holdTexts = false;
+    this._flushTexts(true);
   }
 
   /**
@@ -857,6 +1033,10 @@ export class ChatRoomLogic extends Logic {
     });
     this.messageList.splice(0, this.messageList.length, ...merged);
     for (const m of missed) {
+      const text = this._takeText(m, this._tagOf.get(m));
+      if (text) this.messageList.splice(this.messageList.indexOf(text), 1);
+      const tag = this._tagOf.get(m);
+      if (tag !== undefined) this._echoedTags.add(tag);
       if (m.msg_type === MessageKind.image && m.img) this._resolve(MessageKind.sendingImage, 'image', m.img.image_tag);
       if (m.msg_type === MessageKind.voice && m.media && m.media.voice_tag !== '') this._resolve(MessageKind.sendingVoice, 'voice', m.media.voice_tag);
     }

@@ -74,14 +74,15 @@ it('a blocked word brings the warning line', async () => {
   expect(l.messageList.at(-1)?.warning?.msg).toBe('消息中含有违规内容，未能发送，请文明咨询');
 });
 
-it('cut and refused: text stays unsent, the room reconnects by itself and catches up without duplicates', async () => {
+it('cut and refused: a text typed meanwhile waits as sending, the room reconnects by itself, catches up and sends it once', async () => {
   const l = await enter();
   const shown = l.messageList.length;
   const first = l.messageList[0];
   expect((await sandbox.control('chat_drop', { room_id: room.room_id, refuse_seconds: 2 })).body).toMatchObject({ dropped: 1 });
   await waitFor(() => l.linkState === 'waiting');
   expect(l.roomTitle).toBe('连接已断开，正在重连');
-  expect(l.sendMessage('还在吗')).toBe(false);
+  expect(l.sendMessage('还在吗')).toBe(true);
+  expect(l.messageList.at(-1)?.msg_type).toBe(102);
   // said while we were away: a voice the server announces to an empty room
   const up = await sandbox.post(
     '/v1/upload/direct_voice',
@@ -94,14 +95,10 @@ it('cut and refused: text stays unsent, the room reconnects by itself and catche
   await waitFor(() => l.messageList.some((m) => m.media?.voice_tag === '/elsewhere/r.webm'));
   expect(l.roomTitle).toBe(l.teacher?.nickname);
   expect(l.messageList[0]).toBe(first);
-  // the voice and the teacher's answer to it
-  await waitFor(() => l.messageList.length === shown + 2);
-  expect(l.messageList.at(-2)?.media?.voice_tag).toBe('/elsewhere/r.webm');
-  expect(l.messageList.at(-1)?.is_me).toBe(false);
+  // the voice and the teacher's answer to it, the text typed meanwhile and the answer to that
+  await waitFor(() => l.messageList.length === shown + 4 && !l.messageList.some((m) => m.msg_type === 102));
+  expect(texts(l).filter((t) => t === '还在吗')).toHaveLength(1);
   expect(unique(l)).toBe(serverCount(l));
-  // and the link works again
-  expect(l.sendMessage('我回来了')).toBe(true);
-  await waitFor(() => texts(l).includes('我回来了'));
 }, 15_000);
 
 it('uploads that fail turn their placeholders into failed ones; a retry goes the normal way', async () => {

@@ -27,6 +27,9 @@ export function serverMessage(body: Record<string, unknown>, o: { from?: Sender;
 }
 
 export const text = (content: string, o?: { from?: Sender; at?: number }) => serverMessage({ msg_type: 1, text: { content } }, o);
+/** The echo of the user's own text; `tag` as the server carries it back, if it does. */
+export const echo = (content: string, tag?: string, o?: { at?: number }) =>
+  serverMessage({ msg_type: 1, text: tag === undefined ? { content } : { content, tag } }, { from: ME, ...o });
 export const picture = (tag: string, o?: { from?: Sender; at?: number }) =>
   serverMessage({ msg_type: 2, img: { img_url: `http://x/${tag}.jpg`, thumb_url: `http://x/${tag}_t.jpg`, image_tag: tag } }, { from: ME, ...o });
 export const voice = (tag: string, seconds = 3) =>
@@ -65,6 +68,8 @@ export function listed(logic: ChatRoomLogic): string[] {
         return `sending-voice:${m.media?.voice_tag}${logic.isSendFailed(m) ? ':failed' : ''}`;
       case 101:
         return `sending-pic:${m.img?.image_tag}${logic.isSendFailed(m) ? ':failed' : ''}`;
+      case 102:
+        return `sending:${m.text?.content}${logic.isSendFailed(m) ? ':failed' : ''}`;
       default:
         return `kind${m.msg_type}`;
     }

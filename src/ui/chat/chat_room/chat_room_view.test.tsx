@@ -180,13 +180,50 @@ describe('composer', () => {
     expect(screen.getByLabelText('更多')).toBeTruthy();
   });
 
-  it('keeps the text while the link is down', () => {
+  it('a text shows at once as 发送中 while the link is down, goes out on the bind and is replaced by its echo', () => {
+    jest.useFakeTimers();
     const { conn } = openRoom();
     act(() => conn.drop());
     fireEvent.changeText(screen.getByTestId('chat-input'), '还在吗');
     fireEvent.press(screen.getByLabelText('发送'));
-    expect(screen.getByTestId('chat-input').props.value).toBe('还在吗');
-    expect(fakes.toasts).toEqual(['连接已断开，正在重连，请稍后再发送']);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(screen.getByTestId('sending-text')).toHaveTextContent('还在吗发送中');
+    // the link is asked back at once
+    act(() => jest.advanceTimersByTime(1));
+    const next = fakes.socket.last;
+    act(() => next.accept());
+    const sent = next.frames().find((f) => f.type === 'sendMsg')?.data as { text: string; tag: string };
+    expect(sent.text).toBe('还在吗');
+    act(() => next.receive(frames.sendMsg(serverMessage({ text: { content: '还在吗', tag: sent.tag } }, { from: ME }))));
+    expect(screen.queryByTestId('sending-text')).toBeNull();
+    expect(screen.getByTestId('text-bubble')).toHaveTextContent('还在吗');
+  });
+
+  it('a text the room refuses stays readable as 发送失败 beside the reason, and a tap sends it again', () => {
+    const notice = '今日免费咨询次数已用完，下单后可继续咨询老师';
+    const { conn, receive } = openRoom();
+    receive(frames.limit(0, notice));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '再问一句');
+    fireEvent.press(screen.getByLabelText('发送'));
+    const [sent] = conn.frames().filter((f) => f.type === 'sendMsg');
+    receive(frames.warning(notice, (sent.data as { tag: string }).tag));
+    expect(screen.getByTestId('sending-text')).toHaveTextContent('再问一句发送失败');
+    expect(screen.getByTestId('warning-line')).toHaveTextContent(notice);
+    fireEvent.press(screen.getByLabelText('发送失败，点击重发'));
+    expect(screen.getByTestId('sending-text')).toHaveTextContent('再问一句发送中');
+    expect(conn.frames().filter((f) => f.type === 'sendMsg')).toHaveLength(2);
+  });
+
+  it('a hint longer than the field is set smaller over two lines rather than cut', () => {
+    const { receive } = openRoom();
+    const field = () => screen.getByTestId('chat-input');
+    fireEvent(field(), 'layout', { nativeEvent: { layout: { width: 248, height: 44, x: 0, y: 0 } } });
+    receive(frames.limit(3));
+    expect(field().props.numberOfLines).toBe(1);
+    receive(frames.limit(0, '今日免费咨询次数已用完，下单后可继续咨询老师'));
+    expect([field().props.numberOfLines, field().props.placeholder]).toEqual([2, '今日免费咨询次数已用完，下单后可继续咨询老师']);
+    fireEvent.changeText(field(), '好');
+    expect(field().props.numberOfLines).toBe(1);
   });
 
   it('the plus opens the picture tool bar, the voice toggle swaps the field for hold-to-talk and closes the bar', () => {
