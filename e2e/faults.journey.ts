@@ -50,7 +50,7 @@ after(async () => j.close());
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const heading = (page: Page, title: string | RegExp) => page.getByRole('heading', { name: title }).filter({ visible: true }).last();
-const back = (page: Page) => page.locator('[aria-label="Go back"], [aria-label$=", back"]').filter({ visible: true }).last().click();
+const back = (page: Page) => page.locator('[aria-label="返回"]').filter({ visible: true }).last().click();
 const fault = (path: string, spec: Record<string, unknown>) => j.control('fault', { path, count: 1, ...spec });
 
 async function home(page: Page) {

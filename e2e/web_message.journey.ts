@@ -65,7 +65,7 @@ const shown = (text: string) => j.page.getByText(text, { exact: true }).filter({
 const header = (title: string) => j.page.getByRole('heading', { name: title, exact: true }).last();
 
 async function back() {
-  await j.page.locator('[aria-label="Go back"], [aria-label$=", back"]').filter({ visible: true }).last().click();
+  await j.page.locator('[aria-label="返回"]').filter({ visible: true }).last().click();
 }
 
 /** The toast's resting place below the screen makes the document scrollable, and a click may scroll it. */

@@ -12,6 +12,7 @@ import { platform } from '../platform/registry';
 import { GestureRoot } from '../widgets/gesture_root';
 import { toastConfig } from '../widgets/toast_config';
 import { dialogRouteScreens, pageRoutes } from './routes_table';
+import { headerBackOptions } from './header_back';
 
 export { preloadRoute } from './routes_table';
 
@@ -98,6 +99,7 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
             headerTitleStyle: { fontSize: 20, color: '#000' },
             headerStyle: { backgroundColor: '#fff' },
             headerBackButtonDisplayMode: 'minimal',
+            ...headerBackOptions,
           }}
         >
           <Stack.Group>

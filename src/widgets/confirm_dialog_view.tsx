@@ -15,7 +15,7 @@ export function ConfirmDialogView({ dialogId }: { dialogId: number }) {
             <Text>取消</Text>
           </Pressable>
           <Pressable style={[styles.pill, styles.confirm]} onPress={spec.onConfirm} accessibilityRole="button">
-            <Text style={{ color: '#fff' }}>{spec.confirmText ?? '确认'}</Text>
+            <Text style={styles.confirmText}>{spec.confirmText ?? '确认'}</Text>
           </Pressable>
         </View>
       </View>
@@ -28,7 +28,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
   content: { fontSize: 15, color: '#333', marginBottom: 20, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16 },
-  pill: { width: 110, height: 35, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  // 44 high: a finger's reach on both platforms
+  pill: { width: 110, height: 44, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: '#000' },
   confirm: { backgroundColor: '#FFC016' },
+  // dark on the yellow is 9.9:1; white was 1.6:1
+  confirmText: { color: '#222' },
 });

@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { formMaxWidth } from './layout';
 
 /** The dimmed barrier of a dialog route; a tap on it calls onTap (dialogs here mostly ignore it). */
 export function DialogBarrier({ children, onTap, align = 'center' }: { children: ReactNode; onTap?: () => void; align?: 'center' | 'bottom' }) {
+  // A sheet keeps a phone's width in a desktop-wide window, as the forms do; as padding, so
+  // that a sheet's height may still be a share of the screen's.
+  const { width } = useWindowDimensions();
+  const side = align === 'bottom' ? Math.max(0, (width - formMaxWidth) / 2) : 0;
   return (
-    <View style={[styles.fill, align === 'bottom' && styles.bottom]}>
+    <View style={[styles.fill, align === 'bottom' && styles.bottom, side > 0 && { paddingHorizontal: side }]}>
       {/* Only a barrier that closes something is announced, as the button it is. */}
       <Pressable
         style={StyleSheet.absoluteFill}

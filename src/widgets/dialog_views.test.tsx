@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { DialogManage } from '../manage/dialog_manage';
 import { installFakes } from '../platform/fakes';
 import { ConfirmDialogView } from './confirm_dialog_view';
@@ -18,7 +18,7 @@ describe('dialog views', () => {
     expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoadingDialog']);
   });
 
-  it('the confirm dialog: cancel closes, confirm only calls back', () => {
+  it('the confirm dialog: 44-high pills, 确认 at 4.5:1; cancel closes, confirm only calls back', () => {
     const fakes = installFakes();
     fakes.navigation.push('MyHomePage');
     const onConfirm = jest.fn();
@@ -26,6 +26,10 @@ describe('dialog views', () => {
     const { dialogId } = fakes.navigation.top()!.params as { dialogId: number };
     render(<ConfirmDialogView dialogId={dialogId} />);
     expect(screen.getByText('提示')).toBeTruthy();
+    // both pills a finger high, 确认 readable on its yellow
+    for (const label of ['确认', '取消']) expect(StyleSheet.flatten(screen.getByText(label).parent!.parent!.props.style).height).toBeGreaterThanOrEqual(44);
+    const pill = StyleSheet.flatten(screen.getByText('确认').parent!.parent!.props.style);
+    expect(contrast(StyleSheet.flatten(screen.getByText('确认').props.style).color, pill.backgroundColor)).toBeGreaterThanOrEqual(4.5);
     fireEvent.press(screen.getByText('确认'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'ConfirmDialog']);
@@ -46,3 +50,15 @@ describe('dialog views', () => {
     await expect(closed).resolves.toBeUndefined();
   });
 });
+
+/** WCAG contrast of two #RGB or #RRGGBB colours. */
+function contrast(a: unknown, b: unknown): number {
+  const lum = (colour: unknown) => {
+    const text = String(colour);
+    const hex = text.length === 4 ? `#${[...text.slice(1)].map((c) => c + c).join('')}` : text;
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

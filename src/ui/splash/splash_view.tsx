@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLogic } from '../../platform/use_logic';
 import { SplashLogic } from './splash_logic';
 import { Colors } from '../../widgets/colors';
+import { centredColumn, formMaxWidth } from '../../widgets/layout';
 
 export function SplashPage() {
   const logic = useLogic(() => new SplashLogic());
@@ -39,7 +40,7 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  panel: { padding: 20 },
+  panel: { padding: 20, ...centredColumn(formMaxWidth) },
   heading: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000' },
   body: { fontSize: 14, color: Colors.textSecondary, lineHeight: 22 },
   link: { color: Colors.primaryText, cursor: 'pointer' } as object,

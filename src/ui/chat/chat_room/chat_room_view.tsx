@@ -6,6 +6,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import type { RouteParams } from '../../../common/routes';
 import { LogicScope, useLogic, usePageLogic } from '../../../platform/use_logic';
+import { centredColumn, contentMaxWidth } from '../../../widgets/layout';
 import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';
 import { buildRecordingWidget, ChatBottomWidgetPage } from './chat_bottom_widget_view';
 import { ChatMessageList } from './chat_message_list';
@@ -75,6 +76,7 @@ export function ChatRoomPage({ fromUid, roomId }: RouteParams['ChatRoomPage']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  // a desktop-wide window keeps the list's column
+  page: { flex: 1, backgroundColor: '#F5F5F5', ...centredColumn(contentMaxWidth) },
   messages: { flex: 1 },
 });

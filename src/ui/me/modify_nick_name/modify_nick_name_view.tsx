@@ -33,7 +33,7 @@ const NickNameField = observer(function NickNameField({ controller }: { controll
         autoFocus
         testID="nickname-input"
       />
-      <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" hitSlop={10} testID="nickname-clear">
+      <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" style={styles.clear} testID="nickname-clear">
         <Svg width={20} height={20} viewBox="0 0 24 24">
           <Path fill="#B0B0B0" d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
         </Svg>
@@ -60,6 +60,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F6F7FC' },
   row: { height: 44, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginTop: 10, ...centredColumn(formMaxWidth) },
   input: { flex: 1, height: 44, fontSize: 15, color: '#222', borderWidth: 0, padding: 0 },
-  save: { paddingHorizontal: 12, paddingVertical: 6 },
+  // Real padding, not hitSlop (which the browser build ignores): 44×44 at least.
+  save: { minWidth: 44, minHeight: 44, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
   saveText: { fontSize: 16, color: '#000' },
 });
