@@ -25,8 +25,8 @@ const BLANK_DIST = path.join(ROOT, 'dist-bench-blank');
 const APP_PORT = 18120;
 const BLANK_PORT = 18121;
 
-const GOAL_FIRST_JS = 2.5;
-const GOAL_TIME = 2;
+const GOAL_FIRST_JS = 1.25;
+const GOAL_TIME = 1.1;
 const runsAt = process.argv.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 9;
 const SLOW_LINK = { latency: 400, downloadThroughput: 1.5e6 / 8, uploadThroughput: 1.5e6 / 8 };
@@ -65,7 +65,7 @@ function chunksOf(dist: string): string[] {
   return fs.readdirSync(dir).filter((f) => f.endsWith('.js')).sort();
 }
 
-type Load = { ms: number; firstPaintMs: number; scripts: string[] };
+type Load = { ms: number; liveMs: number; firstPaintMs: number; scripts: string[]; liveScripts: string[] };
 
 async function load(browser: Browser, subject: Subject, cpu: number, slowLink = false): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
@@ -76,31 +76,43 @@ async function load(browser: Browser, subject: Subject, cpu: number, slowLink = 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     if (slowLink) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINK });
-    // When the text enters the page, and the first frame after it. Given as text: the
-    // runner's compiled functions carry helpers the page does not have.
+    // When the text enters the page and the first frame after it; and when the screen
+    // takes taps: the same once the page holds no screen drawn at build time. Given as
+    // text: the runner's compiled functions carry helpers the page does not have.
     await page.addInitScript(`(() => {
       const text = ${JSON.stringify(subject.text)};
-      const watch = new MutationObserver(() => {
+      const check = () => {
         const root = document.getElementById('root');
         if (!root || !root.textContent.includes(text)) return;
+        const at = performance.now();
+        if (!window.__firstScreen) {
+          window.__firstScreen = { textAt: at };
+          requestAnimationFrame(() => (window.__firstScreen.ms = performance.now()));
+        }
+        if (document.querySelector('[data-start-consent]')) return;
         watch.disconnect();
-        const textAt = performance.now();
-        requestAnimationFrame(() => { window.__firstScreen = { ms: performance.now(), textAt }; });
-      });
+        window.__liveTextAt = at;
+        requestAnimationFrame(() => (window.__liveScreen = performance.now()));
+      };
+      const watch = new MutationObserver(check);
       watch.observe(document, { childList: true, subtree: true, characterData: true });
     })()`);
     await page.goto(subject.url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__firstScreen', undefined, { timeout: 120_000, polling: 50 });
+    const handle = await page.waitForFunction('window.__firstScreen?.ms !== undefined && window.__liveScreen && window.__firstScreen', undefined, { timeout: 120_000, polling: 50 });
     const first = (await handle.jsonValue()) as { ms: number; textAt: number };
+    const liveMs = Number(await page.evaluate('window.__liveScreen'));
     const firstPaintMs = Number(
       await page.evaluate("(performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0])?.startTime ?? NaN"),
     );
     // Scripts asked for before the text appeared; a fetch shows in the timeline once done.
     await page.waitForLoadState('networkidle');
-    const scripts = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime <= ${first.textAt}).map((e) => new URL(e.name).pathname)`,
-    )) as string[];
-    return { ms: first.ms, firstPaintMs, scripts };
+    const scriptsBefore = async (at: number) =>
+      (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime <= ${at}).map((e) => new URL(e.name).pathname)`,
+      )) as string[];
+    const scripts = await scriptsBefore(first.textAt);
+    const liveScripts = await scriptsBefore(Number(await page.evaluate('window.__liveTextAt')));
+    return { ms: first.ms, liveMs, firstPaintMs, scripts, liveScripts };
   } finally {
     await context.close();
   }
@@ -148,7 +160,9 @@ async function main() {
     for (const s of subjects) await load(browser, s, 1);
 
     const times: Record<string, Record<number, number[]>> = { app: { 1: [], 4: [] }, bare: { 1: [], 4: [] } };
+    const liveTimes: Record<string, Record<number, number[]>> = { app: { 1: [], 4: [] }, bare: { 1: [], 4: [] } };
     const firstScripts: Record<string, Set<string>> = { app: new Set(), bare: new Set() };
+    const liveScripts: Record<string, Set<string>> = { app: new Set(), bare: new Set() };
     for (const cpu of [1, 4]) {
       for (let i = 0; i < RUNS; i++) {
         // Interleaved, and the order flips every run so neither side always goes first.
@@ -156,7 +170,9 @@ async function main() {
         for (const s of order) {
           const r = await load(browser, s, cpu);
           times[s.name][cpu].push(r.ms);
+          liveTimes[s.name][cpu].push(r.liveMs);
           r.scripts.forEach((p) => firstScripts[s.name].add(p));
+          r.liveScripts.forEach((p) => liveScripts[s.name].add(p));
         }
       }
     }
@@ -164,17 +180,25 @@ async function main() {
     for (const s of subjects) slow[s.name] = await load(browser, s, 1, true);
 
     const fileOf = (s: Subject, urlPath: string) => path.join(s.dist, urlPath);
-    const firstBytes = (s: Subject) => [...firstScripts[s.name]].reduce((n, p) => n + gzipSize(fileOf(s, p)), 0);
+    const bytesOf = (s: Subject, scripts: Set<string>) => [...scripts].reduce((n, p) => n + gzipSize(fileOf(s, p)), 0);
+    const firstBytes = (s: Subject) => bytesOf(s, firstScripts[s.name]);
+    const liveBytes = (s: Subject) => bytesOf(s, liveScripts[s.name]);
     const totalBytes = (s: Subject) => chunksOf(s.dist).reduce((n, f) => n + gzipSize(path.join(s.dist, '_expo/static/js/web', f)), 0);
     const [app, bare] = subjects;
 
     const rows: { what: string; app: string; bare: string; ratio: number; goal?: number }[] = [];
-    rows.push({ what: 'JS before the first screen (gzip)', app: kb(firstBytes(app)), bare: kb(firstBytes(bare)), ratio: firstBytes(app) / firstBytes(bare), goal: GOAL_FIRST_JS });
+    // A screen drawn at build time is on screen before any JavaScript: the download that
+    // counts is the one before the screen takes taps.
+    rows.push({ what: 'JS before the first screen (gzip)', app: kb(firstBytes(app)), bare: kb(firstBytes(bare)), ratio: firstBytes(app) / firstBytes(bare) });
+    rows.push({ what: 'JS before it takes taps (gzip)', app: kb(liveBytes(app)), bare: kb(liveBytes(bare)), ratio: liveBytes(app) / liveBytes(bare), goal: GOAL_FIRST_JS });
     rows.push({ what: 'JS in all (gzip)', app: kb(totalBytes(app)), bare: kb(totalBytes(bare)), ratio: totalBytes(app) / totalBytes(bare) });
     for (const cpu of [1, 4]) {
       const a = median(times.app[cpu]);
       const b = median(times.bare[cpu]);
       rows.push({ what: `first screen, ${cpu}× CPU (median of ${RUNS})`, app: `${a.toFixed(0)} ms`, bare: `${b.toFixed(0)} ms`, ratio: a / b, goal: GOAL_TIME });
+      const la = median(liveTimes.app[cpu]);
+      const lb = median(liveTimes.bare[cpu]);
+      rows.push({ what: `  …taking taps, ${cpu}× CPU`, app: `${la.toFixed(0)} ms`, bare: `${lb.toFixed(0)} ms`, ratio: la / lb });
     }
 
     console.log(`\n== start in the browser: app against the bare Expo app (Chromium, 390×844, cache off)`);
@@ -185,10 +209,10 @@ async function main() {
       if (r.goal !== undefined && r.ratio > r.goal) missed.push(r.what);
       console.log(`${pad(r.what, 40)}${lpad(r.app, 12)}${lpad(r.bare, 12)}${lpad(`${r.ratio.toFixed(2)}×`, 9)}   ${verdict}`);
     }
-    console.log(`\n== slow link (${SLOW_LINK.latency} ms, 1.5 Mbit/s): first paint and first screen, one load each`);
+    console.log(`\n== slow link (${SLOW_LINK.latency} ms, 1.5 Mbit/s): first paint, first screen and taps taken, one load each`);
     for (const s of subjects) {
       const paint = slow[s.name].firstPaintMs;
-      console.log(`${pad(s.name, 6)} first paint ${lpad(Number.isNaN(paint) ? '—' : paint.toFixed(0), 6)} ms   first screen ${lpad(slow[s.name].ms.toFixed(0), 6)} ms`);
+      console.log(`${pad(s.name, 6)} first paint ${lpad(Number.isNaN(paint) ? '—' : paint.toFixed(0), 6)} ms   first screen ${lpad(slow[s.name].ms.toFixed(0), 6)} ms   taking taps ${lpad(slow[s.name].liveMs.toFixed(0), 6)} ms`);
     }
 
     console.log(`\n== chunks of the app (gzip; * = loaded before the first screen)`);

@@ -14,18 +14,23 @@ after(async () => j.close());
 
 const loaded = (chunk: string) => scripts.some((s) => s.startsWith(`${chunk}-`));
 
-test('on a slow link the page shows its start screen until the first screen is drawn', async () => {
+test('on a slow link a first start shows the consent screen from the page itself; it takes taps once the app has started', async () => {
   const { page } = j;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 1.5e6 / 8, uploadThroughput: 1.5e6 / 8 });
   await page.goto(j.url, { waitUntil: 'commit' });
-  await page.locator('#start-screen').waitFor();
-  assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
+  await page.getByText('服务协议和隐私政策').waitFor();
+  // What is on screen is the page's own drawing: the app's code is still on its way.
+  assert.equal(await page.locator('[data-start-consent]').count(), 1);
+  assert.equal(await page.locator('#start-screen').isVisible(), false);
+  // Until the app has started, the drawn screen says that it does nothing yet.
+  assert.equal(await page.getByText('同意并继续').isEnabled(), false);
   await j.shot('slow-start');
-  await page.getByText('服务协议和隐私政策').waitFor({ timeout: 60_000 });
-  assert.equal(await page.locator('#start-screen').count(), 0);
+  await page.locator('[data-start-consent]').waitFor({ state: 'detached', timeout: 60_000 });
+  assert.equal(await page.getByText('同意并继续').isEnabled(), true);
+  assert.equal(await page.getByText('服务协议和隐私政策').count(), 1);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await cdp.detach();
 });
@@ -76,6 +81,7 @@ test('a press on the gate that the shell arrives during still counts', async () 
     await route.continue();
   });
   await page.reload();
+  await page.locator('[data-start-consent]').waitFor({ state: 'detached' });
   const agree = page.getByText('同意并继续');
   const box = (await agree.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -23,7 +23,10 @@ test('agreement gate, then the main shell that survives a reload', async () => {
   // The gate was replaced, not covered: it is gone from the page.
   assert.equal(await page.getByText('同意并继续').count(), 0);
 
-  await page.reload();
+  // A start with consent given never shows the consent screen the page holds for a first start.
+  await page.reload({ waitUntil: 'commit' });
+  await page.locator('#root').waitFor({ state: 'attached' });
+  assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
   await page.getByText('在线咨询').waitFor();
   assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
 });

@@ -1,2 +1,3 @@
 export function deferSharedChunk(outDir: string): string | undefined;
+export function prerenderStartScreen(outDir: string): void;
 export function compressBuild(outDir: string): void;

@@ -1,5 +1,6 @@
 // Steps after `expo export -p web`: the shared chunk of the later screens leaves the
-// first download, and every text file gets brotli and gzip copies for the server.
+// first download, the consent screen is drawn into the page, and every text file gets
+// brotli and gzip copies for the server.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -77,6 +78,73 @@ function deferSharedChunk(outDir) {
   return sharedPath;
 }
 
+// Where the web store keeps the consent flag: react-native-mmkv's localStorage key for
+// the store `default` (storage_binding.web.ts) and the key `isAgree` (user_ext.ts).
+const CONSENT_KEY = 'default\\isAgree';
+
+/**
+ * The consent screen drawn at build time, with react-dom/server and react-native-web, as
+ * the page's own markup and styles: a first start shows it from the page's first bytes
+ * instead of the start screen. It does nothing until the app has started; then the app's
+ * first render, the same screen, takes its place in one commit. A start with consent given
+ * drops it before it is drawn and shows the start screen as before.
+ */
+function prerenderStartScreen(outDir) {
+  const root = path.join(__dirname, '..');
+  const { buildSync } = require('esbuild');
+  const bundle = buildSync({
+    stdin: {
+      resolveDir: root,
+      loader: 'tsx',
+      contents: `
+        import { renderToStaticMarkup } from 'react-dom/server';
+        import { StyleSheet } from 'react-native';
+        import { SafeAreaProvider } from 'react-native-safe-area-context';
+        import { SplashPage } from './src/ui/splash/splash_view';
+        const metrics = { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 0, height: 0 } };
+        export const html = renderToStaticMarkup(<SafeAreaProvider initialMetrics={metrics}><SplashPage /></SafeAreaProvider>);
+        export const css = StyleSheet.getSheet().textContent;`,
+    },
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    write: false,
+    logLevel: 'error',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    external: ['react', 'react-dom', 'react-native-web'],
+  });
+  // Loaded from inside the project, so that react and react-native-web resolve as the app's.
+  const file = path.join(root, 'node_modules', `.start-screen-${process.pid}.js`);
+  let drawn;
+  try {
+    fs.writeFileSync(file, bundle.outputFiles[0].text);
+    drawn = require(file);
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+  const htmlFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(htmlFile, 'utf8');
+  if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to draw into');
+  const head = `<style id="start-consent-style">${drawn.css}
+      html[data-first-start] #start-screen { display: none; }
+    </style>
+    <script>
+      try {
+        if (!localStorage.getItem(${JSON.stringify(CONSENT_KEY)})) document.documentElement.setAttribute('data-first-start', '');
+      } catch (e) {}
+    </script>
+  </head>`;
+  // aria-disabled until the app has taken over: its buttons do nothing yet.
+  const body = `<div id="root"><div data-start-consent aria-disabled="true" style="display: contents">${drawn.html}</div></div>
+    <script>
+      if (!document.documentElement.hasAttribute('data-first-start')) document.querySelector('[data-start-consent]').remove();
+    </script>`;
+  fs.writeFileSync(htmlFile, page.replace('</head>', () => head).replace('<div id="root"></div>', () => body));
+}
+
 const COMPRESSIBLE = /\.(js|html|json|css|svg|txt|map|wasm|ttf|otf)$/;
 
 /** Writes `<file>.br` and `<file>.gz` beside every compressible file of the build. */
@@ -90,4 +158,4 @@ function compressBuild(outDir) {
   }
 }
 
-module.exports = { deferSharedChunk, compressBuild };
+module.exports = { deferSharedChunk, prerenderStartScreen, compressBuild };

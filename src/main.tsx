@@ -114,13 +114,19 @@ function runApp() {
 
 // The native side asks for the root component as soon as the bundle loads, so it is
 // registered at once and shows the interface only when main has finished its steps.
+// The browser's page may already show the consent screen drawn at build time: its root
+// mounts once the steps have run, so that React's first commit, which empties the page's
+// root, puts the same screen in its place rather than an empty one.
 export async function main(): Promise<void> {
-  registerRootComponent(Root);
+  const mountFirst = Platform.OS !== 'web';
+  if (mountFirst) registerRootComponent(Root);
   try {
     await start();
   } catch (error) {
     showStartupError(error);
     throw error;
+  } finally {
+    if (!mountFirst) registerRootComponent(Root);
   }
 }
 
