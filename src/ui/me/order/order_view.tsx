@@ -1,78 +1,61 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 import { useLogic } from '../../../platform/use_logic';
 import { ChatRoomOrderPage } from './chat_room_order/chat_room_order_view';
 import { FlashTestOrderPage } from './flash_test_order/flash_test_order_view';
 import { OrderLogic } from './order_logic';
 
-const tabs: readonly { label: string; page: () => ReactNode }[] = [
-  { label: '闪测问答', page: () => <FlashTestOrderPage /> },
-  { label: '咨询室', page: () => <ChatRoomOrderPage /> },
+type OrderRoute = { key: 'flash' | 'consult'; title: string };
+
+const routes: readonly OrderRoute[] = [
+  { key: 'flash', title: '闪测问答' },
+  { key: 'consult', title: '咨询室' },
 ];
 
-/**
- * The tab bar and the swiped body share one index. A page is built the first time it is
- * shown and then kept, so a tab that was never opened sends no request.
- */
-function useTabController(length: number, initialIndex: number) {
-  const [index, setIndex] = useState(Math.min(Math.max(initialIndex, 0), length - 1));
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const show = (i: number) => {
-    setIndex(i);
-    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-  };
-  return { index, built, show };
+/** Each page is built the first time its tab is shown (lazy) and then kept. */
+function renderScene({ route }: { route: OrderRoute }) {
+  return (
+    <View style={styles.page} testID={`order-tab-${routes.indexOf(route)}`}>
+      {route.key === 'flash' ? <FlashTestOrderPage /> : <ChatRoomOrderPage />}
+    </View>
+  );
 }
 
+function OrderTabBar({ navigationState, jumpTo }: SceneRendererProps & { navigationState: NavigationState<OrderRoute> }) {
+  return (
+    <View style={styles.bar} role="tablist">
+      {navigationState.routes.map((r, i) => {
+        const selected = i === navigationState.index;
+        return (
+          <Pressable key={r.key} style={styles.tab} onPress={() => jumpTo(r.key)} role="tab" aria-selected={selected}>
+            <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>{r.title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The tab bar and the swiped body share one index. The pager starts at the given tab from its
+ * first frame: it is told the width before layout, so the first page it positions is that tab.
+ */
 export function OrderPage({ index = 0 }: { index?: number }) {
   useLogic(() => new OrderLogic());
-  const tab = useTabController(tabs.length, index);
-  const pager = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w === width) return;
-    setWidth(w);
-    // Keep the shown tab in place when the width first arrives or changes.
-    requestAnimationFrame(() => pager.current?.scrollTo({ x: tab.index * w, animated: false }));
-  };
-  const select = (i: number) => {
-    tab.show(i);
-    pager.current?.scrollTo({ x: i * width, animated: true });
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0) return;
-    const i = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (i !== tab.index && i >= 0 && i < tabs.length) tab.show(i);
-  };
-
+  const [current, setCurrent] = useState(() => Math.min(Math.max(index, 0), routes.length - 1));
+  const window = useWindowDimensions();
   return (
-    <View style={styles.page}>
-      <View style={styles.bar} role="tablist">
-        {tabs.map((t, i) => (
-          <Pressable key={t.label} style={styles.tab} onPress={() => select(i)} role="tab" aria-selected={i === tab.index}>
-            <Text style={[styles.label, i === tab.index ? styles.selected : styles.unselected]}>{t.label}</Text>
-          </Pressable>
-        ))}
-      </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onLayout={onLayout}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        style={{ flex: 1 }}
-        testID="order-pager"
-      >
-        {tabs.map((t, i) => (
-          <View key={t.label} style={{ width: width || undefined, flex: 1 }} testID={`order-tab-${i}`}>
-            {width > 0 && tab.built.has(i) ? t.page() : null}
-          </View>
-        ))}
-      </ScrollView>
+    <View style={styles.page} testID="order-pager">
+      <TabView
+        navigationState={{ index: current, routes: [...routes] }}
+        onIndexChange={setCurrent}
+        renderScene={renderScene}
+        renderTabBar={(props) => <OrderTabBar {...props} />}
+        initialLayout={{ width: window.width }}
+        lazy
+        style={styles.page}
+      />
     </View>
   );
 }
