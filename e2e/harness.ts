@@ -75,3 +75,15 @@ export async function startJourney(name: string, { chromiumArgs = [] }: { chromi
     },
   };
 }
+
+/** Signs in on the login screen already shown, with the code the sandbox sent. */
+export async function signInOnLoginPage(j: Journey, mobile: string): Promise<void> {
+  const { page } = j;
+  await page.getByPlaceholder('请输入手机号码').fill(mobile);
+  await page.getByText('发送验证码').click();
+  await page.getByText('验证码已发送').waitFor();
+  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByTestId('login-submit').click();
+  await page.getByText('登录成功').waitFor();
+}

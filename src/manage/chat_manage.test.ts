@@ -1,3 +1,5 @@
+import { DioManager } from '../common/net/dio_manager';
+import { HttpErrorModel, networkError } from '../common/net/http_error_model';
 import { resetContainer } from '../platform/container';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../platform/fakes/fake_gateway';
@@ -18,7 +20,7 @@ beforeEach(() => {
   resetContainer();
   fakes = installFakes();
   fakes.store.set('uid', 'u1');
-  fakes.navigation.push('MainPage');
+  fakes.navigation.push('MyHomePage');
   installTestConfig({ gatewayBaseUrl: gw.url });
   answer = () => gw.ok({ from_uid: 'u1', room_id: 7 });
 });
@@ -37,7 +39,13 @@ describe('the room with a teacher', () => {
     await waitFor(() => chatRooms().length === 1, 200);
     await going;
     expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '7' }]);
-    // the gateway's failure is still told
+    // the gateway's failure is still told, but not that there is no network
+    expect(fakes.toasts).toHaveLength(1);
+    fakes.navigation.pop();
+    // no network: the request fails without an answer
+    jest.spyOn(DioManager.prototype, 'post').mockImplementationOnce(async (_path, onError) => onError(new HttpErrorModel(networkError)));
+    await ChatManage.goToChatRoomForUid('t1');
+    expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '7' }]);
     expect(fakes.toasts).toHaveLength(1);
   });
 
@@ -47,7 +55,7 @@ describe('the room with a teacher', () => {
     answer = () => gw.ok({ from_uid: 'u1', room_id: 8 });
     await ChatManage.goToChatRoomForUid('t1');
     expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '8' }]);
-    expect(fakes.navigation.stack()).toEqual(['MainPage', 'ChatRoomPage']);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'ChatRoomPage']);
     fakes.navigation.pop();
 
     fakes.store.set('uid', 'u2');

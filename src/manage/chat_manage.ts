@@ -1,7 +1,7 @@
 import { recallTeacherRoom, rememberTeacherRoom } from '../common/chat_room_store';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
-import { dataFormatError } from '../common/net/http_error_model';
+import { dataFormatError, networkError, timeoutError } from '../common/net/http_error_model';
 import { getUserId } from '../ext/user_ext';
 import { textOf } from '../models/json';
 import type { StoredTeacherRoom } from '../platform/chat_store';
@@ -30,7 +30,11 @@ export class ChatManage {
     if (known) ChatManage.goToChatRoom(known.fromUid, known.roomId);
     return DioManager.getInstance().post(
       Api.createFreeChat.path,
-      (e) => showToast(e.msg),
+      (e) => {
+        // the room is open already, its title telling the link's state: no network is no news
+        if (known && (e.msg === networkError || e.msg === timeoutError)) return;
+        showToast(e.msg);
+      },
       (data) => {
         if (!isObject(data) || typeof data.from_uid !== 'string') {
           showToast(dataFormatError);
