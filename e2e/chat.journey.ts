@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { startJourney, type Journey } from './harness';
+import { signInOnLoginPage, startJourney, type Journey } from './harness';
 
 // Chromium's fake microphone answers every recording with its test tone.
 let j: Journey;
@@ -13,14 +13,24 @@ const picture = path.join(os.tmpdir(), `chat-journey-${process.pid}.png`);
 const rooms = new Map<string, number>();
 let lastRoom = 0;
 const requested: string[] = [];
+/** While set, the chat link carries no frame either way and stays open: a half-open link. */
+let silent = false;
 
 before(async () => {
   j = await startJourney('chat', { chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
   await j.page.context().grantPermissions(['microphone'], { origin: j.url });
   j.page.on('request', (r) => void requested.push(r.url()));
-  j.page.on('websocket', (ws) => {
+  // Every chat link goes through here, so that a journey can stop its frames without a close.
+  await j.page.routeWebSocket(/\/free_chat_room\//, (ws) => {
     const id = Number(new URL(ws.url()).searchParams.get('room_id'));
     if (id) lastRoom = id;
+    const server = ws.connectToServer();
+    ws.onMessage((m) => {
+      if (!silent) server.send(m);
+    });
+    server.onMessage((m) => {
+      if (!silent) ws.send(m);
+    });
   });
   await j.page.goto(j.url);
   await j.page.getByText('同意并继续').click();
@@ -34,16 +44,9 @@ const input = () => j.page.getByTestId('chat-input');
 const title = () => j.page.getByRole('heading');
 
 async function signIn() {
-  const { page } = j;
-  await page.getByText('马上咨询').first().click();
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByTestId('login-submit').click();
-  await page.getByText('登录成功').waitFor();
-  await page.getByText('在线咨询').waitFor();
+  await j.page.getByText('马上咨询').first().click();
+  await signInOnLoginPage(j, mobile);
+  await j.page.getByText('在线咨询').waitFor();
 }
 
 async function openRoom(teacher: string) {
@@ -71,6 +74,15 @@ async function chooseFromGallery() {
 }
 
 const bubbles = () => j.page.locator('[data-testid="text-bubble"], [data-testid="tip-line"]');
+const pending = (text: string) => j.page.getByTestId('sending-text').filter({ hasText: text });
+const sent = (text: string) => j.page.getByTestId('text-bubble').filter({ hasText: text });
+
+/** The part of the element that lies inside the window, as a share of its height. */
+async function shownShare(locator: ReturnType<typeof pending>): Promise<number> {
+  const box = (await locator.boundingBox())!;
+  const height = j.page.viewportSize()!.height;
+  return (Math.min(box.y + box.height, height) - Math.max(box.y, 0)) / box.height;
+}
 
 async function hold(ms: number) {
   const { page } = j;
@@ -111,10 +123,36 @@ test('a text with a quote and a backslash comes back exactly; spaces only stay w
 
   await send('可以加我微信聊吗');
   await page.getByTestId('warning-line').filter({ hasText: '消息中含有违规内容，未能发送，请文明咨询' }).waitFor();
-  assert.equal(await page.getByText('可以加我微信聊吗', { exact: true }).count(), 0);
-  await input().fill('');
+  // refused, not sent: the words stay, marked as failed
+  await pending('可以加我微信聊吗').getByText('发送失败').waitFor();
+  assert.equal(await sent('可以加我微信聊吗').count(), 0);
   await page.waitForTimeout(2500); // the toast has gone
   await j.shot('text-warning');
+});
+
+test('past the free messages a text is refused and stays readable as 发送失败 beside the reason; the hint reads in full', async () => {
+  const { page } = j;
+  const notice = '今日免费咨询次数已用完，下单后可继续咨询老师';
+  for (let left = 4; left > 0; left--) {
+    await send(`第${left}个问题`);
+    await sent(`第${left}个问题`).waitFor();
+  }
+  await page.getByPlaceholder(notice).waitFor();
+  const refused = '还想再问一句';
+  await send(refused);
+  await pending(refused).getByText('发送失败').waitFor();
+  await page.getByTestId('warning-line').filter({ hasText: notice }).last().waitFor();
+  assert.equal(await sent(refused).count(), 0);
+  // the hint is set over two lines rather than cut
+  assert.equal(await input().evaluate((el) => (el as HTMLTextAreaElement).rows), 2);
+  await page.waitForTimeout(2500); // the toasts have gone
+  for (const [width, height] of [[390, 844], [360, 640], [1280, 800]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(600);
+    assert.equal(await shownShare(pending(refused)), 1, `the refused text is on screen at ${width}×${height}`);
+    await j.shot(`text-refused-${width}x${height}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 });
 
 test('pulling up to older history adds the older page above without moving what is shown', async () => {
@@ -239,9 +277,15 @@ test("a 3-second hold-to-talk is a voice bubble of 3'' that plays; a short press
   assert.ok(requested.some((u) => u.startsWith(j.url) && /dotlottie-player\.[0-9a-f]+\.wasm$/.test(u)));
   assert.ok(!requested.some((u) => /jsdelivr|unpkg/.test(u)));
 
-  await hold(1500);
+  // released before the recorder had counted a second: too short all the same, and nothing kept
+  await page.waitForTimeout(2500); // earlier toasts have gone
+  await hold(1400);
   await page.getByText('录音时间太短').waitFor();
+  await page.waitForTimeout(500); // the toast slides in
+  await j.shot('voice-too-short');
+  await page.waitForTimeout(3000); // and out again
   assert.equal(await page.getByTestId('voice-bubble').count(), voices + 1);
+  assert.equal(await page.getByTestId('sending-voice').count(), 0);
 });
 
 test('the server drops the link: typed text stays, the room reconnects by itself and shows what the teacher said meanwhile', async () => {
@@ -258,16 +302,42 @@ test('the server drops the link: typed text stays, the room reconnects by itself
   await j.shot('reconnecting');
   const kept = '重连期间输入的话';
   await send(kept);
-  await page.getByText('连接已断开，正在重连，请稍后再发送').waitFor();
-  assert.equal(await input().inputValue(), kept);
+  // the user's at once, as sending, and it goes out by itself once the room is back
+  assert.equal(await input().inputValue(), '');
+  await pending(kept).getByText('发送中').waitFor();
+  await j.shot('sending-while-down');
 
   await title().filter({ hasText: '星语老师' }).waitFor({ timeout: 20_000 });
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="text-bubble"], [data-testid="tip-line"]').length >= n, before + 1);
+  await sent(kept).waitFor();
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="text-bubble"], [data-testid="tip-line"]').length >= n, before + 2);
   assert.equal(await page.getByText(question, { exact: true }).count(), 1);
-  await page.getByLabel('发送', { exact: true }).click();
-  await page.getByText(kept, { exact: true }).waitFor();
-  assert.equal(await input().inputValue(), '');
+  assert.equal(await page.getByText(kept, { exact: true }).count(), 1);
+  assert.equal(await page.getByTestId('sending-text').count(), 0);
   await j.shot('reconnected');
+});
+
+test('frames silently stopped: texts show 发送中, then 发送失败, none vanish; once frames flow again a tap sends each exactly once', async () => {
+  const { page } = j;
+  const said = ['静默时的第一句', '静默时的第二句'];
+  silent = true;
+  await send(said[0]);
+  await pending(said[0]).getByText('发送中').waitFor();
+  await j.shot('silent-sending');
+  await page.waitForTimeout(3000);
+  await send(said[1]);
+  for (const t of said) await pending(t).getByText('发送失败').waitFor({ timeout: 15_000 });
+  await j.shot('silent-failed');
+  assert.equal(await sent(said[0]).count(), 0);
+
+  silent = false;
+  for (const t of said) {
+    await pending(t).click();
+    await sent(t).waitFor({ timeout: 20_000 });
+  }
+  await page.waitForTimeout(2000); // a late or repeated echo would show by now
+  for (const t of said) assert.equal(await page.getByText(t, { exact: true }).count(), 1, `"${t}" once`);
+  assert.equal(await page.getByTestId('sending-text').count(), 0);
+  await j.shot('silent-resent');
 });
 
 test('an order notice is a plain line; time labels sit above their messages', async () => {
