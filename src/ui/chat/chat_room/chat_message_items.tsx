@@ -19,6 +19,7 @@ import { stillVoiceIcons } from './voice_icons';
 import { playVoice } from './voice_playback';
 
 export const BubbleTexts = { sending: '发送中', failed: '发送失败' } as const;
+const RETRY_LABEL = '发送失败，点击重发';
 
 
 // Pictures being sent are local: a file path on phones, a blob: address in the browser.
@@ -172,13 +173,18 @@ export function buildWarningMessage(text: string) {
   );
 }
 
-/** "发送中", or "发送失败" with a tap that sends it again. */
+/** "发送中", or "发送失败" with a tap that sends it again; a text's words are part of its button's name. */
 const SendingState = observer(function SendingState({ message, children }: { message: MessageModel; children: (failed: boolean) => ReactNode }) {
   const room = usePageLogic(ChatRoomLogic);
   const failed = room.isSendFailed(message);
   if (!failed) return <>{children(false)}</>;
+  const words = message.msg_type === MessageKind.sendingText ? message.text?.content : undefined;
   return (
-    <Pressable onPress={() => void room.retrySend(message)} accessibilityRole="button" accessibilityLabel="发送失败，点击重发">
+    <Pressable
+      onPress={() => void room.retrySend(message)}
+      accessibilityRole="button"
+      accessibilityLabel={words === undefined ? RETRY_LABEL : `${words}，${RETRY_LABEL}`}
+    >
       {children(true)}
     </Pressable>
   );

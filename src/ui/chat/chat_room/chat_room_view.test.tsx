@@ -209,7 +209,7 @@ describe('composer', () => {
     receive(frames.warning(notice, (sent.data as { tag: string }).tag));
     expect(screen.getByTestId('sending-text')).toHaveTextContent('再问一句发送失败');
     expect(screen.getByTestId('warning-line')).toHaveTextContent(notice);
-    fireEvent.press(screen.getByLabelText('发送失败，点击重发'));
+    fireEvent.press(screen.getByLabelText('再问一句，发送失败，点击重发'));
     expect(screen.getByTestId('sending-text')).toHaveTextContent('再问一句发送中');
     expect(conn.frames().filter((f) => f.type === 'sendMsg')).toHaveLength(2);
   });
