@@ -310,6 +310,23 @@ describe('sending text', () => {
     expect(listed(logic)).toEqual(['h', 'a', 'sending:b:failed', 'sending:c:failed', 'd']);
   });
 
+  it('a catch-up that never reads holds texts only a while: then the one caught by the drop is failed, new ones go out', () => {
+    const { logic, conn } = openRoom();
+    const h = text('h');
+    receive(conn, frames.page(30, [h]));
+    logic.sendMessage('a');
+    conn.drop();
+    jest.advanceTimersByTime(1000);
+    const next = fakes.socket.last;
+    next.accept();
+    next.receive(frames.page(30, [h, { ...text('x'), text: undefined }]));
+    logic.sendMessage('b');
+    expect(textWrites()).toHaveLength(1);
+    jest.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+    expect(textWrites()).toHaveLength(2);
+    expect(listed(logic)).toEqual(['h', 'sending:a:failed', 'sending:b']);
+  });
+
   it('a drop before any history: a text written into it is failed rather than risked twice; one typed meanwhile goes out', () => {
     const logic = room();
     logic.connectWebsocket();

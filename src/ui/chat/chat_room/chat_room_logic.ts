@@ -460,6 +460,12 @@ export class ChatRoomLogic extends Logic {
     if (this._historyLoaded) {
       // what was said while we were away
       this._holdTexts = true;
+      // a catch-up that never reads (an unreadable page is dropped) must not hold texts for good
+      this._later(ANSWER_TIMEOUT_MS, () => {
+        if (this.socket !== attempt || !this._holdTexts) return;
+        this._holdTexts = false;
+        this._flushTexts(false);
+      });
       this._askHistory(0, 'catchUp');
       if (this._pageWanted) this._askHistory(this.prevId, 'page');
     } else {
@@ -972,6 +978,8 @@ export class ChatRoomLogic extends Logic {
     this._catchingUp = [];
     this._catchUpPages = 0;
     this._merge(newer);
+    // texts released without it have gone out since: this page cannot tell about them
+    if (!this._holdTexts) return;
     this._holdTexts = false;
     this._flushTexts(true);
   }
