@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#fff' },
   page: { flexGrow: 1, padding: 20, ...centredColumn(formMaxWidth) },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ddd', paddingVertical: 4, marginTop: 12 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, marginLeft: 8, minHeight: 44 },
+  // minWidth 0: a browser's input keeps its own width otherwise and squeezes the icon out on a narrow screen.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10, marginLeft: 8, minHeight: 44 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
   sendCode: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 10, minWidth: 96, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   sendCodeText: { color: Colors.primaryText, fontSize: 15 },
