@@ -5,7 +5,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import Toast from 'react-native-toast-message';
 import type { RouteParams } from '../common/routes';
 import { attachNavigation } from '../platform/bindings/deferred_navigation';
-import { navigationBinding, navigationRef, settleLeftRoutes } from '../platform/bindings/navigation_binding';
+import { isRetiredRoute, navigationBinding, navigationRef, settleLeftRoutes } from '../platform/bindings/navigation_binding';
 import { attachToastHost } from '../platform/bindings/toast_binding';
 import { webHistoryLinking } from '../platform/bindings/web_history';
 import { platform } from '../platform/registry';
@@ -92,6 +92,9 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
       >
         <Stack.Navigator
           initialRouteName={initialRouteName}
+          // A screen a reset took away (brought back by the browser's history) draws nothing
+          // until the stack is reset again: it must not start, as another user, even once.
+          screenLayout={({ children, route }) => (isRetiredRoute(route.key) ? <></> : children)}
           screenOptions={{
             headerTitleAlign: 'center',
             headerShadowVisible: false,

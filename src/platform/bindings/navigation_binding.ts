@@ -17,9 +17,31 @@ function topKey(): string | undefined {
   return routes[routes.length - 1]?.key;
 }
 
+// Routes a reset took away, and what it reset to. The browser's history keeps the stack of
+// each entry, so Back after a reset would bring those routes back (another user's chat room,
+// bound as that user): a stack that holds one of them is reset again.
+const retired = new Set<string>();
+let resetTarget: { name: RouteName; params: unknown } | undefined;
+
+export function isRetiredRoute(key: string): boolean {
+  return retired.has(key);
+}
+
+function reset(name: RouteName, params: unknown): void {
+  for (const r of rootRoutes()) retired.add(r.key);
+  resetTarget = { name, params };
+  // A route without a key is a new screen: the old one of that name unmounts with the rest.
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }));
+}
+
 /** Called by the container on every state change. */
 export function settleLeftRoutes(): void {
-  const keys = new Set(rootRoutes().map((r) => r.key));
+  const routes = rootRoutes();
+  if (resetTarget && routes.some((r) => retired.has(r.key))) {
+    reset(resetTarget.name, resetTarget.params);
+    return;
+  }
+  const keys = new Set(routes.map((r) => r.key));
   for (const [key, resolve] of waiting) {
     if (!keys.has(key)) {
       waiting.delete(key);
@@ -52,8 +74,7 @@ export const navigationBinding: NavigationSeam & { isGuarded(name: RouteName): b
     resolve?.(result);
   },
   resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>) {
-    // A route without a key is a new screen: the old one of that name unmounts with the rest.
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
+    reset(name, args[0]);
   },
   removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
