@@ -1,28 +1,42 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FrameGuard } from './frame_guard';
 import { isOperatorPage } from './web_origin';
 import type { WebViewController } from './web_view_logic';
 
 type FrameWindow = Window & { eval(script: string): unknown } & Record<string, unknown>;
 
-/** The frame's window when its page is of the app's own origin; other pages cannot be read. */
-function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
+/** The frame's address when its page is of the app's own origin (about:blank included); other pages cannot be read. */
+function readableHref(frame: HTMLIFrameElement | null): string | undefined {
   try {
-    const w = frame?.contentWindow as FrameWindow | null | undefined;
-    return w && w.location.origin === window.location.origin && w.location.href !== 'about:blank' ? w : undefined;
+    const w = frame?.contentWindow;
+    // A blank frame takes the app's origin; any other origin throws here.
+    return w && w.location.origin === window.location.origin ? w.location.href : undefined;
   } catch {
     return undefined;
   }
 }
 
+/** The frame's window when its page is of the app's own origin; other pages cannot be read. */
+function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
+  const href = readableHref(frame);
+  return href !== undefined && href !== 'about:blank' ? (frame!.contentWindow as FrameWindow) : undefined;
+}
+
 /**
  * The browser build's web view: a frame. Only the operator's pages served by the app's own
  * origin get the channel; other pages show without any bridge, and since the browser gives
- * no sign whether such a page let itself be framed, they come with a way out.
+ * no sign whether such a page let itself be framed, they come with a way out. Every load is
+ * checked where it landed, so a page that sends itself on by script, meta refresh, form or
+ * redirect meets the same refusals as a tapped link.
  */
 export function WebFrame({ controller }: { controller: WebViewController }) {
   const ref = useRef<HTMLIFrameElement | null>(null);
   const [outside, setOutside] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const guard = useRef<FrameGuard | undefined>(undefined);
+  // A readable page shares the app's storage and window: only the operator's own pages may be one.
+  guard.current ??= new FrameGuard((url) => controller.shouldStartLoad(url, true) && (url === 'about:blank' || isOperatorPage(url)), window.location.origin);
 
   useEffect(() => {
     const frame = ref.current;
@@ -45,23 +59,39 @@ export function WebFrame({ controller }: { controller: WebViewController }) {
   }, [controller]);
 
   const onLoad = () => {
-    const w = readableWindow(ref.current);
+    const frame = ref.current;
+    if (!frame) return;
+    if (!guard.current!.loaded(readableHref(frame))) {
+      // Whatever got there, the page does not stay: nothing of it is shown or kept running.
+      frame.src = 'about:blank';
+      setRefused(true);
+      return;
+    }
+    const w = readableWindow(frame);
     setOutside(!w);
-    if (!w || !isOperatorPage(w.location.href)) return;
-    w[controller.channelName] = { postMessage: (text: unknown) => controller.onChannelMessage(text, w.location.href) };
-    // The navigation handler: links to refused addresses keep the page where it is.
-    w.document.addEventListener(
-      'click',
-      (e) => {
-        const target = e.target as Element | null;
-        const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-        if (link && !controller.shouldStartLoad(link.href)) e.preventDefault();
-      },
-      true,
-    );
+    if (!w) return;
+    if (isOperatorPage(w.location.href)) {
+      w[controller.channelName] = { postMessage: (text: unknown) => controller.onChannelMessage(text, w.location.href) };
+    }
+    // The navigation handler: links and forms to refused addresses keep the page where it is;
+    // one that may go and leaves the app's origin is noted, since its page cannot be read.
+    const check = (e: Event, url: string | undefined) => {
+      if (url === undefined) return;
+      if (!controller.shouldStartLoad(url)) e.preventDefault();
+      else guard.current!.departing(url);
+    };
+    const linkOf = (e: Event) => ((e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null | undefined) ?? undefined;
+    w.document.addEventListener('click', (e) => check(e, linkOf(e)?.href), true);
+    w.document.addEventListener('submit', (e) => check(e, (e.target as HTMLFormElement | null)?.action), true);
+    // A page's own handler may call the navigation off after the check let it go.
+    const settle = (e: Event) => {
+      if (e.defaultPrevented) guard.current!.stayed();
+    };
+    w.addEventListener('click', settle);
+    w.addEventListener('submit', settle);
   };
 
-  if (!controller.url) return <View style={styles.frame} testID="web-refused" />;
+  if (!controller.url || refused) return <View style={styles.frame} testID="web-refused" />;
   return (
     <View style={styles.frame}>
       {createElement('iframe', {
