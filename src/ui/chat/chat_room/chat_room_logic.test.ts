@@ -1,5 +1,6 @@
 import { AppData } from '../../../common/constant/app_data';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
+import { DioManager } from '../../../common/net/dio_manager';
 import { isRegistered, put, remove, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../../../platform/fakes/fake_gateway';
@@ -624,6 +625,21 @@ describe('pictures and voice through the gateway', () => {
     expect(times).toEqual(['4', '4']);
     conn.receive(frames.voiceComplete(voice('/r/1.mp4', 4)));
     expect(listed(logic)).toEqual(['voice:/r/1.mp4']);
+  });
+
+  it('a picture whose echo does not come in time turns failed; a late echo still takes its place', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(DioManager.getInstance(), 'uploadImage').mockResolvedValue(uploaded as never);
+    const { logic, conn } = openRoom();
+    await logic.sendImage('/p/late.jpg');
+    expect(conn.frames().map((f) => f.type)).toEqual(['sendMsg']);
+    // the link is alive (other frames come), only this echo is missing
+    jest.advanceTimersByTime(3000);
+    conn.receive(frames.sendMsg(text('t')));
+    jest.advanceTimersByTime(ECHO_TIMEOUT_MS - 3000);
+    expect(listed(logic)).toEqual(['sending-pic:/p/late.jpg:failed', 't']);
+    conn.receive(frames.sendMsg(picture('/p/late.jpg')));
+    expect(listed(logic)).toEqual(['t', 'pic:/p/late.jpg']);
   });
 
   it('a picture uploaded while the link is down is sent on the next bind', async () => {

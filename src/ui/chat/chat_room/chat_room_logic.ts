@@ -171,7 +171,9 @@ export class ChatRoomLogic extends Logic {
   private readonly _failed = observable.set<MessageModel>([], { deep: false });
   private readonly _uploads = new Map<MessageModel, Upload>();
   /** Pictures uploaded while the link was down: their frames go out on the next bind. */
-  private _unsent: { model: ImageDataModel; tag: string }[] = [];
+  private _unsent: { placeholder?: MessageModel; model: ImageDataModel; tag: string }[] = [];
+  /** Pictures whose frame went out: without an echo in time they are shown as failed. */
+  private readonly _pictureTimers = new Map<MessageModel, ReturnType<typeof setTimeout>>();
   private readonly _texts = new Map<MessageModel, PendingText>();
   private _lastTag = 0;
   /** Tags whose echo has come: the same echo again (a retry the server recognised) is no new message. */
@@ -290,6 +292,8 @@ export class ChatRoomLogic extends Logic {
     this._stopAnswerWatch();
     for (const job of this._texts.values()) clearTimeout(job.echoTimer);
     this._texts.clear();
+    for (const t of this._pictureTimers.values()) clearTimeout(t);
+    this._pictureTimers.clear();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     this._unsubscribeLifecycle?.();
@@ -475,7 +479,7 @@ export class ChatRoomLogic extends Logic {
     }
     const unsent = this._unsent;
     this._unsent = [];
-    for (const u of unsent) this.sendImageMessage(u.model, u.tag);
+    for (const u of unsent) this._writePicture(u.placeholder, u.model, u.tag);
     this.heartbeatTimer ??= setInterval(() => this._sendHeartBeat(), HEARTBEAT_MS);
   }
 
@@ -709,12 +713,29 @@ export class ChatRoomLogic extends Logic {
       const model = await DioManager.getInstance().uploadImage(job.path);
       if (this.linkState === 'closed') return;
       if (!model) return this._markFailed(placeholder);
-      if (!this.sendImageMessage(model, job.path)) this._unsent.push({ model, tag: job.path });
+      this._writePicture(placeholder, model, job.path);
     } else {
       const ok = await DioManager.getInstance().uploadVoice(job.path, this.roomId, job.seconds);
       if (this.linkState === 'closed') return;
       if (!ok) this._markFailed(placeholder);
     }
+  }
+
+  /** A picture's frame, now or at the next bind; then its echo is awaited like a text's. */
+  private _writePicture(placeholder: MessageModel | undefined, model: ImageDataModel, tag: string): void {
+    if (!this.sendImageMessage(model, tag)) {
+      this._unsent.push({ placeholder, model, tag });
+      return;
+    }
+    if (!placeholder) return;
+    clearTimeout(this._pictureTimers.get(placeholder));
+    this._pictureTimers.set(
+      placeholder,
+      setTimeout(() => {
+        this._pictureTimers.delete(placeholder);
+        this._markFailed(placeholder);
+      }, ECHO_TIMEOUT_MS),
+    );
   }
 
   private _markFailed(placeholder: MessageModel): void {
@@ -899,6 +920,8 @@ export class ChatRoomLogic extends Logic {
     const [placeholder] = this.messageList.splice(i, 1);
     this._uploads.delete(placeholder);
     this._failed.delete(placeholder);
+    clearTimeout(this._pictureTimers.get(placeholder));
+    this._pictureTimers.delete(placeholder);
   }
 
   private _onHistory(page: MessageListModel): void {
