@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { WebSocket } from 'playwright-core';
-import { startJourney, type Journey } from './harness';
+import { signInOnLoginScreen, startJourney, type Journey } from './harness';
 
 const first = '13800138000';
 const second = '13700137000';
@@ -30,14 +30,8 @@ after(async () => j.close());
 const heading = (title: string | RegExp) => j.page.getByRole('heading', { name: title }).filter({ visible: true }).last();
 
 async function signIn(mobile: string) {
-  const { page } = j;
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByTestId('login-submit').click();
-  await page.getByText('登录成功').waitFor();
+  await signInOnLoginScreen(j, mobile);
+  await j.page.getByText('登录成功').waitFor();
 }
 
 async function openRoom() {
