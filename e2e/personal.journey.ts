@@ -96,7 +96,7 @@ test('编辑资料 shows the signed-in user; a new nickname shows on the row and
   await row('昵称').getByText('林间小筑').waitFor();
 });
 
-test('女 from the sex sheet; 确定 on an unturned wheel gives 单身 and 待业', async () => {
+test('女 from the sex sheet; the status wheels open at the saved value, and after a save at the new one', async () => {
   const { page } = j;
   await row('性别').click();
   const sheet = page.getByTestId('sex-sheet');
@@ -106,17 +106,40 @@ test('女 from the sex sheet; 确定 on an unturned wheel gives 单身 and 待�
   await sheet.waitFor({ state: 'detached' });
   await row('性别').getByText('女', { exact: true }).waitFor();
 
+  // 确定 without a turn keeps what is saved: the wheel stands on it
   await row('感情状态').click();
   await page.getByTestId('status-picker').waitFor();
   await j.shot('emotion-sheet');
+  await page.waitForTimeout(400);
+  assert.equal(await scrolled('status-wheel'), 2 * rowHeight, 'the wheel stands on 恋爱中');
+  await page.getByTestId('status-picker').getByText('确定').click();
+  await page.getByTestId('status-picker').waitFor({ state: 'detached' });
+  await row('感情状态').getByText('恋爱中').waitFor();
+
+  // turned to 单身 and saved, the wheel opens there the next time
+  await row('感情状态').click();
+  await page.getByTestId('status-picker').waitFor();
+  await page.waitForTimeout(400);
+  await turn('status-wheel', -2);
+  await page.getByTestId('status-picker').getByText('确定').click();
+  await page.getByTestId('status-picker').waitFor({ state: 'detached' });
+  await row('感情状态').getByText('单身').waitFor();
+  await row('感情状态').click();
+  await page.getByTestId('status-picker').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await scrolled('status-wheel'), 0, 'the wheel stands on 单身');
+  await j.shot('emotion-sheet-after-save');
   await page.getByTestId('status-picker').getByText('确定').click();
   await page.getByTestId('status-picker').waitFor({ state: 'detached' });
   await row('感情状态').getByText('单身').waitFor();
 
   await row('工作状态').click();
+  await page.getByTestId('status-picker').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await scrolled('status-wheel'), 4 * rowHeight, 'the wheel stands on 白领');
   await page.getByTestId('status-picker').getByText('确定').click();
   await page.getByTestId('status-picker').waitFor({ state: 'detached' });
-  await row('工作状态').getByText('待业').waitFor();
+  await row('工作状态').getByText('白领').waitFor();
 });
 
 test('a chosen birthday shows as 1990年05月01日 and a region as 省-市', async () => {
@@ -131,6 +154,16 @@ test('a chosen birthday shows as 1990年05月01日 and a region as 省-市', asy
   await page.getByTestId('birthday-picker').getByText('确定').click();
   await page.getByTestId('birthday-picker').waitFor({ state: 'detached' });
   await row('出生日期').getByText('1990年05月01日').waitFor();
+  // opened again, the wheels stand on the day just saved
+  await row('出生日期').click();
+  await page.getByTestId('birthday-picker').waitFor();
+  await page.waitForTimeout(400);
+  assert.deepEqual(
+    [await scrolled('birthday-year'), await scrolled('birthday-month'), await scrolled('birthday-day')],
+    [90 * rowHeight, 4 * rowHeight, 0],
+  );
+  await page.getByTestId('birthday-picker').getByText('取消').click();
+  await page.getByTestId('birthday-picker').waitFor({ state: 'detached' });
 
   await row('所在地区').click();
   await page.getByTestId('region-picker').waitFor();
