@@ -157,6 +157,12 @@ async function checkPrebuild(copy: string): Promise<string[]> {
   if (!iosDir) problems.push('prebuild wrote no Info.plist');
   else problems.push(...infoPlistProblems(plist.parse(fs.readFileSync(path.join(copy, 'ios', iosDir, 'Info.plist'), 'utf8')) as Record<string, unknown>));
   problems.push(...manifestProblems(fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8')));
+  // The system's screens follow the project's region; Android is told the app is light.
+  const xcodeProject = fs.readdirSync(path.join(copy, 'ios')).find((d) => d.endsWith('.xcodeproj'));
+  const pbx = xcodeProject ? fs.readFileSync(path.join(copy, 'ios', xcodeProject, 'project.pbxproj'), 'utf8') : '';
+  if (!/developmentRegion = "?zh-Hans"?;/.test(pbx)) problems.push('the Xcode project’s development region is not zh-Hans');
+  const strings = fs.readFileSync(path.join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings)) problems.push('Android is not told the app is light');
 
   process.env.APP_ENV = 'development';
   // eslint-disable-next-line @typescript-eslint/no-require-imports
