@@ -152,6 +152,25 @@ test('an order list reopened offline shows its last page at once, with 刷新失
   await back(page);
 });
 
+test('消息 shows its last first page at once after a restart; a failed refresh leaves it there', async () => {
+  const { page } = j;
+  await page.getByTestId('tab-message').click();
+  const entries = page.getByTestId('message-entry');
+  await entries.first().waitFor();
+  const titles = await entries.allTextContents();
+
+  await j.control('fault', { path: '/v2/freechat/lists', status: 500, count: 1, delayMs: 500 });
+  await page.reload();
+  await page.getByTestId('tab-message').click();
+  // the kept page before the gateway's answer, and still there after its failure
+  await entries.first().waitFor({ timeout: 1000 });
+  await page.getByText('刷新失败').waitFor();
+  await page.getByText('服务器繁忙，请稍后重试').waitFor();
+  assert.deepEqual(await entries.allTextContents(), titles);
+  await j.shot('messages-kept');
+  await page.getByTestId('tab-me').click();
+});
+
 test('a confirmation dialog and the nickname page: buttons a finger wide; sheets and the room keep a phone column', async () => {
   const { page } = j;
   await page.getByText('个人资料').click();
