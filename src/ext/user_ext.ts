@@ -2,6 +2,7 @@
 // so a write anywhere is seen by the next read.
 import { config } from '../config';
 import { forgetKeptPages } from '../common/paged_list_store';
+import { forgetUnsentTexts } from '../common/unsent_texts_store';
 import type { UserInfoModel } from '../models/user_info_model';
 import { debugLog } from '../util/log';
 import { nav } from '../platform/navigator';
@@ -100,8 +101,9 @@ export function forgetExpiredOwner(): void {
 
 /** Sign-out clears the session keys in this order; the agreement flag stays. */
 export function clearSession(): void {
-  // The lists' kept pages are this user's too.
+  // The lists' kept pages are this user's too, and so are the texts the chat rooms kept unsent.
   forgetKeptPages(readStore(StoreKey.uid));
+  forgetUnsentTexts(readStore(StoreKey.uid));
   // the chat rooms kept on the device are this user's
   if (readStore(StoreKey.uid) !== '') void platform().chatStore.removeOwner(readStore(StoreKey.uid)).catch(() => undefined);
   for (const key of [StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo, StoreKey.token, StoreKey.coin]) {

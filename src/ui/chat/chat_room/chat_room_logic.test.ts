@@ -1,6 +1,7 @@
 import { AppData } from '../../../common/constant/app_data';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { DioManager } from '../../../common/net/dio_manager';
+import { clearSession } from '../../../ext/user_ext';
 import { isRegistered, put, remove, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../../../platform/fakes/fake_gateway';
@@ -326,6 +327,38 @@ describe('sending text', () => {
     jest.advanceTimersByTime(ANSWER_TIMEOUT_MS);
     expect(textWrites()).toHaveLength(2);
     expect(listed(logic)).toEqual(['h', 'sending:a:failed', 'sending:b']);
+  });
+
+  it('a text still unsent when the room is left comes back on the next visit as failed, and a tap sends it under its tag', () => {
+    const first = openRoom();
+    first.logic.sendMessage('别丢下我');
+    const [tag] = textWrites();
+    remove(first.logic);
+
+    const { logic, conn } = openRoom();
+    expect(listed(logic)).toEqual(['sending:别丢下我:failed']);
+    void logic.retrySend(logic.messageList[0]);
+    expect(conn.frames().filter((f) => f.type === 'sendMsg').map((f) => f.data)).toEqual([{ msg_type: 1, text: '别丢下我', tag }]);
+    conn.receive(frames.sendMsg(echo('别丢下我', tag)));
+    expect(listed(logic)).toEqual(['别丢下我']);
+    remove(logic);
+    expect(listed(openRoom().logic)).toEqual([]);
+  });
+
+  it('a kept text found in a history page by its tag is shown once, as the server has it; sign-out forgets kept texts', () => {
+    const first = openRoom();
+    first.logic.sendMessage('到了吗');
+    first.logic.sendMessage('还有这句');
+    const [ta] = textWrites();
+    remove(first.logic);
+
+    const { logic, conn } = openRoom();
+    conn.receive(frames.page(0, [text('h'), echo('到了吗', ta)]));
+    expect(listed(logic)).toEqual(['h', '到了吗', 'sending:还有这句:failed']);
+    remove(logic);
+    clearSession();
+    fakes.store.set('uid', 'u1');
+    expect(listed(openRoom().logic)).toEqual([]);
   });
 
   it('a drop before any history: a text written into it is failed rather than risked twice; one typed meanwhile goes out', () => {

@@ -6,6 +6,7 @@ import { readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk }
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { DioManager } from '../../../common/net/dio_manager';
 import { RefreshController } from '../../../common/refresh_controller';
+import { keepUnsentTexts, readUnsentTexts } from '../../../common/unsent_texts_store';
 import { getAvatar, getUserId } from '../../../ext/user_ext';
 import { HighServiceInfoModel } from '../../../models/chat/high_service_info_model';
 import { ImageMsgModel } from '../../../models/chat/message/image_msg_model';
@@ -311,6 +312,7 @@ export class ChatRoomLogic extends Logic {
     // Here rather than at creation: a render thrown away makes a controller that never starts.
     this._unsubscribeLifecycle = platform().lifecycle.subscribe((state) => this._onLifecycle(state));
     this._owner = getUserId();
+    this._restoreUnsent();
     this._unobserveList = observe(this.messageList as IObservableArray<MessageModel>, () => this._scheduleSave());
     // The link does not wait for the store: whichever answers first, the first history
     // page is merged into what the device had.
@@ -589,11 +591,40 @@ export class ChatRoomLogic extends Logic {
     const job: PendingText = { text, tag: String(this._lastTag), writes: 0 };
     this._texts.set(placeholder, job);
     this.messageList.push(placeholder);
+    this._keepUnsent();
     this.scrollToBottom();
     this._armEcho(placeholder, job);
     if (this.linkState === 'waiting') this._linkLost(true); // the user is waiting: try now
     else if (!this._holdTexts) this._writeText(job);
     return true;
+  }
+
+  /** The texts still without their echo, kept on the device for this user and room. */
+  private _keepUnsent(): void {
+    const list = this.messageList.flatMap((m) => {
+      const job = this._texts.get(m);
+      return job ? [{ text: job.text, tag: job.tag }] : [];
+    });
+    keepUnsentTexts(this._owner, this.roomId, list);
+  }
+
+  /**
+   * Texts left unsent on an earlier visit come back at the end, as failed: whether they
+   * reached the server is unknown, and their tag lets a retry or a history page tell.
+   */
+  private _restoreUnsent(): void {
+    for (const { text, tag } of readUnsentTexts(this._owner, this.roomId)) {
+      const placeholder = MessageModel.create({
+        msg_type: MessageKind.sendingText,
+        from_user: SenderModel.create({ id: getUserId(), avatar: getAvatar() }),
+        is_me: true,
+        text: { content: text },
+      });
+      this._texts.set(placeholder, { text, tag, writes: 1 });
+      this._lastTag = Math.max(this._lastTag, Number(tag) || 0);
+      this.messageList.push(placeholder);
+      this._failed.add(placeholder);
+    }
   }
 
   /** Writes a text's frame if the link is open; its echo is then awaited. */
@@ -767,6 +798,7 @@ export class ChatRoomLogic extends Logic {
     clearTimeout(this._texts.get(found)?.echoTimer);
     this._texts.delete(found);
     this._failed.delete(found);
+    this._keepUnsent();
     return found;
   }
 
@@ -845,7 +877,12 @@ export class ChatRoomLogic extends Logic {
         const raw = isObject(frame.data) && Array.isArray(frame.data.list) ? frame.data.list : [];
         page.list.forEach((m, i) => {
           const tag = m.msg_type === MessageKind.text && m.is_me ? echoTag(raw[i]) : undefined;
-          if (tag !== undefined) this._tagOf.set(m, tag);
+          if (tag === undefined) return;
+          this._tagOf.set(m, tag);
+          // the server has this text: a placeholder of it goes, the page brings the message
+          this._echoedTags.add(tag);
+          const placeholder = this._takeText(m, tag);
+          if (placeholder) this.messageList.splice(this.messageList.indexOf(placeholder), 1);
         });
         return this._onHistory(page);
       }
