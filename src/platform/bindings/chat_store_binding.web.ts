@@ -53,16 +53,19 @@ const roomRange = (owner: string, room: string, from: number | [] = -Infinity, t
   IDBKeyRange.bound([owner, room, from], [owner, room, to], false, openTo);
 const ownerRange = (owner: string) => IDBKeyRange.bound([owner], [owner, []]);
 
-/** Up to `limit` rows of a range, newest first. */
-function collectNewest(store: IDBObjectStore, range: IDBKeyRange, limit: number, done: (rows: StoredRow[]) => void): void {
-  const rows: StoredRow[] = [];
-  const request = store.openCursor(range, 'prev');
-  request.onsuccess = () => {
-    const cursor = request.result;
-    if (!cursor || rows.length >= limit) return done(rows.reverse());
-    const { seq, body } = cursor.value as MessageRecord;
-    rows.push({ seq, body });
-    cursor.continue();
+/**
+ * The newest `limit` rows of a range, oldest first. A room's places have no gaps, so after
+ * one step to the newest key the rest is one read rather than a step per row.
+ */
+function collectNewest(store: IDBObjectStore, owner: string, room: string, range: IDBKeyRange, limit: number, done: (rows: StoredRow[]) => void): void {
+  if (limit <= 0) return done([]);
+  const last = store.openKeyCursor(range, 'prev');
+  last.onsuccess = () => {
+    const cursor = last.result;
+    if (!cursor) return done([]);
+    const newest = (cursor.primaryKey as [string, string, number])[2];
+    const all = store.getAll(roomRange(owner, room, newest - limit + 1, newest));
+    all.onsuccess = () => done((all.result as MessageRecord[]).map(({ seq, body }) => ({ seq, body })));
   };
 }
 
@@ -87,10 +90,10 @@ export const chatStoreBinding: ChatStoreSeam = {
         const found = get.result as RoomRecord | undefined;
         answer.state = found && { cursor: found.cursor, noMore: found.noMore };
       };
-      collectNewest(tx.objectStore(MESSAGES), roomRange(owner, room), limit, (rows) => (answer.rows = rows));
+      collectNewest(tx.objectStore(MESSAGES), owner, room, roomRange(owner, room), limit, (rows) => (answer.rows = rows));
     }),
   older: (owner, room, beforeSeq, limit) =>
-    inTransaction([MESSAGES], 'readonly', (tx, done) => collectNewest(tx.objectStore(MESSAGES), roomRange(owner, room, -Infinity, beforeSeq, true), limit, done)),
+    inTransaction([MESSAGES], 'readonly', (tx, done) => collectNewest(tx.objectStore(MESSAGES), owner, room, roomRange(owner, room, -Infinity, beforeSeq, true), limit, done)),
   write: (owner, room, fromSeq, bodies, state, cap) =>
     inTransaction<void>([MESSAGES, ROOMS], 'readwrite', (tx) => {
       const messages = tx.objectStore(MESSAGES);

@@ -397,6 +397,8 @@ export class ChatRoomLogic extends Logic {
   private async _pullStored(): Promise<void> {
     if (this._pulling) return;
     this._pulling = true;
+    // what is still being written is read back once it is there
+    while (this._saving) await this._saving;
     const chunk = await readOlder(this._owner, this.fromUid, this.roomId, this._windowSeq);
     this._pulling = false;
     if (this.linkState === 'closed') return;
@@ -1005,6 +1007,8 @@ export class ChatRoomLogic extends Logic {
     const previous = this._saving;
     const writing = (async () => {
       await previous;
+      // after the first frames: writing (and encoding) 2,000 messages would hold up the screen
+      await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
       const ok = await writeMessages(this._owner, this.fromUid, this.roomId, from, rest, state);
       if (ok || this.linkState === 'closed') return;
       // not kept: shown after all, late rather than lost

@@ -1,5 +1,6 @@
 import { AppData } from '../../../common/constant/app_data';
 import { STORED_WINDOW } from '../../../common/chat_room_store';
+import { clearSession } from '../../../ext/user_ext';
 import { put, remove, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
 import type { FakeConnection } from '../../../platform/fakes/fake_socket';
@@ -134,6 +135,21 @@ describe('a room kept on the device', () => {
     expect(stored('u2')).toEqual([]);
   });
 
+  it("signing out takes the user's rooms off the device, and a room left open writes nothing for the next one", async () => {
+    const { logic, conn } = await open();
+    conn.receive(frames.page(0, words(2)));
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1']);
+    clearSession();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored()).toEqual([]);
+    fakes.store.set('uid', 'u2');
+    conn.receive(frames.sendMsg(text('after', { at: 1_700_000_800 })));
+    expect(listed(logic)).toEqual(['m0', 'm1', 'after']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(fakes.chatStore.rooms.size).toBe(0);
+  });
+
   it('a store that fails leaves the room to the network', async () => {
     fakes.chatStore.failing = true;
     const { logic, conn } = await open();
@@ -165,10 +181,10 @@ describe('a long history', () => {
     conn.receive(frames.page(0, all));
     expect(logic.messageList).toHaveLength(STORED_WINDOW);
     expect(logic.noMoreHistory).toBe(false);
+    // a pull while the rest is still being written reads it once it is there
+    logic.getMsgList();
     await jest.advanceTimersByTimeAsync(400);
     expect(stored()).toHaveLength(STORED_WINDOW + 30);
-    logic.getMsgList();
-    await jest.advanceTimersByTimeAsync(0);
     expect(listed(logic)).toEqual(all.map((m) => (m as { text: { content: string } }).text.content));
     expect(logic.noMoreHistory).toBe(true);
     expect(asked(conn)).toEqual([0]);
