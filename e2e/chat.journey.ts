@@ -316,7 +316,7 @@ test('the server drops the link: typed text stays, the room reconnects by itself
   await j.shot('reconnected');
 });
 
-test('frames silently stopped: texts show 发送中, then 发送失败, none vanish; once frames flow again a tap sends each exactly once', async () => {
+test('frames silently stopped: texts show 发送中, then 发送失败, none vanish, not even when the room is left; once frames flow again a tap sends each exactly once', async () => {
   const { page } = j;
   const said = ['静默时的第一句', '静默时的第二句'];
   silent = true;
@@ -330,6 +330,11 @@ test('frames silently stopped: texts show 发送中, then 发送失败, none van
   assert.equal(await sent(said[0]).count(), 0);
 
   silent = false;
+  // leaving the room does not lose them either
+  await leaveRoom();
+  await openRoom('星语老师');
+  for (const t of said) await pending(t).getByText('发送失败').waitFor();
+  await j.shot('silent-kept');
   for (const t of said) {
     await pending(t).click();
     await sent(t).waitFor({ timeout: 20_000 });
