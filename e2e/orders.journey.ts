@@ -142,3 +142,104 @@ test('in a wide browser window the cards keep a phone’s width', async () => {
   await j.shot('wide');
   await page.setViewportSize({ width: 390, height: 844 });
 });
+
+/** The order centre as 我的 ▸ 咨询室 opens it after a fresh start. */
+async function openConsultations() {
+  const { page } = j;
+  await page.goto(j.url);
+  await page.getByTestId('tab-me').click();
+  await page.getByText('咨询室', { exact: true }).click();
+  await page.getByRole('tab', { name: '咨询室' }).waitFor();
+  await cards().first().waitFor();
+}
+
+test('我的 ▸ 咨询室 shows the consultation cards inside the screen, five openings out of five', async () => {
+  const { page } = j;
+  for (let i = 0; i < 5; i++) {
+    await openConsultations();
+    const tab = await page.getByRole('tab', { name: '咨询室' }).getAttribute('aria-selected');
+    // The list places its cells itself: look for a card the user can see, wherever it sits in the page.
+    await page.waitForTimeout(300);
+    const inside = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="order-card"]')).filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth && r.top >= 0 && r.bottom <= window.innerHeight;
+      }).length,
+    );
+    assert.equal(tab, 'true');
+    assert.ok(inside >= 2, `opening ${i + 1}: ${inside} cards inside the screen`);
+    if (i === 0) await j.shot('opened-on-consultations');
+  }
+});
+
+// The furthest any scrolling box inside the list has been scrolled.
+const listScroll = () =>
+  j.page.evaluate(() =>
+    Math.max(0, ...Array.from(document.querySelectorAll('[data-testid="chat-room-order-list"] *')).map((el) => el.scrollTop)),
+  );
+
+test('answers lost after the server acted: 确定完成, deletion and 评价 end done, no error over a stale card; 评价成功 returns to the list where it was', async () => {
+  const { page } = j;
+  await openConsultations();
+  const toast = page.getByText('网络异常，请检查网络连接');
+  // Chromium sends a request again by itself when a kept-alive connection drops before any
+  // answer: every answer is lost until the app has heard the failure, then the faults go.
+  const lose = (path: string) => j.control('fault', { path, dropAnswer: true, count: 6 });
+  const heal = () => fetch(`${j.url}/__sandbox/fault`, { method: 'DELETE' });
+
+  const waiting = cardWith('确定完成').first();
+  const waitingName = await waiting.getByText(/ \| /).innerText();
+  await lose('/v1/consultant/complete');
+  await waiting.getByText('确定完成').click();
+  await button('确认').click();
+  await toast.first().waitFor();
+  await heal();
+  // The card is asked for again: it reads completed, with nothing left to confirm.
+  await page.waitForFunction(
+    (n) => Array.from(document.querySelectorAll('[data-testid="order-card"]')).some((c) => c.textContent?.includes(n) && c.textContent.includes('再次咨询') && !c.textContent.includes('确定完成')),
+    waitingName,
+  );
+  await j.shot('complete-answer-lost');
+
+  const deletable = cards().filter({ has: page.getByTestId('order-delete') }).first();
+  const deletableName = await deletable.getByText(/ \| /).innerText();
+  const before = await cardWith(deletableName).count();
+  await lose('/v1/consultant/del');
+  await deletable.getByTestId('order-delete').click();
+  await button('确认').click();
+  await toast.first().waitFor();
+  await heal();
+  await page.waitForFunction(
+    ([n, count]) => Array.from(document.querySelectorAll('[data-testid="order-card"]')).filter((c) => c.textContent?.includes(n as string)).length === (count as number) - 1,
+    [deletableName, before] as const,
+  );
+
+  // An order further down: the list is scrolled to it before rating.
+  const toRate = cards().filter({ has: button('评价') }).nth(3);
+  await toRate.scrollIntoViewIfNeeded();
+  const rateName = await toRate.getByText(/ \| /).innerText();
+  const scrolled = await listScroll();
+  assert.ok(scrolled > 0);
+  await toRate.getByRole('button', { name: '评价', exact: true }).click();
+  await page.getByText('测算准确度').waitFor();
+  await page.getByTestId('evaluate-content').fill('   ');
+  await button('提交').click();
+  await page.getByText('请输入您的评价').waitFor();
+  await page.getByTestId('evaluate-content').fill('分析得很细，谢谢老师');
+  await lose('/v1/evaluate/consultant');
+  await button('提交').click();
+  await toast.first().waitFor();
+  await heal();
+  // Still on the page with the comment: nothing typed is lost, and the retry is taken as done.
+  assert.equal(await page.getByTestId('evaluate-content').inputValue(), '分析得很细，谢谢老师');
+  await button('提交').click();
+  await page.getByText('评价成功').waitFor();
+  await j.shot('evaluated');
+  await page.getByText('测算准确度').waitFor({ state: 'hidden' });
+  await page.waitForFunction((n) => {
+    const card = Array.from(document.querySelectorAll('[data-testid="order-card"]')).find((c) => c.textContent?.includes(n));
+    return !!card && !Array.from(card.querySelectorAll('[role="button"]')).some((b) => b.textContent === '评价');
+  }, rateName);
+  assert.ok(Math.abs((await listScroll()) - scrolled) < 2, `scroll ${scrolled} → ${await listScroll()}`);
+  await j.shot('back-where-it-was');
+});

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -80,7 +80,9 @@ const armAt = 60;
 /** A list with pull-to-refresh and load-more whose indicators the owner's controller finishes. */
 function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, testID }: Props<T>) {
   const box = useRef<View>(null);
+  const list = useRef<FlashListRef<T>>(null);
   const offset = useRef(0);
+  const shownHeight = useRef(0);
   const sizes = useRef({ viewport: 0, content: 0 });
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // iOS reports the pull as a negative offset while the list bounces.
@@ -116,6 +118,8 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
   useEffect(() => () => clearTimeout(settle.current), []);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    // Hidden, the list reads as scrolled to the top: that is not where the user left it.
+    if (shownHeight.current === 0 && offset.current > 0) return;
     offset.current = contentOffset.y;
     sizes.current = { viewport: layoutMeasurement.height, content: contentSize.height };
     const next: PullState = contentOffset.y >= 0 ? 'none' : -contentOffset.y >= armAt ? 'armed' : 'dragging';
@@ -130,10 +134,16 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
       if (sizes.current.content <= sizes.current.viewport) loadIfAtEnd();
     }, 300);
   };
+  // A browser drops the scroll offset of a list hidden (display: none) under a page pushed
+  // over it: shown again, the list goes back to where the user left it.
+  const onBoxLayout = (height: number) => {
+    if (height > 0 && shownHeight.current === 0 && offset.current > 0) list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    shownHeight.current = height;
+  };
   // Our header draws the indicator; the iOS spinner is hidden, Android keeps its own.
   const refreshControl = <RefreshControl refreshing={controller.header === 'refreshing'} onRefresh={refresh} tintColor="transparent" />;
   return (
-    <View ref={box} style={{ flex: 1 }} testID={testID}>
+    <View ref={box} style={{ flex: 1 }} testID={testID} onLayout={(e) => onBoxLayout(e.nativeEvent.layout.height)}>
       <HeaderIndicator controller={controller} pull={pull} />
       {placeholder ? (
         <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl} onScroll={onScroll} scrollEventThrottle={32}>
@@ -141,6 +151,7 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
         </ScrollView>
       ) : (
         <FlashList
+          ref={list}
           data={data}
           renderItem={renderItem}
           keyExtractor={keyExtractor}

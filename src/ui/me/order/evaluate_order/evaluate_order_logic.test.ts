@@ -37,6 +37,9 @@ beforeAll(async () => {
   gw = await startFakeGateway();
 });
 afterAll(() => gw.close());
+// A refreshed card may not be on the fixture's page: the whole list is asked again after the
+// test. Let that land before the next test counts requests.
+afterEach(() => new Promise((r) => setTimeout(r, 100)));
 
 beforeEach(() => {
   resetContainer();
@@ -124,7 +127,7 @@ describe('EvaluateOrderLogic', () => {
     logic.onContentChange('老师回复太慢');
     const refreshed = await tab(ChatRoomOrderLogic, '/v1/consultant/lists');
     logic.handleSubmitEvaluate();
-    await waitFor(() => refreshed.refreshes >= 1);
+    await waitFor(() => fakes.navigation.topRouteName() === 'OrderPage' && refreshed.refreshes >= 1);
     expect(fields(submitted()[0]!.body)).toEqual([
       ['room_id', '910001'],
       ['rank', '2'],
@@ -146,7 +149,7 @@ describe('EvaluateOrderLogic', () => {
     const consult = await tab(ChatRoomOrderLogic, '/v1/consultant/lists');
     logic.onContentChange('很准');
     logic.handleSubmitEvaluate();
-    await waitFor(() => flash.refreshes >= 1);
+    await waitFor(() => fakes.navigation.topRouteName() === 'OrderPage' && flash.refreshes >= 1);
     expect(submitted()[0]!.path).toBe('/v1/evaluate/ask');
     expect(fields(submitted()[0]!.body)).toEqual([
       ['room_id', ''],
