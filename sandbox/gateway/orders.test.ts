@@ -24,7 +24,10 @@ const failure = async (path: string, params: Record<string, string | number>, to
 
 /** Submits the outside pay page the way its buttons do. */
 const decide = (order: Order, decision: 'confirm' | 'cancel') =>
-  fetch(`${sb.url}/pay/outside`, { method: 'POST', body: new URLSearchParams({ trade_no: order.third_order_id, channel: 'wechat_h5', decision }) }).then((r) => r.text());
+  fetch(`${sb.url}/pay/outside`, {
+    method: 'POST',
+    body: new URLSearchParams({ trade_no: order.third_order_id, channel: 'wechat_h5', key: new URL(order.pay_url).searchParams.get('key') ?? '', decision }),
+  }).then((r) => r.text());
 
 describe('a service order paid with coins', () => {
   it('goes from unpaid through in service and awaiting evaluation to completed, then leaves the list', async () => {
@@ -150,7 +153,7 @@ describe('chat rooms of orders', () => {
   it('are made only when the user opens one, never by listing orders or opening their message page', async () => {
     const token = await sb.login(DEMO_MOBILE);
     const inService = (await listed(token)).find((o) => o.status === 1)!;
-    const page = () => fetch(`${sb.url}/h5/order/message?room_id=${inService.room_id}`).then((r) => r.text());
+    const page = () => fetch(`${sb.url}/h5/order/message/content?room_id=${inService.room_id}`, { headers: { 'KVT-Token': token } }).then((r) => r.text());
     expect(await page()).toContain('暂无消息');
     const conversations = async () =>
       ((await sb.data('GET', '/v2/freechat/lists', { page: 1 }, token)) as { list: { is_service: number }[] }).list.filter((e) => e.is_service === 1);

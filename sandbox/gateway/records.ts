@@ -3,6 +3,7 @@
 import type { Json } from '../contracts';
 import type { CoinPackageSeed, MessInfoSeed, NoticeSeed, ServiceSeed, TeacherSeed } from '../seed';
 import { chinaDateTime } from '../china_time';
+import { cashierKey } from '../pages/cashier_key';
 import { COMPLETE_WINDOW_SECONDS } from '../seed';
 import { orderVip, type AskRow, type OrderRow, type UserRow } from './store';
 
@@ -171,7 +172,7 @@ export function servicePrice(s: ServiceSeed): Json {
 }
 
 export function payPageUrl(origin: string, order: OrderRow, channel: 'alipay_app' | 'wechat_h5'): string {
-  return `${origin}/pay/outside?trade_no=${encodeURIComponent(order.trade_no)}&channel=${channel}`;
+  return `${origin}/pay/outside?trade_no=${encodeURIComponent(order.trade_no)}&channel=${channel}&key=${cashierKey(order)}`;
 }
 
 export function orderInfo(order: OrderRow, origin: string): Json {

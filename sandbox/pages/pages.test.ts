@@ -27,8 +27,8 @@ describe('operator pages', () => {
     ['/protocol/coin/android/protocol.html', '用户充值、消费服务协议'],
     ['/protocol/coin/android/coindec.html', '元宝说明'],
     ['/live/logout/authorization', '确认注销'],
-    [`/h5/order/message?room_id=${IN_SERVICE}`, '塔罗综合解读'],
-    [`/dist/shop/address?room_id=${WITH_GOODS}`, '保存地址'],
+    [`/h5/order/message?room_id=${IN_SERVICE}`, "fetch('/h5/order/message/content'"],
+    [`/dist/shop/address?room_id=${WITH_GOODS}`, "fetch('/dist/shop/address/content'"],
   ])('%s is an HTML page', async (path, marker) => {
     const p = await page(path);
     expect(p.status).toBe(200);
@@ -47,22 +47,54 @@ describe('operator pages', () => {
   });
 
   it('the address page stores a valid address on the order and turns back an invalid one', async () => {
+    const token = await sb.login();
     const post = (fields: Record<string, string>) =>
-      fetch(`${sb.url}/dist/shop/address?room_id=${WITH_GOODS}`, { method: 'POST', body: new URLSearchParams(fields) });
+      fetch(`${sb.url}/dist/shop/address?room_id=${WITH_GOODS}`, { method: 'POST', body: new URLSearchParams({ token, ...fields }) });
     const bad = await post({ name: '林', phone: '123', address: '杭州' });
     expect(bad.status).toBe(400);
-    expect(await bad.text()).toContain('请填写正确的手机号码');
+    const again = await bad.text();
+    expect(again).toContain('请填写正确的手机号码');
+    // the form that comes back can be sent again by its owner
+    expect(again).toContain(`name="token" value="${token}"`);
     expect(await (await post({ name: '林', phone: '13800138000', address: '杭州市西湖区' })).text()).toContain('收货地址已保存');
 
-    const token = await sb.login();
     const list = ((await sb.data('GET', '/v1/consultant/lists', { page: 1 }, token)) as { list: { room_id: number; address: unknown }[] }).list;
     expect(list.find((o) => o.room_id === WITH_GOODS)?.address).toEqual({ uid: 200001, name: '林', phone: '13800138000', address: '杭州市西湖区' });
   });
 
+  it('the order pages act only for the order’s owner: another user and no session get 订单不存在 and change nothing', async () => {
+    const owner = await sb.login();
+    const other = await sb.login('13700137000');
+    const content = (path: string, token?: string) =>
+      fetch(`${sb.url}${path}`, { headers: token === undefined ? {} : { 'KVT-Token': token } }).then(async (r) => ({ status: r.status, text: await r.text() }));
+    for (const [path, marker] of [
+      [`/h5/order/message/content?room_id=${IN_SERVICE}`, '塔罗综合解读'],
+      [`/dist/shop/address/content?room_id=${WITH_GOODS}`, '保存地址'],
+    ]) {
+      expect(await content(path, owner)).toMatchObject({ status: 200, text: expect.stringContaining(marker) });
+      for (const stranger of [other, '', undefined, 'not-a-token']) {
+        const answer = await content(path, stranger);
+        expect(answer.status).toBe(404);
+        expect(answer.text).toContain('订单不存在');
+        expect(answer.text).not.toContain(marker);
+      }
+    }
+    for (const token of [other, undefined]) {
+      const res = await fetch(`${sb.url}/dist/shop/address?room_id=${WITH_GOODS}`, {
+        method: 'POST',
+        body: new URLSearchParams({ ...(token ? { token } : {}), name: '冒名', phone: '13700137000', address: '别处' }),
+      });
+      expect(res.status).toBe(404);
+    }
+    const list = ((await sb.data('GET', '/v1/consultant/lists', { page: 1 }, owner)) as { list: { room_id: number; address: unknown }[] }).list;
+    expect(JSON.stringify(list.find((o) => o.room_id === WITH_GOODS))).not.toContain('冒名');
+  });
+
   it.each([
     [`/dist/shop/address?room_id=${WITH_GOODS}`, { name: 7, phone: ['13800138000'], address: { line: '杭州' } }, 400, '请填写收货人'],
-    ['/pay/outside', { trade_no: { $ne: '' }, decision: 'confirm' }, 404, '订单不存在'],
-  ])('%s turns back a JSON body whose fields are not text', async (path, body, status, text) => {
+    ['/pay/outside', { trade_no: { $ne: '' }, key: { $ne: '' }, decision: 'confirm' }, 404, '订单不存在'],
+  ])('%s turns back a JSON body whose fields are not text', async (path, fields, status, text) => {
+    const body = { token: await sb.login(), ...fields };
     const res = await fetch(`${sb.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(text);
@@ -70,13 +102,26 @@ describe('operator pages', () => {
 
   it('the outside cashier asks the yuan equivalent of a service’s coins, and a recharge its package’s price', async () => {
     const token = await sb.login();
-    const service = (await sb.data('POST', '/v1/order/consultant', { teacher_uid: '100001', service_id: 1001, confirm: 1 }, token)) as { third_order_id: string; final_amount: string };
+    const service = (await sb.data('POST', '/v1/order/consultant', { teacher_uid: '100001', service_id: 1001, confirm: 1 }, token)) as { pay_url: string; final_amount: string };
     expect(service.final_amount).toBe('159');
-    const recharge = (await sb.data('POST', '/v1/order/coin/recharge', { recharge_id: 2 }, token)) as { third_order_id: string };
-    for (const [tradeNo, price] of [[service.third_order_id, '￥15.90'], [recharge.third_order_id, '￥30.00']]) {
-      const p = await page(`/pay/outside?trade_no=${tradeNo}&channel=wechat_h5`);
-      expect(p.text).toContain(`<p class="price">${price}</p>`);
+    const recharge = (await sb.data('POST', '/v1/order/coin/recharge', { recharge_id: 2 }, token)) as { pay_url: string };
+    for (const [order, price] of [[service, '￥15.90'], [recharge, '￥30.00']] as const) {
+      const url = new URL(order.pay_url);
+      expect((await page(url.pathname + url.search)).text).toContain(`<p class="price">${price}</p>`);
     }
+  });
+
+  it('the outside cashier answers only the address the owner got: a trade number alone, or with another key, shows nothing and pays nothing', async () => {
+    const token = await sb.login();
+    const order = (await sb.data('POST', '/v1/order/consultant', { teacher_uid: '100001', service_id: 1001, confirm: 1 }, token)) as { third_order_id: string; pay_url: string };
+    const other = (await sb.data('POST', '/v1/order/consultant', { teacher_uid: '100001', service_id: 1002, confirm: 1 }, await sb.login('13700137000'))) as { pay_url: string };
+    const otherKey = new URL(other.pay_url).searchParams.get('key')!;
+    for (const key of ['', otherKey, 'x'.repeat(32)]) {
+      expect((await page(`/pay/outside?trade_no=${order.third_order_id}&channel=wechat_h5&key=${key}`)).status).toBe(404);
+      const posted = await fetch(`${sb.url}/pay/outside`, { method: 'POST', body: new URLSearchParams({ trade_no: order.third_order_id, channel: 'wechat_h5', key, decision: 'confirm' }) });
+      expect(posted.status).toBe(404);
+    }
+    expect((await sb.post('/v1/order/pay/check', { order_id: order.third_order_id }, { token })).body.msg).toBe('订单未支付');
   });
 
   it('the account deletion page deletes the account of the token it was given', async () => {
@@ -114,11 +159,12 @@ describe('operator pages', () => {
   });
 
   it.each([
-    ['/h5/order/message?room_id=1'],
-    ['/dist/shop/address?room_id=' + IN_SERVICE],
+    ['/h5/order/message/content?room_id=1'],
+    ['/dist/shop/address/content?room_id=' + IN_SERVICE],
     ['/pay/outside?trade_no=nothing&channel=wechat_h5'],
-  ])('%s is a 404 page', async (path) => {
-    expect((await page(path)).status).toBe(404);
+  ])('%s is a 404 page, for the demo user too', async (path) => {
+    const res = await fetch(`${sb.url}${path}`, { headers: { 'KVT-Token': await sb.login() } });
+    expect(res.status).toBe(404);
   });
 });
 

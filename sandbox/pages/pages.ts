@@ -1,11 +1,12 @@
 // The operator's web pages: plain HTML templates filled in here. They are not gateway paths, so
 // nothing here is signed; pages that act for a user ask the app for the session through the bridge.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SandboxContext } from '../gateway/core';
 import { cancelPayment, markPaid } from '../gateway/orders';
 import { formatTime } from '../gateway/records';
+import { isCashierKey } from './cashier_key';
 import type { OrderRow } from '../gateway/store';
 
 const templates = new Map<string, string>();
@@ -32,7 +33,7 @@ function fill(name: string, values: Record<string, string | number>): string {
 }
 
 // Pages that talk to the app through its script bridge.
-const BRIDGE_PAGES = new Set(['help.html', 'order_message.html', 'account_deletion.html']);
+const BRIDGE_PAGES = new Set(['help.html', 'owned.html', 'account_deletion.html']);
 
 /** A whole page: the fragment `name` filled with `values`, inside the shared layout. */
 export function render(name: string, title: string, values: Record<string, string | number> = {}): string {
@@ -68,12 +69,20 @@ export function cashierYuan(order: Pick<OrderRow, 'kind' | 'final_amount'>): str
 
 const STATUS_TEXT: Record<number, string> = { 0: '待支付', 1: '服务中', 2: '待评价', 3: '已完成', 4: '已完成' };
 
-function consultation(ctx: SandboxContext, roomId: string | undefined): OrderRow | undefined {
+/** The consultation order of that room, only for the user whose session token is given. */
+function consultation(ctx: SandboxContext, roomId: string | undefined, token: unknown): OrderRow | undefined {
   if (!roomId || !/^\d+$/.test(roomId)) return undefined;
+  const user = typeof token === 'string' && token !== '' ? ctx.store.userByToken(token) : undefined;
+  if (!user) return undefined;
   ctx.store.settleOrders(ctx.now());
   const order = ctx.store.orderById(Number(roomId));
-  return order && order.kind === 'consult' && !order.deleted ? order : undefined;
+  return order && order.kind === 'consult' && !order.deleted && order.uid === user.uid ? order : undefined;
 }
+
+const tokenHeader = (req: FastifyRequest) => req.headers['kvt-token'];
+
+/** A page that acts for one user: the page asks the app for the session, then fetches its content. */
+const ownedPage = (title: string, contentPath: string) => render('owned.html', title, { content_path: contentPath });
 
 function progressSteps(order: OrderRow): string {
   const steps: [string, number][] = [['订单已创建', order.created_at]];
@@ -86,15 +95,10 @@ function progressSteps(order: OrderRow): string {
 
 type AddressForm = { name: string; phone: string; address: string };
 
-function addressPage(ctx: SandboxContext, order: OrderRow, form: AddressForm, error: string): string {
+/** The address form; `token` goes back with it, so that only its owner's post is taken. */
+function addressValues(ctx: SandboxContext, order: OrderRow, form: AddressForm, error: string, token: string): Record<string, string | number> {
   const found = ctx.catalogue.service(order.service_id);
-  return render('address.html', '填写收货地址', {
-    room_id: order.id,
-    service_name: found?.service.name ?? '',
-    teacher: found?.teacher.nickname ?? '',
-    error,
-    ...form,
-  });
+  return { room_id: order.id, service_name: found?.service.name ?? '', teacher: found?.teacher.nickname ?? '', error, token, ...form };
 }
 
 export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras: { blockedWebPrefix?: string }): void {
@@ -115,9 +119,12 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
   page('/protocol/coin/android/protocol.html', 'coin_protocol.html', '用户充值、消费服务协议');
   page('/protocol/coin/android/coindec.html', 'coin_explain.html', '元宝说明');
 
-  app.get('/h5/order/message', (req, reply) => {
-    const order = consultation(ctx, (req.query as Query).room_id);
-    if (!order) return notice(reply, '订单不存在', '没有找到这个订单，它可能已被删除。', 404);
+  const noOrder = (reply: FastifyReply, text: string) => reply.code(404).type('text/html; charset=utf-8').send(fill('notice.html', { title: '订单不存在', text }));
+
+  app.get('/h5/order/message', (_req, reply) => html(reply, ownedPage('订单消息', '/h5/order/message/content')));
+  app.get('/h5/order/message/content', (req, reply) => {
+    const order = consultation(ctx, (req.query as Query).room_id, tokenHeader(req));
+    if (!order) return noOrder(reply, '没有找到这个订单，它可能已被删除。');
     const found = ctx.catalogue.service(order.service_id);
     const uid = String(order.uid);
     const roomId = ctx.hub().findRoom(uid, order.teacher_uid);
@@ -125,9 +132,8 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
     const open = roomId
       ? { global_type: 'ask_question', func_type: 'free_chat_room', data: { room_id: String(roomId), from_uid: uid } }
       : { global_type: 'user', func_type: 'user_center', data: { uid: order.teacher_uid } };
-    return html(
-      reply,
-      render('order_message.html', '订单消息', {
+    return reply.type('text/html; charset=utf-8').send(
+      fill('order_message.html', {
         service_name: found?.service.name ?? '',
         teacher: found?.teacher.nickname ?? '',
         trade_no: order.trade_no,
@@ -140,20 +146,22 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
     );
   });
 
-  app.get('/dist/shop/address', (req, reply) => {
-    const order = consultation(ctx, (req.query as Query).room_id);
-    if (!order || !order.is_goods) return notice(reply, '订单不存在', '这个订单不需要填写收货地址。', 404);
+  app.get('/dist/shop/address', (_req, reply) => html(reply, ownedPage('填写收货地址', '/dist/shop/address/content')));
+  app.get('/dist/shop/address/content', (req, reply) => {
+    const order = consultation(ctx, (req.query as Query).room_id, tokenHeader(req));
+    if (!order || !order.is_goods) return noOrder(reply, '这个订单不需要填写收货地址。');
     const saved = order.address ? (JSON.parse(order.address) as AddressForm) : { name: '', phone: '', address: '' };
-    return html(reply, addressPage(ctx, order, saved, ''));
+    return reply.type('text/html; charset=utf-8').send(fill('address.html', addressValues(ctx, order, saved, '', '')));
   });
 
   app.post('/dist/shop/address', (req, reply) => {
-    const order = consultation(ctx, (req.query as Query).room_id);
-    if (!order || !order.is_goods) return notice(reply, '订单不存在', '这个订单不需要填写收货地址。', 404);
     const body = (req.body ?? {}) as Posted;
+    // Only the owner's session changes the order; anyone else learns nothing of it.
+    const order = consultation(ctx, (req.query as Query).room_id, body.token);
+    if (!order || !order.is_goods) return notice(reply, '订单不存在', '这个订单不需要填写收货地址。', 404);
     const form = { name: field(body, 'name'), phone: field(body, 'phone'), address: field(body, 'address') };
     const error = !form.name ? '请填写收货人' : !/^1\d{10}$/.test(form.phone) ? '请填写正确的手机号码' : !form.address ? '请填写详细地址' : '';
-    if (error) return html(reply, addressPage(ctx, order, form, error), 400);
+    if (error) return html(reply, render('address.html', '填写收货地址', addressValues(ctx, order, form, error, field(body, 'token'))), 400);
     ctx.store.updateOrder(order.id, { address: JSON.stringify(form) });
     return notice(reply, '收货地址已保存', '老师会尽快为您寄出，您可以返回订单查看。');
   });
@@ -172,19 +180,24 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
   const payResult = (title: string, values: { text: string; tone: string }) => render('pay_result.html', title, { title, ...values });
   const channelName = (channel: string | undefined) => (channel === 'alipay_app' ? '支付宝' : '微信支付');
 
+  // A trade number alone is not enough: the key of the owner's pay address must come with it.
+  const payable = (tradeNo: string | undefined, key: unknown) => {
+    const order = tradeNo ? ctx.store.orderByTradeNo(tradeNo) : undefined;
+    return order && isCashierKey(order, key) ? order : undefined;
+  };
+
   app.get('/pay/outside', (req, reply) => {
     const q = req.query as Query;
-    const order = q.trade_no ? ctx.store.orderByTradeNo(q.trade_no) : undefined;
+    const order = payable(q.trade_no, q.key);
     if (!order) return notice(reply, '订单不存在', '没有找到要支付的订单。', 404);
     if (order.pay_state === 'paid') return html(reply, payResult('订单已支付', { text: '请返回岚序查看订单。', tone: 'ok' }));
     const title = order.kind === 'recharge' ? '充值元宝' : (ctx.catalogue.service(order.service_id)?.service.name ?? '咨询服务');
-    return html(reply, render('pay.html', channelName(q.channel), { channel_name: channelName(q.channel), channel: q.channel ?? '', title, amount: cashierYuan(order), trade_no: order.trade_no }));
+    return html(reply, render('pay.html', channelName(q.channel), { channel_name: channelName(q.channel), channel: q.channel ?? '', title, amount: cashierYuan(order), trade_no: order.trade_no, key: q.key ?? '' }));
   });
 
   app.post('/pay/outside', (req, reply) => {
     const body = (req.body ?? {}) as Posted;
-    const tradeNo = field(body, 'trade_no');
-    const order = tradeNo ? ctx.store.orderByTradeNo(tradeNo) : undefined;
+    const order = payable(field(body, 'trade_no'), body.key);
     if (!order) return notice(reply, '订单不存在', '没有找到要支付的订单。', 404);
     if (body.decision === 'confirm') {
       markPaid(ctx, order, body.channel === 'alipay_app' ? 'alipay_app' : 'wechat_h5');
