@@ -307,3 +307,13 @@ describe('a session that expired under open screens', () => {
     expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
   });
 });
+
+it('a sign-in whose new token the gateway refuses (1007) leaves the stored session alone', async () => {
+  fakes.store.set('token', 'tok-signed-in');
+  fakes.store.set('uid', '1900001');
+  replies['/v1/user/information'] = gw.fail(1007, '登录已失效');
+  typed('13900000000', '123456').login();
+  await waitFor(() => fakes.toasts.length === 1);
+  expect([fakes.store.get('token'), fakes.store.get('uid')]).toEqual(['tok-signed-in', '1900001']);
+  expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoginPage']);
+});
