@@ -56,6 +56,12 @@ test('查看消息 shows the owner’s order with its progress in China time', a
   const text = await frame.locator('main').innerText();
   assert.match(text, /订单已创建\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   await j.shot('order-message');
+  for (const [width, height] of [[360, 640], [1280, 800]]) {
+    await j.page.setViewportSize({ width, height });
+    await j.page.waitForTimeout(200);
+    await j.shot(`order-message-${width}`);
+  }
+  await j.page.setViewportSize({ width: 390, height: 844 });
   // the page's button still reaches the app through the bridge
   await frame.getByText('进入咨询室').click();
   await j.page.getByTestId('chat-input').filter({ visible: true }).or(j.page.getByRole('heading', { name: '老师主页' })).first().waitFor();
