@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { startJourney, type Journey } from './harness';
+import { signInOnLoginPage, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -116,13 +116,7 @@ test('a profile whose load failed offers the retry, which loads it once the faul
 async function signIn(page: Page) {
   await page.getByTestId('tab-me').click();
   await page.getByTestId('me-header').click();
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByTestId('login-submit').click();
-  await page.getByText('登录成功').waitFor();
+  await signInOnLoginPage(j, mobile);
 }
 
 test('an order list reopened offline shows its last page at once, with 刷新失败 and the toast', async () => {

@@ -81,6 +81,18 @@ describe('PagedList kept first page', () => {
     expect(titles(list)).toEqual(['a', 'b']);
   });
 
+  it('an item taken out in place is gone from the kept page too, so a reopened list does not bring it back', () => {
+    openedBefore('a', 'b', 'c');
+    const list = open();
+    list.refresh();
+    asked.at(-1)!.ok(pageOf('a', 'b', 'c'));
+    list.edit((items) => items.filter((e) => e.title !== 'b'));
+    expect(titles(list)).toEqual(['a', 'c']);
+    const again = open();
+    again.refresh();
+    expect(titles(again)).toEqual(['a', 'c']);
+  });
+
   it('pages are kept per user, and sign-out removes that user\'s', () => {
     openedBefore('a');
     fakes.store.set('uid', 'u2');

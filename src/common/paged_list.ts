@@ -55,7 +55,7 @@ export class PagedList<T> {
     private readonly _onError: (error: HttpErrorModel) => void,
     private readonly _keep?: KeptPage<T>,
   ) {
-    makeObservable<PagedList<T>, '_apply' | '_setEmpty' | '_fail' | '_start'>(this, {
+    makeObservable<PagedList<T>, '_apply' | '_setEmpty' | '_fail' | '_start' | '_edit'>(this, {
       items: observableShallow,
       page: observable,
       loading: observable,
@@ -64,6 +64,7 @@ export class PagedList<T> {
       _setEmpty: action,
       _fail: action,
       _start: action,
+      _edit: action,
     });
   }
 
@@ -98,6 +99,29 @@ export class PagedList<T> {
       (items) => this._apply(generation, page, items),
       (error) => this._fail(generation, 'more', error),
     );
+  }
+
+  /**
+   * Changes the items in place (an order deleted or refreshed on its own); the kept page gets
+   * the same change, so that a list reopened offline does not bring a deleted card back.
+   */
+  edit(change: (items: readonly T[]) => readonly T[]): void {
+    this._edit(change);
+    const keep = this._keep;
+    if (!keep) return;
+    const uid = getUserId();
+    const json = readKeptPage(uid, keep.key);
+    if (!Array.isArray(json)) return;
+    try {
+      keepPage(uid, keep.key, change(json.map((item) => keep.record.fromJson(item))).map((item) => keep.record.toJson(item)));
+    } catch (error) {
+      debugLog(`kept page ${keep.key} does not read; dropped:`, error instanceof Error ? error.message : error);
+      dropKeptPage(uid, keep.key);
+    }
+  }
+
+  private _edit(change: (items: readonly T[]) => readonly T[]): void {
+    this.items = change(this.items);
   }
 
   /** Empties the list and drops every answer on the way (a sign-out); sends nothing. */

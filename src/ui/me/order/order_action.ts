@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import type { ApiPath } from '../../../common/net/api';
 import { DioManager, type Params } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
@@ -40,7 +39,7 @@ export function refreshInPlace<T>(list: PagedList<T>, fetch: PageFetch<T>, same:
       page,
       (items) => {
         const fresh = items.find(same);
-        if (fresh) runInAction(() => (list.items = list.items.map((item) => (same(item) ? fresh : item))));
+        if (fresh) list.edit((shown) => shown.map((item) => (same(item) ? fresh : item)));
         else if (items.length > 0 && page < list.page) ask(page + 1);
         else reload();
       },

@@ -203,6 +203,6 @@ export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
 
   /** In place: the page number and the other cards stay as they are. */
   private _remove(roomId: number): void {
-    this.list.items = this.list.items.filter((o) => o.room_id !== roomId);
+    this.list.edit((items) => items.filter((o) => o.room_id !== roomId));
   }
 }

@@ -140,6 +140,6 @@ export class FlashTestOrderLogic extends PagedListLogic<FlashTest> {
 
   /** In place: the page number and the other cards stay as they are. */
   private _remove(id: number): void {
-    this.list.items = this.list.items.filter((t) => t.id !== id);
+    this.list.edit((items) => items.filter((t) => t.id !== id));
   }
 }
