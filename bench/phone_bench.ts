@@ -1,8 +1,10 @@
 // Size of the phone bundle against the bare Expo blank TypeScript app (bench/blank, same
-// SDK and versions): both exported for Android (Hermes bytecode, as a release build ships
-// it), raw and gzip side by side, then where the app's bytecode goes, by package and by
-// module, from the bundle's source map. Run with `npm run bench:phone`
-// (`-- --no-build` reuses the last exports, `-- --top N` lists more modules).
+// SDK and versions): both exported for Android (Hermes bytecode), raw and gzip side by
+// side, then where the app's bytecode goes, by package and by module, from the bundle's
+// source map. Each is exported twice: as `expo export` writes it, and with `--source-maps`,
+// for which the compiler writes smaller bytecode (as a Gradle release build, which also
+// asks for a source map). Run with `npm run bench:phone` (`-- --no-build`
+// reuses the last exports, `-- --top N` lists more modules).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,17 +16,19 @@ const ROOT = path.join(__dirname, '..');
 const BLANK = path.join(__dirname, 'blank');
 const APP_OUT = path.join(ROOT, 'dist-bench-phone-app');
 const BLANK_OUT = path.join(ROOT, 'dist-bench-phone-blank');
+const withMaps = (out: string) => `${out}-maps`;
 const GOAL = 2.5;
 const topAt = process.argv.indexOf('--top');
 const TOP = topAt >= 0 ? Number(process.argv[topAt + 1]) : 25;
 
-function exportAndroid(cwd: string, out: string, env: Record<string, string>) {
+function exportAndroid(cwd: string, out: string, env: Record<string, string>, maps: boolean) {
   // One Metro cache per output folder, so that a bench and a build running at once do not
   // clear each other's.
   const cache = path.join(os.tmpdir(), `metro-${path.basename(out)}`);
   fs.mkdirSync(cache, { recursive: true });
   fs.rmSync(out, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--clear', '--output-dir', out], {
+  const args = ['expo', 'export', '--platform', 'android', ...(maps ? ['--source-maps'] : []), '--clear', '--output-dir', out];
+  const r = spawnSync('npx', args, {
     cwd,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -35,13 +39,16 @@ function exportAndroid(cwd: string, out: string, env: Record<string, string>) {
 function buildBoth() {
   console.log('== exporting the app for Android');
   // The app's build settings: the development values, as the browser build's bench uses.
-  exportAndroid(ROOT, APP_OUT, { ...readEnvFile(path.join(ROOT, '.env.development')), APP_ENV: 'development' });
+  const settings = { ...readEnvFile(path.join(ROOT, '.env.development')), APP_ENV: 'development' };
+  exportAndroid(ROOT, APP_OUT, settings, false);
+  exportAndroid(ROOT, withMaps(APP_OUT), settings, true);
   console.log('== exporting the bare app for Android');
   if (!fs.existsSync(path.join(BLANK, 'node_modules', 'expo'))) {
     const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: BLANK, stdio: ['ignore', 'inherit', 'inherit'] });
     if (ci.status !== 0) throw new Error('npm ci failed in bench/blank');
   }
-  exportAndroid(BLANK, BLANK_OUT, {});
+  exportAndroid(BLANK, BLANK_OUT, {}, false);
+  exportAndroid(BLANK, withMaps(BLANK_OUT), {}, true);
 }
 
 function bundleOf(out: string): string {
@@ -124,24 +131,30 @@ function packageOf(source: string): string {
   return parts[0]!;
 }
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+// Decimal units, as file sizes are usually quoted.
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} KB`;
 const pad = (s: string, n: number) => s.padEnd(n);
 const lpad = (s: string, n: number) => s.padStart(n);
 
 function main() {
   if (!process.argv.includes('--no-build')) buildBoth();
-  const app = bundleOf(APP_OUT);
-  const bare = bundleOf(BLANK_OUT);
   const size = (f: string) => fs.statSync(f).size;
   const gzip = (f: string) => gzipSync(fs.readFileSync(f), { level: 9 }).length;
-  const raw = size(app) / size(bare);
-  const gz = gzip(app) / gzip(bare);
+  const row = (what: string, app: number, bare: number, goal?: number) => {
+    const verdict = goal === undefined ? '' : `≤ ${goal}×  ${app / bare <= goal ? 'met' : 'MISSED'}`;
+    console.log(`${pad(what, 44)}${lpad(mb(app), 10)}${lpad(mb(bare), 10)}${lpad(`${(app / bare).toFixed(2)}×`, 8)}   ${verdict}`);
+  };
+  const [shipped, bareShipped] = [bundleOf(APP_OUT), bundleOf(BLANK_OUT)];
+  const [app, bare] = [bundleOf(withMaps(APP_OUT)), bundleOf(withMaps(BLANK_OUT))];
+  const raw = size(shipped) / size(bareShipped);
 
   console.log('\n== Android bundle (Hermes bytecode): app against the bare Expo app');
-  console.log(`${pad('', 16)}${lpad('app', 12)}${lpad('bare', 12)}${lpad('ratio', 9)}   goal`);
-  console.log(`${pad('raw', 16)}${lpad(mb(size(app)), 12)}${lpad(mb(size(bare)), 12)}${lpad(`${raw.toFixed(2)}×`, 9)}   ≤ ${GOAL}×  ${raw <= GOAL ? 'met' : 'MISSED'}`);
-  console.log(`${pad('gzip', 16)}${lpad(mb(gzip(app)), 12)}${lpad(mb(gzip(bare)), 12)}${lpad(`${gz.toFixed(2)}×`, 9)}`);
+  console.log(`${pad('', 44)}${lpad('app', 10)}${lpad('bare', 10)}${lpad('ratio', 8)}   goal`);
+  row('raw, as expo export writes it', size(shipped), size(bareShipped), GOAL);
+  row('gzip', gzip(shipped), gzip(bareShipped));
+  row('raw, exported with --source-maps', size(app), size(bare));
+  row('gzip', gzip(app), gzip(bare));
 
   const { sources, bytes } = bytesPerSource(`${app}.map`, size(app));
   const bareBytes = bytesPerSource(`${bare}.map`, size(bare));
