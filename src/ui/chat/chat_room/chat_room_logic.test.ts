@@ -110,9 +110,9 @@ describe('server frames', () => {
     ],
     ['a kind without a bubble is kept (and shows nothing)', [frames.sendMsg(serverMessage({ msg_type: 5 }))], (l) => expect(listed(l)).toEqual(['kind5'])],
     [
-      'one unreadable message spoils the whole page, which leaves the pull running',
+      'one unreadable message spoils the whole page, and the pull that waited for it ends as failed',
       [frames.page(12, [text('a'), { ...text('b'), text: undefined }])],
-      (l) => expect([listed(l), l.prevId, l.refreshController.header]).toEqual([[], 0, 'refreshing']),
+      (l) => expect([listed(l), l.prevId, l.refreshController.header]).toEqual([[], 0, 'failed']),
     ],
   ];
 

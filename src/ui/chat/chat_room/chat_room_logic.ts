@@ -844,12 +844,16 @@ export class ChatRoomLogic extends Logic {
    * that does not read leaves the room as it was; nothing escapes from here.
    */
   _dealReceivedMsg(text: string): void {
+    let type: string | undefined;
     try {
       const frame: unknown = JSON.parse(text);
       if (!isObject(frame) || typeof frame.type !== 'string') return;
+      type = frame.type;
       this._apply(frame.type, frame);
     } catch (error) {
       debugLog('chat frame dropped:', error instanceof Error ? error.message : String(error));
+      // a history page that does not read ends the pull that waited for it
+      if (type === 'msgList') this.refreshController.refreshFailed();
     }
   }
 
