@@ -80,12 +80,14 @@ let expiredOwner = '';
 
 /**
  * The gateway no longer knows the stored token: the session goes (so nothing further is
- * sent as that user) and the login screen opens over the screens, which stay for now.
+ * sent as that user) and the login screen opens over the screens, which stay for now. What
+ * the device keeps for the user (rooms, unsent texts, lists) stays for their return: it is
+ * kept per user, so another user who signs in does not see it.
  */
 export function expireSession(): void {
   const uid = getUserId();
   if (uid !== '') expiredOwner = uid;
-  clearSession();
+  clearSessionKeys();
   goLogin();
 }
 
@@ -106,6 +108,10 @@ export function clearSession(): void {
   forgetUnsentTexts(readStore(StoreKey.uid));
   // the chat rooms kept on the device are this user's
   if (readStore(StoreKey.uid) !== '') void platform().chatStore.removeOwner(readStore(StoreKey.uid)).catch(() => undefined);
+  clearSessionKeys();
+}
+
+function clearSessionKeys(): void {
   for (const key of [StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo, StoreKey.token, StoreKey.coin]) {
     writeStore(key, '');
   }

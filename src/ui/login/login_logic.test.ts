@@ -267,8 +267,10 @@ describe('a session that expired under open screens', () => {
     return { sheet };
   }
 
-  it('clears the stored session at once and opens the login screen over the screens', async () => {
+  it('clears the stored session at once and opens the login screen over the screens; what the device kept for the user stays', async () => {
+    const removed = jest.spyOn(fakes.chatStore, 'removeOwner');
     await expiredOverScreens();
+    expect(removed).not.toHaveBeenCalled();
     expect(['token', 'uid', 'userInfo'].map((k) => fakes.store.get(k))).toEqual(['', '', '']);
     expect(isLogin()).toBe(false);
     expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'ChatRoomPage', 'PayViewWidgetPage', 'LoginPage']);
