@@ -23,11 +23,27 @@ test('agreement gate, then the main shell that survives a reload', async () => {
   // The gate was replaced, not covered: it is gone from the page.
   assert.equal(await page.getByText('同意并继续').count(), 0);
 
-  // A start with consent given never shows the consent screen the page holds for a first start.
-  await page.reload({ waitUntil: 'commit' });
-  await page.locator('#root').waitFor({ state: 'attached' });
-  assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
-  await page.getByText('在线咨询').waitFor();
+  // A start with consent given never shows the consent screen the page holds for a first
+  // start: looked for before every frame from the page's first bytes, on a slow link so
+  // that the app's code arrives long after them. Given as text: the runner's compiled
+  // functions carry helpers the page does not have.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 1.5e6 / 8, uploadThroughput: 1.5e6 / 8 });
+  await page.addInitScript(`(() => {
+    const frame = () => {
+      if (document.getElementById('root')?.textContent.includes('服务协议和隐私政策')) window.__consentShown = true;
+      if (performance.now() < 10000) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  await page.reload();
+  await page.getByText('在线咨询').waitFor({ timeout: 60_000 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await cdp.detach();
+  assert.equal(await page.evaluate('window.__consentShown === true'), false);
   assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
 });
 
