@@ -16,6 +16,20 @@ const nativeOnly = {
   ],
 };
 
+// The floors of src/, bottom first: a file imports from its own floor and those below it.
+// Leaves (config.ts, models/, generated/, theme/) import none of the floors.
+const floors = ['platform', 'common', 'util', 'ext', 'manage', 'widgets', 'ui'];
+const leaves = ['./src/config.ts', './src/models', './src/generated', './src/theme'];
+const above = (i) => [...floors.slice(i + 1).map((f) => `./src/${f}`), './src/main.tsx'];
+const floorOrder = [
+  { target: leaves, from: above(-1), message: 'config, models, generated and theme are leaves: they import nothing of the app.' },
+  ...floors.map((floor, i) => ({
+    target: `./src/${floor}`,
+    from: above(i),
+    message: `Layers run ${floors.join(' < ')} < main.tsx: ${floor}/ imports only from its own floor and those below.`,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-e2e*/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'e2e/artifacts/*', 'e2e/tmp/*', 'dist-bench-*/*', 'bench/blank/*'] },
@@ -25,6 +39,16 @@ module.exports = defineConfig([
     files: ['src/**/*_logic.ts', 'src/manage/**', 'src/util/**', 'src/common/**', 'src/ext/**', 'src/models/**', 'src/config.ts'],
     ignores: ['**/*.web.ts', '**/*.native.ts', '**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', nativeOnly] },
+  },
+  // Tests may assemble any floors; the code they test may not run back up or close a circle.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: floorOrder }],
+      // Packages are never part of a circle of ours: not walking them keeps the rule quick.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

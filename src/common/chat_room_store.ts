@@ -1,11 +1,11 @@
 // What the chat rooms keep on the device, for the signed-in user only: each room's newest
 // messages, read back through the message reader, and the room each teacher was last
 // opened in. The store failing is never the user's problem: the room falls back to the network.
-import { getUserId } from '../ext/user_ext';
+import { getUserId } from './session_store';
 import { MessageKind, MessageModel } from '../models/chat/message/message_model';
 import type { StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
-import { debugLog } from '../util/log';
+import { debugLog } from '../platform/log';
 
 /** Messages kept per room; the oldest go first. */
 export const STORED_MESSAGES_CAP = 10_000;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { getUserId } from '../ext/user_ext';
-import { debugLog } from '../util/log';
+import { getUserId } from './session_store';
+import { debugLog } from '../platform/log';
 import type { HttpErrorModel } from './net/http_error_model';
 import { dropKeptPage, keepPage, readKeptPage } from './paged_list_store';
 import { RefreshController } from './refresh_controller';

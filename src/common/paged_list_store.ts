@@ -2,7 +2,7 @@
 // shows what it showed last, offline too. One store key per user holds all of that user's
 // lists: sign-out removes them in one write.
 import { platform } from '../platform/registry';
-import { debugLog } from '../util/log';
+import { debugLog } from '../platform/log';
 
 const storeKeyOf = (uid: string) => `firstPages:${uid}`;
 

@@ -2,7 +2,7 @@
 // so that leaving the room (or the app) does not lose them. One store key per user holds
 // all of that user's rooms: sign-out removes them in one write.
 import { platform } from '../platform/registry';
-import { debugLog } from '../util/log';
+import { debugLog } from '../platform/log';
 
 export type UnsentText = { text: string; tag: string };
 

@@ -1,39 +1,18 @@
 // Session operations. There is no in-memory session: every call reads the store afresh,
 // so a write anywhere is seen by the next read.
 import { config } from '../config';
+import { onLoginExpired } from '../common/net/login_expiry';
+import { getUserId, readStore, StoreKey, writeStore } from '../common/session_store';
 import { forgetKeptPages } from '../common/paged_list_store';
 import { forgetUnsentTexts } from '../common/unsent_texts_store';
 import type { UserInfoModel } from '../models/user_info_model';
-import { debugLog } from '../util/log';
+import { debugLog } from '../platform/log';
 import { nav } from '../platform/navigator';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
 
-export const StoreKey = {
-  isAgree: 'isAgree',
-  token: 'token',
-  uid: 'uid',
-  nickname: 'nickname',
-  avatar: 'avatar',
-  userInfo: 'userInfo',
-  coin: 'coin',
-} as const;
-
-export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
-
-/** A write the store refused (full, locked): what the user is told. */
-export const storeFailedText = '保存失败，请检查存储空间后重试';
-
-/** The store never removes a key: a cleared value is "", read like a missing one. */
-export function readStore(key: StoreKey): string {
-  // A value of another type (written by other code under our key) reads as nothing.
-  const value: unknown = platform().storage.getString(key);
-  return typeof value === 'string' ? value : '';
-}
-
-export function writeStore(key: StoreKey, value: string): void {
-  platform().storage.setString(key, value);
-}
+// The store's keys and the signed-in user's id live below the gateway client, which reads the token.
+export { getUserId, readStore, storeFailedText, StoreKey, writeStore } from '../common/session_store';
 
 export function isAgree(): boolean {
   return readStore(StoreKey.isAgree) !== '';
@@ -52,10 +31,6 @@ export function isLoginAndGo(): boolean {
   showToast('请登录');
   goLogin();
   return false;
-}
-
-export function getUserId(): string {
-  return readStore(StoreKey.uid);
 }
 
 export function getNickname(): string {
@@ -89,6 +64,14 @@ export function expireSession(): void {
   if (uid !== '') expiredOwner = uid;
   clearSessionKeys();
   goLogin();
+}
+
+/**
+ * Called at start: an answer that says the stored token has expired ends the session; a
+ * token on trial was never stored, so only the login screen opens.
+ */
+export function watchLoginExpiry(): void {
+  onLoginExpired((token) => (token === 'stored' ? expireSession() : goLogin()));
 }
 
 /** The user whose screens are open: the one signed in, or the one whose session expired under them. */

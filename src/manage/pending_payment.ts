@@ -13,7 +13,7 @@ import { getUserId, isLogin } from '../ext/user_ext';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
-import { debugLog } from '../util/log';
+import { debugLog } from '../platform/log';
 import { ChatManage } from './chat_manage';
 
 export type PaidOrder = { orderId: string; isRecharge: boolean; teacherUid: string };

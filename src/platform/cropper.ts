@@ -1,5 +1,3 @@
-import { platform } from './registry';
-
 export type CropperSeam = {
   /**
    * Lets the user crop the picture at path (a file path on phones, a blob: address in the
@@ -7,7 +5,3 @@ export type CropperSeam = {
    */
   cropImage(path: string): Promise<string | undefined>;
 };
-
-export function cropper(): CropperSeam {
-  return platform().cropper;
-}

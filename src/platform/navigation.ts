@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteName, RouteParams } from '../common/routes';
+import type { RouteArgs, RouteName, RouteParams } from './routes';
 
 export type NavigationSeam = {
   /** Does nothing when a page of the same name is on top (dialogs and sheets are always pushed). */

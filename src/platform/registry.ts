@@ -17,7 +17,10 @@ import type { PlayerSeam } from './player';
 import type { RecorderSeam } from './recorder';
 import type { SocketSeam } from './socket';
 import type { StorageSeam } from './storage';
-import type { ToastSeam } from './toast';
+
+export type ToastSeam = {
+  show(text: string): void;
+};
 
 export type PlatformBindings = {
   analytics: AnalyticsSeam;

@@ -1,8 +1,7 @@
 import { platform } from './registry';
 
-export type ToastSeam = {
-  show(text: string): void;
-};
+// The seam's type lives with the registry, which this accessor reads: no circle between them.
+export type { ToastSeam } from './registry';
 
 /** Short toast at the bottom, the toolkit's defaults. */
 export function showToast(text: string): void {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import Toast from 'react-native-toast-message';
-import type { RouteParams } from '../common/routes';
+import type { RouteParams } from '../platform/routes';
 import { attachNavigation } from '../platform/bindings/deferred_navigation';
 import { isRetiredRoute, navigationBinding, navigationRef, settleLeftRoutes } from '../platform/bindings/navigation_binding';
 import { attachToastHost } from '../platform/bindings/toast_binding';

@@ -1,5 +1,5 @@
 import { platform } from '../platform/registry';
-import { debugLog } from './log';
+import { debugLog } from '../platform/log';
 
 /** The app's one voice recorder, counting whole seconds while it records. */
 export class RecordVoiceUtil {

@@ -4,6 +4,10 @@ import { installFakes } from '../platform/fakes';
 import { startFakeGateway, type FakeGateway } from '../platform/fakes/fake_gateway';
 import { installTestConfig } from '../platform/fakes/test_config';
 import { LoadingDialog } from './loading_dialog';
+import { watchLoginExpiry } from '../ext/user_ext';
+
+// As start-up does: the session hears of an expired login.
+watchLoginExpiry();
 
 let gw: FakeGateway;
 beforeAll(async () => {

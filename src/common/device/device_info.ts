@@ -1,6 +1,6 @@
 import { platform } from '../../platform/registry';
-import { debugLog } from '../../util/log';
-import { NativeBridge } from '../../util/native_bridge';
+import { debugLog } from '../../platform/log';
+import { NativeBridge } from './native_bridge';
 
 // A platform call that throws counts as "no value", so identity gathering can never
 // keep the interface from starting.

@@ -1,15 +1,16 @@
 import { create, isAxiosError, type AxiosInstance } from 'axios';
 import { AppData } from '../constant/app_data';
 import { config } from '../../config';
-import { expireSession, goLogin, readStore, StoreKey } from '../../ext/user_ext';
 import { platform } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
-import { debugLog } from '../../util/log';
+import { debugLog } from '../../platform/log';
+import { readStore, StoreKey } from '../session_store';
 import type { ImageDataModel } from '../../models/image_data_model';
 import { RecordError } from '../../models/json';
 import { UploadFileModel } from '../../models/upload_file_model';
 import { Api, type ApiMethod, type ApiPath } from './api';
 import { appendFile, fileNameOf } from './file_part';
+import { loginExpired } from './login_expiry';
 import { authorizationValue, formatGmtDate } from './gateway_signature';
 import { dataFormatError, HttpErrorModel, networkError, serverBusyError, serverDataError, timeoutError, type OnError, type OnSuccess } from './http_error_model';
 import { trafficLog, type LoggedField } from './traffic_log';
@@ -127,10 +128,7 @@ export class DioManager {
     } else {
       onError(new HttpErrorModel(outcome.msg));
       // Only the stored token is spent: a token on trial (a sign-in reading its user) is not the stored session's.
-      if (outcome.expired) {
-        if (options.token === undefined) expireSession();
-        else goLogin();
-      }
+      if (outcome.expired) loginExpired(options.token === undefined ? 'stored' : 'trial');
     }
   }
 

@@ -1,5 +1,5 @@
 import { RecordError } from '../../models/json';
-import { debugLog } from '../../util/log';
+import { debugLog } from '../../platform/log';
 import { dataFormatError, HttpErrorModel, type OnError, type OnSuccess } from './http_error_model';
 
 /** Anything with a strict reader: a record model, a list model, or a reader of one's own. */

@@ -2,7 +2,7 @@
 // user's phone number are secrets even on a developer's console (logs get pasted into
 // issues), so they never appear here.
 import { platform } from '../../platform/registry';
-import { debugLog } from '../../util/log';
+import { debugLog } from '../../platform/log';
 import { Api } from './api';
 
 const hidden = '<redacted>';

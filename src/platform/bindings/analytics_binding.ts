@@ -1,5 +1,5 @@
 import type { AnalyticsSeam } from '../analytics';
-import { debugLog } from '../../util/log';
+import { debugLog } from '../log';
 
 // No analytics SDK ships for this toolkit in the registry we build from; the binding
 // keeps the contract (key, channel, automatic page views) and reports to the debug log.

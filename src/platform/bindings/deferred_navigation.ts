@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteName, RouteParams } from '../../common/routes';
+import type { RouteArgs, RouteName, RouteParams } from '../routes';
 import type { NavigationSeam } from '../navigation';
 import { requestShell } from './shell_request';
 import { UntilAttached } from './until_attached';

@@ -1,4 +1,4 @@
-import { Colors } from '../../widgets/colors';
+import { Colors } from '../../theme/colors';
 
 // The browser's default rectangle (black on some, blue on others) replaced by one ring of
 // our own, drawn for keyboard focus only so that a tap leaves no frame behind; text

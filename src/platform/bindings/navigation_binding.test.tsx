@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { RouteParams } from '../../common/routes';
+import type { RouteParams } from '../routes';
 import { navigationBinding as nav, navigationRef, settleLeftRoutes } from './navigation_binding';
 
 const Stack = createNativeStackNavigator<RouteParams>();

@@ -1,5 +1,5 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { dialogRoutes, stackableRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
+import { dialogRoutes, stackableRoutes, type RouteArgs, type RouteName, type RouteParams } from '../routes';
 import type { NavigationSeam } from '../navigation';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();

@@ -2,7 +2,7 @@ import { AudioModule, AudioQuality, IOSOutputFormat, setAudioModeAsync, type Aud
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import type { RecorderSeam } from '../recorder';
-import { debugLog } from '../../util/log';
+import { debugLog } from '../log';
 
 // AAC in MP4, 16 kHz mono at 16 kbit/s, from the default source: what the chat server plays back.
 const common = { extension: '.mp4', sampleRate: 16000, numberOfChannels: 1, bitRate: 16000, isMeteringEnabled: false, directory: 'cache' as const };

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import type { RouteParams } from '../../common/routes';
+import type { RouteParams } from '../routes';
 
 /**
  * In the browser the stack follows the browser's history, so Back goes back a screen.

@@ -1,4 +1,4 @@
-import { dialogRoutes, stackableRoutes, type RouteArgs, type RouteName, type RouteParams } from '../../common/routes';
+import { dialogRoutes, stackableRoutes, type RouteArgs, type RouteName, type RouteParams } from '../routes';
 import type { NavigationSeam } from '../navigation';
 
 type Entry = { name: RouteName; params: RouteParams[RouteName]; resolve?: (v: unknown) => void };

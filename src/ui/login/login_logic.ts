@@ -10,7 +10,7 @@ import { UserInfoModel, userInfoModelToJson } from '../../models/user_info_model
 import { Logic, maybeFind } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
-import { debugLog } from '../../util/log';
+import { debugLog } from '../../platform/log';
 import { MePageLogic } from '../me/me_logic';
 import { MessagePageLogic } from '../message/message_logic';
 

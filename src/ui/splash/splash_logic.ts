@@ -6,7 +6,7 @@ import { Logic } from '../../platform/container';
 import { nav } from '../../platform/navigator';
 import { platform } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
-import { debugLog } from '../../util/log';
+import { debugLog } from '../../platform/log';
 import { UmengUtil } from '../../util/umeng_util';
 
 export const appName = '岚序';

@@ -16,7 +16,7 @@ import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { nav } from '../../../platform/navigator';
 import { platform } from '../../../platform/registry';
 import { showToast } from '../../../platform/toast';
-import { debugLog } from '../../../util/log';
+import { debugLog } from '../../../platform/log';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { confirmThen } from '../../me/order/confirm_then';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { RouteParams } from '../../../common/routes';
+import type { RouteParams } from '../../../platform/routes';
 import { ZoomablePicture } from './zoomable_picture';
 
 /** One picture full screen, to zoom and move; the title bar reads "查看图片". */

@@ -4,7 +4,7 @@ import { ActionHandlerManage } from '../../../manage/action_handler_manage';
 import { WebManage } from '../../../manage/web_manage';
 import type { JsonObject, JsonValue } from '../../../models/json';
 import { Logic } from '../../../platform/container';
-import { debugLog } from '../../../util/log';
+import { debugLog } from '../../../platform/log';
 import { isOperatorPage, mayLoad, webOrigin } from './web_origin';
 
 export const channelName = 'MMCWKEventClient';

@@ -23,7 +23,7 @@ import type { StoredRoomState } from '../../../platform/chat_store';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { platform } from '../../../platform/registry';
 import type { ChatSocket } from '../../../platform/socket';
-import { debugLog } from '../../../util/log';
+import { debugLog } from '../../../platform/log';
 import { ChatScrollController } from './chat_scroll_controller';
 
 export const ChatRoomTexts = {

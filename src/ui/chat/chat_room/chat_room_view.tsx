@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import type { RouteParams } from '../../../common/routes';
+import type { RouteParams } from '../../../platform/routes';
 import { LogicScope, useLogic, usePageLogic } from '../../../platform/use_logic';
 import { centredColumn, contentMaxWidth } from '../../../widgets/layout';
 import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';

@@ -14,7 +14,7 @@ import { Logic, maybeFind } from '../../../platform/container';
 import { nav } from '../../../platform/navigator';
 import { platform } from '../../../platform/registry';
 import { showToast } from '../../../platform/toast';
-import { debugLog } from '../../../util/log';
+import { debugLog } from '../../../platform/log';
 import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { MessagePageLogic } from '../../message/message_logic';
 import { MePageLogic } from '../me_logic';

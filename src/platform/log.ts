@@ -1,4 +1,4 @@
-import { platform } from '../platform/registry';
+import { platform } from './registry';
 
 /** The one debug-log helper: silent in release builds. */
 export function debugLog(...parts: unknown[]): void {

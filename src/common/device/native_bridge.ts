@@ -1,6 +1,6 @@
-import { MissingHandlerError } from '../platform/native_channel';
-import { platform } from '../platform/registry';
-import { debugLog } from './log';
+import { MissingHandlerError } from '../../platform/native_channel';
+import { platform } from '../../platform/registry';
+import { debugLog } from '../../platform/log';
 
 const channelName = 'your.channel.name';
 
