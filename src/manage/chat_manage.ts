@@ -3,14 +3,10 @@ import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
 import { dataFormatError, networkError, timeoutError } from '../common/net/http_error_model';
 import { getUserId } from '../ext/user_ext';
-import { textOf } from '../models/json';
+import { isObject, textOf } from '../models/json';
 import type { StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The two ways into a chat room. */
 export class ChatManage {

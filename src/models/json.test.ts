@@ -1,5 +1,5 @@
 import * as z from 'zod';
-import { defineRecord, formatPath, int, RecordError, textOf } from './json';
+import { defineRecord, formatPath, int, isObject, parseJson, RecordError, textOf } from './json';
 import { pathOfFailure } from './test_support';
 
 describe('formatPath', () => {
@@ -24,6 +24,20 @@ describe('textOf', () => {
     [[1, 'a'], '[1,"a"]'],
   ])('gives %p the text %p', (value, text) => {
     expect(textOf(value)).toBe(text);
+  });
+});
+
+describe('parseJson and isObject', () => {
+  it.each([
+    ['{"code":1}', { code: 1 }, true],
+    ['[1,2]', [1, 2], false],
+    ['null', null, false],
+    ['"text"', 'text', false],
+    ['<html>', undefined, false],
+    ['', undefined, false],
+  ])('reads %p as %p, an object: %p', (text, value, object) => {
+    expect(parseJson(text)).toEqual(value);
+    expect(isObject(parseJson(text))).toBe(object);
   });
 });
 

@@ -204,6 +204,20 @@ export function defineList<S extends z.ZodType>(element: RecordModel<S>): ListMo
   };
 }
 
+/** An object of a JSON value: not null, not an array. For values read from JSON text. */
+export function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value of JSON text, or undefined for text that is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Decodes JSON text first; text that is not JSON is unreadable like a record that does not fit. */
 export function parseJsonText(text: string): unknown {
   try {

@@ -6,7 +6,7 @@ import { showToast } from '../../platform/toast';
 import { debugLog } from '../../platform/log';
 import { readStore, StoreKey } from '../session_store';
 import type { ImageDataModel } from '../../models/image_data_model';
-import { RecordError } from '../../models/json';
+import { isObject, parseJson, RecordError } from '../../models/json';
 import { UploadFileModel } from '../../models/upload_file_model';
 import { Api, type ApiMethod, type ApiPath } from './api';
 import { appendFile, fileNameOf } from './file_part';
@@ -31,18 +31,6 @@ const expiredCode = 1007;
 const timeoutMs = 15_000;
 
 const isSuccessCode = (code: unknown) => code === 1 || code === 200;
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The envelope of a 2xx answer; anything else in its place is the server's fault, not the user's. */
 function readEnvelope(text: string): Outcome {

@@ -2,7 +2,7 @@ import { AppData } from '../../../common/constant/app_data';
 import { getNickname, getUserId, goLogin, readStore, StoreKey } from '../../../ext/user_ext';
 import { ActionHandlerManage } from '../../../manage/action_handler_manage';
 import { WebManage } from '../../../manage/web_manage';
-import type { JsonObject, JsonValue } from '../../../models/json';
+import { isObject, parseJson, type JsonObject, type JsonValue } from '../../../models/json';
 import { Logic } from '../../../platform/container';
 import { debugLog } from '../../../platform/log';
 import { isOperatorPage, mayLoad, webOrigin } from './web_origin';
@@ -29,8 +29,6 @@ export type WebViewController = {
   /** The widget lends a way to run a script in the shown page; the answer undoes it. */
   attachScriptRunner(run: (script: string) => void): () => void;
 };
-
-const isObject = (v: unknown): v is JsonObject => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A single-quoted script string literal that reads back as exactly s. */
 function quote(s: string): string {
@@ -72,12 +70,7 @@ export class WebViewLogic extends Logic {
   /** Pages of other origins get silence: the bridge hands out the session token. */
   _onChannelMessage(text: unknown, sourceUrl: string): void {
     if (typeof text !== 'string' || !isOperatorPage(sourceUrl)) return;
-    let request: unknown;
-    try {
-      request = JSON.parse(text);
-    } catch {
-      return;
-    }
+    const request = parseJson(text);
     if (!isObject(request)) return;
     debugLog(`--------${text}`);
     this._origin = webOrigin(sourceUrl);

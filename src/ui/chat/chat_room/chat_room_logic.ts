@@ -18,6 +18,7 @@ import { MessageListModel } from '../../../models/chat/message_list_model';
 import { RoomInfoModel, type ToUser } from '../../../models/chat/room_info_model';
 import { SendMsgLimitModel } from '../../../models/chat/send_msg_limit_model';
 import type { ImageDataModel } from '../../../models/image_data_model';
+import { isObject } from '../../../models/json';
 import { Logic } from '../../../platform/container';
 import type { StoredRoomState } from '../../../platform/chat_store';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
@@ -95,10 +96,6 @@ function echoTag(data: unknown): string | undefined {
  * `merge`: the newest page, asked before the stored history was shown.
  */
 type HistoryAsk = 'page' | 'catchUp' | 'merge';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The identity of a server message. Messages carry no id of their own, so a message is
