@@ -17,7 +17,7 @@ import { installConfig } from '../../src/config';
 import { installBindings } from '../../src/platform/bindings';
 import { buildSettings } from '../../src/platform/bindings/settings_binding';
 import { platform } from '../../src/platform/registry';
-import type { RouteArgs, RouteName } from '../../src/common/routes';
+import type { RouteArgs, RouteName } from '../../src/platform/routes';
 import { ChatManage } from '../../src/manage/chat_manage';
 import type { NavigationSeam } from '../../src/platform/navigation';
 import { ME, messageRecord, TEACHER } from './messages';

@@ -1,6 +1,7 @@
 // Phones and browsers put a local file into a form differently: React Native's FormData
 // reads the file itself from a {uri, name, type} part, while a browser needs the bytes,
 // which the picker and the recorder hand over as a blob: address.
+import { fileUri } from '../../platform/files';
 import { platform } from '../../platform/registry';
 
 const mimeTypes: Record<string, string> = {
@@ -35,7 +36,7 @@ export function mimeTypeOf(name: string): string {
 export type NativeFilePart = { uri: string; name: string; type: string };
 
 export function nativeFilePart(path: string, name: string): NativeFilePart {
-  return { uri: path.startsWith('/') ? `file://${path}` : path, name, type: mimeTypeOf(name) };
+  return { uri: fileUri(path), name, type: mimeTypeOf(name) };
 }
 
 export async function appendFile(form: FormData, field: string, path: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { Image, Platform } from 'react-native';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import type { CropperSeam } from '../cropper';
+import { fileUri } from '../files';
 
 const deepOrange = '#FF5722';
 
@@ -20,7 +21,7 @@ async function frameFor(uri: string): Promise<{ width: number; height: number }>
 
 export const cropperBinding: CropperSeam = {
   async cropImage(path) {
-    const uri = path.startsWith('/') ? `file://${path}` : path;
+    const uri = fileUri(path);
     try {
       const image = await ImageCropPicker.openCropper({
         path: uri,

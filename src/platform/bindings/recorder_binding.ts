@@ -1,6 +1,7 @@
 import { AudioModule, AudioQuality, IOSOutputFormat, setAudioModeAsync, type AudioRecorder } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
+import { fileUri } from '../files';
 import type { RecorderSeam } from '../recorder';
 import { debugLog } from '../log';
 
@@ -11,7 +12,6 @@ const platformOptions =
     ? { ...common, outputFormat: IOSOutputFormat.MPEG4AAC, audioQuality: AudioQuality.MEDIUM }
     : { ...common, outputFormat: 'mpeg4' as const, audioEncoder: 'aac' as const, audioSource: 'default' as const };
 
-const asUri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 const asPath = (uri: string) => uri.replace(/^file:\/\//, '');
 
 // The native module, not a namespace (the import lint rule reads it as one).
@@ -44,7 +44,7 @@ export const recorderBinding: RecorderSeam = {
     // The recorder picks its own file name; the recording is kept under the one it was started with.
     if (!path) return asPath(written);
     try {
-      new File(asUri(written)).move(new File(asUri(path)));
+      new File(fileUri(written)).move(new File(fileUri(path)));
       return path;
     } catch (error) {
       debugLog('recording kept at', written, String(error));
@@ -53,7 +53,7 @@ export const recorderBinding: RecorderSeam = {
   },
   async deleteRecording(path) {
     try {
-      new File(asUri(path)).delete();
+      new File(fileUri(path)).delete();
     } catch (error) {
       debugLog('recording not deleted', path, String(error));
     }

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fileUri } from '../../../ext/file_ext';
 import { getUserId } from '../../../ext/user_ext';
 import { ActionHandlerManage } from '../../../manage/action_handler_manage';
 import { TeacherHomeManage } from '../../../manage/teacher_home_manage';
@@ -23,7 +24,7 @@ const RETRY_LABEL = '发送失败，点击重发';
 
 
 // Pictures being sent are local: a file path on phones, a blob: address in the browser.
-const localSource = (path: string) => ({ uri: path.startsWith('/') ? `file://${path}` : path });
+const localSource = (path: string) => ({ uri: fileUri(path) });
 
 /** One item of the message list: the bubble of its kind, on the sender's side; nothing for kinds it does not know. */
 export const MessageItem = observer(function MessageItem({ message }: { message: MessageModel }) {

@@ -5,6 +5,9 @@ import { isUncertainFailure } from '../../../common/net/uncertain_failure';
 import type { PageFetch, PagedList } from '../../../common/paged_list';
 import { showToast } from '../../../platform/toast';
 
+/** Asked before an order of either list is deleted. */
+export const DELETE_ORDER_TEXT = '删除后订单将不可恢复，确认删除？';
+
 export type OrderAction = {
   /** The server's refusals that mean an earlier try already did it (its answer was lost). */
   alreadyDone: readonly string[];

@@ -6,7 +6,8 @@ import { put, resetContainer } from '../../../../platform/container';
 import { installFakes, type Fakes } from '../../../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../../../../platform/fakes/fake_gateway';
 import { installTestConfig } from '../../../../platform/fakes/test_config';
-import { ChatRoomOrderLogic, COMPLETE_ORDER_TEXT, DELETE_ORDER_TEXT, handleItem, priorityText, type OrderDisplay } from './chat_room_order_logic';
+import { DELETE_ORDER_TEXT } from '../order_action';
+import { ChatRoomOrderLogic, COMPLETE_ORDER_TEXT, handleItem, priorityText, type OrderDisplay } from './chat_room_order_logic';
 
 type Json = Record<string, unknown>;
 const base = ordersFixture.list[0] as unknown as Json;

@@ -14,12 +14,11 @@ import { OrderChatRoomModel, type Vip } from '../../../../models/order_chat_room
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
-import { postOrderAction, refreshInPlace } from '../order_action';
+import { DELETE_ORDER_TEXT, postOrderAction, refreshInPlace } from '../order_action';
 
 /** 30 days: an order may be rated until this long after its last update, inclusive. */
 export const EVALUATE_WINDOW_MS = 2_592_000_000;
 export const ADDRESS_PAGE_PATH = '/dist/shop/address';
-export const DELETE_ORDER_TEXT = '删除后订单将不可恢复，确认删除？';
 export const COMPLETE_ORDER_TEXT = '确认后的订单无法申请售后服务';
 export const PRIORITY_USED_UP_TEXT = '优先服务当月次数已用完';
 // The gateway's refusals of a retry whose first try went through.

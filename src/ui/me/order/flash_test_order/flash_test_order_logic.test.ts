@@ -6,7 +6,8 @@ import { put, resetContainer } from '../../../../platform/container';
 import { installFakes, type Fakes } from '../../../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../../../../platform/fakes/fake_gateway';
 import { installTestConfig } from '../../../../platform/fakes/test_config';
-import { DELETE_ASK_TEXT, FlashTestOrderLogic, GREY, handleItem, MODIFY_TEXT, RED, REMIND_TEXT, type FlashTestDisplay } from './flash_test_order_logic';
+import { DELETE_ORDER_TEXT } from '../order_action';
+import { FlashTestOrderLogic, GREY, handleItem, MODIFY_TEXT, RED, REMIND_TEXT, type FlashTestDisplay } from './flash_test_order_logic';
 
 type Json = Record<string, unknown>;
 const base = fixture.list[0] as unknown as Json;
@@ -150,7 +151,7 @@ describe('FlashTestOrderLogic', () => {
     const lists = gw.calls.filter((c) => c.path === '/api/user/asks').length;
 
     logic.clickBtn1(logic.orderList[3]!);
-    expect(topDialog()).toMatchObject({ title: '提示', content: DELETE_ASK_TEXT });
+    expect(topDialog()).toMatchObject({ title: '提示', content: DELETE_ORDER_TEXT });
     topDialog().onConfirm();
     expect(fakes.navigation.topRouteName()).toBe('OrderPage');
     await waitFor(() => logic.orderList.length === 5);

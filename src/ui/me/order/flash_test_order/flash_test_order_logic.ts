@@ -11,14 +11,13 @@ import { FlashTest, FlashTestListModel } from '../../../../models/flash_test_lis
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
-import { postOrderAction, refreshInPlace } from '../order_action';
+import { DELETE_ORDER_TEXT, postOrderAction, refreshInPlace } from '../order_action';
 
 export const GREY = '#666666';
 // darker than the operator's #E94941 (3.8:1 on white): 5.6:1
 export const RED = '#C62828';
 /** The gateway's refusal of a deletion whose first try went through. */
 export const NO_ASK_TEXT = '问题不存在';
-export const DELETE_ASK_TEXT = '删除后订单将不可恢复，确认删除？';
 export const EXPIRED_NOTE = '您的提问已过期，退款将原路返回。如需继续咨询，请点击再次咨询按钮下单。';
 // The gateway offers no reminder and no way to edit a question once asked: these two
 // buttons say so instead of pretending to have done something.
@@ -108,7 +107,7 @@ export class FlashTestOrderLogic extends PagedListLogic<FlashTest> {
   /** The outlined button: "删除订单", or "提醒回答" while unanswered. */
   clickBtn1(test: FlashTest): void {
     if (test.status === 3 || test.status === 6) {
-      confirmThen(DELETE_ASK_TEXT, () => this._delete(test));
+      confirmThen(DELETE_ORDER_TEXT, () => this._delete(test));
     } else if (test.status === 1) {
       showToast(REMIND_TEXT);
     }
