@@ -13,6 +13,7 @@ import { GestureRoot } from '../widgets/gesture_root';
 import { toastConfig } from '../widgets/toast_config';
 import { dialogRouteScreens, pageRoutes } from './routes_table';
 import { headerBackOptions } from './header_back';
+import { Colors } from '../theme/colors';
 
 export { preloadRoute } from './routes_table';
 
@@ -20,7 +21,7 @@ const Stack = createNativeStackNavigator<RouteParams>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#fff', card: '#fff', text: '#000' },
+  colors: { ...DefaultTheme.colors, primary: Colors.primary, background: Colors.white, card: Colors.white, text: Colors.black },
 };
 
 // Routes hand their parameters to the screen as props.
@@ -98,9 +99,9 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
           screenOptions={{
             headerTitleAlign: 'center',
             headerShadowVisible: false,
-            headerTintColor: '#000',
-            headerTitleStyle: { fontSize: 20, color: '#000' },
-            headerStyle: { backgroundColor: '#fff' },
+            headerTintColor: Colors.black,
+            headerTitleStyle: { fontSize: 20, color: Colors.black },
+            headerStyle: { backgroundColor: Colors.white },
             headerBackButtonDisplayMode: 'minimal',
             ...headerBackOptions,
           }}

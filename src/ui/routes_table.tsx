@@ -9,6 +9,7 @@ import { LoadingDialogView } from '../widgets/loading_dialog_view';
 import { LoadingView } from '../widgets/loading_view';
 import { refreshTexts } from '../widgets/refresh_list_texts';
 import { SplashPage } from './splash/splash_view';
+import { Colors } from '../theme/colors';
 
 // Each route's screen takes its route parameters as props.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -55,8 +56,8 @@ export function lazyScreen(load: () => Promise<AnyScreen>): AnyScreen {
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  failedText: { fontSize: 14, color: '#666' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  failedText: { fontSize: 14, color: Colors.textSecondary },
 });
 
 const preloads = new Map<AnyScreen, () => Promise<AnyScreen>>();
@@ -82,7 +83,7 @@ export const pageRoutes: Screen[] = [
   {
     name: 'CropImagePage',
     component: lazyScreen(() => import('../widgets/crop_image_page').then((m) => m.CropImagePage)),
-    options: { title: '裁剪', headerStyle: { backgroundColor: '#FF5722' }, headerTintColor: '#fff', headerTitleStyle: { color: '#fff', fontSize: 20 } },
+    options: { title: '裁剪', headerStyle: { backgroundColor: Colors.deepOrange }, headerTintColor: Colors.white, headerTitleStyle: { color: Colors.white, fontSize: 20 } },
   },
   {
     name: 'TeacherHomePage',

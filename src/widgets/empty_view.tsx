@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Colors } from './colors';
+import { Colors } from '../theme/colors';
 import { LoadingView } from './loading_view';
 
 const picture = require('../../assets/images/empty_view.png');

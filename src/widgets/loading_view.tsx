@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from './colors';
+import { Colors } from '../theme/colors';
 
 export function LoadingView() {
   return (

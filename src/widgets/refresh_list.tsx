@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import type { RefreshController } from '../common/refresh_controller';
 import { usePullGesture, type PullState } from './pull_gesture';
 import { refreshTexts } from './refresh_list_texts';
-import { Colors } from './colors';
+import { Colors } from '../theme/colors';
 
 type Props<T> = {
   controller: RefreshController;

@@ -2,8 +2,9 @@ import { Image, Platform } from 'react-native';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import type { CropperSeam } from '../cropper';
 import { fileUri } from '../files';
+import { Colors } from '../../theme/colors';
 
-const deepOrange = '#FF5722';
+const deepOrange = Colors.deepOrange;
 
 function isCancel(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'E_PICKER_CANCELLED';
@@ -34,7 +35,7 @@ export const cropperBinding: CropperSeam = {
           ? {
               cropperToolbarTitle: '裁剪',
               cropperToolbarColor: deepOrange,
-              cropperToolbarWidgetColor: '#FFFFFF',
+              cropperToolbarWidgetColor: Colors.white,
               cropperActiveWidgetColor: deepOrange,
               cropperStatusBarLight: false,
             }

@@ -8,7 +8,7 @@ import { listPlaceholder } from '../../widgets/empty_view';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
 import { RefreshList } from '../../widgets/refresh_list';
 import { HomePageLogic } from './home_logic';
-import { Colors } from '../../widgets/colors';
+import { Colors } from '../../theme/colors';
 import { centredColumn, contentMaxWidth } from '../../widgets/layout';
 
 export function listItemView(logic: HomePageLogic, item: ListElement) {

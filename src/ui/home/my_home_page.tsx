@@ -6,6 +6,7 @@ import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { MePage } from '../me/me_view';
 import { MessagePage } from '../message/message_view';
 import { HomePage } from './home_view';
+import { Colors } from '../../theme/colors';
 
 type Tabs = { home: undefined; message: undefined; me: undefined };
 const Tab = createBottomTabNavigator<Tabs>();
@@ -22,14 +23,14 @@ export function MyHomePage() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.shell, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <StatusBar backgroundColor="#fff" barStyle="dark-content" />
+      <StatusBar backgroundColor={Colors.white} barStyle="dark-content" />
       <Tab.Navigator
         screenOptions={{
           headerShown: false,
           lazy: true,
           freezeOnBlur: false,
-          tabBarActiveTintColor: '#1976D2',
-          tabBarInactiveTintColor: '#666666',
+          tabBarActiveTintColor: Colors.primaryText,
+          tabBarInactiveTintColor: Colors.textSecondary,
           animation: 'none',
           // The default bar squeezes a label of 10 points into 9 pixels: room for icon and
           // label, plus the bottom inset the bar pads itself with.
@@ -46,5 +47,5 @@ export function MyHomePage() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#fff' },
+  shell: { flex: 1, backgroundColor: Colors.white },
 });

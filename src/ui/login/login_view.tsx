@@ -4,7 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useLogic } from '../../platform/use_logic';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { LoginPageLogic } from './login_logic';
-import { Colors } from '../../widgets/colors';
+import { Colors } from '../../theme/colors';
 import { centredColumn, formMaxWidth } from '../../widgets/layout';
 
 function Field(props: { icon: IconName; hint: string; maxLength: number; keyboard: 'phone-pad' | 'number-pad'; onChange: (t: string) => void; autoFocus?: boolean; testID: string }) {
@@ -48,14 +48,14 @@ export const LoginPage = observer(function LoginPage() {
 });
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: Colors.white },
   page: { flexGrow: 1, padding: 20, ...centredColumn(formMaxWidth) },
-  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ddd', paddingVertical: 4, marginTop: 12 },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: Colors.lineMid, paddingVertical: 4, marginTop: 12 },
   // minWidth 0: a browser's input keeps its own width otherwise and squeezes the icon out on a narrow screen.
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10, marginLeft: 8, minHeight: 44 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end' },
   sendCode: { marginLeft: 12, paddingHorizontal: 12, paddingVertical: 10, minWidth: 96, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   sendCodeText: { color: Colors.primaryText, fontSize: 15 },
   login: { marginTop: 40, height: 45, backgroundColor: Colors.primaryText, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  loginText: { color: '#fff', fontSize: 17 },
+  loginText: { color: Colors.white, fontSize: 17 },
 });

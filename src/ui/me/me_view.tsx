@@ -6,11 +6,12 @@ import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { centredColumn, contentMaxWidth } from '../../widgets/layout';
 import { MePageLogic } from './me_logic';
+import { Colors } from '../../theme/colors';
 
 function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button">
-      <MaterialIcon name={icon} color="#2196F3" size={30} />
+      <MaterialIcon name={icon} color={Colors.primary} size={30} />
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );
@@ -19,9 +20,9 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
 function ListRow({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable style={styles.listRow} onPress={onPress} accessibilityRole="button">
-      <MaterialIcon name={icon} color="#2196F3" />
+      <MaterialIcon name={icon} color={Colors.primary} />
       <Text style={styles.listLabel}>{label}</Text>
-      <MaterialIcon name="chevron" color="#999" />
+      <MaterialIcon name="chevron" color={Colors.textSecondary} />
     </Pressable>
   );
 }
@@ -55,14 +56,14 @@ export const MePage = observer(function MePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
-  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
-  nickname: { fontSize: 18, color: '#222' },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.line },
+  nickname: { fontSize: 18, color: Colors.textPrimary },
   heading: { fontSize: 20, fontWeight: '600', marginTop: 8, marginBottom: 12 },
   entries: { flexDirection: 'row' },
   entry: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  entryLabel: { marginTop: 6, fontSize: 14, color: '#333' },
+  entryLabel: { marginTop: 6, fontSize: 14, color: Colors.textBody },
   listRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  listLabel: { flex: 1, fontSize: 16, marginLeft: 12, color: '#222' },
+  listLabel: { flex: 1, fontSize: 16, marginLeft: 12, color: Colors.textPrimary },
 });

@@ -8,7 +8,7 @@ import { listPlaceholder } from '../../widgets/empty_view';
 import { KeepAliveWrapper } from '../../widgets/keep_alive_wrapper';
 import { RefreshList } from '../../widgets/refresh_list';
 import { entryTime, MessagePageLogic } from './message_logic';
-import { Colors } from '../../widgets/colors';
+import { Colors } from '../../theme/colors';
 
 export function listItemView(logic: MessagePageLogic, entry: ListElement, first: boolean) {
   return <MessageEntry entry={entry} first={first} onPress={() => logic.clickItem(entry)} />;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLogic } from '../../platform/use_logic';
 import { SplashLogic } from './splash_logic';
-import { Colors } from '../../widgets/colors';
+import { Colors } from '../../theme/colors';
 import { centredColumn, formMaxWidth } from '../../widgets/layout';
 
 export function SplashPage() {
@@ -39,15 +39,15 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   panel: { padding: 20, ...centredColumn(formMaxWidth) },
-  heading: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000' },
+  heading: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: Colors.black },
   body: { fontSize: 14, color: Colors.textSecondary, lineHeight: 22 },
   link: { color: Colors.primaryText, cursor: 'pointer' } as object,
   buttons: { flexDirection: 'row', marginTop: 24, gap: 16 },
   button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   // Grey and orange deep enough for white text (4.6:1).
-  disagree: { backgroundColor: '#757575' },
-  agree: { backgroundColor: '#C75000' },
-  buttonText: { color: '#fff', fontSize: 16 },
+  disagree: { backgroundColor: Colors.buttonGrey },
+  agree: { backgroundColor: Colors.orangeButton },
+  buttonText: { color: Colors.white, fontSize: 16 },
 });

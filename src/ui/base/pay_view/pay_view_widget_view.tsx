@@ -7,7 +7,7 @@ import { PayManage, type PaySheetArgs } from '../../../manage/pay_manage';
 import type { PayChannelModel } from '../../../models/pay_channel_model';
 import { nav } from '../../../platform/navigator';
 import { useLogic } from '../../../platform/use_logic';
-import { Colors } from '../../../widgets/colors';
+import { Colors } from '../../../theme/colors';
 import { DialogBarrier } from '../../../widgets/dialog_barrier';
 import { PayViewWidgetLogic } from './pay_view_widget_logic';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { RouteParams } from '../../../platform/routes';
 import { ZoomablePicture } from './zoomable_picture';
+import { Colors } from '../../../theme/colors';
 
 /** One picture full screen, to zoom and move; the title bar reads "查看图片". */
 export function PhotoViewPage({ url }: RouteParams['PhotoViewPage']) {
@@ -11,4 +12,4 @@ export function PhotoViewPage({ url }: RouteParams['PhotoViewPage']) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.black } });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FrameGuard } from './frame_guard';
 import { isOperatorPage } from './web_origin';
 import type { WebViewController } from './web_view_logic';
+import { Colors } from '../../../theme/colors';
 
 type FrameWindow = Window & { eval(script: string): unknown } & Record<string, unknown>;
 
@@ -116,6 +117,6 @@ export function WebFrame({ controller }: { controller: WebViewController }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  outside: { paddingVertical: 10, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', backgroundColor: '#fff' },
-  outsideText: { color: '#2196F3', fontSize: 14 },
+  outside: { paddingVertical: 10, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.lineMid, backgroundColor: Colors.white },
+  outsideText: { color: Colors.primary, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLogic } from '../../../platform/use_logic';
 import { WebFrame } from './web_frame';
 import { WebViewLogic } from './web_view_logic';
+import { Colors } from '../../../theme/colors';
 
 /** An operator page in the app; the title bar (the route's header) shows title. */
 export function WebViewPage({ url }: { url: string; title: string }) {
@@ -16,4 +17,4 @@ export function WebViewPage({ url }: { url: string; title: string }) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.white } });

@@ -4,11 +4,11 @@ import { useContext, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useLogic } from '../../../platform/use_logic';
-import { Colors } from '../../../widgets/colors';
+import { Colors } from '../../../theme/colors';
 import { centredColumn, formMaxWidth } from '../../../widgets/layout';
 import { ModifyNickNameLogic, type NickNameController } from './modify_nick_name_logic';
 
-const yellowOrange = '#FFC016';
+const yellowOrange = Colors.accentYellow;
 
 export function SaveAction({ logic }: { logic: ModifyNickNameLogic }) {
   return (
@@ -35,7 +35,7 @@ const NickNameField = observer(function NickNameField({ controller }: { controll
       />
       <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" style={styles.clear} testID="nickname-clear">
         <Svg width={20} height={20} viewBox="0 0 24 24">
-          <Path fill="#B0B0B0" d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
+          <Path fill={Colors.iconLight} d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
         </Svg>
       </Pressable>
     </View>
@@ -57,11 +57,11 @@ export const ModifyNickNamePage = observer(function ModifyNickNamePage({ nicknam
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F7FC' },
-  row: { height: 44, backgroundColor: '#fff', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginTop: 10, ...centredColumn(formMaxWidth) },
-  input: { flex: 1, height: 44, fontSize: 15, color: '#222', borderWidth: 0, padding: 0 },
+  page: { flex: 1, backgroundColor: Colors.pageLavender },
+  row: { height: 44, backgroundColor: Colors.white, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginTop: 10, ...centredColumn(formMaxWidth) },
+  input: { flex: 1, height: 44, fontSize: 15, color: Colors.textPrimary, borderWidth: 0, padding: 0 },
   // Real padding, not hitSlop (which the browser build ignores): 44×44 at least.
   save: { minWidth: 44, minHeight: 44, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
-  saveText: { fontSize: 16, color: '#000' },
+  saveText: { fontSize: 16, color: Colors.black },
 });

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SheetBar } from './sheet_bar';
 import { WheelAccess } from './wheel_access';
+import { Colors } from '../../../theme/colors';
 
 type Unit = { value: number };
 const two = (n: number) => String(n).padStart(2, '0');
@@ -85,5 +86,5 @@ export function BirthdayPicker({ start, today, onConfirm, onCancel }: { start: D
 const styles = StyleSheet.create({
   body: { flex: 1 },
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  item: { textAlign: 'center', lineHeight: 44, fontSize: 16, color: '#222' },
+  item: { textAlign: 'center', lineHeight: 44, fontSize: 16, color: Colors.textPrimary },
 });

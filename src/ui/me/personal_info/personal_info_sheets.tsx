@@ -7,12 +7,13 @@ import { BirthdayPicker } from './birthday_picker';
 import { birthdayStart, emotionOptions, workOptions, type PersonalInfoLogic } from './personal_info_logic';
 import { RegionPicker } from './region_picker';
 import { StatusPicker } from './status_picker';
+import { Colors } from '../../../theme/colors';
 
 const SexSheet = observer(function SexSheet({ logic }: { logic: PersonalInfoLogic }) {
   const close = useCloseSheet();
   const row = (label: '男' | '女', sex: 0 | 1) => (
     <Pressable style={styles.sexRow} onPress={() => void logic.updateSex(sex, close)} accessibilityRole="button">
-      <Text style={[styles.sexText, { color: logic.sexLabel === label ? '#C62828' : '#000' }]}>{label}</Text>
+      <Text style={[styles.sexText, { color: logic.sexLabel === label ? Colors.accentRed : Colors.black }]}>{label}</Text>
     </Pressable>
   );
   return (
@@ -57,5 +58,5 @@ export const showWorkStatusDialog = (logic: PersonalInfoLogic) => sheet().showCu
 const styles = StyleSheet.create({
   sexRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sexText: { fontSize: 16 },
-  thin: { height: 1, backgroundColor: '#E5E5E5' },
+  thin: { height: 1, backgroundColor: Colors.divider },
 });

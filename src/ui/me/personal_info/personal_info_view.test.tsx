@@ -10,6 +10,7 @@ import { PersonalInfoLogic } from './personal_info_logic';
 import { PersonalInfoPage } from './personal_info_view';
 import { RegionPicker } from './region_picker';
 import { StatusPicker } from './status_picker';
+import { Colors } from '../../../theme/colors';
 
 installTestConfig();
 let fakes: Fakes;
@@ -40,7 +41,7 @@ describe('PersonalInfoPage', () => {
     for (const label of ['头像', '昵称', '性别', '出生日期', '所在地区', '感情状态', '工作状态', '注销账号']) expect(screen.getByText(label)).toBeTruthy();
     for (const value of ['小雨', '女', '1995年06月03日', '浙江省 杭州市 西湖区', '恋爱中', '公务员']) expect(screen.getByText(value)).toBeTruthy();
     expect(screen.getByTestId('personal-avatar').props.source).toEqual([expect.objectContaining({ uri: userFixture.avatar })]);
-    expect(screen.getByTestId('logout')).toHaveStyle({ backgroundColor: '#FFC016', height: 44, borderRadius: 22, marginTop: 50 });
+    expect(screen.getByTestId('logout')).toHaveStyle({ backgroundColor: Colors.accentYellow, height: 44, borderRadius: 22, marginTop: 50 });
   });
 
   it('退出登录 puts the login screen in place of the page; 注销账号 asks first', () => {
@@ -63,8 +64,8 @@ describe('PersonalInfoPage', () => {
     fireEvent.press(screen.getByText('性别'));
     const sheet = openedSheet();
     expect(sheet.getByTestId('bottom-sheet')).toHaveStyle({ height: 101 });
-    expect(sheet.getByText('女')).toHaveStyle({ color: '#C62828' });
-    expect(sheet.getByText('男')).toHaveStyle({ color: '#000' });
+    expect(sheet.getByText('女')).toHaveStyle({ color: Colors.accentRed });
+    expect(sheet.getByText('男')).toHaveStyle({ color: Colors.black });
 
     fireEvent.press(sheet.getByText('男'));
     expect(update).toHaveBeenLastCalledWith(1, expect.any(Function));
@@ -99,7 +100,7 @@ describe('pickers', () => {
     render(<StatusPicker title="工作状态" options={['待业', '公务员', '学生', '个人经营', '白领', '公司高管', '退休']} saved="未填" onConfirm={onConfirm} />);
     expect(screen.getByText('工作状态')).toHaveStyle({ fontWeight: 'bold', fontSize: 16 });
     expect(screen.getByText('退休')).toHaveStyle({ fontWeight: 'bold' });
-    expect(screen.getByText('确定').parent?.parent).toHaveStyle({ height: 44, borderRadius: 22, backgroundColor: '#FFC016' });
+    expect(screen.getByText('确定').parent?.parent).toHaveStyle({ height: 44, borderRadius: 22, backgroundColor: Colors.accentYellow });
     fireEvent.press(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenLastCalledWith(1);
   });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLogic } from '../../../platform/use_logic';
-import { Colors } from '../../../widgets/colors';
+import { Colors } from '../../../theme/colors';
 import { CustomDivider } from '../../../widgets/custom_divider';
 import { centredColumn, contentMaxWidth } from '../../../widgets/layout';
 import { MaterialIcon } from '../../../widgets/material_icon';
@@ -22,7 +22,7 @@ function Row({ label, value, onPress, children }: { label: string; value?: strin
             </Text>
           )}
         </View>
-        <MaterialIcon name="chevron" color="#999" size={20} />
+        <MaterialIcon name="chevron" color={Colors.textSecondary} size={20} />
       </Pressable>
       <CustomDivider />
     </>
@@ -51,13 +51,13 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 15, paddingBottom: 30, ...centredColumn(contentMaxWidth) },
   row: { flexDirection: 'row', alignItems: 'center', paddingTop: 15, minHeight: 44 },
-  label: { fontSize: 14, color: '#333' },
+  label: { fontSize: 14, color: Colors.textBody },
   value: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
   valueText: { fontSize: 14, color: Colors.textSecondary },
-  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eee' },
-  logout: { marginTop: 50, height: 44, borderRadius: 22, backgroundColor: '#FFC016', alignItems: 'center', justifyContent: 'center' },
-  logoutText: { color: '#222', fontSize: 16 },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.line },
+  logout: { marginTop: 50, height: 44, borderRadius: 22, backgroundColor: Colors.accentYellow, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { color: Colors.textPrimary, fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SheetBar } from './sheet_bar';
 import { WheelAccess } from './wheel_access';
+import { Colors } from '../../../theme/colors';
 
 type Area = { value: string; label: string };
 
@@ -84,5 +85,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   third: { width: '33%' },
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  item: { textAlign: 'center', lineHeight: 44, fontSize: 15, color: '#222', paddingHorizontal: 4 },
+  item: { textAlign: 'center', lineHeight: 44, fontSize: 15, color: Colors.textPrimary, paddingHorizontal: 4 },
 });

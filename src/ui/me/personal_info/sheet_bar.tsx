@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../../widgets/colors';
+import { Colors } from '../../../theme/colors';
 
 /** The top bar of the date and region sheets: 取消, the heading, 确定. */
 export function SheetBar({ title, onCancel, onConfirm }: { title: string; onCancel: () => void; onConfirm: () => void }) {
@@ -17,9 +17,9 @@ export function SheetBar({ title, onCancel, onConfirm }: { title: string; onCanc
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#ECECEC' },
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: Colors.dividerLight },
   action: { height: 50, paddingHorizontal: 16, justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#222' },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.textPrimary },
   cancel: { fontSize: 15, color: Colors.textSecondary },
-  confirm: { fontSize: 15, color: '#B25E00', fontWeight: 'bold' },
+  confirm: { fontSize: 15, color: Colors.orangeConfirm, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WheelAccess } from './wheel_access';
 import { CustomDivider } from '../../../widgets/custom_divider';
+import { Colors } from '../../../theme/colors';
 
 type Option = { value: number; label: string };
 
@@ -69,10 +70,10 @@ export function StatusPicker({ title, options, saved, onConfirm }: { title: stri
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 15, paddingBottom: 20 },
   heading: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  title: { fontSize: 16, fontWeight: 'bold', color: Colors.textPrimary },
   wheel: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
-  item: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  confirm: { height: 44, borderRadius: 22, backgroundColor: '#FFC016', alignItems: 'center', justifyContent: 'center' },
+  item: { fontSize: 16, fontWeight: 'bold', color: Colors.textPrimary },
+  confirm: { height: 44, borderRadius: 22, backgroundColor: Colors.accentYellow, alignItems: 'center', justifyContent: 'center' },
   // white on the yellow is 1.6:1
-  confirmText: { color: '#222', fontSize: 16 },
+  confirmText: { color: Colors.textPrimary, fontSize: 16 },
 });
