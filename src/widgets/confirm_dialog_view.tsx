@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogManage } from '../manage/dialog_manage';
 import { DialogBarrier } from './dialog_barrier';
+import { Colors } from '../theme/colors';
 
 export function ConfirmDialogView({ dialogId }: { dialogId: number }) {
   const spec = DialogManage.spec(dialogId);
@@ -24,14 +25,14 @@ export function ConfirmDialogView({ dialogId }: { dialogId: number }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '80%', maxWidth: 360, alignItems: 'center' },
+  dialog: { backgroundColor: Colors.white, borderRadius: 8, padding: 20, width: '80%', maxWidth: 360, alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
-  content: { fontSize: 15, color: '#333', marginBottom: 20, textAlign: 'center' },
+  content: { fontSize: 15, color: Colors.textBody, marginBottom: 20, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16 },
   // 44 high: a finger's reach on both platforms
   pill: { width: 110, height: 44, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  cancel: { borderWidth: 1, borderColor: '#000' },
-  confirm: { backgroundColor: '#FFC016' },
+  cancel: { borderWidth: 1, borderColor: Colors.black },
+  confirm: { backgroundColor: Colors.accentYellow },
   // dark on the yellow is 9.9:1; white was 1.6:1
-  confirmText: { color: '#222' },
+  confirmText: { color: Colors.textPrimary },
 });

@@ -3,6 +3,7 @@ import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nav } from '../platform/navigator';
 import { showToast } from '../platform/toast';
+import { Colors } from '../theme/colors';
 
 type Ratio = { label: string; aspect: (media: MediaSize) => number };
 
@@ -102,17 +103,17 @@ export function CropImagePage({ uri }: { uri: string }) {
   );
 }
 
-const deepOrange = '#FF5722';
+const deepOrange = Colors.deepOrange;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: Colors.black },
   stage: { flex: 1, position: 'relative' },
   ratios: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10, gap: 8 },
   ratio: { paddingHorizontal: 14, paddingVertical: 6 },
-  ratioText: { color: '#ddd', fontSize: 14 },
+  ratioText: { color: Colors.lineMid, fontSize: 14 },
   ratioChosen: { color: deepOrange, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 20 },
   action: { paddingHorizontal: 16, paddingVertical: 10 },
-  actionText: { color: '#fff', fontSize: 16 },
+  actionText: { color: Colors.white, fontSize: 16 },
   confirm: { color: deepOrange, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { nav } from '../platform/navigator';
 import { DialogBarrier } from './dialog_barrier';
+import { Colors } from '../theme/colors';
 
 const sheets = new Map<number, ReactNode>();
 let nextId = 1;
@@ -34,7 +35,7 @@ export function BottomSheetView({ sheetId, height }: { sheetId: number; height?:
     <DialogBarrier align="bottom" onTap={() => nav().pop()}>
       <View
         testID="bottom-sheet"
-        style={{ height: height ?? screen.height / 2, backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
+        style={{ height: height ?? screen.height / 2, backgroundColor: Colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
       >
         <CloseSheet.Provider value={() => void nav().removeRoute('BottomSheet', (p) => p.sheetId === sheetId)}>{sheets.get(sheetId)}</CloseSheet.Provider>
       </View>

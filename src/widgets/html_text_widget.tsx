@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { WebManage } from '../manage/web_manage';
+import { Colors } from '../theme/colors';
 
 // Lower-case scheme only; the address runs over the characters an address may hold (ASCII
 // punctuation included) and ends at the first one it may not: white space, full-width
@@ -41,6 +42,6 @@ export function HtmlTextWidget({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#000', fontSize: 16 },
-  address: { color: '#2196F3', textDecorationLine: 'underline', fontSize: 16 },
+  text: { color: Colors.black, fontSize: 16 },
+  address: { color: Colors.primary, textDecorationLine: 'underline', fontSize: 16 },
 });

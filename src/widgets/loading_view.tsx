@@ -4,7 +4,7 @@ import { Colors } from '../theme/colors';
 export function LoadingView() {
   return (
     <View style={styles.box}>
-      <ActivityIndicator color="#2196F3" />
+      <ActivityIndicator color={Colors.primary} />
       <View style={{ height: 10 }} />
       <Text>加载中</Text>
     </View>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { RemainTimeCountDown } from './remain_time_count_down';
+import { Colors } from '../theme/colors';
 
 /** "剩余时长: " and the time left until targetTimestamp (seconds since the epoch). */
 export function RemainTimeCountDownTimer({ targetTimestamp }: { targetTimestamp: number }) {
@@ -24,6 +25,6 @@ export function RemainTimeCountDownTimer({ targetTimestamp }: { targetTimestamp:
 
 const styles = StyleSheet.create({
   line: { fontSize: 12 },
-  label: { color: '#666666', fontSize: 12 },
-  value: { color: '#D32F2F', fontSize: 12 },
+  label: { color: Colors.textSecondary, fontSize: 12 },
+  value: { color: Colors.priceRed, fontSize: 12 },
 });

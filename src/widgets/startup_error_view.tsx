@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../theme/colors';
 
 /**
  * What a start-up that failed shows instead of a blank page. It depends on nothing that
@@ -24,9 +25,9 @@ export function reasonOf(error: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  title: { fontSize: 20, fontWeight: '600', color: '#222', marginBottom: 12 },
-  hint: { fontSize: 14, color: '#595959', lineHeight: 20 },
-  reason: { marginTop: 12, padding: 12, borderRadius: 4, backgroundColor: '#F5F5F5', color: '#222', fontSize: 14, lineHeight: 20 },
+  title: { fontSize: 20, fontWeight: '600', color: Colors.textPrimary, marginBottom: 12 },
+  hint: { fontSize: 14, color: Colors.textHint, lineHeight: 20 },
+  reason: { marginTop: 12, padding: 12, borderRadius: 4, backgroundColor: Colors.pageGrey, color: Colors.textPrimary, fontSize: 14, lineHeight: 20 },
 });

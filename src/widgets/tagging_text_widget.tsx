@@ -1,4 +1,5 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Colors } from '../theme/colors';
 
 // Shortest stretch between two #, at least one character, on one line.
 const TAG = /#(.+?)#/g;
@@ -41,6 +42,6 @@ export function TaggingText({ text, style, onTap }: { text: string; style?: Styl
 
 const styles = StyleSheet.create({
   // 4.5:1 on the room's grey; links underlined, as colour alone does not mark them
-  plain: { color: '#666666', fontSize: 14 },
-  tag: { color: '#B84000', textDecorationLine: 'underline' },
+  plain: { color: Colors.textSecondary, fontSize: 14 },
+  tag: { color: Colors.orangeLink, textDecorationLine: 'underline' },
 });

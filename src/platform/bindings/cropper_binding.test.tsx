@@ -1,6 +1,7 @@
 import { Image, Platform } from 'react-native';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { cropperBinding } from './cropper_binding.native';
+import { Colors } from '../../theme/colors';
 
 const openCropper = ImageCropPicker.openCropper as jest.Mock;
 
@@ -18,8 +19,8 @@ describe('the phone cropper', () => {
         height: 0,
         freeStyleCropEnabled: true,
         cropperToolbarTitle: '裁剪',
-        cropperToolbarColor: '#FF5722',
-        cropperToolbarWidgetColor: '#FFFFFF',
+        cropperToolbarColor: Colors.deepOrange,
+        cropperToolbarWidgetColor: Colors.white,
       }),
     );
   });

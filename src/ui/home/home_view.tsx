@@ -77,18 +77,18 @@ export const HomePage = observer(function HomePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: Colors.pageGrey },
   column: { flex: 1, ...centredColumn(contentMaxWidth) },
-  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff', width: '100%' },
-  card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
+  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12, backgroundColor: Colors.white, width: '100%' },
+  card: { backgroundColor: Colors.white, marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
-  name: { fontSize: 18, fontWeight: '600', color: '#222' },
+  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: Colors.line },
+  name: { fontSize: 18, fontWeight: '600', color: Colors.textPrimary },
   title: { fontSize: 13, color: Colors.textSecondary },
   label: { fontSize: 12, color: Colors.textSecondary },
-  value: { fontSize: 15, color: '#333' },
-  introduce: { marginTop: 10, padding: 8, backgroundColor: '#F7F8FA', color: '#555', fontSize: 14, lineHeight: 20, borderRadius: 4 },
+  value: { fontSize: 15, color: Colors.textBody },
+  introduce: { marginTop: 10, padding: 8, backgroundColor: Colors.pageLight, color: Colors.textMuted, fontSize: 14, lineHeight: 20, borderRadius: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   consult: { backgroundColor: Colors.primaryText, paddingHorizontal: 16, paddingVertical: 8, minHeight: 44, justifyContent: 'center', borderRadius: 4, elevation: 2 },
-  consultText: { color: '#fff', fontSize: 14 },
+  consultText: { color: Colors.white, fontSize: 14 },
 });

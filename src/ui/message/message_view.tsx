@@ -60,14 +60,14 @@ export const MessagePage = observer(function MessagePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12, backgroundColor: '#fff', width: '100%' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 76 },
+  page: { flex: 1, backgroundColor: Colors.white },
+  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 12, backgroundColor: Colors.white, width: '100%' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 76 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  icon: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#eee' },
+  icon: { width: 48, height: 48, borderRadius: 24, backgroundColor: Colors.line },
   body: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, color: '#222', marginRight: 8 },
+  title: { flex: 1, fontSize: 16, color: Colors.textPrimary, marginRight: 8 },
   time: { fontSize: 12, color: Colors.textSecondary },
   text: { marginTop: 6, fontSize: 14, color: Colors.textSecondary },
 });

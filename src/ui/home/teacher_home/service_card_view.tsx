@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListElement } from '../../../models/service_list_model';
+import { Colors } from '../../../theme/colors';
 
 /** One service: grey when it is the chosen one. The profile page and the chat room's service sheet show the same card. */
 export function ServiceCard({ service, selected, onPress }: { service: ListElement; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
-      style={[styles.card, { backgroundColor: selected ? '#F2F2F2' : '#FFFFFF' }]}
+      style={[styles.card, { backgroundColor: selected ? Colors.selectedGrey : Colors.white }]}
       onPress={onPress}
       role="radio"
       aria-checked={selected}
@@ -51,16 +52,16 @@ export const OrderBar = observer(function OrderBar({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: '#EEEEEE' },
-  name: { fontSize: 17, fontWeight: '600', color: '#222' },
-  description: { marginTop: 6, fontSize: 13, color: '#666', lineHeight: 18 },
+  card: { marginHorizontal: 12, marginTop: 10, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: Colors.line },
+  name: { fontSize: 17, fontWeight: '600', color: Colors.textPrimary },
+  description: { marginTop: 6, fontSize: 13, color: Colors.textSecondary, lineHeight: 18 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  figure: { fontSize: 13, color: '#BF360C' },
-  label: { fontSize: 12, color: '#666666' },
-  price: { fontSize: 15, color: '#C62828', fontWeight: '600' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 16, paddingTop: 10 },
-  pay: { flex: 1, fontSize: 15, color: '#333' },
-  amount: { color: '#C62828', fontWeight: '600' },
-  order: { backgroundColor: '#C62828', borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10, minHeight: 44, justifyContent: 'center', elevation: 3 },
-  orderText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  figure: { fontSize: 13, color: Colors.orangeDark },
+  label: { fontSize: 12, color: Colors.textSecondary },
+  price: { fontSize: 15, color: Colors.accentRed, fontWeight: '600' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 10 },
+  pay: { flex: 1, fontSize: 15, color: Colors.textBody },
+  amount: { color: Colors.accentRed, fontWeight: '600' },
+  order: { backgroundColor: Colors.accentRed, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10, minHeight: 44, justifyContent: 'center', elevation: 3 },
+  orderText: { color: Colors.white, fontSize: 15, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
 import { installTestConfig } from '../../../platform/fakes/test_config';
 import { TeacherHomePage } from './teacher_home_view';
+import { Colors } from '../../../theme/colors';
 
 installTestConfig();
 
@@ -71,14 +72,14 @@ describe('TeacherHomePage', () => {
     expect(screen.getByText(`${services[0].price} 元宝`)).toBeTruthy();
     expect(within(card(0)).getByText(`${services[0].evaluate_goods_rate}%`)).toBeTruthy();
     expect(screen.queryByText(serviceFixture[1].list[0].name)).toBeNull();
-    expect([background(0), background(1)]).toEqual(['#F2F2F2', '#FFFFFF']);
+    expect([background(0), background(1)]).toEqual([Colors.selectedGrey, Colors.white]);
     expect(screen.getByText(`p${services[0].id}`)).toBeTruthy();
   });
 
   it('a tap moves the highlight and the amount to pay; 确认下单 is always there', async () => {
     await open();
     fireEvent.press(card(1));
-    expect([background(0), background(1)]).toEqual(['#FFFFFF', '#F2F2F2']);
+    expect([background(0), background(1)]).toEqual([Colors.white, Colors.selectedGrey]);
     expect(screen.getByText(`p${services[1].id}`)).toBeTruthy();
     expect(screen.getByText('确认下单')).toBeTruthy();
   });

@@ -9,6 +9,7 @@ import { centredColumn, contentMaxWidth } from '../../../widgets/layout';
 import { LoadFailedView, LoadingView } from '../../../widgets/loading_view';
 import { OrderBar, ServiceCard } from './service_card_view';
 import { starsOf, TeacherHomeLogic } from './teacher_home_logic';
+import { Colors } from '../../../theme/colors';
 
 export const TeacherHomePage = observer(function TeacherHomePage({ uid }: { uid: string }) {
   const logic = useLogic(() => new TeacherHomeLogic());
@@ -62,8 +63,8 @@ function FiguresCard({ detail }: { detail: TeacherDetailModel }) {
           onChange={() => {}}
           step="full"
           starSize={14}
-          color="#FFC016"
-          emptyColor="#CCCCCC"
+          color={Colors.accentYellow}
+          emptyColor={Colors.border}
           starStyle={{ marginHorizontal: 0 }}
           starContainerStyle={{ paddingVertical: 15, marginVertical: -15 }}
           accessibilityLabel={`评分${detail.score}`}
@@ -84,12 +85,12 @@ function FiguresCard({ detail }: { detail: TeacherDetailModel }) {
 
 const styles = StyleSheet.create({
   // a desktop-wide window keeps the list's column
-  page: { flex: 1, backgroundColor: '#F5F5F5', ...centredColumn(contentMaxWidth) },
-  card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
+  page: { flex: 1, backgroundColor: Colors.pageGrey, ...centredColumn(contentMaxWidth) },
+  card: { backgroundColor: Colors.white, marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { fontSize: 22, fontWeight: '600', color: '#222' },
-  line: { marginTop: 6, fontSize: 14, color: '#555' },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#eee', marginLeft: 12 },
+  nickname: { fontSize: 22, fontWeight: '600', color: Colors.textPrimary },
+  line: { marginTop: 6, fontSize: 14, color: Colors.textMuted },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: Colors.line, marginLeft: 12 },
   areaTag: { height: 36, marginHorizontal: 12, marginTop: 10 },
   figures: {
     flexDirection: 'row',
@@ -97,14 +98,14 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingVertical: 12,
     borderRadius: 8,
-    backgroundColor: '#FFF8E1',
+    backgroundColor: Colors.highlightBackground,
     borderWidth: 1,
-    borderColor: '#FFC016',
+    borderColor: Colors.accentYellow,
   },
   column: { flex: 1, alignItems: 'center' },
-  figure: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 4 },
-  label: { fontSize: 13, color: '#666666' },
-  introduce: { fontSize: 14, lineHeight: 21, color: '#444' },
-  heading: { fontSize: 17, fontWeight: '600', color: '#222', marginHorizontal: 12, marginTop: 16 },
-  divider: { height: 1, backgroundColor: '#ECECEC' },
+  figure: { fontSize: 18, fontWeight: '600', color: Colors.textPrimary, marginBottom: 4 },
+  label: { fontSize: 13, color: Colors.textSecondary },
+  introduce: { fontSize: 14, lineHeight: 21, color: Colors.textSoft },
+  heading: { fontSize: 17, fontWeight: '600', color: Colors.textPrimary, marginHorizontal: 12, marginTop: 16 },
+  divider: { height: 1, backgroundColor: Colors.dividerLight },
 });
