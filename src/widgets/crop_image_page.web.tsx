@@ -103,17 +103,15 @@ export function CropImagePage({ uri }: { uri: string }) {
   );
 }
 
-const deepOrange = Colors.deepOrange;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.black },
   stage: { flex: 1, position: 'relative' },
   ratios: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10, gap: 8 },
   ratio: { paddingHorizontal: 14, paddingVertical: 6 },
   ratioText: { color: Colors.lineMid, fontSize: 14 },
-  ratioChosen: { color: deepOrange, fontWeight: 'bold' },
+  ratioChosen: { color: Colors.deepOrange, fontWeight: 'bold' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 20 },
   action: { paddingHorizontal: 16, paddingVertical: 10 },
   actionText: { color: Colors.white, fontSize: 16 },
-  confirm: { color: deepOrange, fontWeight: 'bold' },
+  confirm: { color: Colors.deepOrange, fontWeight: 'bold' },
 });

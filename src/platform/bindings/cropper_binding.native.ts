@@ -4,8 +4,6 @@ import type { CropperSeam } from '../cropper';
 import { fileUri } from '../files';
 import { Colors } from '../../theme/colors';
 
-const deepOrange = Colors.deepOrange;
-
 function isCancel(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'E_PICKER_CANCELLED';
 }
@@ -34,9 +32,9 @@ export const cropperBinding: CropperSeam = {
         ...(Platform.OS === 'android'
           ? {
               cropperToolbarTitle: '裁剪',
-              cropperToolbarColor: deepOrange,
+              cropperToolbarColor: Colors.deepOrange,
               cropperToolbarWidgetColor: Colors.white,
-              cropperActiveWidgetColor: deepOrange,
+              cropperActiveWidgetColor: Colors.deepOrange,
               cropperStatusBarLight: false,
             }
           : {}),

@@ -8,8 +8,6 @@ import { Colors } from '../../../theme/colors';
 import { centredColumn, formMaxWidth } from '../../../widgets/layout';
 import { ModifyNickNameLogic, type NickNameController } from './modify_nick_name_logic';
 
-const yellowOrange = Colors.accentYellow;
-
 export function SaveAction({ logic }: { logic: ModifyNickNameLogic }) {
   return (
     <Pressable onPress={() => void logic.save()} accessibilityRole="button" style={styles.save} testID="nickname-save">
@@ -27,8 +25,8 @@ const NickNameField = observer(function NickNameField({ controller }: { controll
         onChangeText={(text) => controller.setText(text)}
         placeholder="请输入您要设置的昵称"
         placeholderTextColor={Colors.placeholder}
-        cursorColor={yellowOrange}
-        selectionColor={yellowOrange}
+        cursorColor={Colors.accentYellow}
+        selectionColor={Colors.accentYellow}
         underlineColorAndroid="transparent"
         autoFocus
         testID="nickname-input"
