@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppData } from './common/constant/app_data';
 import { LoadOnce } from './common/load_once';
 import { installConfig } from './config';
-import { checkStoredSession, isAgree, watchLoginExpiry } from './ext/user_ext';
+import { checkStoredSession, isAgree } from './ext/user_ext';
 import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
 import { installBindings } from './platform/bindings';
 import { deviceLocale } from './platform/bindings/device_locale';
@@ -132,7 +132,6 @@ export async function main(): Promise<void> {
 
 async function start(): Promise<void> {
   installConfig(buildSettings());
-  watchLoginExpiry();
   // Date-format data of every locale is bundled (generated/date_locales).
   const { notice } = await installBindings();
   // After consent the shell and the home screen are fetched while the rest of start-up

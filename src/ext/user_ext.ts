@@ -66,13 +66,10 @@ export function expireSession(): void {
   goLogin();
 }
 
-/**
- * Called at start: an answer that says the stored token has expired ends the session; a
- * token on trial was never stored, so only the login screen opens.
- */
-export function watchLoginExpiry(): void {
-  onLoginExpired((token) => (token === 'stored' ? expireSession() : goLogin()));
-}
+// From the moment the session is loaded (start-up loads it first): an answer that says the
+// stored token has expired ends the session; a token on trial was never stored, so only
+// the login screen opens.
+onLoginExpired((token) => (token === 'stored' ? expireSession() : goLogin()));
 
 /** The user whose screens are open: the one signed in, or the one whose session expired under them. */
 export function screensOwner(): string {

@@ -4,10 +4,8 @@ import { installFakes } from '../platform/fakes';
 import { startFakeGateway, type FakeGateway } from '../platform/fakes/fake_gateway';
 import { installTestConfig } from '../platform/fakes/test_config';
 import { LoadingDialog } from './loading_dialog';
-import { watchLoginExpiry } from '../ext/user_ext';
-
-// As start-up does: the session hears of an expired login.
-watchLoginExpiry();
+// Loaded as at start-up: the session hears of expired logins.
+import '../ext/user_ext';
 
 let gw: FakeGateway;
 beforeAll(async () => {

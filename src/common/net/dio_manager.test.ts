@@ -12,10 +12,8 @@ import { DioManager, type Params } from './dio_manager';
 import { nativeFilePart } from './file_part';
 import { dataFormatError, networkError, serverBusyError, serverDataError, timeoutError } from './http_error_model';
 import { readRecord } from './read_record';
-import { watchLoginExpiry } from '../../ext/user_ext';
-
-// As start-up does: the session hears of an expired login.
-watchLoginExpiry();
+// Loaded as at start-up: the session hears of expired logins.
+import '../../ext/user_ext';
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; rawHeaders: string[]; body: Buffer };
 type Reply = { status?: number; body?: string; delayMs?: number; drop?: boolean };

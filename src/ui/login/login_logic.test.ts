@@ -6,14 +6,11 @@ import { put, remove, resetContainer } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway, type GatewayReply } from '../../platform/fakes/fake_gateway';
 import { installTestConfig } from '../../platform/fakes/test_config';
-import { getCoin, getNickname, isLogin, storeFailedText, watchLoginExpiry } from '../../ext/user_ext';
+import { getCoin, getNickname, isLogin, storeFailedText } from '../../ext/user_ext';
 import { MePageLogic } from '../me/me_logic';
 import { Api } from '../../common/net/api';
 import { DioManager } from '../../common/net/dio_manager';
 import { LoginPageLogic } from './login_logic';
-
-// As start-up does: the session hears of an expired login.
-watchLoginExpiry();
 
 let gw: FakeGateway;
 let fakes: Fakes;
