@@ -4,13 +4,14 @@
 // small server here. Interleaved runs in fresh headless Chromium contexts with the cache
 // off, median of each:
 // - opening the screen in a started app (as 马上咨询 does: the screen's chunk is fetched
-//   then) until the newest message is on screen: the goal is on this one;
+//   then) until the newest message is on screen, against gifted-chat;
 // - the same with the screen opened by the page load, timed from navigation;
 // - the JavaScript heap and the DOM nodes once the opened screen has settled;
 // - reopening the app's room (opened once, left, opened again) until the newest message is
 //   on screen, from the tap as 马上咨询 does it (the gateway asked for the teacher's room,
 //   then the room): with what the app kept on the device against the network every time
-//   (as the app was before it kept anything);
+//   (as the app was before it kept anything), with the bench's server and again with the
+//   sandbox on loopback (its gateway, chat server and seeded history) as the network;
 // - the room's heap (the heap with the room open less the heap before) with 10,000
 //   messages kept on the device against 2,000, the server answering its newest page of 20.
 // Run with `npm run bench:chat` (`-- --runs N`; `-- --no-build --serve` only serves the
