@@ -3,7 +3,7 @@
 // opened in. The store failing is never the user's problem: the room falls back to the network.
 import { getUserId } from './session_store';
 import { MessageKind, MessageModel } from '../models/chat/message/message_model';
-import type { StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
+import type { ChatStoreSeam, StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import { debugLog } from '../platform/log';
 
@@ -32,7 +32,15 @@ export type StoredRoom = StoredChunk & { state: StoredRoomState };
 
 let purgedFor: string | undefined;
 // The teacher rooms read or written in this run: a second tap does not wait for the store.
-const teacherRooms = new Map<string, StoredTeacherRoom>();
+// Kept beside the store they were read from: another store (another run's, a test's) starts empty.
+const teacherRoomsOf = new WeakMap<ChatStoreSeam, Map<string, StoredTeacherRoom>>();
+
+function teacherRooms(): Map<string, StoredTeacherRoom> {
+  const store = platform().chatStore;
+  let rooms = teacherRoomsOf.get(store);
+  if (!rooms) teacherRoomsOf.set(store, (rooms = new Map()));
+  return rooms;
+}
 
 
 /**
@@ -46,7 +54,7 @@ function owner(who: string): string | undefined {
     // Whoever was signed in before without signing out (an expired session, a deleted
     // account) leaves nothing for the next user.
     purgedFor = uid;
-    teacherRooms.clear();
+    teacherRooms().clear();
     void platform().chatStore.removeOthers(uid).catch((e: unknown) => debugLog('chat store: clearing other users failed:', e));
   }
   return uid;
@@ -81,23 +89,23 @@ async function guarded<T>(who: string, what: string, fn: (owner: string) => Prom
 }
 
 /** A read begun before its room was pushed, for the room to take. */
-let prefetched: { key: string; read: Promise<StoredRoom | undefined> } | undefined;
+let prefetched: { store: ChatStoreSeam; key: string; read: Promise<StoredRoom | undefined> } | undefined;
 
 /** Starts reading a room that is about to open, so that the read runs while its page is drawn. */
 export function prefetchRoom(who: string, fromUid: string, roomId: string): void {
-  prefetched = { key: JSON.stringify([who, fromUid, roomId]), read: readStored(who, fromUid, roomId) };
+  prefetched = { store: platform().chatStore, key: JSON.stringify([who, fromUid, roomId]), read: readStored(who, fromUid, roomId) };
 }
 
 /** A read of this room has been begun ahead. */
 export function isPrefetched(who: string, fromUid: string, roomId: string): boolean {
-  return prefetched?.key === JSON.stringify([who, fromUid, roomId]);
+  return prefetched?.store === platform().chatStore && prefetched.key === JSON.stringify([who, fromUid, roomId]);
 }
 
 /** The room's newest stored messages; undefined when none are stored or the store fails. */
 export function readNewest(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
-  const early = prefetched;
+  const early = isPrefetched(who, fromUid, roomId) ? prefetched : undefined;
   prefetched = undefined;
-  if (early && early.key === JSON.stringify([who, fromUid, roomId])) return early.read;
+  if (early) return early.read;
   return readStored(who, fromUid, roomId);
 }
 
@@ -127,14 +135,14 @@ export async function writeMessages(who: string, fromUid: string, roomId: string
 export async function recallTeacherRoom(teacherUid: string): Promise<StoredTeacherRoom | undefined> {
   const who = getUserId();
   const key = JSON.stringify([who, teacherUid]);
-  const known = teacherRooms.get(key);
+  const known = teacherRooms().get(key);
   if (known && owner(who) !== undefined) return known;
   const stored = await guarded(who, 'reading a teacher room', (w) => platform().chatStore.teacherRoom(w, teacherUid));
-  if (stored) teacherRooms.set(key, stored);
+  if (stored) teacherRooms().set(key, stored);
   return stored;
 }
 
 export function rememberTeacherRoom(who: string, teacherUid: string, room: StoredTeacherRoom): Promise<void> {
-  if (owner(who) !== undefined) teacherRooms.set(JSON.stringify([who, teacherUid]), room);
+  if (owner(who) !== undefined) teacherRooms().set(JSON.stringify([who, teacherUid]), room);
   return guarded(who, 'writing a teacher room', (w) => platform().chatStore.setTeacherRoom(w, teacherUid, room)).then(() => undefined);
 }
