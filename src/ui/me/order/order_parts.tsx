@@ -3,11 +3,12 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { Colors } from '../../../theme/colors';
 
 // Deep enough for small text on white to stay readable (contrast above 4.5).
-export const ORANGE = '#C24E00';
-export const PRICE_RED = '#D32F2F';
-export const FAINT = '#666666';
+export const ORANGE = Colors.orangeText;
+export const PRICE_RED = Colors.priceRed;
+export const FAINT = Colors.textSecondary;
 
 export function OutlinedButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
@@ -33,7 +34,7 @@ export function DeleteIcon({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="删除订单" style={styles.iconHit} testID="order-delete">
       <Svg width={20} height={20} viewBox="0 0 24 24">
-        <Path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" fill="#999" />
+        <Path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" fill={Colors.textSecondary} />
       </Svg>
     </Pressable>
   );
@@ -42,7 +43,7 @@ export function DeleteIcon({ onPress }: { onPress: () => void }) {
 export function Avatar({ uri, size, label, children }: { uri: string; size: number; label: string; children?: ReactNode }) {
   return (
     <View style={{ width: size, height: size }}>
-      <Image source={{ uri }} style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#eee' }} accessibilityLabel={label} />
+      <Image source={{ uri }} style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: Colors.line }} accessibilityLabel={label} />
       {children}
     </View>
   );
@@ -51,7 +52,7 @@ export function Avatar({ uri, size, label, children }: { uri: string; size: numb
 export const cardStyles = StyleSheet.create({
   // Cards keep a phone's width in a wide browser window.
   slot: { paddingHorizontal: 12, alignItems: 'center' },
-  card: { backgroundColor: '#fff', width: '100%', maxWidth: 640, marginTop: 10, borderRadius: 8, padding: 12 },
+  card: { backgroundColor: Colors.white, width: '100%', maxWidth: 640, marginTop: 10, borderRadius: 8, padding: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });
 
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: ORANGE },
   outlinedText: { color: ORANGE, fontSize: 13 },
   filled: { backgroundColor: ORANGE },
-  filledText: { color: '#fff', fontSize: 13 },
+  filledText: { color: Colors.white, fontSize: 13 },
 });

@@ -5,6 +5,7 @@ import { useLogic } from '../../../platform/use_logic';
 import { ChatRoomOrderPage } from './chat_room_order/chat_room_order_view';
 import { FlashTestOrderPage } from './flash_test_order/flash_test_order_view';
 import { OrderLogic } from './order_logic';
+import { Colors } from '../../../theme/colors';
 
 type OrderRoute = { key: 'flash' | 'consult'; title: string };
 
@@ -61,10 +62,10 @@ export function OrderPage({ index = 0 }: { index?: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { flexDirection: 'row', backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  page: { flex: 1, backgroundColor: Colors.pageGrey },
+  bar: { flexDirection: 'row', backgroundColor: Colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  label: { fontSize: 15, color: '#000' },
+  label: { fontSize: 15, color: Colors.black },
   selected: { fontWeight: 'bold' },
   unselected: { fontWeight: 'normal', opacity: 0.54 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ListElement } from '../../../models/coin_list_model';
 import { useLogic } from '../../../platform/use_logic';
 import { RechargeCoinLogic } from './recharge_coin_logic';
+import { Colors } from '../../../theme/colors';
 
 const coinPicture = require('../../../../assets/images/base_coin.png');
 
@@ -62,29 +63,29 @@ function PackageCell({ pack, size, chosen, last, onPress }: { pack: ListElement;
     >
       <View style={styles.coinRow}>
         <Image source={coinPicture} style={{ width: 18, height: 18 }} accessibilityLabel="" />
-        <Text style={[styles.coin, { color: chosen ? '#fff' : '#000' }]}>{pack.coin}</Text>
+        <Text style={[styles.coin, { color: chosen ? Colors.white : Colors.black }]}>{pack.coin}</Text>
       </View>
-      <Text style={[styles.price, { color: chosen ? '#fff' : '#666666' }]}>{`￥${pack.price}`}</Text>
+      <Text style={[styles.price, { color: chosen ? Colors.white : Colors.textSecondary }]}>{`￥${pack.price}`}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 100, marginHorizontal: 16, marginTop: 12, borderRadius: 10, backgroundColor: '#C62828', alignItems: 'center', justifyContent: 'center' },
-  balance: { color: '#fff', fontSize: 26, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  header: { height: 100, marginHorizontal: 16, marginTop: 12, borderRadius: 10, backgroundColor: Colors.accentRed, alignItems: 'center', justifyContent: 'center' },
+  balance: { color: Colors.white, fontSize: 26, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: sidePadding, paddingTop: 16, alignSelf: 'center' },
   cell: { borderRadius: 8, marginBottom: gap, alignItems: 'center', justifyContent: 'center' },
-  plain: { borderWidth: 1, borderColor: '#CCCCCC', backgroundColor: '#fff' },
-  chosen: { backgroundColor: '#C62828', borderWidth: 1, borderColor: '#C62828' },
+  plain: { borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.white },
+  chosen: { backgroundColor: Colors.accentRed, borderWidth: 1, borderColor: Colors.accentRed },
   coinRow: { flexDirection: 'row', alignItems: 'center' },
   coin: { fontSize: 18, fontWeight: '600', marginLeft: 4 },
   price: { marginTop: 6, fontSize: 13 },
-  button: { marginHorizontal: 16, marginTop: 8, backgroundColor: '#C62828', borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  button: { marginHorizontal: 16, marginTop: 8, backgroundColor: Colors.accentRed, borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
+  buttonText: { color: Colors.white, fontSize: 16, fontWeight: '600' },
   terms: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
-  grey: { color: '#666666', fontSize: 12 },
-  link: { color: '#1976D2', fontSize: 12 },
+  grey: { color: Colors.textSecondary, fontSize: 12 },
+  link: { color: Colors.primaryText, fontSize: 12 },
   // within the terms' line a link is underlined; the one on its own gets a 44-point line to hit
   inline: { textDecorationLine: 'underline' },
   alone: { lineHeight: 44, paddingLeft: 8 },

@@ -8,6 +8,7 @@ import { RefreshList } from '../../../../widgets/refresh_list';
 import { RemainTimeCountDownTimer } from '../../../../widgets/remain_time_count_down_timer';
 import { Avatar, cardStyles, DeleteIcon, FAINT, FilledButton, ORANGE, OutlinedButton, PRICE_RED } from '../order_parts';
 import { ChatRoomOrderLogic } from './chat_room_order_logic';
+import { Colors } from '../../../../theme/colors';
 
 export function OrderCard({ logic, order }: { logic: ChatRoomOrderLogic; order: OrderChatRoomModel }) {
   // The display rules follow the clock at drawing time; the countdown's end does not move.
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
   teacher: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#222' },
+  name: { flex: 1, fontSize: 15, fontWeight: 'bold', color: Colors.textPrimary },
   price: { color: PRICE_RED, fontSize: 15, marginLeft: 8 },
   time: { marginTop: 6, fontSize: 12, color: FAINT },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 12 },

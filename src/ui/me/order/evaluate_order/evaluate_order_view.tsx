@@ -6,6 +6,7 @@ import type { TagList } from '../../../../models/evaluate_tag_model';
 import { useLogic } from '../../../../platform/use_logic';
 import { Avatar, FAINT, ORANGE } from '../order_parts';
 import { CONTENT_MAX_LENGTH, EvaluateOrderLogic } from './evaluate_order_logic';
+import { Colors } from '../../../../theme/colors';
 
 const HINT = '说说你的体验和感受，帮助更多小伙伴，找到更多准的老师，一起拥有更好的人生！';
 const LINE_HEIGHT = 20;
@@ -15,7 +16,7 @@ const Tag = observer(function Tag({ tag, onPress }: { tag: TagList; onPress: () 
   return (
     <Pressable style={styles.tagHit} onPress={onPress} role="checkbox" aria-checked={tag.isSelected}>
       <View style={[styles.tag, tag.isSelected ? styles.tagChosen : styles.tagIdle]} testID="tag-chip">
-        <Text style={[styles.tagText, { color: tag.isSelected ? '#fff' : '#666666' }]}>{tag.tag}</Text>
+        <Text style={[styles.tagText, { color: tag.isSelected ? Colors.white : Colors.textSecondary }]}>{tag.tag}</Text>
       </View>
     </Pressable>
   );
@@ -59,7 +60,7 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
             step="full"
             starSize={30}
             color={ORANGE}
-            emptyColor="#DDDDDD"
+            emptyColor={Colors.lineMid}
             starContainerStyle={styles.starsHit}
             accessibilityLabel="评分：%value%星"
             accessabilityIncrementLabel="加一星"
@@ -76,7 +77,7 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
           value={logic.content}
           onChangeText={(t) => logic.onContentChange(t)}
           placeholder={HINT}
-          placeholderTextColor="#8C8C8C"
+          placeholderTextColor={Colors.placeholderReview}
           maxLength={CONTENT_MAX_LENGTH}
           multiline
           textAlignVertical="top"
@@ -100,18 +101,18 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: Colors.pageGrey },
   // A phone's width in a wide browser window.
   column: { padding: 12, paddingBottom: 40, width: '100%', maxWidth: 664, alignSelf: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 12 },
+  card: { backgroundColor: Colors.white, borderRadius: 8, padding: 12 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
-  nickname: { flex: 1, marginLeft: 10, fontSize: 15, color: '#222' },
+  nickname: { flex: 1, marginLeft: 10, fontSize: 15, color: Colors.textPrimary },
   kind: { color: ORANGE, fontSize: 13, alignSelf: 'flex-start' },
-  title: { marginTop: 10, fontSize: 17, fontWeight: 'bold', color: '#222' },
-  intro: { marginTop: 6, fontSize: 13, color: '#666666', lineHeight: 19 },
+  title: { marginTop: 10, fontSize: 17, fontWeight: 'bold', color: Colors.textPrimary },
+  intro: { marginTop: 6, fontSize: 13, color: Colors.textSecondary, lineHeight: 19 },
   heading: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
   headingBar: { width: 4, height: 16, borderRadius: 2, backgroundColor: ORANGE, marginRight: 8 },
-  headingText: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  headingText: { fontSize: 16, fontWeight: 'bold', color: Colors.textPrimary },
   stars: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rankText: { color: ORANGE, fontSize: 14, alignSelf: 'flex-start' },
   starsHit: { paddingVertical: 7, marginVertical: -7 },
@@ -119,8 +120,8 @@ const styles = StyleSheet.create({
   // 44 points to touch; the chips keep their size and spacing
   tagHit: { paddingVertical: 8, marginVertical: -8 },
   tag: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  tagChosen: { backgroundColor: '#FF4E01' },
-  tagIdle: { backgroundColor: '#F1F2F6' },
+  tagChosen: { backgroundColor: Colors.tagChosen },
+  tagIdle: { backgroundColor: Colors.tagIdle },
   tagText: { fontSize: 11, textAlign: 'center' },
   input: {
     marginTop: 12,
@@ -129,11 +130,11 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     fontSize: 14,
     padding: 8,
-    backgroundColor: '#F7F8FA',
+    backgroundColor: Colors.pageLight,
     borderRadius: 6,
-    color: '#222',
+    color: Colors.textPrimary,
   },
   counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: FAINT },
   submit: { marginTop: 24, height: 44, borderRadius: 22, backgroundColor: ORANGE, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#fff', fontSize: 16 },
+  submitText: { color: Colors.white, fontSize: 16 },
 });

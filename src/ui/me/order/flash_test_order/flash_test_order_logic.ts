@@ -12,10 +12,11 @@ import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
 import { DELETE_ORDER_TEXT, postOrderAction, refreshInPlace } from '../order_action';
+import { Colors } from '../../../../theme/colors';
 
-export const GREY = '#666666';
+export const GREY = Colors.textSecondary;
 // darker than the operator's #E94941 (3.8:1 on white): 5.6:1
-export const RED = '#C62828';
+export const RED = Colors.accentRed;
 /** The gateway's refusal of a deletion whose first try went through. */
 export const NO_ASK_TEXT = '问题不存在';
 export const EXPIRED_NOTE = '您的提问已过期，退款将原路返回。如需继续咨询，请点击再次咨询按钮下单。';

@@ -6,6 +6,7 @@ import { listPlaceholder } from '../../../../widgets/empty_view';
 import { RefreshList } from '../../../../widgets/refresh_list';
 import { Avatar, cardStyles, FAINT, FilledButton, OutlinedButton } from '../order_parts';
 import { EXPIRED_NOTE, FlashTestOrderLogic } from './flash_test_order_logic';
+import { Colors } from '../../../../theme/colors';
 
 export function FlashTestCard({ logic, test }: { logic: FlashTestOrderLogic; test: FlashTest }) {
   const shown = logic.handleItem(test);
@@ -57,11 +58,11 @@ export const FlashTestOrderPage = observer(function FlashTestOrderPage() {
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
-  badge: { position: 'absolute', right: -6, bottom: -2, backgroundColor: '#BF360C', borderRadius: 8, paddingHorizontal: 4, minWidth: 22, alignItems: 'center' },
-  badgeText: { color: '#fff', fontSize: 10 },
-  name: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: 'bold', color: '#222' },
+  badge: { position: 'absolute', right: -6, bottom: -2, backgroundColor: Colors.orangeDark, borderRadius: 8, paddingHorizontal: 4, minWidth: 22, alignItems: 'center' },
+  badgeText: { color: Colors.white, fontSize: 10 },
+  name: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: 'bold', color: Colors.textPrimary },
   status: { fontSize: 13 },
-  ask: { marginTop: 10, fontSize: 14, color: '#333', lineHeight: 20 },
-  note: { marginTop: 6, fontSize: 13, color: '#444', lineHeight: 18 },
+  ask: { marginTop: 10, fontSize: 14, color: Colors.textBody, lineHeight: 20 },
+  note: { marginTop: 6, fontSize: 13, color: Colors.textSoft, lineHeight: 18 },
   time: { marginTop: 6, fontSize: 12, color: FAINT },
 });
