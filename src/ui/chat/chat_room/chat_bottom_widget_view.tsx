@@ -6,6 +6,7 @@ import { usePageLogic } from '../../../platform/use_logic';
 import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';
 import { ChatIcon } from './chat_icons';
 import { ChatRoomLogic } from './chat_room_logic';
+import { Colors } from '../../../theme/colors';
 
 export const ComposerLabels = { hold: '按住说话', gallery: '相册', camera: '拍照', recording: '录音中', cancel: '上滑取消发送' } as const;
 
@@ -34,7 +35,7 @@ const TextField = observer(function TextField() {
       value={logic.text}
       onChangeText={(t) => logic.onTextChanged(t)}
       placeholder={room.inputHint}
-      placeholderTextColor="#767676"
+      placeholderTextColor={Colors.placeholderChat}
       accessibilityLabel="输入框"
       testID="chat-input"
     />
@@ -78,7 +79,7 @@ function RecordButton() {
 function ToolEntry({ icon, label, onPress }: { icon: 'photoLibrary' | 'camera'; label: string; onPress: () => void }) {
   return (
     <Pressable style={styles.tool} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <ChatIcon name={icon} size={35} color="#666" />
+      <ChatIcon name={icon} size={35} color={Colors.textSecondary} />
       <Text style={styles.toolLabel}>{label}</Text>
     </Pressable>
   );
@@ -96,7 +97,7 @@ export const ChatBottomWidgetPage = observer(function ChatBottomWidgetPage() {
         </Pressable>
         <View style={styles.input}>{logic.isVoiceMode ? <RecordButton /> : <TextField />}</View>
         <Pressable onPress={() => logic.clickToolIcon()} accessibilityRole="button" accessibilityLabel={logic.hasText ? '发送' : '更多'} style={styles.iconHit}>
-          <ChatIcon name={logic.hasText ? 'send' : 'addCircleOutline'} size={35} color={logic.hasText ? '#2196F3' : '#555'} />
+          <ChatIcon name={logic.hasText ? 'send' : 'addCircleOutline'} size={35} color={logic.hasText ? Colors.primary : Colors.textMuted} />
         </Pressable>
       </View>
       {logic.isToolBarShown && (
@@ -115,7 +116,7 @@ export const RecordingOverlay = observer(function RecordingOverlay() {
   return (
     <View style={styles.overlay} pointerEvents="none">
       <View style={styles.overlayBox} testID="recording-overlay">
-        <ChatIcon name="mic" size={40} color={logic.isCancelZone ? '#C62828' : '#555'} />
+        <ChatIcon name="mic" size={40} color={logic.isCancelZone ? Colors.accentRed : Colors.textMuted} />
         <Text style={styles.overlayText}>{logic.isCancelZone ? ComposerLabels.cancel : ComposerLabels.recording}</Text>
       </View>
     </View>
@@ -127,7 +128,7 @@ export function buildRecordingWidget() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#F0F0F0', paddingTop: 6, paddingHorizontal: 6 },
+  band: { backgroundColor: Colors.bandGrey, paddingTop: 6, paddingHorizontal: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   // the icons keep their size; the touch area around them is 44 points
   iconHit: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
@@ -135,10 +136,10 @@ const styles = StyleSheet.create({
   field: {
     minHeight: 44,
     maxHeight: 100,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C8C8C8',
+    borderColor: Colors.borderInput,
     paddingHorizontal: FIELD_PADDING,
     paddingVertical: 11,
     fontSize: FIELD_FONT,
@@ -146,20 +147,20 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
   },
   fieldLongHint: { fontSize: LONG_HINT_FONT, lineHeight: 17, paddingVertical: 5 },
-  hold: { height: 40, backgroundColor: '#fff', borderRadius: 6, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
-  holdText: { fontSize: 16, color: '#333', userSelect: 'none' },
+  hold: { height: 40, backgroundColor: Colors.white, borderRadius: 6, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
+  holdText: { fontSize: 16, color: Colors.textBody, userSelect: 'none' },
   toolBar: { height: 100, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   tool: { alignItems: 'center', marginRight: 28 },
-  toolLabel: { fontSize: 12, color: '#666', marginTop: 6 },
+  toolLabel: { fontSize: 12, color: Colors.textSecondary, marginTop: 6 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   overlayBox: {
     width: 150,
     height: 150,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 12px rgba(0, 0, 0, 0.18)',
   },
-  overlayText: { fontSize: 18, color: '#333', marginTop: 12 },
+  overlayText: { fontSize: 18, color: Colors.textBody, marginTop: 12 },
 });

@@ -1,4 +1,5 @@
 import Svg, { Path } from 'react-native-svg';
+import { Colors } from '../../../theme/colors';
 
 // Material icon paths (24-unit grid) of the chat room.
 const paths = {
@@ -20,7 +21,7 @@ const paths = {
 
 export type ChatIconName = keyof typeof paths;
 
-export function ChatIcon({ name, color = '#555', size = 24 }: { name: ChatIconName; color?: string; size?: number }) {
+export function ChatIcon({ name, color = Colors.textMuted, size = 24 }: { name: ChatIconName; color?: string; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d={paths[name]} fill={color} />

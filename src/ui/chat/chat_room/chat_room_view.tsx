@@ -14,6 +14,7 @@ import { ChatRoomLogic } from './chat_room_logic';
 import { HighServiceInfoWidgetPage } from './high_service_info_widget_view';
 import { TopTeacherInfoWidgetPage } from './top_teacher_info_widget_view';
 import { useHeaderHeight } from './use_header_height';
+import { Colors } from '../../../theme/colors';
 
 /** The title bar follows the room: the link's state, then the teacher's nickname. */
 function useRoomTitle(room: ChatRoomLogic) {
@@ -77,6 +78,6 @@ export function ChatRoomPage({ fromUid, roomId }: RouteParams['ChatRoomPage']) {
 
 const styles = StyleSheet.create({
   // a desktop-wide window keeps the list's column
-  page: { flex: 1, backgroundColor: '#F5F5F5', ...centredColumn(contentMaxWidth) },
+  page: { flex: 1, backgroundColor: Colors.pageGrey, ...centredColumn(contentMaxWidth) },
   messages: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLogic, usePageLogic } from '../../../platform/use_logic';
 import { ChatRoomLogic } from './chat_room_logic';
 import { HighServiceInfoWidgetLogic } from './high_service_info_widget_logic';
+import { Colors } from '../../../theme/colors';
 
 /** Takes the teacher strip's place while a premium service runs: its name and the time left. */
 export const HighServiceInfoWidgetPage = observer(function HighServiceInfoWidgetPage() {
@@ -20,7 +21,7 @@ export const HighServiceInfoWidgetPage = observer(function HighServiceInfoWidget
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFF8E1', borderBottomWidth: 1, borderBottomColor: '#FFE082' },
-  name: { flex: 1, fontSize: 15, fontWeight: '600', color: '#5D4037', marginRight: 10 },
-  countdown: { fontSize: 15, color: '#C62828', fontVariant: ['tabular-nums'] },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: Colors.highlightBackground, borderBottomWidth: 1, borderBottomColor: Colors.highlightBorder },
+  name: { flex: 1, fontSize: 15, fontWeight: '600', color: Colors.highlightText, marginRight: 10 },
+  countdown: { fontSize: 15, color: Colors.accentRed, fontVariant: ['tabular-nums'] },
 });

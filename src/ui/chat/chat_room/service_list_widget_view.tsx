@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLogic } from '../../../platform/use_logic';
 import { OrderBar, ServiceCard } from '../../home/teacher_home/service_card_view';
 import { ServiceListWidgetLogic } from './service_list_widget_logic';
+import { Colors } from '../../../theme/colors';
 
 /** The service sheet over the chat room. It is drawn outside the room's scope: it takes the teacher's id. */
 export const ServiceListWidgetPage = observer(function ServiceListWidgetPage({ uid }: { uid: string }) {
@@ -27,7 +28,7 @@ export const ServiceListWidgetPage = observer(function ServiceListWidgetPage({ u
 });
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#fff' },
-  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 14, color: '#222' },
-  divider: { height: 1, backgroundColor: '#ECECEC' },
+  sheet: { flex: 1, backgroundColor: Colors.white },
+  heading: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 14, color: Colors.textPrimary },
+  divider: { height: 1, backgroundColor: Colors.dividerLight },
 });

@@ -7,6 +7,7 @@ import { CustomBottomDialog } from '../../../widgets/custom_bottom_dialog';
 import { ChatRoomLogic } from './chat_room_logic';
 import { ServiceListWidgetPage } from './service_list_widget_view';
 import { TopTeacherInfoWidgetLogic } from './top_teacher_info_widget_logic';
+import { Colors } from '../../../theme/colors';
 
 function openServiceSheet(uid: string): void {
   void new CustomBottomDialog().showCustomModalBottomSheet(<ServiceListWidgetPage uid={uid} />, Dimensions.get('window').height / 1.5);
@@ -42,11 +43,11 @@ function Figure({ value, label }: { value: number; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#ECECEC' },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: Colors.white, borderBottomWidth: 1, borderBottomColor: Colors.dividerLight },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: Colors.line },
   figure: { flex: 1, alignItems: 'center' },
-  value: { fontSize: 16, fontWeight: '600', color: '#C62828' },
-  label: { marginTop: 2, fontSize: 12, color: '#666666' },
-  order: { backgroundColor: '#C62828', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },
-  orderText: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  value: { fontSize: 16, fontWeight: '600', color: Colors.accentRed },
+  label: { marginTop: 2, fontSize: 12, color: Colors.textSecondary },
+  order: { backgroundColor: Colors.accentRed, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },
+  orderText: { color: Colors.white, fontSize: 14, fontWeight: '600' },
 });
