@@ -109,7 +109,25 @@ export function readNewest(who: string, fromUid: string, roomId: string): Promis
   return readStored(who, fromUid, roomId);
 }
 
-function readStored(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
+/** Writes on their way, by room: a room opened again right after it was left reads what its last page wrote. */
+const writing = new Map<string, Promise<unknown>>();
+
+async function writesDone(key: string): Promise<void> {
+  for (let w = writing.get(key); w; w = writing.get(key)) await w;
+}
+
+/** Reads of the room wait for `until` (a room's last write, still being prepared as it closes). */
+export function holdReads(who: string, fromUid: string, roomId: string, until: Promise<unknown>): void {
+  const key = JSON.stringify([who, fromUid, roomId]);
+  const held = Promise.all([writing.get(key), until.catch(() => undefined)]);
+  writing.set(key, held);
+  void held.then(() => {
+    if (writing.get(key) === held) writing.delete(key);
+  });
+}
+
+async function readStored(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
+  await writesDone(JSON.stringify([who, fromUid, roomId]));
   return guarded(who, 'reading a room', async (who) => {
     const { rows, state } = await platform().chatStore.newest(who, roomKey(fromUid, roomId), STORED_WINDOW);
     if (rows.length === 0) return undefined;
@@ -124,12 +142,13 @@ export function readOlder(who: string, fromUid: string, roomId: string, beforeSe
 
 /** Writes `messages` from place `fromSeq` on; every later stored message goes. */
 export async function writeMessages(who: string, fromUid: string, roomId: string, fromSeq: number, messages: readonly MessageModel[], state: StoredRoomState): Promise<boolean> {
-  const done = await guarded(who, 'writing a room', async (who) => {
+  const write = guarded(who, 'writing a room', async (who) => {
     const bodies = messages.map((m) => JSON.stringify(MessageModel.toJson(m)));
     await platform().chatStore.write(who, roomKey(fromUid, roomId), fromSeq, bodies, state, STORED_MESSAGES_CAP);
     return true;
   });
-  return done === true;
+  holdReads(who, fromUid, roomId, write);
+  return (await write) === true;
 }
 
 export async function recallTeacherRoom(teacherUid: string): Promise<StoredTeacherRoom | undefined> {
