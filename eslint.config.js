@@ -36,7 +36,7 @@ module.exports = defineConfig([
   // Tests are not bundled.
   { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': ['error', { paths: [dateFnsRoot] }] } },
   {
-    files: ['src/**/*_logic.ts', 'src/manage/**', 'src/util/**', 'src/common/**', 'src/ext/**', 'src/models/**', 'src/theme/**', 'src/platform/log.ts', 'src/platform/routes.ts', 'src/config.ts'],
+    files: ['src/**/*_logic.ts', 'src/manage/**', 'src/util/**', 'src/common/**', 'src/ext/**', 'src/models/**', 'src/theme/**', 'src/platform/log.ts', 'src/platform/routes.ts', 'src/platform/load_once.ts', 'src/config.ts'],
     ignores: ['**/*.web.ts', '**/*.native.ts', '**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', nativeOnly] },
   },

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppData } from './common/constant/app_data';
-import { LoadOnce } from './common/load_once';
+import { LoadOnce } from './platform/load_once';
 import { installConfig } from './config';
 import { checkStoredSession, isAgree } from './ext/user_ext';
 import { AppLocalizationDelegate, dateFormatsLoaded, resolveLocale } from './generated/l10n';

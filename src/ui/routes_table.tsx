@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { LoadOnce } from '../common/load_once';
+import { LoadOnce } from '../platform/load_once';
 import type { RouteName } from '../platform/routes';
 import { ConfirmDialogView } from '../widgets/confirm_dialog_view';
 import { BottomSheetView } from '../widgets/custom_bottom_dialog';

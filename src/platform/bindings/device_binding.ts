@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { LoadOnce } from '../../common/load_once';
+import { LoadOnce } from '../load_once';
 import type { DeviceSeam, OsKind } from '../device';
 import { deviceLocale } from './device_locale';
 

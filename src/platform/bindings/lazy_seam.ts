@@ -1,4 +1,4 @@
-import { LoadOnce } from '../../common/load_once';
+import { LoadOnce } from '../load_once';
 
 type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T];
 
