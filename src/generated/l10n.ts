@@ -21,11 +21,10 @@ export function setDateFormatSource(load: typeof dateFormatData): void {
   dateFormatData = load;
 }
 
-function loadDateFormats(name: string): Promise<void> {
-  return dateFormatData().then((m) => {
-    // A later load's locale wins over an earlier one that arrives after it.
-    if (defaultLocaleName === name) m.applyDateLocale(name);
-  });
+async function loadDateFormats(name: string): Promise<void> {
+  const m = await dateFormatData();
+  // A later load's locale wins over an earlier one that arrives after it.
+  if (defaultLocaleName === name) m.applyDateLocale(name);
 }
 
 /** Settles once the loaded locale is the default of date formatting; a failed fetch is tried again. */
