@@ -227,7 +227,7 @@ test('in the chat room: 马上下单 opens 服务列表, an order paid there clo
 
 test('a user with no coins is refused and the sheet stays open', async () => {
   // A second browser profile: its own store, its own user.
-  const context = await j.page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  const context = await j.page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.goto(j.url);
   await page.getByText('同意并继续').click();

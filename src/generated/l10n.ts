@@ -11,9 +11,10 @@ export const supportedLocales: readonly LocaleSpec[] = [
 /** The default locale of date formatting: set by every S.load. */
 export let defaultLocaleName = 'en';
 
-// Date-format data comes apart from the texts (a chunk of its own in the browser build):
-// the first screen formats no dates, and every screen that does comes after dateFormatsLoaded.
-let dateFormats: Promise<void> = Promise.resolve();
+// Date-format data comes apart from the texts (a chunk of its own in the browser build),
+// fetched on the first dateFormatsLoaded: the first screen formats no dates, and every
+// screen that does comes after it.
+let dateFormats: { name: string; loading: Promise<void> } | undefined;
 let dateFormatData: () => Promise<typeof import('./date_locales')> = () => import('./date_locales');
 
 /** Where the date-format data comes from (Node has no chunks: tests hand in the module). */
@@ -29,7 +30,15 @@ async function loadDateFormats(name: string): Promise<void> {
 
 /** Settles once the loaded locale is the default of date formatting; a failed fetch is tried again. */
 export function dateFormatsLoaded(): Promise<void> {
-  return (dateFormats = dateFormats.catch(() => loadDateFormats(defaultLocaleName)));
+  const name = defaultLocaleName;
+  if (dateFormats?.name !== name) {
+    const loading = loadDateFormats(name).catch((error: unknown) => {
+      if (dateFormats?.loading === loading) dateFormats = undefined;
+      throw error;
+    });
+    dateFormats = { name, loading };
+  }
+  return dateFormats.loading;
 }
 
 export class S {
@@ -47,9 +56,6 @@ export class S {
     const name = canonicalizedLocale(raw);
     await initializeMessages(name);
     defaultLocaleName = name;
-    dateFormats = loadDateFormats(name);
-    // Whoever needs the formats waits for them (and sees a failure) through dateFormatsLoaded.
-    dateFormats.catch(() => undefined);
     S.current_ = new S(name);
     return S.current_;
   }
