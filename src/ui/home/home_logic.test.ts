@@ -3,7 +3,7 @@ import { put, resetContainer } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../../platform/fakes/fake_gateway';
 import { installTestConfig } from '../../platform/fakes/test_config';
-import { describePagingContract, pageItemId } from '../../common/paging_contract';
+import { describePagingWiring, pageItemId } from '../../common/paging_contract';
 import { HomePageLogic } from './home_logic';
 
 const teacher = homeFixture.list[0]!;
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 const uids = (l: HomePageLogic) => l.items.map((i) => i.answer_uid);
 
-describePagingContract('HomePageLogic', () => ({
+describePagingWiring('HomePageLogic', () => ({
   serve: (answer) =>
     gw.on('/v1/sw/sumi_teacher', async (call) => {
       const page = Number(call.query.get('page'));

@@ -1,5 +1,5 @@
 import messageFixture from '../../models/fixtures/message_list_model.json';
-import { describePagingContract, pageItemId } from '../../common/paging_contract';
+import { describePagingWiring, pageItemId } from '../../common/paging_contract';
 import { put, resetContainer } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { startFakeGateway, waitFor, type FakeGateway } from '../../platform/fakes/fake_gateway';
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 const titles = (l: MessagePageLogic) => l.items.map((e) => e.title);
 
-describePagingContract('MessagePageLogic', () => ({
+describePagingWiring('MessagePageLogic', () => ({
   serve: (answer) =>
     gw.on('/v2/freechat/lists', async (call) => {
       const page = Number(call.query.get('page'));

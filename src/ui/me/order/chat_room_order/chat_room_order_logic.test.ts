@@ -1,4 +1,4 @@
-import { describePagingContract, pageItemId } from '../../../../common/paging_contract';
+import { describePagingWiring, pageItemId } from '../../../../common/paging_contract';
 import { DialogManage } from '../../../../manage/dialog_manage';
 import ordersFixture from '../../../../models/fixtures/order_chat_room_list_model.json';
 import { OrderChatRoomModel } from '../../../../models/order_chat_room_model';
@@ -108,7 +108,7 @@ const topDialog = () => {
 };
 const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
 
-describePagingContract('ChatRoomOrderLogic', () => ({
+describePagingWiring('ChatRoomOrderLogic', () => ({
   serve: (answer) =>
     gw.on('/v1/consultant/lists', async (call) => {
       const page = Number(call.query.get('page'));

@@ -1,4 +1,4 @@
-import { describePagingContract, pageItemId } from '../../../../common/paging_contract';
+import { describePagingWiring, pageItemId } from '../../../../common/paging_contract';
 import { DialogManage } from '../../../../manage/dialog_manage';
 import fixture from '../../../../models/fixtures/flash_test_list_model.json';
 import { FlashTest } from '../../../../models/flash_test_list_model';
@@ -85,7 +85,7 @@ const topDialog = () => {
 };
 const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
 
-describePagingContract('FlashTestOrderLogic', () => ({
+describePagingWiring('FlashTestOrderLogic', () => ({
   serve: (answer) =>
     gw.on('/api/user/asks', async (call) => {
       const page = Number(call.query.get('page'));
