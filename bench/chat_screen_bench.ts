@@ -6,7 +6,13 @@
 // - opening the screen in a started app (as 马上咨询 does: the screen's chunk is fetched
 //   then) until the newest message is on screen: the goal is on this one;
 // - the same with the screen opened by the page load, timed from navigation;
-// - the JavaScript heap and the DOM nodes once the opened screen has settled.
+// - the JavaScript heap and the DOM nodes once the opened screen has settled;
+// - reopening the app's room (opened once, left, opened again) until the newest message is
+//   on screen, from the tap as 马上咨询 does it (the gateway asked for the teacher's room,
+//   then the room): with what the app kept on the device against the network every time
+//   (as the app was before it kept anything);
+// - the room's heap (the heap with the room open less the heap before) with 10,000
+//   messages kept on the device against 2,000, the server answering its newest page of 20.
 // Run with `npm run bench:chat` (`-- --runs N`; `-- --no-build --serve` only serves the
 // last build, to look at it).
 import { spawnSync } from 'node:child_process';
@@ -17,14 +23,17 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { chromiumPath } from '../e2e/harness';
-import { COUNT, historyFrame, NEWEST } from './chat_screen/messages';
+import { COUNT, historyFrame, ME, NEWEST } from './chat_screen/messages';
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-bench-chat');
 // A port of its own: the journeys and the other benches use theirs.
 const PORT = 18141;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const GOAL = 0.7;
+const GOAL = 0.5;
+const REOPEN_GOAL = 0.3;
+const HEAP_GOAL = 2;
+const KEPT = [2000, 10_000] as const;
 const runsAt = process.argv.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 7;
 
@@ -47,6 +56,9 @@ function build() {
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.png': 'image/png', '.json': 'application/json', '.ttf': 'font/ttf' };
 
+/** What the chat server answers a history request with: the whole history by default. */
+const history = { frame: historyFrame(ORIGIN) };
+
 /** The build, two pictures for avatars and thumbnails, and the chat server's history. */
 function serve(): Promise<http.Server> {
   const pictures = {
@@ -59,6 +71,7 @@ function serve(): Promise<http.Server> {
       res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
       res.end(body);
     };
+    if (url.pathname === '/v1/freechat/create') return send(Buffer.from(JSON.stringify({ code: 1, data: { from_uid: ME.id, room_id: 1 }, msg: 'ok' })), 'application/json');
     if (url.pathname.startsWith('/bench-img/')) return send(pictures.img, 'image/png');
     if (url.pathname.startsWith('/bench-avatar/')) return send(pictures.avatar, 'image/png');
     const file = path.join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
@@ -68,12 +81,11 @@ function serve(): Promise<http.Server> {
     }
     send(fs.readFileSync(file), TYPES[path.extname(file)] ?? 'application/octet-stream');
   });
-  const frame = historyFrame(ORIGIN);
   const wss = new WebSocketServer({ server, path: '/free_chat_room/' });
   wss.on('connection', (socket) => {
     socket.on('message', (raw) => {
       const type = (JSON.parse(String(raw)) as { type?: string }).type;
-      if (type === 'msgList') socket.send(frame);
+      if (type === 'msgList') socket.send(history.frame);
     });
   });
   return new Promise((resolve) => server.listen(PORT, '127.0.0.1', () => resolve(server)));
@@ -83,6 +95,7 @@ function serve(): Promise<http.Server> {
 // the frame after it.
 const WATCH = `(() => {
   const wanted = ${JSON.stringify(NEWEST)};
+  window.__watch = () => requestAnimationFrame(tick);
   const tick = () => {
     if (window.__openedAt === undefined) return requestAnimationFrame(tick);
     const hit = document.evaluate('//*[contains(text(), "' + wanted + '")]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
@@ -136,6 +149,60 @@ async function measure(browser: Browser, query: string): Promise<Run> {
   }
 }
 
+async function benchPage(browser: Browser, search = '') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Performance.enable');
+  await page.addInitScript(WATCH);
+  await page.goto(`${ORIGIN}/${search}`);
+  await page.waitForFunction('window.__ready === true', undefined, { timeout: 60_000 });
+  await page.waitForTimeout(500);
+  /** Opens the app's room as a tap on 马上咨询 does; answers the time until the newest message is on screen. */
+  const openRoom = async () => {
+    await page.evaluate('window.__visibleAt = undefined; window.__tap(); window.__watch()');
+    await page.waitForFunction('window.__visibleAt !== undefined', undefined, { timeout: 60_000 });
+    return (await page.evaluate('window.__visibleAt - window.__openedAt')) as number;
+  };
+  const heapMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 2 ** 20;
+  };
+  return { page, openRoom, heapMb, close: () => context.close() };
+}
+
+/** Opens the room, leaves it once it has settled (and been kept), and times opening it again. */
+async function reopen(browser: Browser, kept: boolean): Promise<number> {
+  const b = await benchPage(browser, kept ? '' : '?store=off');
+  try {
+    await b.openRoom();
+    await b.page.waitForTimeout(1500);
+    await b.page.evaluate('window.__close()');
+    await b.page.waitForFunction((t) => !document.body.innerText.includes(t), NEWEST);
+    await b.page.waitForTimeout(300);
+    return await b.openRoom();
+  } finally {
+    await b.close();
+  }
+}
+
+/** The room's heap with `n` messages kept on the device and the server's newest page of 20. */
+async function roomHeap(browser: Browser, n: number): Promise<number> {
+  const b = await benchPage(browser);
+  try {
+    await b.page.evaluate(`window.__seed(${n})`);
+    const before = await b.heapMb();
+    await b.openRoom();
+    await b.page.waitForTimeout(1500);
+    return (await b.heapMb()) - before;
+  } finally {
+    await b.close();
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
@@ -164,6 +231,32 @@ async function main() {
     const ratio = app.opened / peer.opened;
     console.log(`  newest message visible, app / gifted-chat: ${ratio.toFixed(2)}× opened in the app (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'}), ${(app.loaded / peer.loaded).toFixed(2)}× with the page load`);
     console.log(`  memory, app / gifted-chat: heap ${(app.heapMb / peer.heapMb).toFixed(2)}×, DOM nodes ${(app.nodes / peer.nodes).toFixed(2)}×`);
+
+    const reopened = { kept: [] as number[], network: [] as number[] };
+    await reopen(browser, true);
+    for (let i = 0; i < RUNS; i++) {
+      reopened.kept.push(await reopen(browser, true));
+      reopened.network.push(await reopen(browser, false));
+    }
+    const kept = median(reopened.kept);
+    const network = median(reopened.network);
+    const reopenRatio = kept / network;
+    console.log(`\nreopening the app's room, ${COUNT} messages, median of ${RUNS} runs`);
+    console.log(`  kept on the device ${kept.toFixed(0).padStart(5)} ms   through the network ${network.toFixed(0).padStart(5)} ms`);
+    console.log(`  newest message visible, kept / network: ${reopenRatio.toFixed(2)}× (goal ≤ ${REOPEN_GOAL}×: ${reopenRatio <= REOPEN_GOAL ? 'met' : 'NOT met'})`);
+
+    const heaps = new Map<number, number[]>(KEPT.map((n) => [n, []]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const n of KEPT) {
+        history.frame = historyFrame(ORIGIN, n, 20);
+        heaps.get(n)!.push(await roomHeap(browser, n));
+      }
+    }
+    const [small, large] = KEPT.map((n) => median(heaps.get(n)!));
+    const heapRatio = large / small;
+    console.log(`\nthe room's heap with messages kept on the device, median of ${RUNS} runs`);
+    console.log(`  ${KEPT[0]} kept ${small.toFixed(2).padStart(6)} MB   ${KEPT[1]} kept ${large.toFixed(2).padStart(6)} MB`);
+    console.log(`  ${KEPT[1]} / ${KEPT[0]}: ${heapRatio.toFixed(2)}× (goal ≤ ${HEAP_GOAL}×: ${heapRatio <= HEAP_GOAL ? 'met' : 'NOT met'})`);
   } finally {
     await browser.close();
     server.close();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
-import { startJourney, type Journey } from './harness';
+import { signInOnLoginScreen, startJourney, type Journey } from './harness';
 
 let j: Journey;
 let cdp: CDPSession;
@@ -159,6 +159,10 @@ test('gateway faults on the main screens: one toast, nothing left open, and the 
   await toastOnly(page, '登录已失效，请重新登录');
   await page.getByPlaceholder('请输入手机号码').waitFor();
   await j.shot('fault-expired');
+  // the expired session is gone from the device: the same user signs in again and is back
+  await signInOnLoginScreen(j, mobile);
+  await page.getByText('登录成功').waitFor();
+  await page.getByPlaceholder('请输入手机号码').waitFor({ state: 'detached' });
 });
 
 async function heapUsed(page: Page): Promise<number> {

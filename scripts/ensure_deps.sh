@@ -13,7 +13,8 @@ if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
   # npm says nothing for minutes when its output is not a terminal: a line every half minute
   # shows that it is still at work.
   started=$SECONDS
-  ( while sleep 30; do echo "  … still installing ($(( (SECONDS - started) / 60 )) min $(( (SECONDS - started) % 60 )) s)"; done ) &
+  # (sleep's output goes nowhere, so that a pipe reading this script does not wait for it)
+  ( while sleep 30 >/dev/null 2>&1; do echo "  … still installing ($(( (SECONDS - started) / 60 )) min $(( (SECONDS - started) % 60 )) s)"; done ) &
   ticker=$!
   trap 'kill "$ticker" 2>/dev/null || true' EXIT
   npm ci --no-audit --no-fund

@@ -4,15 +4,57 @@
 // opens one of the two screens, whose code is its own chunk fetched at that moment, as the
 // app fetches its chat screen. With ?subject=app or ?subject=gifted the screen opens with
 // the page instead (timed from navigation). Both get the messages over the same WebSocket.
+// The app's room is the signed-in user's and keeps what it shows on the device, as in the
+// app; with ?store=off nobody is signed in, so the room keeps nothing and goes to the
+// network every time, as it did before it kept anything. window.__close() leaves the
+// screen, window.__seed(n) fills the device with n messages of the room, and
+// window.__tap() opens the app's room as 马上咨询 does: through the chat manager, which
+// asks the gateway for the teacher's room (or opens the one it remembers), then pushes it.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { installConfig } from '../../src/config';
 import { installBindings } from '../../src/platform/bindings';
 import { buildSettings } from '../../src/platform/bindings/settings_binding';
+import { platform } from '../../src/platform/registry';
+import type { RouteArgs, RouteName } from '../../src/common/routes';
+import { ChatManage } from '../../src/manage/chat_manage';
+import type { NavigationSeam } from '../../src/platform/navigation';
+import { ME, messageRecord, TEACHER } from './messages';
 
 type Subject = 'app' | 'gifted';
-type BenchWindow = { __open?: (s: Subject) => void; __openedAt?: number; __ready?: boolean };
+type BenchWindow = {
+  __open?: (s: Subject) => void;
+  __close?: () => void;
+  __tap?: () => void;
+  __seed?: (n: number) => Promise<void>;
+  __openedAt?: number;
+  __ready?: boolean;
+};
+
+const ROOM = `${ME.id}/1`;
+
+/** The one route the bench shows: a pushed chat room draws the app's page. */
+function benchNavigation(show: (room: boolean) => void): NavigationSeam {
+  let top: RouteName | undefined;
+  return {
+    push: <N extends RouteName>(name: N, ..._args: RouteArgs<N>) => {
+      if (name !== 'ChatRoomPage' || top === name) return;
+      top = name;
+      show(true);
+    },
+    pushForResult: async () => undefined,
+    replace: () => undefined,
+    resetTo: () => undefined,
+    pop: () => {
+      top = undefined;
+      show(false);
+    },
+    removeRoute: () => false,
+    topRouteName: () => top,
+    stack: () => (top ? [top] : []),
+  };
+}
 
 // The chunk is fetched first and the screen drawn once it is there: a suspended lazy
 // screen would wait for React's reveal throttle (300 ms) as well, which is no screen's cost.
@@ -32,6 +74,17 @@ function BenchShell({ initial }: { initial?: ComponentType }) {
       w.__openedAt = performance.now();
       void screens[s]().then((c) => setScreen(() => c));
     };
+    const nav = benchNavigation((room) => void (room ? screens.app().then((c) => setScreen(() => c)) : setScreen(undefined)));
+    platform().navigation = nav;
+    w.__close = () => nav.pop();
+    w.__tap = () => {
+      w.__openedAt = performance.now();
+      void ChatManage.goToChatRoomForUid(TEACHER.id);
+    };
+    w.__seed = async (n) => {
+      const bodies = Array.from({ length: n }, (_, i) => JSON.stringify(messageRecord(i, window.location.origin, n)));
+      await platform().chatStore.write(ME.id, ROOM, 0, bodies, { cursor: 0, noMore: true }, n);
+    };
     w.__ready = true;
   }, []);
   return <View style={{ flex: 1 }}>{Screen && <Screen />}</View>;
@@ -40,6 +93,7 @@ function BenchShell({ initial }: { initial?: ComponentType }) {
 async function start() {
   installConfig(buildSettings());
   await installBindings();
+  if (new URLSearchParams(window.location.search).get('store') !== 'off') platform().storage.setString('uid', ME.id);
   // what the app has loaded by the time a room is opened from its home screen
   await import('../../src/ui/home/my_home_page');
   if (opened) {

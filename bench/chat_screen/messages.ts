@@ -15,8 +15,8 @@ const lines = [
   '沟通方式比事情本身更重要，你们可以试着约定一个冷静的时间再谈。',
 ];
 
-/** Message i (0 the oldest) as a server record. */
-export function messageRecord(i: number, origin: string): Record<string, unknown> {
+/** Message i (0 the oldest) of a history of `count` as a server record. */
+export function messageRecord(i: number, origin: string, count = COUNT): Record<string, unknown> {
   const mine = i % 2 === 1;
   const from = mine ? ME : TEACHER;
   const base = {
@@ -28,7 +28,7 @@ export function messageRecord(i: number, origin: string): Record<string, unknown
     is_system: 0,
     red_dot: false,
   };
-  if (i === COUNT - 1) return { ...base, msg_type: 1, text: { content: NEWEST } };
+  if (i === count - 1) return { ...base, msg_type: 1, text: { content: NEWEST } };
   switch (i % 10) {
     case 3:
       return { ...base, msg_type: 2, img: { img_url: `${origin}/bench-img/${i % 7}.png`, thumb_url: `${origin}/bench-img/${i % 7}.png`, image_tag: `/tmp/${i}.jpg` } };
@@ -47,8 +47,8 @@ export function messageRecord(i: number, origin: string): Record<string, unknown
   }
 }
 
-/** The whole history as one page, newest first, with nothing older. */
-export function historyFrame(origin: string): string {
-  const list = Array.from({ length: COUNT }, (_, k) => messageRecord(COUNT - 1 - k, origin));
-  return JSON.stringify({ type: 'msgList', data: { prev_id: 0, list } });
+/** The newest `size` messages of a history of `count` as one page, newest first (all of it by default, with nothing older). */
+export function historyFrame(origin: string, count = COUNT, size = count): string {
+  const list = Array.from({ length: size }, (_, k) => messageRecord(count - 1 - k, origin, count));
+  return JSON.stringify({ type: 'msgList', data: { prev_id: count - size, list } });
 }

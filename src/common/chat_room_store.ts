@@ -31,6 +31,9 @@ export type StoredChunk = {
 export type StoredRoom = StoredChunk & { state: StoredRoomState };
 
 let purgedFor: string | undefined;
+// The teacher rooms read or written in this run: a second tap does not wait for the store.
+const teacherRooms = new Map<string, StoredTeacherRoom>();
+
 
 /**
  * `who` when that user is still the one signed in, else undefined: a room left open
@@ -43,6 +46,7 @@ function owner(who: string): string | undefined {
     // Whoever was signed in before without signing out (an expired session, a deleted
     // account) leaves nothing for the next user.
     purgedFor = uid;
+    teacherRooms.clear();
     void platform().chatStore.removeOthers(uid).catch((e: unknown) => debugLog('chat store: clearing other users failed:', e));
   }
   return uid;
@@ -76,8 +80,28 @@ async function guarded<T>(who: string, what: string, fn: (owner: string) => Prom
   }
 }
 
+/** A read begun before its room was pushed, for the room to take. */
+let prefetched: { key: string; read: Promise<StoredRoom | undefined> } | undefined;
+
+/** Starts reading a room that is about to open, so that the read runs while its page is drawn. */
+export function prefetchRoom(who: string, fromUid: string, roomId: string): void {
+  prefetched = { key: JSON.stringify([who, fromUid, roomId]), read: readStored(who, fromUid, roomId) };
+}
+
+/** A read of this room has been begun ahead. */
+export function isPrefetched(who: string, fromUid: string, roomId: string): boolean {
+  return prefetched?.key === JSON.stringify([who, fromUid, roomId]);
+}
+
 /** The room's newest stored messages; undefined when none are stored or the store fails. */
 export function readNewest(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
+  const early = prefetched;
+  prefetched = undefined;
+  if (early && early.key === JSON.stringify([who, fromUid, roomId])) return early.read;
+  return readStored(who, fromUid, roomId);
+}
+
+function readStored(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
   return guarded(who, 'reading a room', async (who) => {
     const { rows, state } = await platform().chatStore.newest(who, roomKey(fromUid, roomId), STORED_WINDOW);
     if (rows.length === 0) return undefined;
@@ -100,10 +124,17 @@ export async function writeMessages(who: string, fromUid: string, roomId: string
   return done === true;
 }
 
-export function recallTeacherRoom(teacherUid: string): Promise<StoredTeacherRoom | undefined> {
-  return guarded(getUserId(), 'reading a teacher room', (who) => platform().chatStore.teacherRoom(who, teacherUid));
+export async function recallTeacherRoom(teacherUid: string): Promise<StoredTeacherRoom | undefined> {
+  const who = getUserId();
+  const key = JSON.stringify([who, teacherUid]);
+  const known = teacherRooms.get(key);
+  if (known && owner(who) !== undefined) return known;
+  const stored = await guarded(who, 'reading a teacher room', (w) => platform().chatStore.teacherRoom(w, teacherUid));
+  if (stored) teacherRooms.set(key, stored);
+  return stored;
 }
 
 export function rememberTeacherRoom(who: string, teacherUid: string, room: StoredTeacherRoom): Promise<void> {
-  return guarded(who, 'writing a teacher room', (who) => platform().chatStore.setTeacherRoom(who, teacherUid, room)).then(() => undefined);
+  if (owner(who) !== undefined) teacherRooms.set(JSON.stringify([who, teacherUid]), room);
+  return guarded(who, 'writing a teacher room', (w) => platform().chatStore.setTeacherRoom(w, teacherUid, room)).then(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { recallTeacherRoom, rememberTeacherRoom } from '../common/chat_room_store';
+import { prefetchRoom, recallTeacherRoom, rememberTeacherRoom } from '../common/chat_room_store';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
 import { dataFormatError, networkError, timeoutError } from '../common/net/http_error_model';
@@ -27,7 +27,10 @@ export class ChatManage {
   static async goToChatRoomForUid(answerUid: string): Promise<void> {
     const who = getUserId();
     const known = await recallTeacherRoom(answerUid);
-    if (known) ChatManage.goToChatRoom(known.fromUid, known.roomId);
+    if (known) {
+      prefetchRoom(who, known.fromUid, known.roomId);
+      ChatManage.goToChatRoom(known.fromUid, known.roomId);
+    }
     return DioManager.getInstance().post(
       Api.createFreeChat.path,
       (e) => {

@@ -2,7 +2,7 @@
 // state. The page, its bubbles, the composer and the service panels read it and call it.
 import { format } from 'date-fns/format';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
-import { readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
+import { isPrefetched, readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { DioManager } from '../../../common/net/dio_manager';
 import { RefreshController } from '../../../common/refresh_controller';
@@ -58,6 +58,8 @@ const MAX_CATCH_UP_PAGES = 5;
 const KEYBOARD_SCROLL_DELAY_MS = 300;
 /** The room is written to the device this long after its last change (and when it closes). */
 const SAVE_DELAY_MS = 300;
+/** A room shown from the device opens its link this long after (a frame or three). */
+const LINK_AFTER_STORED_MS = 50;
 
 /**
  * Wait before attempt `attempt` (0 for the first retry): doubling up to the cap, with
@@ -314,12 +316,16 @@ export class ChatRoomLogic extends Logic {
     this._owner = getUserId();
     this._restoreUnsent();
     this._unobserveList = observe(this.messageList as IObservableArray<MessageModel>, () => this._scheduleSave());
-    // The link does not wait for the store: whichever answers first, the first history
-    // page is merged into what the device had.
+    // A room opened from memory (its stored history already being read) links once that
+    // history is on screen, so that the catch-up does not hold up the first frame; any other
+    // does not wait for the store: whichever answers first, the first history page is
+    // merged into what the device had.
+    const known = isPrefetched(this._owner, this.fromUid, this.roomId);
     void readNewest(this._owner, this.fromUid, this.roomId).then((stored) => {
       if (stored && !this._historyLoaded) this._showStored(stored);
+      if (known) setTimeout(() => this._open(), LINK_AFTER_STORED_MS);
     });
-    this._open();
+    if (!known) this._open();
   }
 
   /** The room as it was kept: shown at once, scrolled to the newest; the first bind catches up from it. */

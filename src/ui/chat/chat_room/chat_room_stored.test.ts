@@ -1,5 +1,5 @@
 import { AppData } from '../../../common/constant/app_data';
-import { STORED_WINDOW } from '../../../common/chat_room_store';
+import { prefetchRoom, STORED_WINDOW } from '../../../common/chat_room_store';
 import { clearSession } from '../../../ext/user_ext';
 import { put, remove, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
@@ -77,6 +77,21 @@ describe('a room kept on the device', () => {
     // the cursor of the store's oldest message is where older pages are asked from
     logic.getMsgList();
     expect(asked(conn)).toEqual([0, 77]);
+  });
+
+  it('a room opened from memory links only once its kept history is on screen', async () => {
+    await seed(words(3));
+    prefetchRoom('u1', 'u1', '9');
+    const logic = put(new ChatRoomLogic('u1', '9'));
+    rooms.push(logic);
+    logic.connectWebsocket();
+    expect(fakes.socket.connections).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(logic)).toEqual(['m0', 'm1', 'm2']);
+    expect(fakes.socket.connections).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(50);
+    fakes.socket.last.accept();
+    expect(asked(fakes.socket.last)).toEqual([0]);
   });
 
   it('a row that no longer reads is left out and written away; the rest shows', async () => {

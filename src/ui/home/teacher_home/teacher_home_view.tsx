@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import StarRating from 'react-native-star-rating-widget';
 import type { TeacherDetailModel } from '../../../models/teacher_detail_model';
 import { useLogic } from '../../../platform/use_logic';
+import { centredColumn, contentMaxWidth } from '../../../widgets/layout';
 import { LoadFailedView, LoadingView } from '../../../widgets/loading_view';
 import { OrderBar, ServiceCard } from './service_card_view';
 import { starsOf, TeacherHomeLogic } from './teacher_home_logic';
@@ -82,7 +83,8 @@ function FiguresCard({ detail }: { detail: TeacherDetailModel }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  // a desktop-wide window keeps the list's column
+  page: { flex: 1, backgroundColor: '#F5F5F5', ...centredColumn(contentMaxWidth) },
   card: { backgroundColor: '#fff', marginHorizontal: 12, marginTop: 10, borderRadius: 8, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center' },
   nickname: { fontSize: 22, fontWeight: '600', color: '#222' },
