@@ -1,7 +1,7 @@
 // The paging rules every refresh list keeps, run against the list all four share. Each
 // request answers through a promise the case can hold, so a case races a refresh against a
 // slow load-more without sleeping; every list's own test checks only its wiring.
-import { waitFor } from '../platform/fakes/fake_gateway';
+import { waitFor } from '../platform/fakes/test_bed';
 import { HttpErrorModel } from './net/http_error_model';
 import { PagedList } from './paged_list';
 import { pageItemId, type PageAnswer } from './paging_contract';

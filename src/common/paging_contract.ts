@@ -10,7 +10,7 @@
 //   }));
 //
 // The adapter's endpoint answers each page as asked; item i of page p carries the id pageItemId(p, i).
-import { waitFor } from '../platform/fakes/fake_gateway';
+import { waitFor } from '../platform/fakes/test_bed';
 import type { RefreshController } from './refresh_controller';
 
 export type PageAnswer = { count: number } | { fail: string };

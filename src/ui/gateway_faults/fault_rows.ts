@@ -13,7 +13,7 @@ import { DialogManage } from '../../manage/dialog_manage';
 import { PayManage } from '../../manage/pay_manage';
 import { put, remove, resetContainer, type Logic } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
-import { waitFor } from '../../platform/fakes/fake_gateway';
+import { waitFor } from '../../platform/fakes/test_bed';
 import { installTestConfig } from '../../platform/fakes/test_config';
 import { PayViewWidgetLogic, checkDelayMs } from '../base/pay_view/pay_view_widget_logic';
 import { HomePageLogic } from '../home/home_logic';
