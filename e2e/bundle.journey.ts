@@ -31,6 +31,9 @@ test('on a slow link a first start shows the consent screen from the page itself
   await page.locator('[data-start-consent]').waitFor({ state: 'detached', timeout: 60_000 });
   assert.equal(await page.getByText('同意并继续').isEnabled(), true);
   assert.equal(await page.getByText('服务协议和隐私政策').count(), 1);
+  // The app's styles went into the drawn screen's sheet: one sheet of them, in their order.
+  const sheets = "[...document.styleSheets].filter((s) => [...s.cssRules].some((r) => r.cssText.startsWith('.css-view-'))).length";
+  assert.equal(await page.evaluate(sheets), 1);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await cdp.detach();
 });

@@ -228,12 +228,136 @@ test('a user with no coins is refused and the sheet stays open', async () => {
   await page.getByText('马上咨询').first().waitFor();
   await signInFromHome(page, poorMobile);
   await openProfile(page);
-  await orderAndChoose(page, 'gold_coin');
+  await page.getByText('确认下单').click();
+  await page.getByText('支付订单').waitFor();
+  // Too few coins for the total: the first outside channel comes chosen.
+  await page.getByTestId('pay-channel-alipay_app').and(page.locator('[aria-checked="true"]')).waitFor();
+  await page.getByTestId('pay-channel-gold_coin').click();
   await page.getByText('确认支付').click();
   await page.getByText('元宝余额不足，请先充值').waitFor();
   await page.getByText('支付订单').waitFor();
-  // The toast slides in over the sheet.
-  await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(__dirname, 'artifacts', 'pay-refused.png') });
+  await page.getByRole('button', { name: '去充值', exact: true }).click();
+  await header(page).filter({ hasText: '我的钱包' }).waitFor();
+  assert.equal(await page.getByText('支付订单').count(), 0);
   await context.close();
+});
+
+/** A lost answer: the request acts, its answer never comes. Chromium resends a request by itself
+ * when a kept-alive connection drops before any answer, so every try loses its answer until the
+ * app has heard the failure, and then the fault goes. */
+const loseAnswers = (path: string) => j.control('fault', { path, dropAnswer: true, count: 6 });
+const heal = () => fetch(`${j.url}/__sandbox/fault`, { method: 'DELETE' });
+
+test('coins whose answer is lost after the charge: checked, one 支付成功, the room once, the price taken once', async () => {
+  const { page } = j;
+  const before = await balance(page);
+  const name = await openProfile(page, 3);
+  const price = Number(/(\d+)/.exec(await toPay(page))![1]);
+  await orderAndChoose(page, 'gold_coin');
+  const rooms = roomRequests.length;
+  await loseAnswers('/v1/user/coin/consume');
+  await page.getByText('确认支付').click();
+  await page.getByText('支付成功').waitFor();
+  await heal();
+  await header(page).filter({ hasText: name }).waitFor();
+  await j.shot('coin-answer-lost');
+  await page.waitForTimeout(2500);
+  assert.equal(await page.getByText('网络异常，请检查网络连接').count(), 0);
+  assert.equal(roomRequests.length, rooms + 1);
+  assert.equal(await balance(page), before - price);
+});
+
+test('确认下单 whose answer is lost: tapped again, it pays the order the first tap made; 我的订单 lists one', async () => {
+  const { page } = j;
+  const unpaidOf = async (teacher: string) => {
+    await page.goto(j.url);
+    await page.getByTestId('tab-me').click();
+    await page.getByText('咨询室', { exact: true }).click();
+    await page.getByTestId('order-card').first().waitFor();
+    return page.getByTestId('order-card').filter({ hasText: teacher }).filter({ hasText: '待支付' }).count();
+  };
+  const teacher = await openProfile(page, 4);
+  const before = await unpaidOf(teacher);
+  await openProfile(page, 4);
+  await loseAnswers('/v1/order/consultant');
+  await page.getByText('确认下单').click();
+  await page.getByText('网络异常，请检查网络连接').waitFor();
+  await heal();
+  await page.getByText('确认下单').click();
+  await page.getByText('支付订单').waitFor();
+  await j.shot('order-answer-lost-sheet');
+  assert.equal(await unpaidOf(teacher), before + 1);
+});
+
+test('two tabs of the app back from one outside payment: one 支付成功 in all, the room opened once; three quick taps open the page once', async () => {
+  const { page } = j;
+  const second = await page.context().newPage();
+  second.on('request', (r) => {
+    if (r.url().includes('/v1/freechat/create')) roomRequests.push(r.url());
+  });
+  await second.goto(j.url);
+  await second.getByText('马上咨询').first().waitFor();
+  const name = await openProfile(page, 5);
+  await orderAndChoose(page, 'wechat_h5');
+  const popups: Page[] = [];
+  const onPopup = (p: Page) => popups.push(p);
+  page.context().on('page', onPopup);
+  // Three taps in quick succession (once a page has opened, a hidden tab's clicks come slowly).
+  await page.getByText('确认支付').click({ clickCount: 3, delay: 40 });
+  await page.waitForTimeout(1500);
+  page.context().off('page', onPopup);
+  assert.equal(popups.length, 1, `pages opened: ${popups.map((p) => p.url()).join(' ')}`);
+  const rooms = roomRequests.length;
+  // Every 支付成功 either tab shows, however briefly.
+  const watch = (p: Page) =>
+    p.evaluate(() => {
+      const w = window as unknown as { announced: number };
+      w.announced = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of Array.from(r.addedNodes)) if (n.textContent?.includes('支付成功')) w.announced++;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  const announced = (p: Page) => p.evaluate(() => (window as unknown as { announced: number }).announced);
+  await watch(page);
+  await watch(second);
+  await switchTab(second, false);
+  await payOutside(page, popups[0]!);
+  // The other tab comes to the front too, before the first has finished its check.
+  await second.bringToFront();
+  await switchTab(second, true);
+  for (let i = 0; i < 40 && (await announced(page)) + (await announced(second)) === 0; i++) await page.waitForTimeout(200);
+  // Long enough for the slower tab's check to have answered too.
+  await page.waitForTimeout(4000);
+  const counts = [await announced(page), await announced(second)];
+  assert.equal(counts.filter((n) => n > 0).length, 1, `支付成功 shown by the tabs: ${counts.join()}`);
+  assert.equal(roomRequests.length, rooms + 1);
+  assert.equal(await page.getByText('支付订单').count(), 0);
+  await j.shot('two-tabs-first');
+  await second.screenshot({ path: path.join(__dirname, 'artifacts', 'pay-two-tabs-second.png') });
+  const inRoom = [await header(page).filter({ hasText: name }).count(), await header(second).filter({ hasText: name }).count()];
+  assert.equal(inRoom[0]! + inRoom[1]!, 1, `the room open in the tabs: ${inRoom.join()}`);
+  await popups[0]!.close();
+  await second.close();
+});
+
+test('at 360×640 every channel and 确认支付 are on screen; a channel list that failed offers 加载失败，点击重试', async () => {
+  const { page } = j;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openProfile(page, 0);
+  await j.control('fault', { path: '/v1/order/pay/channels', status: 500, body: '' });
+  await page.getByText('确认下单').click();
+  await page.getByText('加载失败，点击重试').waitFor();
+  await j.shot('channels-failed');
+  await page.getByText('加载失败，点击重试').click();
+  await page.getByTestId('pay-channel-wechat_h5').waitFor();
+  const inside = async (what: string, box: { x: number; y: number; width: number; height: number } | null) =>
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 640 && box.x >= 0 && box.x + box.width <= 360, `${what}: ${JSON.stringify(box)}`);
+  for (const mark of ['gold_coin', 'alipay_app', 'wechat_h5']) await inside(mark, await page.getByTestId(`pay-channel-${mark}`).boundingBox());
+  await inside('确认支付', await page.getByText('确认支付').boundingBox());
+  await j.shot('sheet-360x640');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await j.shot('sheet-1280x800');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await j.shot('sheet-390x844');
 });

@@ -33,7 +33,7 @@ test('agreement gate, then the main shell that survives a reload', async () => {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 1.5e6 / 8, uploadThroughput: 1.5e6 / 8 });
   await page.addInitScript(`(() => {
     const frame = () => {
-      if (document.getElementById('root')?.textContent.includes('服务协议和隐私政策')) window.__consentShown = true;
+      if (document.getElementById('root')?.innerText.includes('服务协议和隐私政策')) window.__consentShown = true;
       if (performance.now() < 10000) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

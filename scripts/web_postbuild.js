@@ -103,7 +103,7 @@ function prerenderStartScreen(outDir) {
         import { SplashPage } from './src/ui/splash/splash_view';
         const metrics = { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 0, height: 0 } };
         export const html = renderToStaticMarkup(<SafeAreaProvider initialMetrics={metrics}><SplashPage /></SafeAreaProvider>);
-        export const css = StyleSheet.getSheet().textContent;`,
+        export const sheet = StyleSheet.getSheet();`,
     },
     bundle: true,
     platform: 'node',
@@ -126,10 +126,42 @@ function prerenderStartScreen(outDir) {
     fs.rmSync(file, { force: true });
   }
   const htmlFile = path.join(outDir, 'index.html');
-  const page = fs.readFileSync(htmlFile, 'utf8');
+  let page = fs.readFileSync(htmlFile, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to draw into');
-  const head = `<style id="start-consent-style">${drawn.css}
+  // Run straight after the page is parsed, the app's code would hold back the drawn screen's
+  // first frame (at 4× CPU throttling by about 200 ms): a first start runs it after that
+  // frame. Its download starts with the page all the same.
+  const sources = [];
+  page = page.replace(/<script src="([^"]+)" defer><\/script>\s*/g, (_, src) => {
+    sources.push(src);
+    return '';
+  });
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n    ');
+  const run = `<script>
+      (function (sources) {
+        function run() {
+          sources.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.async = false;
+            document.body.appendChild(script);
+          });
+        }
+        if (document.documentElement.hasAttribute('data-first-start')) requestAnimationFrame(function () { setTimeout(run, 0); });
+        else run();
+      })(${JSON.stringify(sources)});
+    </script>
+  </body>`;
+  // The styles go in under react-native-web's own sheet id: the app's style sheet takes
+  // that element over and adds its rules in their order, rather than a second copy of
+  // these rules coming after them and outranking them.
+  const head = `${preloads}
+    <style id="${drawn.sheet.id}">${drawn.sheet.textContent}</style>
+    <style>
       html[data-first-start] #start-screen { display: none; }
+      [data-start-consent] { display: contents; }
+      /* Hidden from the first bytes: on a slow link a frame may come before the script below it. */
+      html:not([data-first-start]) [data-start-consent] { display: none; }
     </style>
     <script>
       try {
@@ -138,11 +170,11 @@ function prerenderStartScreen(outDir) {
     </script>
   </head>`;
   // aria-disabled until the app has taken over: its buttons do nothing yet.
-  const body = `<div id="root"><div data-start-consent aria-disabled="true" style="display: contents">${drawn.html}</div></div>
+  const body = `<div id="root"><div data-start-consent aria-disabled="true">${drawn.html}</div></div>
     <script>
       if (!document.documentElement.hasAttribute('data-first-start')) document.querySelector('[data-start-consent]').remove();
     </script>`;
-  fs.writeFileSync(htmlFile, page.replace('</head>', () => head).replace('<div id="root"></div>', () => body));
+  fs.writeFileSync(htmlFile, page.replace('</head>', () => head).replace('<div id="root"></div>', () => body).replace('</body>', () => run));
 }
 
 const COMPRESSIBLE = /\.(js|html|json|css|svg|txt|map|wasm|ttf|otf)$/;

@@ -12,6 +12,7 @@ const TEMPLATE = `<!DOCTYPE html>
   <body>
     <div id="start-screen"></div>
     <div id="root"></div>
+    <script src="/_expo/static/js/web/__expo-metro-runtime-0.js" defer></script>
     <script src="/_expo/static/js/web/index-0.js" defer></script>
   </body>
 </html>`;
@@ -34,33 +35,43 @@ describe('the consent screen drawn into the page', () => {
 
   it('draws the consent screen inside the root, marked as not yet taking taps', () => {
     const root = page.slice(page.indexOf('<div id="root">'));
-    expect(root.startsWith('<div id="root"><div data-start-consent aria-disabled="true"')).toBe(true);
+    expect(root.startsWith('<div id="root"><div data-start-consent aria-disabled="true">')).toBe(true);
     for (const text of ['服务协议和隐私政策', '《用户服务协议》', '《隐私政策》', '不同意', '同意并继续']) expect(root).toContain(text);
-    // The app's own script still loads after it.
-    expect(page).toContain('<script src="/_expo/static/js/web/index-0.js" defer></script>');
+    // The app's code is fetched from the page's head on, and run by the page's last script.
+    expect(page).not.toContain(' defer>');
+    const head = page.slice(0, page.indexOf('</head>'));
+    for (const chunk of ['__expo-metro-runtime-0', 'index-0']) expect(head).toContain(`<link rel="preload" href="/_expo/static/js/web/${chunk}.js" as="script" />`);
   });
 
   it('brings a rule for every class its markup uses', () => {
-    const css = /<style id="start-consent-style">([\s\S]*?)<\/style>/.exec(page)![1]!;
+    // Under react-native-web's own sheet id, which the app's style sheet takes over.
+    const css = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(page)![1]!;
     const classes = new Set([...page.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(' ')));
     expect(classes.size).toBeGreaterThan(10);
     for (const name of classes) expect(css).toContain(`.${name}{`);
   });
 
   it.each([
-    ['no consent stored: a first start', null, true],
-    ['consent stored', 'isAgree', false],
-    ['a store that cannot be read', new Error('denied'), false],
+    ['no consent stored: a first start keeps the drawn screen and runs the app after its first frame', null, true],
+    ['consent stored: the drawn screen goes before it is shown, the app runs at once', 'isAgree', false],
+    ['a store that cannot be read: as with consent, the app decides', new Error('denied'), false],
   ])('%s', (_, stored, firstStart) => {
     const attributes = new Set<string>();
     const removed: string[] = [];
+    const added: { src: string; async: boolean }[] = [];
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
     const document = {
       documentElement: {
         setAttribute: (name: string) => attributes.add(name),
         hasAttribute: (name: string) => attributes.has(name),
       },
       querySelector: (selector: string) => ({ remove: () => removed.push(selector) }),
+      createElement: () => ({ src: '', async: true }),
+      body: { appendChild: (script: { src: string; async: boolean }) => added.push(script) },
     };
+    const requestAnimationFrame = (f: () => void) => frames.push(f);
+    const setTimeout = (f: () => void) => timers.push(f);
     const localStorage = {
       getItem: (key: string) => {
         if (stored instanceof Error) throw stored;
@@ -68,9 +79,17 @@ describe('the consent screen drawn into the page', () => {
       },
     };
     // The page's own scripts, in page order: the head's, then the one after the root.
-    for (const code of scripts(page)) vm.runInNewContext(code, { document, localStorage });
+    for (const code of scripts(page)) vm.runInNewContext(code, { document, localStorage, requestAnimationFrame, setTimeout });
     expect(attributes.has('data-first-start')).toBe(firstStart);
     expect(removed).toEqual(firstStart ? [] : ['[data-start-consent]']);
+    if (firstStart) {
+      expect(added).toEqual([]);
+      frames.forEach((f) => f());
+      expect(added).toEqual([]);
+      timers.forEach((f) => f());
+    }
+    // In page order, each run when the one before has run.
+    expect(added).toEqual(['__expo-metro-runtime-0', 'index-0'].map((chunk) => ({ src: `/_expo/static/js/web/${chunk}.js`, async: false })));
   });
 
   it('refuses a page without an empty root to draw into', () => {

@@ -5,6 +5,7 @@ import type { HttpErrorModel } from '../../common/net/http_error_model';
 import { readRecord } from '../../common/net/read_record';
 import { requestMyCoin } from '../../ext/coin_ext';
 import { clearSession, forgetExpiredOwner, screensOwner, StoreKey, storeFailedText, writeStore } from '../../ext/user_ext';
+import { settlePending } from '../../manage/pending_payment';
 import { LoginModel } from '../../models/login_model';
 import { UserInfoModel, userInfoModelToJson } from '../../models/user_info_model';
 import { Logic, maybeFind } from '../../platform/container';
@@ -136,6 +137,8 @@ export class LoginPageLogic extends Logic {
         showToast('登录成功');
         forgetExpiredOwner();
         void requestMyCoin(() => {});
+        // Outside payments this user left pending (kept while another user was signed in).
+        void settlePending();
         if (owner !== '' && owner !== user.uid) {
           // Another user's screens (a chat room bound as them, their pay sheet) must not
           // go on under this session: back to the shell, built afresh.

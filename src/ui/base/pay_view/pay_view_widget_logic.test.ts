@@ -10,7 +10,7 @@ import { PayInfoModel } from '../../../models/pay_info_model';
 import { put, remove } from '../../../platform/container';
 import type { GatewayReply } from '../../../platform/fakes/fake_gateway';
 import { testBed, waitFor } from '../../../platform/fakes/test_bed';
-import { checkDelayMs, PayViewWidgetLogic } from './pay_view_widget_logic';
+import { checkDelayMs, PayViewWidgetLogic, relaunchGuardMs } from './pay_view_widget_logic';
 
 // Timers are faked so the 2-second wait runs on demand; the loopback gateway still answers in real time.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
@@ -98,13 +98,18 @@ describe('PayViewWidgetLogic channels', () => {
     expect(logic.selectedMark).toBe(chosen);
   });
 
-  it('three quick taps on an outside channel open its page once; after a return it opens again', async () => {
+  it('three quick taps on an outside channel open its page once, a focus regained between them too; later it opens again', async () => {
     const logic = await openSheet();
     logic.select('wechat_h5');
-    for (let i = 0; i < 3; i++) logic.pay(order.third_order_id);
-    expect(fakes.launched).toEqual([order.pay_url]);
+    logic.pay(order.third_order_id);
     fakes.emitLifecycle('resumed');
     logic.pay(order.third_order_id);
+    logic.pay(order.third_order_id);
+    expect(fakes.launched).toEqual([order.pay_url]);
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + relaunchGuardMs);
+    logic.pay(order.third_order_id);
+    jest.spyOn(Date, 'now').mockRestore();
     expect(fakes.launched).toEqual([order.pay_url, order.pay_url]);
   });
 

@@ -202,9 +202,7 @@ export class PayViewWidgetLogic extends Logic {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'resumed') return;
-    this.lastLaunch = { orderId: '', at: 0 };
-    if (this.waitingForReturn) this._checkOrder();
+    if (state === 'resumed' && this.waitingForReturn) this._checkOrder();
   }
 
   _checkOrder(): void {

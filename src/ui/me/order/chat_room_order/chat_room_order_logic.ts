@@ -197,8 +197,8 @@ export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
   }
 
   /** Done, or refused as done already by a try whose answer was lost: the card shows it. */
-  private _post(path: ApiPath<'POST'>, order: OrderChatRoomModel, alreadyDone: readonly string[], refresh: () => void): void {
-    postOrderAction(path, { room_id: order.room_id }, { alreadyDone, onDone: refresh, onUnknown: refresh });
+  private _post(path: ApiPath<'POST'>, order: OrderChatRoomModel, alreadyDone: readonly string[], onDone: () => void): void {
+    postOrderAction(path, { room_id: order.room_id }, { alreadyDone, onDone, onUnknown: () => this.refreshOrder(order.room_id) });
   }
 
   /** In place: the page number and the other cards stay as they are. */
