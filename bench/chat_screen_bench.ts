@@ -4,13 +4,14 @@
 // small server here. Interleaved runs in fresh headless Chromium contexts with the cache
 // off, median of each:
 // - opening the screen in a started app (as 马上咨询 does: the screen's chunk is fetched
-//   then) until the newest message is on screen: the goal is on this one;
+//   then) until the newest message is on screen, against gifted-chat;
 // - the same with the screen opened by the page load, timed from navigation;
 // - the JavaScript heap and the DOM nodes once the opened screen has settled;
 // - reopening the app's room (opened once, left, opened again) until the newest message is
 //   on screen, from the tap as 马上咨询 does it (the gateway asked for the teacher's room,
 //   then the room): with what the app kept on the device against the network every time
-//   (as the app was before it kept anything);
+//   (as the app was before it kept anything), with the bench's server and again with the
+//   sandbox on loopback (its gateway, chat server and seeded history) as the network;
 // - the room's heap (the heap with the room open less the heap before) with 10,000
 //   messages kept on the device against 2,000, the server answering its newest page of 20.
 // Run with `npm run bench:chat` (`-- --runs N`; `-- --no-build --serve` only serves the
@@ -23,6 +24,9 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { chromiumPath } from '../e2e/harness';
+import { startSandbox } from '../sandbox/server';
+import { httpDate, signFor } from '../sandbox/test_kit';
+import { readEnvFile } from '../scripts/env_file';
 import { COUNT, historyFrame, ME, NEWEST } from './chat_screen/messages';
 
 const ROOT = path.join(__dirname, '..');
@@ -98,7 +102,8 @@ const WATCH = `(() => {
   window.__watch = () => requestAnimationFrame(tick);
   const tick = () => {
     if (window.__openedAt === undefined) return requestAnimationFrame(tick);
-    const hit = document.evaluate('//*[contains(text(), "' + wanted + '")]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    const text = window.__wanted ?? wanted;
+    const hit = document.evaluate('//*[contains(text(), ' + JSON.stringify(text) + ')]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
     if (hit) {
       const r = hit.getBoundingClientRect();
       if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) {
@@ -174,10 +179,21 @@ async function benchPage(browser: Browser, search = '') {
   return { page, openRoom, heapMb, close: () => context.close() };
 }
 
+/** A signed-in user of the sandbox and the teacher whose room is opened. */
+type SandboxUser = { token: string; uid: string; teacherUid: string };
+
 /** Opens the room, leaves it once it has settled (and been kept), and times opening it again. */
-async function reopen(browser: Browser, kept: boolean): Promise<number> {
+async function reopen(browser: Browser, kept: boolean, user?: SandboxUser): Promise<number> {
   const b = await benchPage(browser, kept ? '' : '?store=off');
   try {
+    if (user) {
+      // the sandbox's room: signed in as its user, the newest message read off the first opening
+      await b.page.evaluate(`window.__signIn(${JSON.stringify(user.token)}, ${JSON.stringify(kept ? user.uid : '')}, ${JSON.stringify(user.teacherUid)})`);
+      await b.page.evaluate('window.__wanted = undefined; window.__tap()');
+      await b.page.waitForFunction('window.__newestText() !== undefined', undefined, { timeout: 30_000 });
+      await b.page.waitForTimeout(1500);
+      await b.page.evaluate('window.__wanted = window.__newestText()');
+    }
     await b.openRoom();
     await b.page.waitForTimeout(1500);
     await b.page.evaluate('window.__close()');
@@ -253,6 +269,8 @@ async function main() {
       }
     }
     const [small, large] = KEPT.map((n) => median(heaps.get(n)!));
+    server.close();
+    await sandboxReopen(browser);
     const heapRatio = large / small;
     console.log(`\nthe room's heap with messages kept on the device, median of ${RUNS} runs`);
     console.log(`  ${KEPT[0]} kept ${small.toFixed(2).padStart(6)} MB   ${KEPT[1]} kept ${large.toFixed(2).padStart(6)} MB`);
@@ -260,6 +278,60 @@ async function main() {
   } finally {
     await browser.close();
     server.close();
+  }
+}
+
+/** Signed requests to the sandbox, as the app makes them. */
+async function sandboxCall(method: 'GET' | 'POST', pathname: string, params: Record<string, string>, token = ''): Promise<Record<string, unknown>> {
+  const date = httpDate();
+  const secret = readEnvFile(path.join(ROOT, '.env.development')).SIGN_SECRET!;
+  const headers = { 'KVT-Token': token, Authorization: signFor(date, method, pathname, secret), Date: date, Version: '1.0.0', Channel: 'bench', 'API-Version': 'V1', App: 'Android_Pemvar_Toruk', AppID: '42536', Platform: '74' };
+  const q = new URLSearchParams(params);
+  const res =
+    method === 'GET'
+      ? await fetch(`${ORIGIN}${pathname}?${q}`, { headers })
+      : await fetch(`${ORIGIN}${pathname}`, { method, headers, body: (() => { const f = new FormData(); for (const [k, v] of q) f.append(k, v); return f; })() });
+  const body = (await res.json()) as { code: number; data: Record<string, unknown> };
+  if (body.code !== 1) throw new Error(`${pathname}: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/** Reopening against the sandbox on loopback: today's path is its gateway, chat server and history. */
+async function sandboxReopen(browser: Browser): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sandbox-'));
+  const sandbox = await startSandbox({
+    host: '127.0.0.1',
+    port: PORT,
+    publicOrigin: ORIGIN,
+    signSecret: readEnvFile(path.join(ROOT, '.env.development')).SIGN_SECRET!,
+    testMode: true,
+    dataDir,
+    webRoot: DIST,
+  });
+  try {
+    const mobile = '13800138000';
+    await sandboxCall('GET', '/v1/send_code/login', { mobile, area: '0086' });
+    const { code } = (await (await fetch(`${ORIGIN}/__sandbox/sms_code?mobile=${mobile}`)).json()) as { code: string };
+    const { token } = (await sandboxCall('POST', '/v1/login/app', { mobile, area: '0086', code, pt: 'tencent' })) as { token: string };
+    const teachers = (await sandboxCall('GET', '/v1/sw/sumi_teacher', { type: '6', state: '2', page: '1' })) as { list: { answer_uid: unknown }[] };
+    const teacherUid = String(teachers.list[0].answer_uid);
+    const { from_uid: uid } = (await sandboxCall('POST', '/v1/freechat/create', { answer_uid: teacherUid }, token)) as { from_uid: string };
+    const user = { token, uid, teacherUid };
+    const runs = { kept: [] as number[], network: [] as number[] };
+    await reopen(browser, true, user);
+    for (let i = 0; i < RUNS; i++) {
+      runs.kept.push(await reopen(browser, true, user));
+      runs.network.push(await reopen(browser, false, user));
+    }
+    const kept = median(runs.kept);
+    const network = median(runs.network);
+    const ratio = kept / network;
+    console.log(`\nreopening a room of the sandbox on loopback (its gateway, chat server and history), median of ${RUNS} runs`);
+    console.log(`  kept on the device ${kept.toFixed(0).padStart(5)} ms   through the network ${network.toFixed(0).padStart(5)} ms`);
+    console.log(`  newest message visible, kept / network: ${ratio.toFixed(2)}× (goal ≤ ${REOPEN_GOAL}×: ${ratio <= REOPEN_GOAL ? 'met' : 'NOT met'})`);
+  } finally {
+    await sandbox.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -165,6 +165,10 @@ test('我的 ▸ 咨询室 shows the consultation cards inside the screen, five 
     assert.ok(inside >= 2, `opening ${i + 1}: ${inside} cards inside the screen`);
     if (i === 0) await j.shot('opened-on-consultations');
   }
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openConsultations();
+  await j.shot('opened-on-consultations-360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
 });
 
 // The furthest any scrolling box inside the list has been scrolled.
@@ -179,7 +183,7 @@ test('answers lost after the server acted: 确定完成, deletion and 评价 end
   const toast = page.getByText('网络异常，请检查网络连接');
   // Chromium sends a request again by itself when a kept-alive connection drops before any
   // answer: every answer is lost until the app has heard the failure, then the faults go.
-  const lose = (path: string) => j.control('fault', { path, dropAnswer: true, count: 6 });
+  const lose = (path: string) => j.control('fault', { path, dropAnswer: true, count: 20 });
   const heal = () => fetch(`${j.url}/__sandbox/fault`, { method: 'DELETE' });
 
   const waiting = cardWith('确定完成').first();

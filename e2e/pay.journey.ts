@@ -246,7 +246,7 @@ test('a user with no coins is refused and the sheet stays open', async () => {
 /** A lost answer: the request acts, its answer never comes. Chromium resends a request by itself
  * when a kept-alive connection drops before any answer, so every try loses its answer until the
  * app has heard the failure, and then the fault goes. */
-const loseAnswers = (path: string) => j.control('fault', { path, dropAnswer: true, count: 6 });
+const loseAnswers = (path: string) => j.control('fault', { path, dropAnswer: true, count: 20 });
 const heal = () => fetch(`${j.url}/__sandbox/fault`, { method: 'DELETE' });
 
 test('coins whose answer is lost after the charge: checked, one 支付成功, the room once, the price taken once', async () => {

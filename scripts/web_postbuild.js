@@ -126,37 +126,12 @@ function prerenderStartScreen(outDir) {
     fs.rmSync(file, { force: true });
   }
   const htmlFile = path.join(outDir, 'index.html');
-  let page = fs.readFileSync(htmlFile, 'utf8');
+  const page = fs.readFileSync(htmlFile, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to draw into');
-  // Run straight after the page is parsed, the app's code would hold back the drawn screen's
-  // first frame (at 4× CPU throttling by about 200 ms): a first start runs it after that
-  // frame. Its download starts with the page all the same.
-  const sources = [];
-  page = page.replace(/<script src="([^"]+)" defer><\/script>\s*/g, (_, src) => {
-    sources.push(src);
-    return '';
-  });
-  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n    ');
-  const run = `<script>
-      (function (sources) {
-        function run() {
-          sources.forEach(function (src) {
-            var script = document.createElement('script');
-            script.src = src;
-            script.async = false;
-            document.body.appendChild(script);
-          });
-        }
-        if (document.documentElement.hasAttribute('data-first-start')) requestAnimationFrame(function () { setTimeout(run, 0); });
-        else run();
-      })(${JSON.stringify(sources)});
-    </script>
-  </body>`;
   // The styles go in under react-native-web's own sheet id: the app's style sheet takes
   // that element over and adds its rules in their order, rather than a second copy of
   // these rules coming after them and outranking them.
-  const head = `${preloads}
-    <style id="${drawn.sheet.id}">${drawn.sheet.textContent}</style>
+  const head = `<style id="${drawn.sheet.id}">${drawn.sheet.textContent}</style>
     <style>
       html[data-first-start] #start-screen { display: none; }
       [data-start-consent] { display: contents; }
@@ -174,7 +149,7 @@ function prerenderStartScreen(outDir) {
     <script>
       if (!document.documentElement.hasAttribute('data-first-start')) document.querySelector('[data-start-consent]').remove();
     </script>`;
-  fs.writeFileSync(htmlFile, page.replace('</head>', () => head).replace('<div id="root"></div>', () => body).replace('</body>', () => run));
+  fs.writeFileSync(htmlFile, page.replace('</head>', () => head).replace('<div id="root"></div>', () => body));
 }
 
 const COMPRESSIBLE = /\.(js|html|json|css|svg|txt|map|wasm|ttf|otf)$/;

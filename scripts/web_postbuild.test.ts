@@ -37,10 +37,8 @@ describe('the consent screen drawn into the page', () => {
     const root = page.slice(page.indexOf('<div id="root">'));
     expect(root.startsWith('<div id="root"><div data-start-consent aria-disabled="true">')).toBe(true);
     for (const text of ['服务协议和隐私政策', '《用户服务协议》', '《隐私政策》', '不同意', '同意并继续']) expect(root).toContain(text);
-    // The app's code is fetched from the page's head on, and run by the page's last script.
-    expect(page).not.toContain(' defer>');
-    const head = page.slice(0, page.indexOf('</head>'));
-    for (const chunk of ['__expo-metro-runtime-0', 'index-0']) expect(head).toContain(`<link rel="preload" href="/_expo/static/js/web/${chunk}.js" as="script" />`);
+    // The app's code still loads after it.
+    expect(page).toContain('<script src="/_expo/static/js/web/index-0.js" defer></script>');
   });
 
   it('brings a rule for every class its markup uses', () => {
@@ -52,26 +50,20 @@ describe('the consent screen drawn into the page', () => {
   });
 
   it.each([
-    ['no consent stored: a first start keeps the drawn screen and runs the app after its first frame', null, true],
-    ['consent stored: the drawn screen goes before it is shown, the app runs at once', 'isAgree', false],
+    ['no consent stored: a first start keeps the drawn screen', null, true],
+    ['consent stored: the drawn screen goes', 'isAgree', false],
     ['a store that cannot be read: as with consent, the app decides', new Error('denied'), false],
   ])('%s', (_, stored, firstStart) => {
     const attributes = new Set<string>();
     const removed: string[] = [];
-    const added: { src: string; async: boolean }[] = [];
-    const frames: (() => void)[] = [];
-    const timers: (() => void)[] = [];
     const document = {
       documentElement: {
         setAttribute: (name: string) => attributes.add(name),
         hasAttribute: (name: string) => attributes.has(name),
       },
       querySelector: (selector: string) => ({ remove: () => removed.push(selector) }),
-      createElement: () => ({ src: '', async: true }),
-      body: { appendChild: (script: { src: string; async: boolean }) => added.push(script) },
     };
-    const requestAnimationFrame = (f: () => void) => frames.push(f);
-    const setTimeout = (f: () => void) => timers.push(f);
+
     const localStorage = {
       getItem: (key: string) => {
         if (stored instanceof Error) throw stored;
@@ -79,17 +71,9 @@ describe('the consent screen drawn into the page', () => {
       },
     };
     // The page's own scripts, in page order: the head's, then the one after the root.
-    for (const code of scripts(page)) vm.runInNewContext(code, { document, localStorage, requestAnimationFrame, setTimeout });
+    for (const code of scripts(page)) vm.runInNewContext(code, { document, localStorage });
     expect(attributes.has('data-first-start')).toBe(firstStart);
     expect(removed).toEqual(firstStart ? [] : ['[data-start-consent]']);
-    if (firstStart) {
-      expect(added).toEqual([]);
-      frames.forEach((f) => f());
-      expect(added).toEqual([]);
-      timers.forEach((f) => f());
-    }
-    // In page order, each run when the one before has run.
-    expect(added).toEqual(['__expo-metro-runtime-0', 'index-0'].map((chunk) => ({ src: `/_expo/static/js/web/${chunk}.js`, async: false })));
   });
 
   it('refuses a page without an empty root to draw into', () => {

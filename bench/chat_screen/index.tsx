@@ -17,7 +17,7 @@ import { installConfig } from '../../src/config';
 import { installBindings } from '../../src/platform/bindings';
 import { buildSettings } from '../../src/platform/bindings/settings_binding';
 import { platform } from '../../src/platform/registry';
-import type { RouteArgs, RouteName } from '../../src/common/routes';
+import type { RouteArgs, RouteName, RouteParams } from '../../src/common/routes';
 import { ChatManage } from '../../src/manage/chat_manage';
 import type { NavigationSeam } from '../../src/platform/navigation';
 import { ME, messageRecord, TEACHER } from './messages';
@@ -27,6 +27,8 @@ type BenchWindow = {
   __open?: (s: Subject) => void;
   __close?: () => void;
   __tap?: () => void;
+  __signIn?: (token: string, uid: string, teacherUid: string) => void;
+  __newestText?: () => string | undefined;
   __seed?: (n: number) => Promise<void>;
   __openedAt?: number;
   __ready?: boolean;
@@ -34,21 +36,21 @@ type BenchWindow = {
 
 const ROOM = `${ME.id}/1`;
 
-/** The one route the bench shows: a pushed chat room draws the app's page. */
-function benchNavigation(show: (room: boolean) => void): NavigationSeam {
+/** The one route the bench shows: a pushed chat room draws the app's page for its room. */
+function benchNavigation(show: (room: RouteParams['ChatRoomPage'] | undefined) => void): NavigationSeam {
   let top: RouteName | undefined;
   return {
-    push: <N extends RouteName>(name: N, ..._args: RouteArgs<N>) => {
+    push: <N extends RouteName>(name: N, ...args: RouteArgs<N>) => {
       if (name !== 'ChatRoomPage' || top === name) return;
       top = name;
-      show(true);
+      show(args[0] as RouteParams['ChatRoomPage']);
     },
     pushForResult: async () => undefined,
     replace: () => undefined,
     resetTo: () => undefined,
     pop: () => {
       top = undefined;
-      show(false);
+      show(undefined);
     },
     removeRoute: () => false,
     topRouteName: () => top,
@@ -74,12 +76,30 @@ function BenchShell({ initial }: { initial?: ComponentType }) {
       w.__openedAt = performance.now();
       void screens[s]().then((c) => setScreen(() => c));
     };
-    const nav = benchNavigation((room) => void (room ? screens.app().then((c) => setScreen(() => c)) : setScreen(undefined)));
+    const nav = benchNavigation((room) => {
+      if (!room) return setScreen(undefined);
+      void import('./app_page').then(({ AppPage }) => {
+        const RoomScreen = () => <AppPage room={room} />;
+        setScreen(() => RoomScreen);
+      });
+    });
     platform().navigation = nav;
     w.__close = () => nav.pop();
+    let teacher = TEACHER.id;
     w.__tap = () => {
       w.__openedAt = performance.now();
-      void ChatManage.goToChatRoomForUid(TEACHER.id);
+      void ChatManage.goToChatRoomForUid(teacher);
+    };
+    w.__signIn = (token, uid, teacherUid) => {
+      platform().storage.setString('token', token);
+      platform().storage.setString('uid', uid);
+      teacher = teacherUid;
+    };
+    // the text of the lowest text bubble on screen
+    w.__newestText = () => {
+      const bubbles = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="text-bubble"]'));
+      bubbles.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      return bubbles.pop()?.innerText;
     };
     w.__seed = async (n) => {
       const bodies = Array.from({ length: n }, (_, i) => JSON.stringify(messageRecord(i, window.location.origin, n)));

@@ -49,6 +49,9 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
   const list = useRef<FlashListRef<T>>(null);
   const offset = useRef(0);
   const shownHeight = useRef(0);
+  // Shown again after being hidden: where the list goes back to, for a moment in which the
+  // list's own relayout may still move it.
+  const restoring = useRef<{ at: number; until: number } | undefined>(undefined);
   const sizes = useRef({ viewport: 0, content: 0 });
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // iOS reports the pull as a negative offset while the list bounces.
@@ -85,7 +88,12 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     // Hidden, the list reads as scrolled to the top: that is not where the user left it.
-    if (shownHeight.current === 0 && offset.current > 0) return;
+    if (layoutMeasurement.height === 0 || (shownHeight.current === 0 && offset.current > 0)) return;
+    const back = restoring.current;
+    if (back && Date.now() < back.until && Math.abs(contentOffset.y - back.at) > 1) {
+      list.current?.scrollToOffset({ offset: back.at, animated: false });
+      return;
+    }
     offset.current = contentOffset.y;
     sizes.current = { viewport: layoutMeasurement.height, content: contentSize.height };
     const next = pullStateOf(-contentOffset.y);
@@ -103,7 +111,10 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
   // A browser drops the scroll offset of a list hidden (display: none) under a page pushed
   // over it: shown again, the list goes back to where the user left it.
   const onBoxLayout = (height: number) => {
-    if (height > 0 && shownHeight.current === 0 && offset.current > 0) list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    if (height > 0 && shownHeight.current === 0 && offset.current > 0) {
+      restoring.current = { at: offset.current, until: Date.now() + 500 };
+      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    }
     shownHeight.current = height;
   };
   // Our header draws the indicator; the iOS spinner is hidden, Android keeps its own.
