@@ -57,7 +57,8 @@ export class ChatLink {
   private _retries = 0;
   private _cancelRetry: (() => void) | undefined;
   private _cancelAnswerWatch: (() => void) | undefined;
-  private _heartbeat = false;
+  /** Set from the first bind on, for as long as the room lives. */
+  heartbeatTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private _lastFrameAt = 0;
   /** This server answers or sends pings, so its silence means the link is dead. */
   private _serverPings = false;
@@ -100,9 +101,9 @@ export class ChatLink {
     this._stopAnswerWatch();
     this.everBound = true;
     this._owner.onBound(attempt);
-    if (!this._heartbeat) {
-      this._heartbeat = true;
+    if (this.heartbeatTimer === undefined) {
       const timer = setInterval(() => this.sendHeartBeat(), HEARTBEAT_MS);
+      this.heartbeatTimer = timer;
       this._owner.own(() => clearInterval(timer));
     }
   }

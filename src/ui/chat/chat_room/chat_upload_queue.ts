@@ -9,7 +9,7 @@ export type Upload = { kind: 'image'; path: string } | { kind: 'voice'; path: st
 
 /** What the queue needs of its room. */
 export type UploadRoom = {
-  readonly roomId: string;
+  roomId(): string;
   /** The room has gone: an answer that lands now changes nothing. */
   closed(): boolean;
   later(ms: number, fn: () => void): () => void;
@@ -41,7 +41,7 @@ export class UploadQueue {
       if (!model) return this._room.markFailed(placeholder);
       this.writePicture(placeholder, model, job.path);
     } else {
-      const ok = await DioManager.getInstance().uploadVoice(job.path, this._room.roomId, job.seconds);
+      const ok = await DioManager.getInstance().uploadVoice(job.path, this._room.roomId(), job.seconds);
       if (this._room.closed()) return;
       if (!ok) this._room.markFailed(placeholder);
     }
