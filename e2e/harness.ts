@@ -76,9 +76,11 @@ export async function startJourney(name: string, { chromiumArgs = [] }: { chromi
   };
 }
 
-/** The sign-in step of every journey: on the login screen shown, the number, the code the sandbox sent, 登录, and its 登录成功. */
-export async function signIn(j: Journey, mobile: string): Promise<void> {
-  const { page } = j;
+/**
+ * The sign-in step of every journey: on the login screen shown, the number, the code the
+ * sandbox sent, 登录, and its 登录成功. `page` for a second browser profile of the journey.
+ */
+export async function signIn(j: Journey, mobile: string, page: Page = j.page): Promise<void> {
   await page.getByPlaceholder('请输入手机号码').fill(mobile);
   await page.getByText('发送验证码').click();
   await page.getByText('验证码已发送').waitFor();

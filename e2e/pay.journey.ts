@@ -23,7 +23,7 @@ after(async () => j.close());
 
 async function signInFromHome(page: Page, number: string) {
   await page.getByText('马上咨询').first().click();
-  await signIn(j, number);
+  await signIn(j, number, page);
   await page.getByText('在线咨询').waitFor();
 }
 
