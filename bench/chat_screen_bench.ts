@@ -118,7 +118,8 @@ const WATCH = `(() => {
 
 type Run = { opened: number; loaded: number; heapMb: number; nodes: number };
 
-async function timed(browser: Browser, query: string, mode: 'open' | 'load') {
+/** A fresh phone-sized context with the cache off and the watch installed. */
+async function freshContext(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -126,6 +127,11 @@ async function timed(browser: Browser, query: string, mode: 'open' | 'load') {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Performance.enable');
   await page.addInitScript(WATCH);
+  return { context, page, cdp };
+}
+
+async function timed(browser: Browser, query: string, mode: 'open' | 'load') {
+  const { context, page, cdp } = await freshContext(browser);
   if (mode === 'load') {
     await page.goto(`${ORIGIN}/?subject=${query}`);
   } else {
@@ -155,13 +161,7 @@ async function measure(browser: Browser, query: string): Promise<Run> {
 }
 
 async function benchPage(browser: Browser, search = '') {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Performance.enable');
-  await page.addInitScript(WATCH);
+  const { context, page, cdp } = await freshContext(browser);
   await page.goto(`${ORIGIN}/${search}`);
   await page.waitForFunction('window.__ready === true', undefined, { timeout: 60_000 });
   await page.waitForTimeout(500);

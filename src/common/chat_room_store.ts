@@ -3,7 +3,7 @@
 // opened in. The store failing is never the user's problem: the room falls back to the network.
 import { getUserId } from '../ext/user_ext';
 import { MessageKind, MessageModel } from '../models/chat/message/message_model';
-import type { StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
+import type { ChatStoreSeam, StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import { debugLog } from '../util/log';
 
@@ -32,7 +32,15 @@ export type StoredRoom = StoredChunk & { state: StoredRoomState };
 
 let purgedFor: string | undefined;
 // The teacher rooms read or written in this run: a second tap does not wait for the store.
-const teacherRooms = new Map<string, StoredTeacherRoom>();
+// Kept beside the store they were read from: another store (another run's, a test's) starts empty.
+const teacherRoomsOf = new WeakMap<ChatStoreSeam, Map<string, StoredTeacherRoom>>();
+
+function teacherRooms(): Map<string, StoredTeacherRoom> {
+  const store = platform().chatStore;
+  let rooms = teacherRoomsOf.get(store);
+  if (!rooms) teacherRoomsOf.set(store, (rooms = new Map()));
+  return rooms;
+}
 
 
 /**
@@ -46,7 +54,7 @@ function owner(who: string): string | undefined {
     // Whoever was signed in before without signing out (an expired session, a deleted
     // account) leaves nothing for the next user.
     purgedFor = uid;
-    teacherRooms.clear();
+    teacherRooms().clear();
     void platform().chatStore.removeOthers(uid).catch((e: unknown) => debugLog('chat store: clearing other users failed:', e));
   }
   return uid;
@@ -81,27 +89,45 @@ async function guarded<T>(who: string, what: string, fn: (owner: string) => Prom
 }
 
 /** A read begun before its room was pushed, for the room to take. */
-let prefetched: { key: string; read: Promise<StoredRoom | undefined> } | undefined;
+let prefetched: { store: ChatStoreSeam; key: string; read: Promise<StoredRoom | undefined> } | undefined;
 
 /** Starts reading a room that is about to open, so that the read runs while its page is drawn. */
 export function prefetchRoom(who: string, fromUid: string, roomId: string): void {
-  prefetched = { key: JSON.stringify([who, fromUid, roomId]), read: readStored(who, fromUid, roomId) };
+  prefetched = { store: platform().chatStore, key: JSON.stringify([who, fromUid, roomId]), read: readStored(who, fromUid, roomId) };
 }
 
 /** A read of this room has been begun ahead. */
 export function isPrefetched(who: string, fromUid: string, roomId: string): boolean {
-  return prefetched?.key === JSON.stringify([who, fromUid, roomId]);
+  return prefetched?.store === platform().chatStore && prefetched.key === JSON.stringify([who, fromUid, roomId]);
 }
 
 /** The room's newest stored messages; undefined when none are stored or the store fails. */
 export function readNewest(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
-  const early = prefetched;
+  const early = isPrefetched(who, fromUid, roomId) ? prefetched : undefined;
   prefetched = undefined;
-  if (early && early.key === JSON.stringify([who, fromUid, roomId])) return early.read;
+  if (early) return early.read;
   return readStored(who, fromUid, roomId);
 }
 
-function readStored(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
+/** Writes on their way, by room: a room opened again right after it was left reads what its last page wrote. */
+const writing = new Map<string, Promise<unknown>>();
+
+async function writesDone(key: string): Promise<void> {
+  for (let w = writing.get(key); w; w = writing.get(key)) await w;
+}
+
+/** Reads of the room wait for `until` (a room's last write, still being prepared as it closes). */
+export function holdReads(who: string, fromUid: string, roomId: string, until: Promise<unknown>): void {
+  const key = JSON.stringify([who, fromUid, roomId]);
+  const held = Promise.all([writing.get(key), until.catch(() => undefined)]);
+  writing.set(key, held);
+  void held.then(() => {
+    if (writing.get(key) === held) writing.delete(key);
+  });
+}
+
+async function readStored(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
+  await writesDone(JSON.stringify([who, fromUid, roomId]));
   return guarded(who, 'reading a room', async (who) => {
     const { rows, state } = await platform().chatStore.newest(who, roomKey(fromUid, roomId), STORED_WINDOW);
     if (rows.length === 0) return undefined;
@@ -116,25 +142,26 @@ export function readOlder(who: string, fromUid: string, roomId: string, beforeSe
 
 /** Writes `messages` from place `fromSeq` on; every later stored message goes. */
 export async function writeMessages(who: string, fromUid: string, roomId: string, fromSeq: number, messages: readonly MessageModel[], state: StoredRoomState): Promise<boolean> {
-  const done = await guarded(who, 'writing a room', async (who) => {
+  const write = guarded(who, 'writing a room', async (who) => {
     const bodies = messages.map((m) => JSON.stringify(MessageModel.toJson(m)));
     await platform().chatStore.write(who, roomKey(fromUid, roomId), fromSeq, bodies, state, STORED_MESSAGES_CAP);
     return true;
   });
-  return done === true;
+  holdReads(who, fromUid, roomId, write);
+  return (await write) === true;
 }
 
 export async function recallTeacherRoom(teacherUid: string): Promise<StoredTeacherRoom | undefined> {
   const who = getUserId();
   const key = JSON.stringify([who, teacherUid]);
-  const known = teacherRooms.get(key);
+  const known = teacherRooms().get(key);
   if (known && owner(who) !== undefined) return known;
   const stored = await guarded(who, 'reading a teacher room', (w) => platform().chatStore.teacherRoom(w, teacherUid));
-  if (stored) teacherRooms.set(key, stored);
+  if (stored) teacherRooms().set(key, stored);
   return stored;
 }
 
 export function rememberTeacherRoom(who: string, teacherUid: string, room: StoredTeacherRoom): Promise<void> {
-  if (owner(who) !== undefined) teacherRooms.set(JSON.stringify([who, teacherUid]), room);
+  if (owner(who) !== undefined) teacherRooms().set(JSON.stringify([who, teacherUid]), room);
   return guarded(who, 'writing a teacher room', (w) => platform().chatStore.setTeacherRoom(w, teacherUid, room)).then(() => undefined);
 }

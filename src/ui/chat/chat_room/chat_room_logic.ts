@@ -2,7 +2,7 @@
 // state. The page, its bubbles, the composer and the service panels read it and call it.
 import { format } from 'date-fns/format';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
-import { isPrefetched, readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
+import { holdReads, isPrefetched, readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { DioManager } from '../../../common/net/dio_manager';
 import { RefreshController } from '../../../common/refresh_controller';
@@ -282,7 +282,8 @@ export class ChatRoomLogic extends Logic {
     if (this._saveTimer !== undefined) {
       clearTimeout(this._saveTimer);
       this._saveTimer = undefined;
-      void this._save();
+      // the room opened again at once reads what this write leaves
+      holdReads(this._owner, this.fromUid, this.roomId, this._save());
     }
     this.linkState = 'closed';
     this._attempt?.close();
