@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppData } from './common/constant/app_data';
 import { LoadOnce } from './common/load_once';
 import { installConfig } from './config';
 import { checkStoredSession, isAgree } from './ext/user_ext';
-import { AppLocalizationDelegate, resolveLocale } from './generated/l10n';
-import { installBindings } from './platform/bindings';
+import { AppLocalizationDelegate, dateFormatsLoaded, resolveLocale } from './generated/l10n';
+import { installBindings, preloadBindings } from './platform/bindings';
 import { deviceLocale } from './platform/bindings/device_locale';
 import { onShellRequested, shellRequested } from './platform/bindings/shell_request';
 import { buildSettings } from './platform/bindings/settings_binding';
@@ -17,13 +17,13 @@ import { UmengUtil } from './util/umeng_util';
 import { initialSafeArea } from './widgets/initial_safe_area';
 import { LoadingView } from './widgets/loading_view';
 import { installRefreshTexts } from './widgets/refresh_list_texts';
-import { reasonOf, StartupErrorView } from './widgets/startup_error_view';
 
 type Shell = typeof import('./ui/app_shell');
 
 // The navigator, the routes and the toast host: a chunk of its own in the browser build,
-// so that a first start draws the consent screen without them.
-const shell = new LoadOnce<Shell>(() => import('./ui/app_shell'));
+// so that a first start draws the consent screen without them. Its screens format dates:
+// they come with the date-format data of the locale.
+const shell = new LoadOnce<Shell>(() => Promise.all([import('./ui/app_shell'), dateFormatsLoaded()]).then(([m]) => m));
 const loadShell = () => shell.get();
 
 // Fetched after the first frame, so that fetching and running it does not hold that back,
@@ -69,7 +69,10 @@ export function MyApp() {
           if (live) retry = setTimeout(load, SHELL_RETRY_MS);
         },
       );
-    afterFirstFrame(() => void load());
+    afterFirstFrame(() => {
+      void load();
+      preloadBindings();
+    });
     return () => {
       live = false;
       clearTimeout(retry);
@@ -86,8 +89,21 @@ export function MyApp() {
   );
 }
 
+// Fetched when start-up fails: a start that works never needs it.
+const errorView = new LoadOnce(() => import('./widgets/startup_error_view'));
+
+/** The failure's own page once it has arrived; until then, or without it, the reason alone. */
+function StartupFailure({ error }: { error: unknown }) {
+  const [view, setView] = useState(() => errorView.value);
+  useEffect(() => {
+    if (!view) void errorView.get().then(setView, () => undefined);
+  }, [view]);
+  if (view) return <view.StartupErrorView reason={view.reasonOf(error)} />;
+  return <Text accessibilityRole="alert">{error instanceof Error ? error.message || error.name : String(error)}</Text>;
+}
+
 let interfaceStarted = false;
-let startupError: string | undefined;
+let startupError: { error: unknown } | undefined;
 const startListeners = new Set<() => void>();
 const subscribeStart = (l: () => void) => {
   startListeners.add(l);
@@ -98,12 +114,13 @@ const subscribeStart = (l: () => void) => {
 function Root() {
   const started = useSyncExternalStore(subscribeStart, () => interfaceStarted);
   const failed = useSyncExternalStore(subscribeStart, () => startupError);
-  if (failed !== undefined) return <StartupErrorView reason={failed} />;
+  if (failed !== undefined) return <StartupFailure error={failed.error} />;
   return started ? <MyApp /> : null;
 }
 
 function showStartupError(error: unknown) {
-  startupError = reasonOf(error);
+  startupError = { error };
+  void errorView.get().catch(() => undefined);
   startListeners.forEach((l) => l());
 }
 
@@ -132,7 +149,6 @@ export async function main(): Promise<void> {
 
 async function start(): Promise<void> {
   installConfig(buildSettings());
-  // Date-format data of every locale is bundled (generated/date_locales).
   const { notice } = await installBindings();
   // After consent the shell and the home screen are fetched while the rest of start-up
   // runs, side by side (the chunk loader fetches a chunk once; after the shell would cost
@@ -153,7 +169,8 @@ async function start(): Promise<void> {
   installRefreshTexts();
   await loadLocale();
   if (!shellReady) return runApp();
-  await shellReady;
+  // The shell started loading before the locale was known.
+  await Promise.all([shellReady, dateFormatsLoaded().catch(() => undefined)]);
   // Identity is gathered at every start after consent, in the browser too, so that every
   // run sends and shows the same version and channel; analytics runs on phones only.
   await AppData.initData(() => {

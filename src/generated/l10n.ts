@@ -1,5 +1,3 @@
-import { setDefaultOptions } from 'date-fns/setDefaultOptions';
-import { dateLocales } from './date_locales';
 import { canonicalizedLocale, initializeMessages, lookupMessage } from './intl/messages_all';
 
 export type LocaleSpec = { languageCode: string; countryCode?: string };
@@ -12,6 +10,28 @@ export const supportedLocales: readonly LocaleSpec[] = [
 
 /** The default locale of date formatting: set by every S.load. */
 export let defaultLocaleName = 'en';
+
+// Date-format data comes apart from the texts (a chunk of its own in the browser build):
+// the first screen formats no dates, and every screen that does comes after dateFormatsLoaded.
+let dateFormats: Promise<void> = Promise.resolve();
+let dateFormatData: () => Promise<typeof import('./date_locales')> = () => import('./date_locales');
+
+/** Where the date-format data comes from (Node has no chunks: tests hand in the module). */
+export function setDateFormatSource(load: typeof dateFormatData): void {
+  dateFormatData = load;
+}
+
+function loadDateFormats(name: string): Promise<void> {
+  return dateFormatData().then((m) => {
+    // A later load's locale wins over an earlier one that arrives after it.
+    if (defaultLocaleName === name) m.applyDateLocale(name);
+  });
+}
+
+/** Settles once the loaded locale is the default of date formatting; a failed fetch is tried again. */
+export function dateFormatsLoaded(): Promise<void> {
+  return (dateFormats = dateFormats.catch(() => loadDateFormats(defaultLocaleName)));
+}
 
 export class S {
   private static current_: S | undefined;
@@ -28,8 +48,9 @@ export class S {
     const name = canonicalizedLocale(raw);
     await initializeMessages(name);
     defaultLocaleName = name;
-    const dateLocale = dateLocales[name as keyof typeof dateLocales];
-    setDefaultOptions({ locale: dateLocale ?? dateLocales.en });
+    dateFormats = loadDateFormats(name);
+    // Whoever needs the formats waits for them (and sees a failure) through dateFormatsLoaded.
+    dateFormats.catch(() => undefined);
     S.current_ = new S(name);
     return S.current_;
   }

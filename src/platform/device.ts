@@ -3,7 +3,7 @@ export type OsKind = 'android' | 'ios' | 'web' | 'other';
 export type DeviceSeam = {
   readonly os: OsKind;
   /** The OS name as the runtime reports it (used as the channel off phones). */
-  readonly osName: string;
+  osName(): Promise<string>;
   /** The locale name the OS reports for the process, e.g. zh_CN. */
   localeName(): string;
   /** Undefined means the platform gave no value. */

@@ -43,6 +43,6 @@ export class DeviceInfo {
     const device = platform().device;
     if (device.os === 'ios') return Promise.resolve('iPhone');
     if (device.os === 'android') return settle('getChannel', () => NativeBridge.getChannel());
-    return Promise.resolve(device.osName);
+    return device.osName();
   }
 }

@@ -1,17 +1,14 @@
 import { installPlatform } from '../registry';
 import { analyticsBinding } from './analytics_binding';
 import { appBinding } from './app_binding';
-import { appSettingsBinding } from './app_settings_binding';
 import { channelBinding } from './channel_binding';
-import { chatStoreBinding } from './chat_store_binding';
 import { cropperBinding } from './cropper_binding';
 import { deferredNavigation } from './deferred_navigation';
 import { deviceBinding } from './device_binding';
 import { filesBinding } from './files_binding';
+import { lazySeam } from './lazy_seam';
 import { installFocusStyle } from './focus_style';
-import { launcherBinding } from './launcher_binding';
 import { lifecycleBinding } from './lifecycle_binding';
-import { permissionsBinding } from './permissions_binding';
 import { pickerBinding } from './picker_binding';
 import { playerBinding } from './player_binding';
 import { recorderBinding } from './recorder_binding';
@@ -29,16 +26,20 @@ export async function installBindings(): Promise<{ notice?: string }> {
   installPlatform({
     analytics: analyticsBinding,
     app: appBinding,
-    appSettings: appSettingsBinding,
+    appSettings: lazySeam(() => import('./app_settings_binding').then((m) => m.appSettingsBinding), ['open']),
     channel: channelBinding,
-    chatStore: chatStoreBinding,
+    // Its store code comes with the first room opened.
+    chatStore: lazySeam(
+      () => import('./chat_store_binding').then((m) => m.chatStoreBinding),
+      ['newest', 'older', 'write', 'teacherRoom', 'setTeacherRoom', 'removeOwner', 'removeOthers'],
+    ),
     cropper: cropperBinding,
     device: deviceBinding,
     files: filesBinding,
-    launcher: launcherBinding,
+    launcher: lazySeam(() => import('./launcher_binding').then((m) => m.launcherBinding), ['openUrl']),
     lifecycle: lifecycleBinding,
     navigation: deferredNavigation,
-    permissions: permissionsBinding,
+    permissions: lazySeam(() => import('./permissions_binding').then((m) => m.permissionsBinding), ['microphoneStatus', 'requestMicrophone']),
     picker: pickerBinding,
     player: playerBinding,
     recorder: recorderBinding,
@@ -47,4 +48,12 @@ export async function installBindings(): Promise<{ notice?: string }> {
     toast: toastBinding,
   });
   return { notice };
+}
+
+/**
+ * Fetches the device libraries ahead of the first tap that asks for them (consent gathers
+ * the device's identity), so that the tap does not wait for a round trip.
+ */
+export function preloadBindings(): void {
+  void import('./device_details').catch(() => undefined);
 }

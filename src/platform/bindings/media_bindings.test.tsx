@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { installFakes } from '../fakes';
 import { filesBinding } from './files_binding';
 import { permissionsBinding } from './permissions_binding';
-import { pickerBinding } from './picker_binding';
+import { imagePicker } from './image_picker';
 import { playerBinding } from './player_binding';
 import { recorderBinding } from './recorder_binding';
 
@@ -140,21 +140,21 @@ describe('the microphone permission', () => {
 describe('the picture picker', () => {
   it('takes a photo with the back camera only when the camera is allowed, as a path', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false } as ImagePicker.CameraPermissionResponse);
-    await expect(pickerBinding.takePhoto({ quality: 80 })).resolves.toBeUndefined();
+    await expect(imagePicker.takePhoto({ quality: 80 })).resolves.toBeUndefined();
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
 
     picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: true } as ImagePicker.CameraPermissionResponse);
     picker.launchCameraAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/p.jpg' }] } as ImagePicker.ImagePickerResult);
-    await expect(pickerBinding.takePhoto({ quality: 80 })).resolves.toBe('/cache/p.jpg');
+    await expect(imagePicker.takePhoto({ quality: 80 })).resolves.toBe('/cache/p.jpg');
     expect(picker.launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8, cameraType: 'back' });
   });
 
   it('picks one or several pictures; a cancel is none', async () => {
     picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] } as ImagePicker.ImagePickerResult);
-    await expect(pickerBinding.pickImages({ quality: 150, multiple: true })).resolves.toEqual(['/a.jpg', '/b.jpg']);
+    await expect(imagePicker.pickImages({ quality: 150, multiple: true })).resolves.toEqual(['/a.jpg', '/b.jpg']);
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1, allowsMultipleSelection: true });
     picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null } as ImagePicker.ImagePickerResult);
-    await expect(pickerBinding.pickImages({ quality: 50, multiple: false })).resolves.toEqual([]);
+    await expect(imagePicker.pickImages({ quality: 50, multiple: false })).resolves.toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { createMMKV } from 'react-native-mmkv';
+// The store alone: the package's index also brings its React hooks, which the app does not use.
+import { createMMKV } from 'react-native-mmkv/lib/createMMKV/createMMKV.web';
 import type { OpenedStorage } from './storage_binding';
 
 // The browser has no secure key storage: the web build keeps the store in

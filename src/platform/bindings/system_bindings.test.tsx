@@ -3,7 +3,8 @@
 import { AppState, Linking, NativeModules, Platform } from 'react-native';
 import { MissingHandlerError, PlatformChannelError } from '../native_channel';
 import { channelBinding } from './channel_binding';
-import { deviceBinding } from './device_binding';
+import { deviceSeam } from './device_binding';
+import * as deviceDetails from './device_details';
 import { launcherBinding } from './launcher_binding';
 import { lifecycleBinding } from './lifecycle_binding';
 
@@ -17,11 +18,13 @@ jest.mock('expo-device', () => ({ brand: 'Xiaomi', deviceName: 'iPhone 15', mode
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh', regionCode: 'CN' }] }));
 
 const android = Platform.OS === 'android';
+// Node has no chunks: the seam is handed the libraries' module itself.
+const deviceBinding = deviceSeam(async () => deviceDetails);
 
 describe('the device', () => {
   it('names the platform, the locale as the OS does, the app’s version and package', async () => {
     expect(deviceBinding.os).toBe(Platform.OS);
-    expect(deviceBinding.osName).toBe(Platform.OS);
+    await expect(deviceBinding.osName()).resolves.toBe(Platform.OS);
     expect(deviceBinding.localeName()).toBe('zh_CN');
     await expect(deviceBinding.appVersion()).resolves.toBe('4.7.0');
     await expect(deviceBinding.packageName()).resolves.toBe('com.chengxiu.lanxu');

@@ -70,7 +70,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     cropper,
     device: {
       os: device.os,
-      osName: device.osName,
+      osName: async () => device.osName,
       localeName: () => device.locale,
       appVersion: async () => device.appVersion,
       packageName: async () => device.packageName,
