@@ -2,7 +2,6 @@
 // file, and before each test an empty container, fresh fakes and the development settings
 // pointed at that gateway. The handles it answers stay valid across tests: each reads the
 // current test's gateway and fakes.
-import type { RouteName } from '../../common/routes';
 import type { Settings } from '../../config';
 import { resetContainer } from '../container';
 import { startFakeGateway, type FakeGateway } from './fake_gateway';
@@ -42,7 +41,7 @@ export type TestBedOptions = {
   /** Store keys set before each test (a signed-in user: { token: 'tk' }). */
   store?: Record<string, string>;
   /** Routes pushed before each test, bottom first. */
-  stack?: RouteName[];
+  stack?: Parameters<Fakes['navigation']['push']>[0][];
   fakes?: Parameters<typeof installFakes>[0];
   settings?: Partial<Settings>;
 };
