@@ -18,6 +18,12 @@ import { initialSafeArea } from './widgets/initial_safe_area';
 import { LoadingView } from './widgets/loading_view';
 import { installRefreshTexts } from './widgets/refresh_list_texts';
 
+// The chunk loader that start-up's lazy imports use, installed before start-up runs: the
+// browser build would otherwise run the module that installs it only when some library
+// happens to need it. A require, since its TypeScript sources are not this project's to check.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 type Shell = typeof import('./ui/app_shell');
 
 // The navigator, the routes and the toast host: a chunk of its own in the browser build,
@@ -90,7 +96,8 @@ export function MyApp() {
 }
 
 // Fetched when start-up fails: a start that works never needs it.
-const errorView = new LoadOnce(() => import('./widgets/startup_error_view'));
+// (async: a loader that throws at once must not take the place of the error it shows).
+const errorView = new LoadOnce(async () => import('./widgets/startup_error_view'));
 
 /** The failure's own page once it has arrived; until then, or without it, the reason alone. */
 function StartupFailure({ error }: { error: unknown }) {

@@ -11,9 +11,10 @@ export const supportedLocales: readonly LocaleSpec[] = [
 /** The default locale of date formatting: set by every S.load. */
 export let defaultLocaleName = 'en';
 
-// Date-format data comes apart from the texts (a chunk of its own in the browser build):
-// the first screen formats no dates, and every screen that does comes after dateFormatsLoaded.
-let dateFormats: Promise<void> = Promise.resolve();
+// Date-format data comes apart from the texts (a chunk of its own in the browser build),
+// fetched on the first dateFormatsLoaded: the first screen formats no dates, and every
+// screen that does comes after it.
+let dateFormats: { name: string; loading: Promise<void> } | undefined;
 let dateFormatData: () => Promise<typeof import('./date_locales')> = () => import('./date_locales');
 
 /** Where the date-format data comes from (Node has no chunks: tests hand in the module). */
@@ -21,16 +22,23 @@ export function setDateFormatSource(load: typeof dateFormatData): void {
   dateFormatData = load;
 }
 
-function loadDateFormats(name: string): Promise<void> {
-  return dateFormatData().then((m) => {
-    // A later load's locale wins over an earlier one that arrives after it.
-    if (defaultLocaleName === name) m.applyDateLocale(name);
-  });
+async function loadDateFormats(name: string): Promise<void> {
+  const m = await dateFormatData();
+  // A later load's locale wins over an earlier one that arrives after it.
+  if (defaultLocaleName === name) m.applyDateLocale(name);
 }
 
 /** Settles once the loaded locale is the default of date formatting; a failed fetch is tried again. */
 export function dateFormatsLoaded(): Promise<void> {
-  return (dateFormats = dateFormats.catch(() => loadDateFormats(defaultLocaleName)));
+  const name = defaultLocaleName;
+  if (dateFormats?.name !== name) {
+    const loading = loadDateFormats(name).catch((error: unknown) => {
+      if (dateFormats?.loading === loading) dateFormats = undefined;
+      throw error;
+    });
+    dateFormats = { name, loading };
+  }
+  return dateFormats.loading;
 }
 
 export class S {
@@ -48,9 +56,6 @@ export class S {
     const name = canonicalizedLocale(raw);
     await initializeMessages(name);
     defaultLocaleName = name;
-    dateFormats = loadDateFormats(name);
-    // Whoever needs the formats waits for them (and sees a failure) through dateFormatsLoaded.
-    dateFormats.catch(() => undefined);
     S.current_ = new S(name);
     return S.current_;
   }
