@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeCheck, smallTargets, unnamedControls, type AxeViolation, type SmallTarget } from './a11y';
-import { startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -46,13 +46,7 @@ test('signed out: the gate, the three tabs and the login screen', async () => {
   await page.getByText('未登录').click();
   await page.getByPlaceholder('请输入手机号码').waitFor();
   await check('login');
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByTestId('login-submit').click();
-  await page.getByText('登录成功').waitFor();
+  await signIn(j, mobile);
 });
 
 test('the teacher profile, the pay sheet and the recharge page', async () => {

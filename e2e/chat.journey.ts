@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { signInOnLoginPage, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 // Chromium's fake microphone answers every recording with its test tone.
 let j: Journey;
@@ -43,9 +43,9 @@ after(async () => j.close());
 const input = () => j.page.getByTestId('chat-input');
 const title = () => j.page.getByRole('heading');
 
-async function signIn() {
+async function signInFromHome() {
   await j.page.getByText('马上咨询').first().click();
-  await signInOnLoginPage(j, mobile);
+  await signIn(j, mobile);
   await j.page.getByText('在线咨询').waitFor();
 }
 
@@ -95,7 +95,7 @@ async function hold(ms: number) {
 
 test('马上咨询 opens the room: link state, then the teacher as title, the history, the free-message hint', async () => {
   const { page } = j;
-  await signIn();
+  await signInFromHome();
   await page.getByTestId('teacher-card').filter({ hasText: '木兰老师' }).getByText('马上咨询').click();
   await title().filter({ hasText: /正在连接|木兰老师/ }).waitFor();
   await title().filter({ hasText: '木兰老师' }).waitFor();

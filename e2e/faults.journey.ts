@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
-import { signInOnLoginScreen, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 let cdp: CDPSession;
@@ -98,14 +98,7 @@ test('a store of garbage: the app starts signed out and shows none of it', async
   await j.shot('garbage-store');
   // and signing in works over it
   await shown(page, '未登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const sent = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  assert.equal(typeof sent.code, 'string', JSON.stringify(sent));
-  await page.getByPlaceholder('请输入验证码').fill(sent.code);
-  await page.getByTestId('login-submit').click();
-  await page.getByText('登录成功').waitFor();
+  await signIn(j, mobile);
 });
 
 test('gateway faults on the main screens: one toast, nothing left open, and the next try works', async () => {
@@ -160,8 +153,7 @@ test('gateway faults on the main screens: one toast, nothing left open, and the 
   await page.getByPlaceholder('请输入手机号码').waitFor();
   await j.shot('fault-expired');
   // the expired session is gone from the device: the same user signs in again and is back
-  await signInOnLoginScreen(j, mobile);
-  await page.getByText('登录成功').waitFor();
+  await signIn(j, mobile);
   await page.getByPlaceholder('请输入手机号码').waitFor({ state: 'detached' });
 });
 

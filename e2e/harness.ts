@@ -77,9 +77,11 @@ export async function startJourney(name: string, { chromiumArgs = [] }: { chromi
   };
 }
 
-/** Signs in on the login screen already shown, with the code the sandbox sent. */
-export async function signInOnLoginPage(j: Journey, mobile: string): Promise<void> {
-  const { page } = j;
+/**
+ * The sign-in step of every journey: on the login screen shown, the number, the code the
+ * sandbox sent, 登录, and its 登录成功. `page` for a second browser profile of the journey.
+ */
+export async function signIn(j: Journey, mobile: string, page: Page = j.page): Promise<void> {
   await page.getByPlaceholder('请输入手机号码').fill(mobile);
   await page.getByText('发送验证码').click();
   await page.getByText('验证码已发送').waitFor();
@@ -87,15 +89,4 @@ export async function signInOnLoginPage(j: Journey, mobile: string): Promise<voi
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByTestId('login-submit').click();
   await page.getByText('登录成功').waitFor();
-}
-
-/** Fills the login screen on top with the number and the code the sandbox sent, and signs in. */
-export async function signInOnLoginScreen(j: Journey, mobile: string): Promise<void> {
-  const { page } = j;
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByTestId('login-submit').click();
 }

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { signInOnLoginPage, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -113,15 +113,15 @@ test('a profile whose load failed offers the retry, which loads it once the faul
   await page.getByText('在线咨询').waitFor();
 });
 
-async function signIn(page: Page) {
+async function signInFromMe(page: Page) {
   await page.getByTestId('tab-me').click();
   await page.getByTestId('me-header').click();
-  await signInOnLoginPage(j, mobile);
+  await signIn(j, mobile);
 }
 
 test('an order list reopened offline shows its last page at once, with 刷新失败 and the toast', async () => {
   const { page } = j;
-  await signIn(page);
+  await signInFromMe(page);
   await shown(page, '咨询室').click();
   const cards = page.getByTestId('order-card');
   await cards.first().waitFor();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { signInOnLoginPage, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 // A room opened once is there again without a network: what was said, with the link's
 // state in the title; when the network is back the room binds and catches up once.
@@ -30,7 +30,7 @@ const consult = () => j.page.getByTestId('teacher-card').filter({ hasText: teach
 test('a room reopened offline shows its history at once, then binds and catches up once when the network returns', async () => {
   const { page } = j;
   await consult().click();
-  await signInOnLoginPage(j, '13800138000');
+  await signIn(j, '13800138000');
   await page.getByText('在线咨询').waitFor();
   await consult().click();
   await title().filter({ hasText: teacher }).waitFor();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { signInOnLoginScreen, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 
@@ -14,7 +14,7 @@ before(async () => {
   await page.getByText('同意并继续').click();
   await page.getByTestId('tab-me').click();
   await page.getByText('咨询室').click();
-  await signInOnLoginScreen(j, '13800138000');
+  await signIn(j, '13800138000');
   await page.getByPlaceholder('请输入手机号码').waitFor({ state: 'hidden' });
   await page.getByText('咨询室').click();
   await page.getByTestId('order-card').first().waitFor();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -13,12 +13,7 @@ before(async () => {
   await page.getByText('马上咨询').first().waitFor();
   await page.getByTestId('tab-me').click();
   await page.getByText('咨询室').click();
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByTestId('login-submit').click();
+  await signIn(j, mobile);
   await page.getByPlaceholder('请输入手机号码').waitFor({ state: 'hidden' });
 });
 after(async () => j.close());

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -21,15 +21,9 @@ before(async () => {
 });
 after(async () => j.close());
 
-async function signIn(page: Page, number: string) {
+async function signInFromHome(page: Page, number: string) {
   await page.getByText('马上咨询').first().click();
-  await page.getByPlaceholder('请输入手机号码').fill(number);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${number}`)) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByTestId('login-submit').click();
-  await page.getByText('登录成功').waitFor();
+  await signIn(j, number, page);
   await page.getByText('在线咨询').waitFor();
 }
 
@@ -89,7 +83,7 @@ async function payOutside(page: Page, popup: Page, beforePaying?: () => Promise<
 
 test('the avatar opens 老师主页; a second service changes 需要支付; coins pay it and the room with that teacher opens; the balance falls by the price', async () => {
   const { page } = j;
-  await signIn(page, mobile);
+  await signInFromHome(page, mobile);
   const before = await balance(page);
   const name = await openProfile(page);
   const first = await toPay(page);
@@ -232,7 +226,7 @@ test('a user with no coins is refused and the sheet stays open', async () => {
   await page.goto(j.url);
   await page.getByText('同意并继续').click();
   await page.getByText('马上咨询').first().waitFor();
-  await signIn(page, poorMobile);
+  await signInFromHome(page, poorMobile);
   await openProfile(page);
   await page.getByText('确认下单').click();
   await page.getByText('支付订单').waitFor();

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -15,12 +15,7 @@ before(async () => {
   await j.page.getByText('同意并继续').click();
   await j.page.getByTestId('tab-me').click();
   await j.page.getByTestId('me-header').click();
-  await j.page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await j.page.getByText('发送验证码').click();
-  await j.page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  await j.page.getByPlaceholder('请输入验证码').fill(code);
-  await j.page.getByTestId('login-submit').click();
+  await signIn(j, mobile);
   await j.page.getByText('小林').waitFor();
 });
 after(async () => j.close());

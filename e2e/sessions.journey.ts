@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { WebSocket } from 'playwright-core';
-import { signInOnLoginScreen, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey } from './harness';
 
 const first = '13800138000';
 const second = '13700137000';
@@ -28,11 +28,6 @@ before(async () => {
 after(async () => j.close());
 
 const heading = (title: string | RegExp) => j.page.getByRole('heading', { name: title }).filter({ visible: true }).last();
-
-async function signIn(mobile: string) {
-  await signInOnLoginScreen(j, mobile);
-  await j.page.getByText('登录成功').waitFor();
-}
 
 async function openRoom() {
   await j.page.getByTestId('teacher-card').filter({ hasText: teacher }).getByText('马上咨询').click();
@@ -60,14 +55,14 @@ async function expireFromRoom() {
 test('another number signing in over the first user’s chat room gets the shell: the room is closed and its link gone', async () => {
   const { page } = j;
   await page.getByText('马上咨询').first().click();
-  await signIn(first);
+  await signIn(j, first);
   await openRoom();
   const room = sockets.at(-1)!;
   assert.equal(room.closed, false);
   await expireFromRoom();
   await j.shot('expired-over-room');
 
-  await signIn(second);
+  await signIn(j, second);
   await page.getByText('在线咨询').waitFor();
   await heading('登录').waitFor({ state: 'detached' });
   assert.equal(await heading(teacher).count(), 0, 'the first user’s room is still on screen');
@@ -92,7 +87,7 @@ test('the same number signing in again returns to where it was, its room still l
   await openRoom();
   const room = sockets.at(-1)!;
   await expireFromRoom();
-  await signIn(second);
+  await signIn(j, second);
   await heading('老师主页').waitFor();
   await j.shot('same-user-back');
   assert.equal(room.closed, false);

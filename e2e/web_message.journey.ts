@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { httpDate, signFor } from '../sandbox/test_kit';
 import { readEnvFile } from '../scripts/env_file';
-import { e2ePort, startJourney, type Journey } from './harness';
+import { e2ePort, signIn, startJourney, type Journey } from './harness';
 
 const foreignPort = e2ePort + 1;
 const mobile = '13800138000';
@@ -130,12 +130,7 @@ test("signed in, the help page greets the user by a nickname with ' and \\ throu
   await gateway('POST', '/v1/user/information', { nickname }, token);
   await gateway('POST', '/v1/freechat/create', { answer_uid: '100005' }, token);
 
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByText('发送验证码').click();
-  await page.getByText('验证码已发送').waitFor();
-  const { code } = (await j.control(`sms_code?mobile=${mobile}`)) as { code: string };
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByTestId('login-submit').click();
+  await signIn(j, mobile);
   await page.getByPlaceholder('请输入手机号码').waitFor({ state: 'hidden' });
   await back();
 

@@ -1,27 +1,18 @@
 import { DioManager } from '../common/net/dio_manager';
 import { HttpErrorModel, networkError } from '../common/net/http_error_model';
-import { resetContainer } from '../platform/container';
-import { installFakes, type Fakes } from '../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway } from '../platform/fakes/fake_gateway';
-import { installTestConfig } from '../platform/fakes/test_config';
+import type { GatewayReply } from '../platform/fakes/fake_gateway';
+import { testBed, waitFor } from '../platform/fakes/test_bed';
 import { ChatManage } from './chat_manage';
 
-let gw: FakeGateway;
-let fakes: Fakes;
-let answer: () => ReturnType<FakeGateway['ok']>;
+let answer: () => GatewayReply;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
+const { gw, fakes } = testBed({ store: { uid: 'u1' }, stack: ['MyHomePage'] });
+
+beforeAll(() => {
   gw.on('/v1/freechat/create', () => answer());
 });
-afterAll(() => gw.close());
 
 beforeEach(() => {
-  resetContainer();
-  fakes = installFakes();
-  fakes.store.set('uid', 'u1');
-  fakes.navigation.push('MyHomePage');
-  installTestConfig({ gatewayBaseUrl: gw.url });
   answer = () => gw.ok({ from_uid: 'u1', room_id: 7 });
 });
 

@@ -35,3 +35,62 @@ describe('controller container', () => {
     expect(isRegistered(RoomLogic)).toBe(false);
   });
 });
+
+describe('controller lifetimes', () => {
+  beforeEach(() => {
+    resetContainer();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  class Holder extends Logic {
+    fired: string[] = [];
+    released: string[] = [];
+    schedule(ms: number, name: string) {
+      return this.later(ms, () => this.fired.push(name));
+    }
+    hold(name: string, asHandle = false) {
+      const run = () => this.released.push(name);
+      return this.own(asHandle ? { cancel: run } : run);
+    }
+  }
+  // An override that forgets its super call: the container still releases.
+  class Forgetful extends Holder {
+    override onClose() {}
+  }
+
+  it('runs what is due, drops what is cancelled and releases everything held once on close', () => {
+    const h = put(new Holder());
+    h.schedule(10, 'due');
+    const cancel = h.schedule(10, 'cancelled');
+    h.schedule(50, 'after close');
+    h.hold('fn');
+    h.hold('handle', true);
+    const early = h.hold('early');
+    cancel();
+    early();
+    early();
+    jest.advanceTimersByTime(10);
+    expect(h.fired).toEqual(['due']);
+    expect(h.released).toEqual(['early']);
+
+    remove(h);
+    jest.advanceTimersByTime(100);
+    expect(h.fired).toEqual(['due']);
+    expect(h.released).toEqual(['early', 'fn', 'handle']);
+    h.onClose();
+    expect(h.released).toEqual(['early', 'fn', 'handle']);
+  });
+
+  it('releases at once what is held after closing, and never runs a timer set then', () => {
+    const h = put(new Forgetful());
+    h.hold('before');
+    remove(h);
+    expect(h.released).toEqual(['before']);
+    h.hold('after');
+    h.schedule(0, 'late');
+    jest.runAllTimers();
+    expect(h.released).toEqual(['before', 'after']);
+    expect(h.fired).toEqual([]);
+  });
+});

@@ -2,10 +2,63 @@
 // The same screen can be on the stack twice, so each class keeps its live instances in
 // the order they were put; find() answers the newest.
 
+/** What a controller holds until it closes: an unsubscribe function or a subscription's handle. */
+export type Owned = (() => void) | { cancel(): void };
+
+// Per controller, the releases still due; kept beside the class so that subclasses' own
+// fields and their observable annotations never meet it.
+const lifetimes = new WeakMap<Logic, { closed: boolean; due: Set<() => void> }>();
+
+function lifetimeOf(logic: Logic) {
+  let l = lifetimes.get(logic);
+  if (!l) lifetimes.set(logic, (l = { closed: false, due: new Set() }));
+  return l;
+}
+
+function release(logic: Logic): void {
+  const l = lifetimeOf(logic);
+  l.closed = true;
+  const due = [...l.due];
+  l.due.clear();
+  due.forEach((run) => run());
+}
+
 export abstract class Logic {
   onInit(): void {}
   onReady(): void {}
-  onClose(): void {}
+  /** Releases what the controller owns: overrides call it (the container releases after them anyway). */
+  onClose(): void {
+    release(this);
+  }
+
+  /** Runs fn after ms unless the controller closes first; the answer cancels it earlier. */
+  protected later(ms: number, fn: () => void): () => void {
+    const t = setTimeout(() => {
+      lifetimeOf(this).due.delete(entry);
+      fn();
+    }, ms);
+    const entry = () => clearTimeout(t);
+    return this._hold(entry);
+  }
+
+  /** Keeps a subscription (or any release) until the controller closes; the answer releases it earlier, once. */
+  protected own(owned: Owned): () => void {
+    // A closure per call: the same function owned twice is released twice.
+    return this._hold(typeof owned === 'function' ? () => owned() : () => owned.cancel());
+  }
+
+  private _hold(entry: () => void): () => void {
+    const l = lifetimeOf(this);
+    // Held after closing: nothing would ever release it, so it goes at once.
+    if (l.closed) {
+      entry();
+      return () => {};
+    }
+    l.due.add(entry);
+    return () => {
+      if (l.due.delete(entry)) entry();
+    };
+  }
 }
 
 // Constructor of any argument list: controllers take their page's arguments.
@@ -49,6 +102,7 @@ export function remove(logic: Logic): void {
   if (rest.length) live.set(cls, rest);
   else live.delete(cls);
   logic.onClose();
+  release(logic);
 }
 
 /** Tests only: forget every controller without running hooks. */

@@ -7,7 +7,7 @@ import { Api } from '../common/net/api';
 import { webSocketSeam, type WebSocketClass } from '../platform/bindings/socket_binding';
 import { isRegistered, put, remove, resetContainer, type Logic } from '../platform/container';
 import { installFakes, type Fakes } from '../platform/fakes';
-import { waitFor } from '../platform/fakes/fake_gateway';
+import { waitFor } from '../platform/fakes/test_bed';
 import { installTestConfig } from '../platform/fakes/test_config';
 import { OrderInfoModel } from '../models/order_info_model';
 import { PayViewWidgetLogic } from './base/pay_view/pay_view_widget_logic';

@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-
-export type PullState = 'none' | 'dragging' | 'armed';
-
-const armAt = 60;
+import { pullArmAt, pullStateOf, type PullState } from './pull_state';
 
 /**
  * The browser has no pull-to-refresh for a scroll view: a drag (touch) or upward wheel
@@ -21,9 +18,9 @@ export function usePullGesture(target: RefObject<unknown>, options: { atTop: () 
     let pulled = 0;
     let startY: number | undefined;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
-    const show = () => setState(pulled <= 0 ? 'none' : pulled >= armAt ? 'armed' : 'dragging');
+    const show = () => setState(pullStateOf(pulled));
     const release = () => {
-      const armed = pulled >= armAt;
+      const armed = pulled >= pullArmAt;
       pulled = 0;
       startY = undefined;
       setState('none');

@@ -1,10 +1,11 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { RefreshController } from '../common/refresh_controller';
-import { usePullGesture, type PullState } from './pull_gesture';
+import { usePullGesture } from './pull_gesture';
+import { indicatorStyles as styles, PullIndicator } from './pull_indicator';
+import { pullStateOf, type PullState } from './pull_state';
 import { refreshTexts } from './refresh_list_texts';
 import { Colors } from '../theme/colors';
 
@@ -20,38 +21,6 @@ type Props<T> = {
   testID?: string;
 };
 
-/** A finished refresh shows its result for a second (a failure for two), then the header settles back. */
-export function useSettledHeader(controller: RefreshController): void {
-  useEffect(() => {
-    if (controller.header !== 'processed' && controller.header !== 'failed') return;
-    const t = setTimeout(controller.settleHeader, controller.header === 'failed' ? 2000 : 1000);
-    return () => clearTimeout(t);
-  }, [controller, controller.header]);
-}
-
-const HeaderIndicator = observer(function HeaderIndicator({ controller, pull }: { controller: RefreshController; pull: PullState }) {
-  const texts = refreshTexts().header;
-  useSettledHeader(controller);
-  let text: string | undefined;
-  if (controller.header === 'refreshing') text = texts.processing;
-  else if (controller.header === 'processed') text = texts.processed;
-  else if (controller.header === 'failed') text = texts.failed;
-  else if (pull === 'armed') text = texts.armed;
-  else if (pull === 'dragging') text = texts.dragging;
-  if (!text) return null;
-  return (
-    <View style={styles.indicator} testID="refresh-header">
-      {controller.header === 'refreshing' && <ActivityIndicator size="small" color="#999" style={{ marginRight: 8 }} />}
-      <View style={{ alignItems: 'center' }}>
-        <Text style={styles.indicatorText}>{text}</Text>
-        {controller.lastUpdated && (
-          <Text style={styles.message}>{texts.message.replace('%T', format(controller.lastUpdated, 'MM-dd HH:mm'))}</Text>
-        )}
-      </View>
-    </View>
-  );
-});
-
 const FooterIndicator = observer(function FooterIndicator({ controller, onRetry }: { controller: RefreshController; onRetry: () => void }) {
   const texts = refreshTexts().footer;
   useEffect(() => {
@@ -63,19 +32,17 @@ const FooterIndicator = observer(function FooterIndicator({ controller, onRetry 
   if (controller.footer === 'failed') {
     return (
       <Pressable style={styles.indicator} testID="refresh-footer" onPress={onRetry} accessibilityRole="button">
-        <Text style={styles.indicatorText}>{text}</Text>
+        <Text style={styles.text}>{text}</Text>
       </Pressable>
     );
   }
   return (
     <View style={styles.indicator} testID="refresh-footer">
-      {controller.footer === 'loading' && <ActivityIndicator size="small" color="#999" style={{ marginRight: 8 }} />}
-      <Text style={styles.indicatorText}>{text}</Text>
+      {controller.footer === 'loading' && <ActivityIndicator size="small" color={Colors.textSecondary} style={{ marginRight: 8 }} />}
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 });
-
-const armAt = 60;
 
 /** A list with pull-to-refresh and load-more whose indicators the owner's controller finishes. */
 function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, testID }: Props<T>) {
@@ -130,7 +97,7 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
     }
     offset.current = contentOffset.y;
     sizes.current = { viewport: layoutMeasurement.height, content: contentSize.height };
-    const next: PullState = contentOffset.y >= 0 ? 'none' : -contentOffset.y >= armAt ? 'armed' : 'dragging';
+    const next = pullStateOf(-contentOffset.y);
     if (next !== bounce) setBounce(next);
     if (contentSize.height > layoutMeasurement.height) loadIfAtEnd();
   };
@@ -155,7 +122,7 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
   const refreshControl = <RefreshControl refreshing={controller.header === 'refreshing'} onRefresh={refresh} tintColor="transparent" />;
   return (
     <View ref={box} style={{ flex: 1 }} testID={testID} onLayout={(e) => onBoxLayout(e.nativeEvent.layout.height)}>
-      <HeaderIndicator controller={controller} pull={pull} />
+      <PullIndicator controller={controller} pull={pull} texts={refreshTexts().header} testID="refresh-header" />
       {placeholder ? (
         <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl} onScroll={onScroll} scrollEventThrottle={32}>
           {placeholder}
@@ -179,9 +146,3 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
 }
 
 export const RefreshList = observer(RefreshListInner) as <T>(props: Props<T>) => ReactElement;
-
-const styles = StyleSheet.create({
-  indicator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  indicatorText: { color: Colors.textSecondary, fontSize: 14 },
-  message: { color: Colors.textSecondary, fontSize: 12, marginTop: 2 },
-});

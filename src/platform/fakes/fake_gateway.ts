@@ -39,16 +39,3 @@ export async function startFakeGateway() {
 }
 
 export type FakeGateway = Awaited<ReturnType<typeof startFakeGateway>>;
-
-/** Polls check until it holds; fails after timeoutMs. */
-export function waitFor(check: () => boolean, timeoutMs = 3000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error('condition not met in time'));
-      setTimeout(tick, 5);
-    };
-    tick();
-  });
-}

@@ -1,28 +1,19 @@
 import homeFixture from '../../models/fixtures/home_list_model.json';
-import { put, resetContainer } from '../../platform/container';
-import { installFakes, type Fakes } from '../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway } from '../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../platform/fakes/test_config';
-import { describePagingContract, pageItemId } from '../../common/paging_contract';
+import { put } from '../../platform/container';
+import { testBed, waitFor } from '../../platform/fakes/test_bed';
+import { describePagingWiring, pageItemId } from '../../common/paging_contract';
 import { HomePageLogic } from './home_logic';
 
 const teacher = homeFixture.list[0]!;
 const pageOf = (n: number, size = 2) => ({ list: Array.from({ length: size }, (_, i) => ({ ...teacher, answer_uid: `t${n}-${i}` })) });
 
-let gw: FakeGateway;
-let fakes: Fakes;
 /** What each page answers; a page missing from the map answers an empty list. */
 let pages: Map<number, { data?: unknown; fail?: string }>;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
-});
-afterAll(() => gw.close());
+
+const { gw, fakes } = testBed();
 
 beforeEach(() => {
-  resetContainer();
-  fakes = installFakes();
-  installTestConfig({ gatewayBaseUrl: gw.url });
   pages = new Map([
     [1, { data: pageOf(1) }],
     [2, { data: pageOf(2) }],
@@ -35,7 +26,7 @@ beforeEach(() => {
 
 const uids = (l: HomePageLogic) => l.items.map((i) => i.answer_uid);
 
-describePagingContract('HomePageLogic', () => ({
+describePagingWiring('HomePageLogic', () => ({
   serve: (answer) =>
     gw.on('/v1/sw/sumi_teacher', async (call) => {
       const page = Number(call.query.get('page'));

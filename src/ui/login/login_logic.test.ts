@@ -2,32 +2,24 @@ import coinFixture from '../../models/fixtures/coin_model.json';
 import loginFixture from '../../models/fixtures/login_model.json';
 import userFixture from '../../models/fixtures/user_info_model.json';
 import { userInfoModelFromJson } from '../../models/user_info_model';
-import { put, remove, resetContainer } from '../../platform/container';
-import { installFakes, type Fakes } from '../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway, type GatewayReply } from '../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../platform/fakes/test_config';
+import { put, remove } from '../../platform/container';
+import { testBed, waitFor } from '../../platform/fakes/test_bed';
+import { type GatewayReply } from '../../platform/fakes/fake_gateway';
 import { getCoin, getNickname, isLogin, storeFailedText } from '../../ext/user_ext';
 import { MePageLogic } from '../me/me_logic';
 import { Api } from '../../common/net/api';
 import { DioManager } from '../../common/net/dio_manager';
 import { LoginPageLogic } from './login_logic';
 
-let gw: FakeGateway;
-let fakes: Fakes;
 let replies: Record<string, GatewayReply>;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
+const { gw, fakes } = testBed({ stack: ['MyHomePage', 'LoginPage'] });
+
+beforeAll(() => {
   for (const path of ['/v1/send_code/login', '/v1/login/app', '/v1/user/information', '/v1/user/coin']) gw.on(path, () => replies[path]!);
 });
-afterAll(() => gw.close());
 
 beforeEach(() => {
-  resetContainer();
-  fakes = installFakes();
-  installTestConfig({ gatewayBaseUrl: gw.url });
-  fakes.navigation.push('MyHomePage');
-  fakes.navigation.push('LoginPage');
   replies = {
     '/v1/send_code/login': gw.ok(null),
     '/v1/login/app': gw.ok(loginFixture),

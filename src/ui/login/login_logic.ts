@@ -23,7 +23,8 @@ export class LoginPageLogic extends Logic {
   mobile = '';
   code = '';
   sendCodeLabel = sendCodeText;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the running countdown, if any. */
+  private _stopTimer: () => void = () => {};
   countdown = 60;
   /** Which send-code tap is the latest: only its failure may stop the countdown. */
   private _sendSeq = 0;
@@ -43,8 +44,9 @@ export class LoginPageLogic extends Logic {
       return;
     }
     // One timer at a time: a second tap restarts the timer but keeps the count.
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = setInterval(() => this._tick(), 1000);
+    this._stopTimer();
+    const timer = setInterval(() => this._tick(), 1000);
+    this._stopTimer = this.own(() => clearInterval(timer));
     const seq = ++this._sendSeq;
     const onError = (e: HttpErrorModel) => {
       toastError(e);
@@ -70,11 +72,6 @@ export class LoginPageLogic extends Logic {
     } else {
       this.sendCodeLabel = `${this.countdown}s`;
     }
-  }
-
-  private _stopTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
   }
 
   login(): void {
@@ -160,6 +157,6 @@ export class LoginPageLogic extends Logic {
 
   override onClose(): void {
     this._closed = true;
-    this._stopTimer();
+    super.onClose();
   }
 }

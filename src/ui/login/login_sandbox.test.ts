@@ -5,7 +5,7 @@ import { SECRET, startTestSandbox, type TestSandbox } from '../../../sandbox/tes
 import { getCoin, getNickname, isLogin } from '../../ext/user_ext';
 import { put, resetContainer } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
-import { waitFor } from '../../platform/fakes/fake_gateway';
+import { waitFor } from '../../platform/fakes/test_bed';
 import { installTestConfig } from '../../platform/fakes/test_config';
 import { HomePageLogic } from '../home/home_logic';
 import { LoginPageLogic } from './login_logic';

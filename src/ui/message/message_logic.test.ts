@@ -1,33 +1,23 @@
 import messageFixture from '../../models/fixtures/message_list_model.json';
-import { describePagingContract, pageItemId } from '../../common/paging_contract';
-import { put, resetContainer } from '../../platform/container';
-import { installFakes, type Fakes } from '../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway } from '../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../platform/fakes/test_config';
+import { describePagingWiring, pageItemId } from '../../common/paging_contract';
+import { put } from '../../platform/container';
+import { testBed, waitFor } from '../../platform/fakes/test_bed';
 import { MessagePageLogic } from './message_logic';
 
 const entry = messageFixture.list[0]!;
 const entriesOf = (page: number, count: number) => ({ list: Array.from({ length: count }, (_, i) => ({ ...entry, title: pageItemId(page, i) })) });
 
-let gw: FakeGateway;
-let fakes: Fakes;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
-});
-afterAll(() => gw.close());
+
+const { gw, fakes } = testBed({ store: { token: 'tk' } });
 
 beforeEach(() => {
-  resetContainer();
-  fakes = installFakes();
-  installTestConfig({ gatewayBaseUrl: gw.url });
-  fakes.store.set('token', 'tk');
   gw.on('/v2/freechat/lists', (call) => gw.ok(entriesOf(Number(call.query.get('page')), 2)));
 });
 
 const titles = (l: MessagePageLogic) => l.items.map((e) => e.title);
 
-describePagingContract('MessagePageLogic', () => ({
+describePagingWiring('MessagePageLogic', () => ({
   serve: (answer) =>
     gw.on('/v2/freechat/lists', async (call) => {
       const page = Number(call.query.get('page'));

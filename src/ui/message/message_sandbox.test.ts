@@ -3,7 +3,7 @@ import { SECRET, startTestSandbox, type TestSandbox } from '../../../sandbox/tes
 import { DioManager } from '../../common/net/dio_manager';
 import { put, resetContainer } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
-import { waitFor } from '../../platform/fakes/fake_gateway';
+import { waitFor } from '../../platform/fakes/test_bed';
 import { installTestConfig } from '../../platform/fakes/test_config';
 import { isOperatorPage } from '../base/web_view/web_origin';
 import { MessagePageLogic } from './message_logic';

@@ -1,7 +1,7 @@
 import { AppData } from '../../common/constant/app_data';
 import { isAgree, storeFailedText } from '../../ext/user_ext';
 import { installFakes } from '../../platform/fakes';
-import { waitFor } from '../../platform/fakes/fake_gateway';
+import { waitFor } from '../../platform/fakes/test_bed';
 import { installTestConfig } from '../../platform/fakes/test_config';
 import { agreementUrl, SplashLogic } from './splash_logic';
 

@@ -9,7 +9,7 @@ import { PayManage } from '../../../manage/pay_manage';
 import { pendingLifetimeMs, readPending, rememberPending, settlePending } from '../../../manage/pending_payment';
 import { put, remove, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
-import { waitFor } from '../../../platform/fakes/fake_gateway';
+import { waitFor } from '../../../platform/fakes/test_bed';
 import { installTestConfig } from '../../../platform/fakes/test_config';
 import { TeacherHomeLogic } from '../../home/teacher_home/teacher_home_logic';
 import { PayViewWidgetLogic } from './pay_view_widget_logic';

@@ -7,22 +7,13 @@ import channelsFixture from '../../../models/fixtures/pay_channel_model.json';
 import orderFixture from '../../../models/fixtures/order_info_model.json';
 import { OrderInfoModel } from '../../../models/order_info_model';
 import { PayInfoModel } from '../../../models/pay_info_model';
-import { put, remove, resetContainer } from '../../../platform/container';
-import { installFakes, type Fakes } from '../../../platform/fakes';
-import { startFakeGateway, type FakeGateway, type GatewayReply } from '../../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../../platform/fakes/test_config';
+import { put, remove } from '../../../platform/container';
+import type { GatewayReply } from '../../../platform/fakes/fake_gateway';
+import { testBed, waitFor } from '../../../platform/fakes/test_bed';
 import { checkDelayMs, PayViewWidgetLogic, relaunchGuardMs } from './pay_view_widget_logic';
 
 // Timers are faked so the 2-second wait runs on demand; the loopback gateway still answers in real time.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 /** Lets answers already on their way arrive (real time: the gateway is real). */
 async function settle(ms = 50): Promise<void> {
@@ -30,27 +21,14 @@ async function settle(ms = 50): Promise<void> {
   while (Date.now() < end) await new Promise((r) => setImmediate(r));
 }
 
-let gw: FakeGateway;
-let fakes: Fakes;
 let order = OrderInfoModel.fromJson(orderFixture);
 let orderSeq = 0;
 const events: PaySuccessEvent[] = [];
 eventBus.on(PaySuccessEvent).listen((e) => events.push(e));
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
-});
-afterAll(() => gw.close());
+const { gw, fakes } = testBed({ store: { token: 'tk', uid: '7', coin: '888' }, stack: ['MyHomePage'] });
 
 beforeEach(() => {
-  resetContainer();
-  fakes = installFakes();
-  installTestConfig({ gatewayBaseUrl: gw.url });
-  fakes.store.set('token', 'tk');
-  fakes.store.set('uid', '7');
-  fakes.store.set('coin', '888');
-  fakes.navigation.push('MyHomePage');
-  gw.calls.length = 0;
   events.length = 0;
   // Each test pays an order of its own: a payment is announced once per order id.
   orderSeq += 1;
@@ -70,7 +48,7 @@ async function openSheet({ isRecharge = false, teacherUid = 't1' } = {}) {
   const logic = put(new PayViewWidgetLogic(PayManage.sheet(payId)!, payId));
   opened.push(logic);
   logic.onReady();
-  await until(() => gw.calls.some((c) => c.path === '/v1/order/pay/channels'));
+  await waitFor(() => gw.calls.some((c) => c.path === '/v1/order/pay/channels'));
   await settle();
   return logic;
 }
@@ -163,19 +141,19 @@ describe('PayViewWidgetLogic coin payment', () => {
     const logic = await openSheet({ teacherUid: 't9' });
     logic.pay(order.third_order_id);
     expect(fakes.navigation.top()!.params).toMatchObject({ text: '支付中' });
-    await until(() => events.length > 0);
+    await waitFor(() => events.length > 0);
     expect(gw.calls.find((c) => c.path === '/v1/user/coin/consume')!.body).toContain(order.third_order_id);
     expect(fakes.toasts).toEqual(['支付成功']);
     expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
     expect(events).toEqual([new PaySuccessEvent(false, 't9')]);
-    await until(() => fakes.store.get('coin') === '700');
+    await waitFor(() => fakes.store.get('coin') === '700');
   });
 
   it('元宝余额不足 asks nothing more and offers 去充值, which puts the recharge page in the place of the sheet', async () => {
     gw.on('/v1/user/coin/consume', () => gw.fail(0, '元宝余额不足，请先充值'));
     const logic = await openSheet();
     logic.pay(order.third_order_id);
-    await until(() => fakes.navigation.topRouteName() === 'ConfirmDialog');
+    await waitFor(() => fakes.navigation.topRouteName() === 'ConfirmDialog');
     const spec = DialogManage.spec((fakes.navigation.top()!.params as { dialogId: number }).dialogId)!;
     expect([spec.content, spec.confirmText, checks(), readPending()]).toEqual(['元宝余额不足，请先充值', '去充值', 0, []]);
     spec.onConfirm();
@@ -193,7 +171,7 @@ describe('PayViewWidgetLogic coin payment', () => {
     checkAnswers(check);
     const logic = await openSheet();
     logic.pay(order.third_order_id);
-    await until(() => fakes.toasts.length > 0 && dialogs() === 0);
+    await waitFor(() => fakes.toasts.length > 0 && dialogs() === 0);
     await settle();
     expect([fakes.toasts, events.length, checks()]).toEqual([toasts, paid, 1]);
     expect(fakes.navigation.stack()).toEqual(paid ? ['MyHomePage'] : ['MyHomePage', 'PayViewWidgetPage']);
@@ -205,7 +183,7 @@ describe('PayViewWidgetLogic coin payment', () => {
     gw.on('/v1/order/pay/check', () => ({ status: 200, body: 'not json' }));
     const logic = await openSheet();
     logic.pay(order.third_order_id);
-    await until(() => fakes.toasts.length > 0 && dialogs() === 0);
+    await waitFor(() => fakes.toasts.length > 0 && dialogs() === 0);
     expect(fakes.toasts).toEqual(['服务器返回数据异常']);
     expect(readPending().map((p) => p.orderId)).toEqual([order.third_order_id]);
   });
@@ -236,11 +214,11 @@ describe('PayViewWidgetLogic return check', () => {
     await jest.advanceTimersByTimeAsync(checkDelayMs - 1);
     expect(checks()).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => checks() >= before + 1);
+    await waitFor(() => checks() >= before + 1);
     for (let i = 1; i < times; i++) {
-      await until(() => fakes.navigation.stack().filter((n) => n === 'LoadingDialog').length === 1);
+      await waitFor(() => fakes.navigation.stack().filter((n) => n === 'LoadingDialog').length === 1);
       await jest.advanceTimersByTimeAsync(checkDelayMs);
-      await until(() => checks() >= before + i + 1);
+      await waitFor(() => checks() >= before + i + 1);
     }
   }
 
@@ -248,7 +226,7 @@ describe('PayViewWidgetLogic return check', () => {
     checkAnswers('paid');
     await waitingSheet(true);
     await returnAndWait();
-    await until(() => events.length > 0);
+    await waitFor(() => events.length > 0);
     expect(fakes.toasts).toEqual(['支付成功']);
     expect(events).toEqual([new PaySuccessEvent(true, 't1')]);
     expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
@@ -259,11 +237,11 @@ describe('PayViewWidgetLogic return check', () => {
     checkAnswers('订单未支付');
     const logic = await waitingSheet();
     await returnAndWait(2);
-    await until(() => fakes.toasts.length > 0 && dialogs() === 0);
+    await waitFor(() => fakes.toasts.length > 0 && dialogs() === 0);
     expect([checks(), fakes.toasts, logic.checkRetryCount]).toEqual([2, ['订单未支付'], 1]);
 
     await returnAndWait();
-    await until(() => fakes.toasts.length > 1 && dialogs() === 0);
+    await waitFor(() => fakes.toasts.length > 1 && dialogs() === 0);
     await jest.advanceTimersByTimeAsync(checkDelayMs * 2);
     expect([checks(), fakes.toasts]).toEqual([3, ['订单未支付', '订单未支付']]);
     expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'PayViewWidgetPage']);
@@ -273,7 +251,7 @@ describe('PayViewWidgetLogic return check', () => {
     checkAnswers('订单未支付', 'paid');
     await waitingSheet();
     await returnAndWait(2);
-    await until(() => events.length > 0);
+    await waitFor(() => events.length > 0);
     expect([checks(), fakes.toasts]).toEqual([2, ['支付成功']]);
   });
 
@@ -284,8 +262,8 @@ describe('PayViewWidgetLogic return check', () => {
     fakes.emitLifecycle('resumed');
     expect(dialogs()).toBe(2);
     await jest.advanceTimersByTimeAsync(checkDelayMs);
-    await until(() => checks() === 2);
-    await until(() => events.length > 0 && dialogs() === 0);
+    await waitFor(() => checks() === 2);
+    await waitFor(() => events.length > 0 && dialogs() === 0);
     await settle();
     expect(fakes.toasts).toEqual(['支付成功']);
     expect(events).toHaveLength(1);
@@ -297,7 +275,7 @@ describe('PayViewWidgetLogic return check', () => {
     await waitingSheet();
     fakes.store.set(pendingPaymentKey, '');
     await returnAndWait();
-    await until(() => fakes.navigation.stack().length === 1);
+    await waitFor(() => fakes.navigation.stack().length === 1);
     await settle();
     expect([fakes.toasts, events, fakes.navigation.stack()]).toEqual([[], [], ['MyHomePage']]);
   });

@@ -48,9 +48,7 @@ export class PayViewWidgetLogic extends Logic {
   /** The user the sheet was opened for: another user's session must not pay or check this order. */
   private readonly uid = getUserId();
   private lastLaunch = { orderId: '', at: 0 };
-  private unsubscribeLifecycle?: () => void;
   private releaseWatch?: () => void;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly dialogs = new Set<() => void>();
 
   constructor(args: Pick<PaySheetArgs, 'orderInfo' | 'isRecharge' | 'teacherUid'>, payId = 0) {
@@ -71,7 +69,7 @@ export class PayViewWidgetLogic extends Logic {
   }
 
   override onReady(): void {
-    this.unsubscribeLifecycle = platform().lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    this.own(platform().lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s)));
     this.loadChannels();
   }
 
@@ -211,7 +209,7 @@ export class PayViewWidgetLogic extends Logic {
     if (this.closed || !this._sameUser() || wasAnnounced(this.payingOrderId)) return;
     const orderId = this.payingOrderId;
     const hide = this._showLoading('正在校验');
-    this._later(checkDelayMs, () => {
+    this.later(checkDelayMs, () => {
       void DioManager.getInstance().post(
         Api.payCheck.path,
         (e) => {
@@ -250,7 +248,7 @@ export class PayViewWidgetLogic extends Logic {
   private _remember(orderId: string): void {
     rememberPending({ orderId, isRecharge: this.isRecharge, teacherUid: this.teacherUid, uid: this.uid, at: Date.now() });
     this.releaseWatch?.();
-    this.releaseWatch = sheetWatches(orderId);
+    this.releaseWatch = this.own(sheetWatches(orderId));
   }
 
   private _sameUser(): boolean {
@@ -259,11 +257,8 @@ export class PayViewWidgetLogic extends Logic {
 
   override onClose(): void {
     this.closed = true;
-    this.unsubscribeLifecycle?.();
-    this.releaseWatch?.();
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
     this._closeDialogs();
+    super.onClose();
   }
 
   private _closeSheet(): void {
@@ -282,13 +277,5 @@ export class PayViewWidgetLogic extends Logic {
 
   private _closeDialogs(): void {
     [...this.dialogs].forEach((hide) => hide());
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.closed) run();
-    }, ms);
-    this.timers.add(t);
   }
 }

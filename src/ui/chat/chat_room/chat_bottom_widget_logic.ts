@@ -36,7 +36,8 @@ export class ChatBottomWidgetLogic extends Logic {
 
   /** When the finger went down: a press is timed from here, not from when the recorder answered. */
   private _downAt: number | undefined;
-  private _longPress: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the pending long press; undefined once none is pending. */
+  private _longPress: (() => void) | undefined;
   /** The press was refused (no free messages left) and has said so already. */
   private _refused = false;
 
@@ -66,7 +67,7 @@ export class ChatBottomWidgetLogic extends Logic {
   }
 
   override onClose(): void {
-    clearTimeout(this._longPress);
+    super.onClose();
     this._longPress = undefined;
     RecordVoiceUtil.getInstance().close();
     MediaPlayerUtil.getInstance().close();
@@ -128,12 +129,12 @@ export class ChatBottomWidgetLogic extends Logic {
 
   /** The finger touched "按住说话"; resting there long enough starts the recording. */
   pressDown(at: ScreenPoint): void {
-    clearTimeout(this._longPress);
+    this._longPress?.();
     this._downAt = Date.now();
-    this._longPress = setTimeout(() => {
+    this._longPress = this.later(LONG_PRESS_MS, () => {
       this._longPress = undefined;
       this.startRecord(at);
-    }, LONG_PRESS_MS);
+    });
   }
 
   pressMove(at: ScreenPoint): void {
@@ -143,7 +144,7 @@ export class ChatBottomWidgetLogic extends Logic {
   /** The finger left "按住说话"; a press that never became a long press is too short. */
   pressUp(): Promise<void> {
     if (this._longPress === undefined) return this.stopRecord();
-    clearTimeout(this._longPress);
+    this._longPress();
     this._longPress = undefined;
     this._downAt = undefined;
     showToast(ComposerTexts.tooShort);

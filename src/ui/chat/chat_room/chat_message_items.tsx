@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fileUri } from '../../../ext/file_ext';
 import { getUserId } from '../../../ext/user_ext';
@@ -18,6 +18,7 @@ import { ChatRoomLogic } from './chat_room_logic';
 import { VoiceAnimation } from './voice_animation';
 import { stillVoiceIcons } from './voice_icons';
 import { playVoice } from './voice_playback';
+import { Colors } from '../../../theme/colors';
 
 export const BubbleTexts = { sending: '发送中', failed: '发送失败' } as const;
 const RETRY_LABEL = '发送失败，点击重发';
@@ -26,57 +27,36 @@ const RETRY_LABEL = '发送失败，点击重发';
 // Pictures being sent are local: a file path on phones, a blob: address in the browser.
 const localSource = (path: string) => ({ uri: fileUri(path) });
 
+type BubbleProps = { message: MessageModel };
+
 /** One item of the message list: the bubble of its kind, on the sender's side; nothing for kinds it does not know. */
-export const MessageItem = observer(function MessageItem({ message }: { message: MessageModel }) {
-  const bubble = buildBubble(message);
-  if (!bubble) return null;
-  return <View style={[styles.column, message.is_me ? styles.own : styles.other]}>{bubble}</View>;
+export const MessageItem = observer(function MessageItem({ message }: BubbleProps) {
+  const kind = bubbles[message.msg_type];
+  if (!kind || !kind.drawn(message)) return null;
+  const { Bubble } = kind;
+  return (
+    <View style={[styles.column, message.is_me ? styles.own : styles.other]}>
+      <Bubble message={message} />
+    </View>
+  );
 });
 
-function buildBubble(m: MessageModel): ReactNode {
-  switch (m.msg_type) {
-    case MessageKind.warning:
-      return m.warning ? buildWarningMessage(m.warning.msg) : null;
-    case MessageKind.text:
-      return m.text ? buildTextMessage(m) : null;
-    case MessageKind.image:
-      return m.img ? buildImageMessage(m) : null;
-    case MessageKind.voice:
-      return m.media && m.media.media_src !== '' ? buildVoiceMessage(m) : null;
-    case MessageKind.order:
-      return m.order ? buildOrderMessage(m) : null;
-    case MessageKind.linkTip:
-      return m.tip ? buildWarnTipMessage(m) : null;
-    case MessageKind.actionTip:
-      return m.tip ? buildTipMessage(m) : null;
-    case MessageKind.sendingVoice:
-      return m.media ? buildSendingVoiceMessage(m) : null;
-    case MessageKind.sendingImage:
-      return m.img ? buildSendingImageMessage(m) : null;
-    case MessageKind.sendingText:
-      return m.text ? buildSendingTextMessage(m) : null;
-    default:
-      return null;
-  }
-}
-
 /** Time label (when there is one) over the row: avatar and bubble, the user's own mirrored. */
-export function buildBaseMsgWidget(message: MessageModel, row: ReactNode, { showTime = true } = {}) {
-  const own = message.is_me;
+function MessageRow({ message, own = message.is_me, showTime = true, children }: BubbleProps & { own?: boolean; showTime?: boolean; children: ReactNode }) {
   return (
     <View style={styles.base}>
       {showTime && message.date_time !== '' && <Text style={styles.time}>{message.date_time}</Text>}
       <View style={[styles.row, own && styles.rowOwn]}>
-        {!own && buildSenderWidget(message.from_user)}
-        <View style={own ? styles.gapOwn : styles.gap}>{row}</View>
-        {own && buildSenderWidget(message.from_user)}
+        {!own && <SenderAvatar sender={message.from_user} />}
+        <View style={own ? styles.gapOwn : styles.gap}>{children}</View>
+        {own && <SenderAvatar sender={message.from_user} />}
       </View>
     </View>
   );
 }
 
 /** The sender's round avatar; a teacher's opens the teacher's profile, one's own does nothing. */
-export function buildSenderWidget(sender: SenderModel) {
+function SenderAvatar({ sender }: { sender: SenderModel }) {
   const open = () => {
     if (sender.id !== getUserId()) TeacherHomeManage.goToTeacherHome(sender.id);
   };
@@ -87,30 +67,36 @@ export function buildSenderWidget(sender: SenderModel) {
   );
 }
 
-export function buildTextMessage(m: MessageModel) {
-  return buildBaseMsgWidget(
-    m,
-    <View style={[styles.bubble, styles.textBubble, m.is_me ? styles.bubbleOwn : styles.bubbleOther]} testID="text-bubble">
-      <HtmlTextWidget text={m.text!.content} />
-    </View>,
+function TextBubble({ message }: BubbleProps) {
+  return (
+    <MessageRow message={message}>
+      <View style={[styles.bubble, styles.textBubble, message.is_me ? styles.bubbleOwn : styles.bubbleOther]} testID="text-bubble">
+        <HtmlTextWidget text={message.text!.content} />
+      </View>
+    </MessageRow>
   );
 }
 
-export function buildImageMessage(m: MessageModel) {
-  const img = m.img!;
-  return buildBaseMsgWidget(
-    m,
-    <Pressable onPress={() => nav().push('PhotoViewPage', { url: img.img_url })} accessibilityRole="button" accessibilityLabel="图片" testID="image-bubble">
-      <Image source={{ uri: img.thumb_url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
-    </Pressable>,
+function ImageBubble({ message }: BubbleProps) {
+  const img = message.img!;
+  return (
+    <MessageRow message={message}>
+      <Pressable onPress={() => nav().push('PhotoViewPage', { url: img.img_url })} accessibilityRole="button" accessibilityLabel="图片" testID="image-bubble">
+        <Image source={{ uri: img.thumb_url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
+      </Pressable>
+    </MessageRow>
   );
 }
 
-export function buildVoiceMessage(m: MessageModel) {
-  return buildBaseMsgWidget(m, <VoiceBubble message={m} />);
+function VoiceMessage({ message }: BubbleProps) {
+  return (
+    <MessageRow message={message}>
+      <VoiceBubble message={message} />
+    </MessageRow>
+  );
 }
 
-const VoiceBubble = observer(function VoiceBubble({ message }: { message: MessageModel }) {
+const VoiceBubble = observer(function VoiceBubble({ message }: BubbleProps) {
   const room = usePageLogic(ChatRoomLogic);
   const media = message.media!;
   const own = message.is_me;
@@ -131,16 +117,16 @@ const VoiceBubble = observer(function VoiceBubble({ message }: { message: Messag
   );
 });
 
-export function buildOrderMessage(m: MessageModel) {
+function OrderLine({ message }: BubbleProps) {
   return (
     <Text style={styles.line} testID="order-line">
-      {m.order!.text}
+      {message.order!.text}
     </Text>
   );
 }
 
 /** A tip line; a tap on its n-th tag is handed on, a tag without a target does nothing. */
-function tipLine(content: string, onTag: (n: number) => void) {
+function TipLine({ content, onTag }: { content: string; onTag: (n: number) => void }) {
   return (
     <View style={styles.lineBox} testID="tip-line">
       <TaggingText text={content} style={styles.tip} onTap={onTag} />
@@ -149,27 +135,37 @@ function tipLine(content: string, onTag: (n: number) => void) {
 }
 
 /** A tip whose n-th tag runs the n-th action. */
-export function buildTipMessage(m: MessageModel) {
-  const tip = m.tip!;
-  return tipLine(tip.content, (n) => {
-    const a = tip.actions[n];
-    if (a) ActionHandlerManage.dealAction(a.action, a.actioncontent);
-  });
+function ActionTip({ message }: BubbleProps) {
+  const tip = message.tip!;
+  return (
+    <TipLine
+      content={tip.content}
+      onTag={(n) => {
+        const a = tip.actions[n];
+        if (a) ActionHandlerManage.dealAction(a.action, a.actioncontent);
+      }}
+    />
+  );
 }
 
 /** A tip whose n-th tag opens the n-th link. */
-export function buildWarnTipMessage(m: MessageModel) {
-  const tip = m.tip!;
-  return tipLine(tip.content, (n) => {
-    const url = tip.link[n];
-    if (url !== undefined) WebManage.goToWeb(url);
-  });
+function LinkTip({ message }: BubbleProps) {
+  const tip = message.tip!;
+  return (
+    <TipLine
+      content={tip.content}
+      onTag={(n) => {
+        const url = tip.link[n];
+        if (url !== undefined) WebManage.goToWeb(url);
+      }}
+    />
+  );
 }
 
-export function buildWarningMessage(text: string) {
+function WarningLine({ message }: BubbleProps) {
   return (
     <Text style={styles.warning} testID="warning-line">
-      {text}
+      {message.warning!.msg}
     </Text>
   );
 }
@@ -194,73 +190,103 @@ const SendingState = observer(function SendingState({ message, children }: { mes
 function SendingLabel({ failed }: { failed: boolean }) {
   return (
     <View style={styles.sendingLabel}>
-      {failed && <ChatIcon name="errorOutline" color="#C62828" size={16} />}
+      {failed && <ChatIcon name="errorOutline" color={Colors.accentRed} size={16} />}
       <Text style={[styles.sendingText, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
     </View>
   );
 }
 
 /** A placeholder of the user's own, always on the user's side and without a time label. */
-function buildSending(m: MessageModel, bubble: (failed: boolean) => ReactNode) {
-  return buildBaseMsgWidget({ ...m, is_me: true }, <SendingState message={m}>{bubble}</SendingState>, { showTime: false });
+function SendingRow({ message, children }: BubbleProps & { children: (failed: boolean) => ReactNode }) {
+  return (
+    <MessageRow message={message} own showTime={false}>
+      <SendingState message={message}>{children}</SendingState>
+    </MessageRow>
+  );
 }
 
 /** A text on its way: its words in the user's bubble, and under them "发送中" or "发送失败". */
-export function buildSendingTextMessage(m: MessageModel) {
-  return buildSending(m, (failed) => (
-    <View style={styles.sendingTextColumn} testID="sending-text">
-      <View style={[styles.bubble, styles.textBubble, styles.bubbleOwn]}>
-        <HtmlTextWidget text={m.text!.content} />
-      </View>
-      <SendingLabel failed={failed} />
-    </View>
-  ));
+function SendingText({ message }: BubbleProps) {
+  return (
+    <SendingRow message={message}>
+      {(failed) => (
+        <View style={styles.sendingTextColumn} testID="sending-text">
+          <View style={[styles.bubble, styles.textBubble, styles.bubbleOwn]}>
+            <HtmlTextWidget text={message.text!.content} />
+          </View>
+          <SendingLabel failed={failed} />
+        </View>
+      )}
+    </SendingRow>
+  );
 }
 
-export function buildSendingImageMessage(m: MessageModel) {
-  return buildSending(m, (failed) => (
-    <View style={[styles.bubble, styles.bubbleOwn, styles.sendingPicture]} testID="sending-image">
-      <Image source={localSource(m.img!.thumb_url)} style={styles.picture} contentFit="cover" accessibilityLabel="图片" />
-      <SendingLabel failed={failed} />
-    </View>
-  ));
+function SendingImage({ message }: BubbleProps) {
+  return (
+    <SendingRow message={message}>
+      {(failed) => (
+        <View style={[styles.bubble, styles.bubbleOwn, styles.sendingPicture]} testID="sending-image">
+          <Image source={localSource(message.img!.thumb_url)} style={styles.picture} contentFit="cover" accessibilityLabel="图片" />
+          <SendingLabel failed={failed} />
+        </View>
+      )}
+    </SendingRow>
+  );
 }
 
-export function buildSendingVoiceMessage(m: MessageModel) {
-  return buildSending(m, (failed) => (
-    <View style={[styles.bubble, styles.bubbleOwn, styles.voiceBubble]} testID="sending-voice">
-      <Text style={[styles.voiceLength, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
-      <ChatIcon name={failed ? 'errorOutline' : 'upload'} color={failed ? '#C62828' : '#555'} size={20} />
-    </View>
-  ));
+function SendingVoice({ message }: BubbleProps) {
+  return (
+    <SendingRow message={message}>
+      {(failed) => (
+        <View style={[styles.bubble, styles.bubbleOwn, styles.voiceBubble]} testID="sending-voice">
+          <Text style={[styles.voiceLength, failed && styles.failedText]}>{failed ? BubbleTexts.failed : BubbleTexts.sending}</Text>
+          <ChatIcon name={failed ? 'errorOutline' : 'upload'} color={failed ? Colors.accentRed : Colors.textMuted} size={20} />
+        </View>
+      )}
+    </SendingRow>
+  );
 }
+
+/** Each kind's bubble, and whether a message of that kind carries what it draws. */
+const bubbles: Partial<Record<number, { drawn: (m: MessageModel) => boolean; Bubble: ComponentType<BubbleProps> }>> = {
+  [MessageKind.warning]: { drawn: (m) => !!m.warning, Bubble: WarningLine },
+  [MessageKind.text]: { drawn: (m) => !!m.text, Bubble: TextBubble },
+  [MessageKind.image]: { drawn: (m) => !!m.img, Bubble: ImageBubble },
+  [MessageKind.voice]: { drawn: (m) => !!m.media && m.media.media_src !== '', Bubble: VoiceMessage },
+  [MessageKind.order]: { drawn: (m) => !!m.order, Bubble: OrderLine },
+  [MessageKind.linkTip]: { drawn: (m) => !!m.tip, Bubble: LinkTip },
+  [MessageKind.actionTip]: { drawn: (m) => !!m.tip, Bubble: ActionTip },
+  [MessageKind.sendingVoice]: { drawn: (m) => !!m.media, Bubble: SendingVoice },
+  [MessageKind.sendingImage]: { drawn: (m) => !!m.img, Bubble: SendingImage },
+  [MessageKind.sendingText]: { drawn: (m) => !!m.text, Bubble: SendingText },
+};
 
 const styles = StyleSheet.create({
   column: { paddingVertical: 6 },
   own: { alignItems: 'flex-end' },
   other: { alignItems: 'flex-start' },
   base: { alignSelf: 'stretch', paddingHorizontal: 12 },
-  time: { fontSize: 12, color: '#999', textAlign: 'center', marginBottom: 6 },
+  time: { fontSize: 12, color: Colors.textSecondary, textAlign: 'center', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   rowOwn: { justifyContent: 'flex-end' },
   gap: { marginLeft: 8, flexShrink: 1 },
   gapOwn: { marginRight: 8, flexShrink: 1 },
-  avatar: { width: 46, height: 46, borderRadius: 23, backgroundColor: '#E0E0E0' },
+  avatar: { width: 46, height: 46, borderRadius: 23, backgroundColor: Colors.imageGrey },
   bubble: { borderRadius: 8, padding: 10 },
-  bubbleOwn: { backgroundColor: '#BBDEFB' },
-  bubbleOther: { backgroundColor: '#fff' },
+  bubbleOwn: { backgroundColor: Colors.primaryLight },
+  bubbleOther: { backgroundColor: Colors.white },
   textBubble: { maxWidth: 250 },
-  picture: { width: 145, height: 145, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  picture: { width: 145, height: 145, borderRadius: 8, backgroundColor: Colors.imageGrey },
   voiceBubble: { width: 120, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   voiceIcon: { width: 20, height: 20 },
-  voiceLength: { fontSize: 16, color: '#333' },
-  line: { alignSelf: 'stretch', marginHorizontal: 30, color: '#333', fontSize: 14 },
+  voiceLength: { fontSize: 16, color: Colors.textBody },
+  line: { alignSelf: 'stretch', marginHorizontal: 30, color: Colors.textBody, fontSize: 14 },
   lineBox: { alignSelf: 'stretch', marginHorizontal: 30 },
-  tip: { color: '#666666', fontSize: 14 },
-  warning: { alignSelf: 'stretch', textAlign: 'center', color: '#666666' },
+  tip: { color: Colors.textSecondary, fontSize: 14 },
+  warning: { alignSelf: 'stretch', textAlign: 'center', color: Colors.textSecondary },
   sendingPicture: { maxWidth: 150, padding: 2.5, alignItems: 'center' },
   sendingLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   sendingTextColumn: { alignItems: 'flex-end' },
-  sendingText: { fontSize: 14, color: '#555', marginLeft: 4 },
-  failedText: { color: '#C62828' },
+  sendingText: { fontSize: 14, color: Colors.textMuted, marginLeft: 4 },
+  failedText: { color: Colors.accentRed },
 });

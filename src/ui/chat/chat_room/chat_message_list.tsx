@@ -1,14 +1,14 @@
-import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useSettledHeader } from '../../../widgets/refresh_list';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { RefreshController } from '../../../common/refresh_controller';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { MessageModel } from '../../../models/chat/message/message_model';
 import { usePageLogic } from '../../../platform/use_logic';
-import { usePullGesture, type PullState } from '../../../widgets/pull_gesture';
+import { usePullGesture } from '../../../widgets/pull_gesture';
+import { PullIndicator } from '../../../widgets/pull_indicator';
+import { pullStateOf, type PullState } from '../../../widgets/pull_state';
 import { MessageItem } from './chat_message_items';
 import { ChatRoomLogic } from './chat_room_logic';
+import { Colors } from '../../../theme/colors';
 
 export const HistoryTexts = {
   dragging: '下拉加载',
@@ -20,7 +20,14 @@ export const HistoryTexts = {
   lastLoaded: '最后更新时间 %T',
 } as const;
 
-const armAt = 60;
+const historyIndicatorTexts = {
+  dragging: HistoryTexts.dragging,
+  armed: HistoryTexts.armed,
+  processing: HistoryTexts.loading,
+  processed: HistoryTexts.loaded,
+  failed: HistoryTexts.failed,
+  message: HistoryTexts.lastLoaded,
+};
 
 // Messages have no id of their own; a message keeps its key for as long as it is in the list.
 const keys = new WeakMap<MessageModel, string>();
@@ -33,29 +40,6 @@ function keyOf(m: MessageModel): string {
   }
   return key;
 }
-
-const HistoryIndicator = observer(function HistoryIndicator({ controller, noMore, pull }: { controller: RefreshController; noMore: boolean; pull: PullState }) {
-  useSettledHeader(controller);
-  let text: string | undefined;
-  if (controller.header === 'refreshing') text = HistoryTexts.loading;
-  else if (controller.header === 'processed') text = HistoryTexts.loaded;
-  else if (controller.header === 'failed') text = HistoryTexts.failed;
-  else if (noMore) text = HistoryTexts.noMore;
-  else if (pull === 'armed') text = HistoryTexts.armed;
-  else if (pull === 'dragging') text = HistoryTexts.dragging;
-  if (!text) return null;
-  return (
-    <View style={styles.indicator} testID="history-indicator">
-      {controller.header === 'refreshing' && <ActivityIndicator size="small" color="#999" style={{ marginRight: 8 }} />}
-      <View style={{ alignItems: 'center' }}>
-        <Text style={styles.indicatorText}>{text}</Text>
-        {controller.lastUpdated && text !== HistoryTexts.noMore && (
-          <Text style={styles.lastLoaded}>{HistoryTexts.lastLoaded.replace('%T', format(controller.lastUpdated, 'MM-dd HH:mm'))}</Text>
-        )}
-      </View>
-    </View>
-  );
-});
 
 /**
  * The room's messages, newest at the bottom. The list is inverted: it opens at the newest
@@ -88,7 +72,7 @@ export const ChatMessageList = observer(function ChatMessageList() {
     metrics.current = { offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height };
     // iOS lets the list bounce past its top: that is the pull
     const over = contentSize.height > layoutMeasurement.height ? beyondTop() : -contentOffset.y;
-    const next: PullState = over <= 0 ? 'none' : over >= armAt ? 'armed' : 'dragging';
+    const next = pullStateOf(over);
     if (next !== bounce) setBounce(next);
   };
 
@@ -113,16 +97,15 @@ export const ChatMessageList = observer(function ChatMessageList() {
         windowSize={9}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        ListFooterComponent={<HistoryIndicator controller={room.refreshController} noMore={room.noMoreHistory} pull={pull} />}
+        ListFooterComponent={
+          <PullIndicator controller={room.refreshController} pull={pull} texts={historyIndicatorTexts} rest={room.noMoreHistory ? HistoryTexts.noMore : undefined} testID="history-indicator" />
+        }
       />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#F5F5F5' },
+  list: { flex: 1, backgroundColor: Colors.pageGrey },
   content: { paddingVertical: 8 },
-  indicator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  indicatorText: { color: '#666', fontSize: 14 },
-  lastLoaded: { color: '#999', fontSize: 12, marginTop: 2 },
 });

@@ -4,7 +4,6 @@ import { format } from 'date-fns/format';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
 import { holdReads, isPrefetched, readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
-import { DioManager } from '../../../common/net/dio_manager';
 import { RefreshController } from '../../../common/refresh_controller';
 import { keepUnsentTexts, readUnsentTexts } from '../../../common/unsent_texts_store';
 import { getAvatar, getUserId } from '../../../ext/user_ext';
@@ -21,38 +20,27 @@ import type { ImageDataModel } from '../../../models/image_data_model';
 import { isObject } from '../../../models/json';
 import { Logic } from '../../../platform/container';
 import type { StoredRoomState } from '../../../platform/chat_store';
-import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { platform } from '../../../platform/registry';
 import type { ChatSocket } from '../../../platform/socket';
 import { debugLog } from '../../../platform/log';
+import { chronological, identityCounts, LOCAL_KINDS, mergeNewer, messageIdentity, takeIdentity } from './chat_history_merge';
+import { ANSWER_TIMEOUT_MS, ChatLink, type LinkState } from './chat_link';
 import { ChatScrollController } from './chat_scroll_controller';
+import { UploadQueue } from './chat_upload_queue';
 
 export const ChatRoomTexts = {
   connecting: '正在连接',
   reconnecting: '连接已断开，正在重连',
 } as const;
 
-/**
- * The link: `idle` until the page starts it, `connecting` while an attempt is open,
- * `bound` once open (bind sent), `waiting` for the next attempt, `closed` with the page.
- */
-export type LinkState = 'idle' | 'connecting' | 'bound' | 'waiting' | 'closed';
+export { ANSWER_TIMEOUT_MS, FIRST_RETRY_MS, HEARTBEAT_MS, MAX_RETRY_MS, retryDelay, SILENT_LINK_MS, type LinkState } from './chat_link';
+export { messageIdentity } from './chat_history_merge';
 
-export const HEARTBEAT_MS = 10_000;
-/** A server that answers pings and says nothing for this long has lost us. */
-export const SILENT_LINK_MS = 30_000;
-/**
- * A frame the server always answers (a text or picture, a catch-up, a ping to a server that
- * answers pings) that meets silence this long: the link is dead although the socket reads open.
- */
-export const ANSWER_TIMEOUT_MS = 4_000;
 /**
  * A text without its echo this long is shown as failed. Longer than the wait above, so that
  * a text caught on a dead link can still go out once over the new one.
  */
 export const ECHO_TIMEOUT_MS = 8_000;
-export const FIRST_RETRY_MS = 1_000;
-export const MAX_RETRY_MS = 30_000;
 const SCROLL_DELAY_MS = 200;
 /** Past this many pages a catch-up gives up on joining up and shows the newest ones after ours. */
 const MAX_CATCH_UP_PAGES = 5;
@@ -62,28 +50,14 @@ const SAVE_DELAY_MS = 300;
 /** A room shown from the device opens its link this long after (a frame or three). */
 const LINK_AFTER_STORED_MS = 50;
 
-/**
- * Wait before attempt `attempt` (0 for the first retry): doubling up to the cap, with
- * jitter so that a server that comes back is not met by every client at once. Never less
- * than half the step, so that a broken server is not hammered either.
- */
-export function retryDelay(attempt: number, random: () => number = Math.random): number {
-  const step = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(attempt, 16));
-  return Math.round(step / 2 + (random() * step) / 2);
-}
-
-// Codes the room makes itself; from the server they have no payload and are dropped.
-const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKind.sendingVoice, MessageKind.sendingImage, MessageKind.sendingText]);
-
-type Upload = { kind: 'image'; path: string } | { kind: 'voice'; path: string; seconds: number };
-
 /** A text on its way: "发送中" until its echo, "发送失败" when none came in time or the room refused it. */
 type PendingText = {
   text: string;
   tag: string;
   /** Times its frame was written without an answer; it goes out again at most once by itself. */
   writes: number;
-  echoTimer?: ReturnType<typeof setTimeout>;
+  /** Ends the wait for its echo. */
+  cancelEcho?: () => void;
 };
 
 /** The tag a text echo carries back, when the server gives it. */
@@ -99,41 +73,6 @@ function echoTag(data: unknown): string | undefined {
  */
 type HistoryAsk = 'page' | 'catchUp' | 'merge';
 
-/**
- * The identity of a server message. Messages carry no id of their own, so a message is
- * who sent what of which kind at which second; the time label and read flags are left
- * out because the server words them afresh for every answer.
- */
-export function messageIdentity(m: MessageModel): string {
-  const payload = m.text ?? m.img ?? m.media ?? m.order ?? m.tip ?? null;
-  return JSON.stringify([m.msg_type, m.from_user.id, m.create_time, payload]);
-}
-
-/** A history page oldest first (it arrives newest first), without the room's own kinds. */
-function chronological(list: readonly MessageModel[]): MessageModel[] {
-  const out: MessageModel[] = [];
-  for (let i = list.length - 1; i >= 0; i--) if (!LOCAL_KINDS.has(list[i].msg_type)) out.push(list[i]);
-  return out;
-}
-
-function identityCounts(list: readonly MessageModel[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const m of list) {
-    const id = messageIdentity(m);
-    counts.set(id, (counts.get(id) ?? 0) + 1);
-  }
-  return counts;
-}
-
-/** Whether `m` is one of `counts` (repeats are matched one to one); takes it out if so. */
-function takeIdentity(counts: Map<string, number>, m: MessageModel): boolean {
-  const id = messageIdentity(m);
-  const n = counts.get(id) ?? 0;
-  if (n === 0) return false;
-  counts.set(id, n - 1);
-  return true;
-}
-
 export class ChatRoomLogic extends Logic {
   /** The messages shown, oldest first. */
   messageList: MessageModel[] = [];
@@ -146,9 +85,6 @@ export class ChatRoomLogic extends Logic {
   readonly scrollController = new ChatScrollController();
   /** The history pull-down; this controller finishes every pull itself. */
   readonly refreshController = new RefreshController();
-  /** The open connection; undefined while the link is not bound. */
-  socket: ChatSocket | undefined = undefined;
-  heartbeatTimer: ReturnType<typeof setInterval> | undefined = undefined;
   fromUid: string;
   roomId: string;
   /** History cursor; 0 until the first history page arrives. */
@@ -163,17 +99,30 @@ export class ChatRoomLogic extends Logic {
   isKeyboardShown = false;
   /** Free messages left today; 0 also until the first "sendMsgLimit" arrives. */
   msgLimit = 0;
-  linkState: LinkState = 'idle';
   /** The page with `prev_id` 0 has arrived: no older history, no more pulls. */
   noMoreHistory = false;
 
   /** Placeholders whose upload failed; the view shows them as failed with a retry. */
   private readonly _failed = observable.set<MessageModel>([], { deep: false });
-  private readonly _uploads = new Map<MessageModel, Upload>();
-  /** Pictures uploaded while the link was down: their frames go out on the next bind. */
-  private _unsent: { placeholder?: MessageModel; model: ImageDataModel; tag: string }[] = [];
-  /** Pictures whose frame went out: without an echo in time they are shown as failed. */
-  private readonly _pictureTimers = new Map<MessageModel, ReturnType<typeof setTimeout>>();
+  private readonly _uploads = new UploadQueue(
+    {
+      roomId: () => this.roomId,
+      closed: () => this.linkState === 'closed',
+      later: (ms, fn) => this.later(ms, fn),
+      sendImageMessage: (model, tag) => this.sendImageMessage(model, tag),
+      markFailed: (placeholder) => this._markFailed(placeholder),
+    },
+    ECHO_TIMEOUT_MS,
+  );
+  private readonly _link = new ChatLink({
+    url: () => ChatRoomData.getWebSocketUrl(this.fromUid, this.roomId),
+    later: (ms, fn) => this.later(ms, fn),
+    own: (release) => void this.own(release),
+    onBound: (socket) => this._onOpen(socket),
+    onFrame: (text) => this._dealReceivedMsg(text),
+    // A pull on the way is answered, if at all, after the next bind.
+    onLost: () => this.refreshController.refreshFailed(),
+  });
   private readonly _texts = new Map<MessageModel, PendingText>();
   private _lastTag = 0;
   /** Tags whose echo has come: the same echo again (a retry the server recognised) is no new message. */
@@ -182,9 +131,6 @@ export class ChatRoomLogic extends Logic {
   private readonly _tagOf = new WeakMap<MessageModel, string>();
   /** After a re-bind, texts wait until the catch-up has shown which of them arrived. */
   private _holdTexts = false;
-  private _answerTimer: ReturnType<typeof setTimeout> | undefined;
-  private _attempt: ChatSocket | undefined;
-  private _everBound = false;
   private _roomInfoSeen = false;
   private _historyLoaded = false;
   /** A pull is waiting for its page; it is asked again after a re-bind. */
@@ -193,13 +139,6 @@ export class ChatRoomLogic extends Logic {
   /** Pages of a catch-up that has not yet reached what we have, oldest first. */
   private _catchingUp: MessageModel[] = [];
   private _catchUpPages = 0;
-  private _retries = 0;
-  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _lastFrameAt = 0;
-  /** This server answers or sends pings, so its silence means the link is dead. */
-  private _serverPings = false;
-  private _unsubscribeLifecycle: (() => void) | undefined;
 
   // ---- what is kept on the device ----
   /** The user the room was opened for: it reads and writes only that user's rooms. */
@@ -213,7 +152,8 @@ export class ChatRoomLogic extends Logic {
   private _storeStart = true;
   /** Where the server's history goes on past the store's oldest message. */
   private _storedState: StoredRoomState = { cursor: 0, noMore: false };
-  private _saveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the write waiting for the list to settle; undefined when none waits. */
+  private _cancelSave: (() => void) | undefined;
   private _saving: Promise<void> | undefined;
   private _pulling = false;
   /** The history cursor is not known (0 though older messages exist): pages may repeat what is shown. */
@@ -224,7 +164,7 @@ export class ChatRoomLogic extends Logic {
     super();
     this.fromUid = fromUid;
     this.roomId = roomId;
-    makeObservable<ChatRoomLogic, '_failed' | '_roomInfoSeen' | '_everBound' | '_dealReceivedMsg' | '_markFailed' | '_linkLost' | '_onOpen' | '_open'>(this, {
+    makeObservable<ChatRoomLogic, '_failed' | '_roomInfoSeen' | '_dealReceivedMsg' | '_markFailed' | '_onOpen'>(this, {
       messageList: observableShallow,
       highServiceInfo: observableRef,
       roomInfo: observableRef,
@@ -235,18 +175,15 @@ export class ChatRoomLogic extends Logic {
       isRoomInfoLoaded: observable,
       playingMediaSrc: observable,
       msgLimit: observable,
-      linkState: observable,
       noMoreHistory: observable,
       _failed: false,
       _roomInfoSeen: observable,
-      _everBound: observable,
       roomTitle: computed,
       isBound: computed,
+      linkState: computed,
       _dealReceivedMsg: action,
       _markFailed: action,
-      _linkLost: action,
       _onOpen: action,
-      _open: action,
       onClose: action,
       connectWebsocket: action,
       getMsgList: action,
@@ -262,7 +199,7 @@ export class ChatRoomLogic extends Logic {
 
   /** The page's title: the link's state until bound, then the teacher's nickname. */
   get roomTitle(): string {
-    if (this.linkState !== 'bound') return this._everBound ? ChatRoomTexts.reconnecting : ChatRoomTexts.connecting;
+    if (this.linkState !== 'bound') return this._link.everBound ? ChatRoomTexts.reconnecting : ChatRoomTexts.connecting;
     if (this.teacher) return this.teacher.nickname;
     // a room description without a teacher names nobody: no title rather than a false "connecting"
     return this._roomInfoSeen ? '' : ChatRoomTexts.connecting;
@@ -272,35 +209,32 @@ export class ChatRoomLogic extends Logic {
     return this.linkState === 'bound';
   }
 
+  get linkState(): LinkState {
+    return this._link.state;
+  }
+
+  /** The open connection; undefined while the link is not bound. */
+  get socket(): ChatSocket | undefined {
+    return this._link.socket;
+  }
+
+  get heartbeatTimer(): ReturnType<typeof setInterval> | undefined {
+    return this._link.heartbeatTimer;
+  }
+
   override onClose(): void {
     debugLog('----onClose');
     this._unobserveList?.();
     this._unobserveList = undefined;
-    if (this._saveTimer !== undefined) {
-      clearTimeout(this._saveTimer);
-      this._saveTimer = undefined;
+    if (this._cancelSave !== undefined) {
+      this._cancelSave();
+      this._cancelSave = undefined;
       // the room opened again at once reads what this write leaves
       holdReads(this._owner, this.fromUid, this.roomId, this._save());
     }
-    this.linkState = 'closed';
-    this._attempt?.close();
-    this._attempt = undefined;
-    this.socket = undefined;
-    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = undefined;
-    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
-    this._retryTimer = undefined;
-    this._stopAnswerWatch();
-    for (const job of this._texts.values()) clearTimeout(job.echoTimer);
+    this._link.close();
     this._texts.clear();
-    for (const t of this._pictureTimers.values()) clearTimeout(t);
-    this._pictureTimers.clear();
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    this._unsubscribeLifecycle?.();
-    this._unsubscribeLifecycle = undefined;
     this._uploads.clear();
-    this._unsent = [];
     super.onClose();
   }
 
@@ -310,7 +244,7 @@ export class ChatRoomLogic extends Logic {
   connectWebsocket(): void {
     if (this.linkState !== 'idle') return;
     // Here rather than at creation: a render thrown away makes a controller that never starts.
-    this._unsubscribeLifecycle = platform().lifecycle.subscribe((state) => this._onLifecycle(state));
+    this.own(platform().lifecycle.subscribe((state) => this._link.onLifecycle(state)));
     this._owner = getUserId();
     this._restoreUnsent();
     this._unobserveList = observe(this.messageList as IObservableArray<MessageModel>, () => this._scheduleSave());
@@ -321,9 +255,9 @@ export class ChatRoomLogic extends Logic {
     const known = isPrefetched(this._owner, this.fromUid, this.roomId);
     void readNewest(this._owner, this.fromUid, this.roomId).then((stored) => {
       if (stored && !this._historyLoaded) this._showStored(stored);
-      if (known) setTimeout(() => this._open(), LINK_AFTER_STORED_MS);
+      if (known) this.later(LINK_AFTER_STORED_MS, () => this._link.open());
     });
-    if (!known) this._open();
+    if (!known) this._link.open();
   }
 
   /** The room as it was kept: shown at once, scrolled to the newest; the first bind catches up from it. */
@@ -365,11 +299,11 @@ export class ChatRoomLogic extends Logic {
 
   private _scheduleSave(): void {
     if (this.linkState === 'closed' || this._owner === '') return;
-    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
-    this._saveTimer = setTimeout(() => {
-      this._saveTimer = undefined;
+    this._cancelSave?.();
+    this._cancelSave = this.later(SAVE_DELAY_MS, () => {
+      this._cancelSave = undefined;
       void this._save();
-    }, SAVE_DELAY_MS);
+    });
   }
 
   /** Writes what changed since the last write: from the first message that differs to the end. */
@@ -428,43 +362,11 @@ export class ChatRoomLogic extends Logic {
     });
   }
 
-  private _open(): void {
-    if (this.linkState === 'closed') return;
-    this.linkState = 'connecting';
-    const url = ChatRoomData.getWebSocketUrl(this.fromUid, this.roomId);
-    const attempt: ChatSocket = platform().socket.connect(url, {
-      onOpen: () => {
-        if (this._attempt === attempt) this._onOpen(attempt);
-      },
-      onMessage: (text) => {
-        if (this._attempt !== attempt) return;
-        debugLog('Received message: ' + text);
-        this._lastFrameAt = Date.now();
-        this._stopAnswerWatch();
-        // Only a link that carries frames has proved itself: one that opens and is closed
-        // at once must not start the back-off afresh every time.
-        this._retries = 0;
-        this._dealReceivedMsg(text);
-      },
-      onError: () => {
-        if (this._attempt === attempt) this._linkLost();
-      },
-      onClose: () => {
-        if (this._attempt === attempt) this._linkLost();
-      },
-    });
-    this._attempt = attempt;
-  }
-
+  /** The link is open: bind, then the history (or the catch-up of what was missed) and what waited for the link. */
   private _onOpen(attempt: ChatSocket): void {
-    this.socket = attempt;
-    this.linkState = 'bound';
     this._asks = [];
     this._catchingUp = [];
     this._catchUpPages = 0;
-    this._lastFrameAt = Date.now();
-    this._stopAnswerWatch();
-    this._everBound = true;
     const bind = JSON.stringify({ type: 'bind', room_id: this.roomId, from_uid: this.fromUid, data: { platform: 74 } });
     debugLog(bind);
     attempt.send(bind);
@@ -473,7 +375,7 @@ export class ChatRoomLogic extends Logic {
       // what was said while we were away
       this._holdTexts = true;
       // a catch-up that never reads (an unreadable page is dropped) must not hold texts for good
-      this._later(ANSWER_TIMEOUT_MS, () => {
+      this.later(ANSWER_TIMEOUT_MS, () => {
         if (this.socket !== attempt || !this._holdTexts) return;
         this._holdTexts = false;
         this._flushTexts(false);
@@ -485,80 +387,22 @@ export class ChatRoomLogic extends Logic {
       this.getMsgList();
       this._flushTexts(false);
     }
-    const unsent = this._unsent;
-    this._unsent = [];
-    for (const u of unsent) this._writePicture(u.placeholder, u.model, u.tag);
-    this.heartbeatTimer ??= setInterval(() => this._sendHeartBeat(), HEARTBEAT_MS);
-  }
-
-  /** An attempt failed or the link broke: forget it and try again after a while. */
-  private _linkLost(retryNow = false): void {
-    if (this.linkState === 'closed') return;
-    // A pull on the way is answered, if at all, after the next bind.
-    this.refreshController.refreshFailed();
-    this._attempt?.close();
-    this._attempt = undefined;
-    this.socket = undefined;
-    this.linkState = 'waiting';
-    this._stopAnswerWatch();
-    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
-    const delay = retryNow ? 0 : retryDelay(this._retries++);
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = undefined;
-      this._open();
-    }, delay);
-  }
-
-  private _onLifecycle(state: AppLifecycleState): void {
-    if (state !== 'resumed' || this.linkState === 'closed') return;
-    // Back from the background: phones may have frozen the link meanwhile.
-    if (this.linkState === 'waiting') this._linkLost(true);
-    else if (this.linkState === 'bound' && this._isSilent()) this._linkLost(true);
-  }
-
-  private _isSilent(): boolean {
-    return this._serverPings && Date.now() - this._lastFrameAt >= SILENT_LINK_MS;
+    this._uploads.flush();
   }
 
   _sendHeartBeat(): void {
-    if (this.linkState === 'bound' && this._isSilent()) {
-      this._linkLost(true);
-      return;
-    }
-    const sent = this._write({ type: 'ping', time: String(Math.floor(Date.now() / 1000)), data: {} });
-    if (sent && this._serverPings) this._watchAnswer();
-  }
-
-  /**
-   * Something was written that the server answers: without any frame before the wait is
-   * over, the link is dead. Measured from the first such write since the last frame.
-   */
-  private _watchAnswer(): void {
-    if (this._answerTimer !== undefined) return;
-    const socket = this.socket;
-    this._answerTimer = setTimeout(() => {
-      this._answerTimer = undefined;
-      if (this.socket === socket && this.linkState === 'bound') this._linkLost(true);
-    }, ANSWER_TIMEOUT_MS);
-  }
-
-  private _stopAnswerWatch(): void {
-    if (this._answerTimer !== undefined) clearTimeout(this._answerTimer);
-    this._answerTimer = undefined;
+    this._link.sendHeartBeat();
   }
 
   /** Writes one frame if the link is open; false when it went nowhere. */
   private _write(frame: Record<string, unknown>): boolean {
-    const socket = this.socket;
-    if (!socket || !socket.isOpen) return false;
-    socket.send(JSON.stringify(frame));
-    return true;
+    return this._link.write(frame);
   }
 
   private _askHistory(prevId: number, ask: HistoryAsk): void {
     if (!this._write({ type: 'msgList', room_id: this.roomId, from_uid: this.fromUid, data: { prev_id: prevId } })) return;
     this._asks.push(ask);
-    if (ask === 'catchUp') this._watchAnswer();
+    if (ask === 'catchUp') this._link.watchAnswer();
   }
 
   // ---- operations ----
@@ -600,7 +444,7 @@ export class ChatRoomLogic extends Logic {
     this._keepUnsent();
     this.scrollToBottom();
     this._armEcho(placeholder, job);
-    if (this.linkState === 'waiting') this._linkLost(true); // the user is waiting: try now
+    if (this.linkState === 'waiting') this._link.lost(true); // the user is waiting: try now
     else if (!this._holdTexts) this._writeText(job);
     return true;
   }
@@ -643,15 +487,15 @@ export class ChatRoomLogic extends Logic {
     });
     if (!sent) return;
     job.writes++;
-    this._watchAnswer();
+    this._link.watchAnswer();
   }
 
   private _armEcho(placeholder: MessageModel, job: PendingText): void {
-    clearTimeout(job.echoTimer);
-    job.echoTimer = setTimeout(() => {
-      job.echoTimer = undefined;
+    job.cancelEcho?.();
+    job.cancelEcho = this.later(ECHO_TIMEOUT_MS, () => {
+      job.cancelEcho = undefined;
       this._markFailed(placeholder);
-    }, ECHO_TIMEOUT_MS);
+    });
   }
 
   /**
@@ -680,7 +524,7 @@ export class ChatRoomLogic extends Logic {
       from_uid: this.fromUid,
       data: { msg_type: MessageKind.image, img_url: model.image_url, thumb_url: model.thumb_url, image_tag: tag },
     });
-    if (sent) this._watchAnswer();
+    if (sent) this._link.watchAnswer();
     return sent;
   }
 
@@ -713,15 +557,13 @@ export class ChatRoomLogic extends Logic {
   /** A picture the user picked: placeholder, upload, then its frame (held until the next bind if the link is down). */
   sendImage(path: string): Promise<void> {
     const placeholder = this.addSendingImageMessage(path);
-    this._uploads.set(placeholder, { kind: 'image', path });
-    return this._upload(placeholder);
+    return this._uploads.upload(placeholder, { kind: 'image', path });
   }
 
   /** A finished recording: placeholder, then the upload; the server announces the message. */
   sendVoice(path: string, seconds: number): Promise<void> {
     const placeholder = this.addSendingVoiceMessage(path);
-    this._uploads.set(placeholder, { kind: 'voice', path, seconds });
-    return this._upload(placeholder);
+    return this._uploads.upload(placeholder, { kind: 'voice', path, seconds });
   }
 
   /** The placeholder's upload failed ("发送失败"). */
@@ -734,52 +576,20 @@ export class ChatRoomLogic extends Logic {
     if (!this._failed.has(message)) return Promise.resolve();
     this._failed.delete(message);
     const job = this._texts.get(message);
-    if (!job) return this._upload(message);
+    if (!job) return this._uploads.upload(message);
     // the same tag: a server that got the first try can tell this one is no new message
     job.writes = 0;
     this._armEcho(message, job);
-    if (this.linkState === 'waiting') this._linkLost(true);
+    if (this.linkState === 'waiting') this._link.lost(true);
     else if (!this._holdTexts) this._writeText(job);
     return Promise.resolve();
-  }
-
-  private async _upload(placeholder: MessageModel): Promise<void> {
-    const job = this._uploads.get(placeholder);
-    if (!job) return;
-    if (job.kind === 'image') {
-      const model = await DioManager.getInstance().uploadImage(job.path);
-      if (this.linkState === 'closed') return;
-      if (!model) return this._markFailed(placeholder);
-      this._writePicture(placeholder, model, job.path);
-    } else {
-      const ok = await DioManager.getInstance().uploadVoice(job.path, this.roomId, job.seconds);
-      if (this.linkState === 'closed') return;
-      if (!ok) this._markFailed(placeholder);
-    }
-  }
-
-  /** A picture's frame, now or at the next bind; then its echo is awaited like a text's. */
-  private _writePicture(placeholder: MessageModel | undefined, model: ImageDataModel, tag: string): void {
-    if (!this.sendImageMessage(model, tag)) {
-      this._unsent.push({ placeholder, model, tag });
-      return;
-    }
-    if (!placeholder) return;
-    clearTimeout(this._pictureTimers.get(placeholder));
-    this._pictureTimers.set(
-      placeholder,
-      setTimeout(() => {
-        this._pictureTimers.delete(placeholder);
-        this._markFailed(placeholder);
-      }, ECHO_TIMEOUT_MS),
-    );
   }
 
   private _markFailed(placeholder: MessageModel): void {
     const job = this._texts.get(placeholder);
     if (job) {
-      clearTimeout(job.echoTimer);
-      job.echoTimer = undefined;
+      job.cancelEcho?.();
+      job.cancelEcho = undefined;
     }
     // its echo may have come in the meantime
     if (this.messageList.includes(placeholder)) this._failed.add(placeholder);
@@ -801,7 +611,7 @@ export class ChatRoomLogic extends Logic {
       }
     }
     if (!found) return undefined;
-    clearTimeout(this._texts.get(found)?.echoTimer);
+    this._texts.get(found)?.cancelEcho?.();
     this._texts.delete(found);
     this._failed.delete(found);
     this._keepUnsent();
@@ -819,26 +629,17 @@ export class ChatRoomLogic extends Logic {
 
   /** Scrolls the list to its end once the list has laid out what was just added. */
   scrollToBottom(): void {
-    this._later(SCROLL_DELAY_MS, () => this.scrollController.animateToEnd());
+    this.later(SCROLL_DELAY_MS, () => this.scrollController.animateToEnd());
   }
 
   /** The page reports the keyboard's height (0 when closed) after each layout change. */
   didChangeMetrics(bottomInset: number): void {
     if (bottomInset !== 0 && !this.isKeyboardShown) {
       this.isKeyboardShown = true;
-      this._later(KEYBOARD_SCROLL_DELAY_MS, () => this.scrollToBottom());
+      this.later(KEYBOARD_SCROLL_DELAY_MS, () => this.scrollToBottom());
     } else if (bottomInset === 0) {
       this.isKeyboardShown = false;
     }
-  }
-
-  private _later(ms: number, fn: () => void): void {
-    if (this.linkState === 'closed') return;
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      fn();
-    }, ms);
-    this._timers.add(t);
   }
 
   // ---- frames from the server ----
@@ -953,7 +754,7 @@ export class ChatRoomLogic extends Logic {
       case 'ping':
       case 'pong':
         // not a chat frame, but it tells us the server watches the link too
-        this._serverPings = true;
+        this._link.serverPings();
         return;
       default:
         return;
@@ -965,10 +766,8 @@ export class ChatRoomLogic extends Logic {
     const i = this.messageList.findIndex((m) => m.msg_type === kind && (of === 'image' ? m.img?.image_tag : m.media?.voice_tag) === tag);
     if (i < 0) return;
     const [placeholder] = this.messageList.splice(i, 1);
-    this._uploads.delete(placeholder);
+    this._uploads.done(placeholder);
     this._failed.delete(placeholder);
-    clearTimeout(this._pictureTimers.get(placeholder));
-    this._pictureTimers.delete(placeholder);
   }
 
   private _onHistory(page: MessageListModel): void {
@@ -1062,57 +861,11 @@ export class ChatRoomLogic extends Logic {
    * old link still replaces its placeholder.
    */
   private _merge(page: MessageModel[]): void {
-    const list = this.messageList;
-    const positions = new Map<string, number[]>();
-    let lastServer = -1;
-    list.forEach((m, i) => {
-      if (LOCAL_KINDS.has(m.msg_type)) return;
-      lastServer = i;
-      const id = messageIdentity(m);
-      const at = positions.get(id);
-      if (at) at.push(i);
-      else positions.set(id, [i]);
-    });
-    // where each page message is in the list, if it is there (repeats are matched one to one)
-    const matched = page.map((m) => {
-      const at = positions.get(messageIdentity(m));
-      return at && at.length > 0 ? (at.shift() as number) : -1;
-    });
-    if (matched.every((i) => i >= 0)) return;
-    const after = new Map<number, MessageModel[]>();
-    const insertAfter = (i: number, m: MessageModel) => {
-      const group = after.get(i);
-      if (group) group.push(m);
-      else after.set(i, [m]);
-    };
-    const firstMatch = matched.find((i) => i >= 0);
-    let anchor = firstMatch === undefined ? lastServer : firstMatch - 1;
-    const missed: MessageModel[] = [];
-    page.forEach((m, k) => {
-      if (matched[k] >= 0) {
-        anchor = Math.max(anchor, matched[k]);
-        return;
-      }
-      insertAfter(anchor, m);
-      missed.push(m);
-    });
-    // Older than the list's first message: with more stored below the list they are the
-    // device's already (a pull brings them), else they start the list.
-    let before = after.get(-1) ?? [];
-    if (!this._storeStart && before.length > 0) {
-      const dropped = new Set(before);
-      missed.splice(0, missed.length, ...missed.filter((m) => !dropped.has(m)));
-      before = [];
-    }
-    this._windowSeq -= before.length;
-    const merged: MessageModel[] = [...before];
-    list.forEach((m, i) => {
-      merged.push(m);
-      const group = after.get(i);
-      if (group) merged.push(...group);
-    });
-    this.messageList.splice(0, this.messageList.length, ...merged);
-    for (const m of missed) {
+    const merged = mergeNewer(this.messageList, page, !this._storeStart);
+    if (!merged) return;
+    this._windowSeq -= merged.prepended;
+    this.messageList.splice(0, this.messageList.length, ...merged.list);
+    for (const m of merged.missed) {
       const text = this._takeText(m, this._tagOf.get(m));
       if (text) this.messageList.splice(this.messageList.indexOf(text), 1);
       const tag = this._tagOf.get(m);

@@ -5,7 +5,7 @@ import { SECRET, startTestSandbox, type TestSandbox } from '../../../../sandbox/
 import { webSocketSeam, type WebSocketClass } from '../../../platform/bindings/socket_binding';
 import { put, remove, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
-import { waitFor } from '../../../platform/fakes/fake_gateway';
+import { waitFor } from '../../../platform/fakes/test_bed';
 import { installTestConfig } from '../../../platform/fakes/test_config';
 import { ChatRoomLogic, messageIdentity } from './chat_room_logic';
 

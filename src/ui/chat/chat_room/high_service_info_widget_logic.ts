@@ -14,7 +14,6 @@ export function countdownText(endAt: number, nowSeconds: number): string {
 /** The premium bar: a countdown to the end of the service running in the room, ticking every second. */
 export class HighServiceInfoWidgetLogic extends Logic {
   countdown = '';
-  timer: ReturnType<typeof setInterval> | undefined = undefined;
 
   constructor(readonly chatRoom: Pick<ChatRoomLogic, 'highServiceInfo'>) {
     super();
@@ -22,7 +21,8 @@ export class HighServiceInfoWidgetLogic extends Logic {
   }
 
   override onInit(): void {
-    this.timer = setInterval(() => this.tick(), 1000);
+    const timer = setInterval(() => this.tick(), 1000);
+    this.own(() => clearInterval(timer));
     super.onInit();
   }
 
@@ -31,10 +31,5 @@ export class HighServiceInfoWidgetLogic extends Logic {
     const info = this.chatRoom.highServiceInfo;
     if (!info) return;
     this.countdown = countdownText(info.service_end_at, Math.floor(Date.now() / 1000));
-  }
-
-  override onClose(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
   }
 }

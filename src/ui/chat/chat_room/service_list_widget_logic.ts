@@ -5,9 +5,11 @@ import { ServiceOrderLogic } from '../../home/teacher_home/service_order_logic';
 /** The chat room's service sheet: the profile page's ordering, closing itself once its teacher's order is paid. */
 export class ServiceListWidgetLogic extends ServiceOrderLogic {
   override onReady(): void {
-    this.streamSubscription = eventBus.on(PaySuccessEvent).listen((e) => {
-      if (!e.isRecharge && e.teacherUid === this.teacherUid) this._dismissServiceDialog();
-    });
+    this.own(
+      eventBus.on(PaySuccessEvent).listen((e) => {
+        if (!e.isRecharge && e.teacherUid === this.teacherUid) this._dismissServiceDialog();
+      }),
+    );
     void this.getServiceList();
   }
 

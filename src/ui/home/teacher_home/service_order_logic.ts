@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { Subscription } from '../../../common/constant/event_bus_data';
 import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
@@ -22,7 +21,6 @@ export abstract class ServiceOrderLogic extends Logic {
   priceToPay = '';
   selectedIndex = 0;
   serviceId = 0;
-  streamSubscription?: Subscription;
   private creating = false;
   private readonly orderKey = new OrderKey();
 
@@ -107,9 +105,5 @@ export abstract class ServiceOrderLogic extends Logic {
       // The highlighted service is the one ordered and the one the sheet names.
       { teacher_uid: this.teacherUid, service_id: service.id, confirm: 1, idempotency_key: key },
     );
-  }
-
-  override onClose(): void {
-    this.streamSubscription?.cancel();
   }
 }

@@ -4,10 +4,8 @@ import detailFixture from '../../../models/fixtures/teacher_detail_model.json';
 import orderFixture from '../../../models/fixtures/order_info_model.json';
 import serviceFixture from '../../../models/fixtures/service_list_model.json';
 import priceFixture from '../../../models/fixtures/service_price_model.json';
-import { put, resetContainer } from '../../../platform/container';
-import { installFakes, type Fakes } from '../../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway } from '../../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../../platform/fakes/test_config';
+import { put } from '../../../platform/container';
+import { testBed, waitFor } from '../../../platform/fakes/test_bed';
 import { ServiceListWidgetLogic } from '../../chat/chat_room/service_list_widget_logic';
 import { noServiceText } from './service_order_logic';
 import { starsOf, TeacherHomeLogic } from './teacher_home_logic';
@@ -15,20 +13,11 @@ import { starsOf, TeacherHomeLogic } from './teacher_home_logic';
 const [first, second, third] = serviceFixture[0].list;
 const otherGroup = serviceFixture[1];
 
-let gw: FakeGateway;
-let fakes: Fakes;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
-});
-afterAll(() => gw.close());
+
+const { gw, fakes } = testBed({ stack: ['MyHomePage'] });
 
 beforeEach(() => {
-  resetContainer();
-  fakes = installFakes();
-  installTestConfig({ gatewayBaseUrl: gw.url });
-  fakes.navigation.push('MyHomePage');
-  gw.calls.length = 0;
   gw.on('/v2/teacher/new_serve', () => gw.ok(serviceFixture));
   gw.on('/v1/high/service/price', (c) => gw.ok({ ...priceFixture, final_price: `p${c.query.get('service_id')}` }));
   gw.on('/v2/user/detail', () => gw.ok(detailFixture));

@@ -20,7 +20,6 @@ export class TeacherHomeLogic extends ServiceOrderLogic {
   detail: TeacherDetailModel | undefined = undefined;
   /** The detail's load failed and none is shown: the page offers the retry. */
   detailFailed = false;
-  private releaseProfile?: () => void;
 
   constructor() {
     super();
@@ -33,11 +32,13 @@ export class TeacherHomeLogic extends ServiceOrderLogic {
   }
 
   override onReady(): void {
-    this.releaseProfile = profileOpenFor(this.teacherUid);
-    this.streamSubscription = eventBus.on(PaySuccessEvent).listen((e) => {
-      // Only a payment of an order for this teacher opens this teacher's room.
-      if (!e.isRecharge && e.teacherUid === this.teacherUid) void ChatManage.goToChatRoomForUid(this.teacherUid);
-    });
+    this.own(profileOpenFor(this.teacherUid));
+    this.own(
+      eventBus.on(PaySuccessEvent).listen((e) => {
+        // Only a payment of an order for this teacher opens this teacher's room.
+        if (!e.isRecharge && e.teacherUid === this.teacherUid) void ChatManage.goToChatRoomForUid(this.teacherUid);
+      }),
+    );
     void this.getServiceList();
     void this.getUserDetail();
   }
@@ -63,10 +64,5 @@ export class TeacherHomeLogic extends ServiceOrderLogic {
 
   private _setDetailFailed(failed: boolean): void {
     this.detailFailed = failed;
-  }
-
-  override onClose(): void {
-    this.releaseProfile?.();
-    super.onClose();
   }
 }

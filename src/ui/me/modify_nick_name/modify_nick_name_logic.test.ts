@@ -1,28 +1,18 @@
-import { put, resetContainer } from '../../../platform/container';
-import { installFakes, type Fakes } from '../../../platform/fakes';
-import { startFakeGateway, type FakeGateway, type GatewayReply } from '../../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../../platform/fakes/test_config';
+import { put } from '../../../platform/container';
+import { testBed } from '../../../platform/fakes/test_bed';
+import { type GatewayReply } from '../../../platform/fakes/fake_gateway';
 import { MePageLogic } from '../me_logic';
 import { ModifyNickNameLogic } from './modify_nick_name_logic';
 
-let gw: FakeGateway;
-let fakes: Fakes;
 let reply: GatewayReply;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
+const { gw, fakes } = testBed({ store: { token: 'tk' }, stack: ['MyHomePage', 'PersonalInfoPage'] });
+
+beforeAll(() => {
   gw.on('/v1/user/information', () => reply);
 });
-afterAll(() => gw.close());
 
 beforeEach(() => {
-  resetContainer();
-  gw.calls.length = 0;
-  fakes = installFakes();
-  installTestConfig({ gatewayBaseUrl: gw.url });
-  fakes.store.set('token', 'tk');
-  fakes.navigation.push('MyHomePage');
-  fakes.navigation.push('PersonalInfoPage');
   reply = gw.ok(null);
 });
 

@@ -63,5 +63,6 @@ export class ModifyNickNameLogic extends Logic {
 
   override onClose(): void {
     this._closed = true;
+    super.onClose();
   }
 }

@@ -4,7 +4,7 @@ import { SECRET, startTestSandbox, type TestSandbox } from '../../../../sandbox/
 import { DialogManage } from '../../../manage/dialog_manage';
 import { put, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
-import { waitFor } from '../../../platform/fakes/fake_gateway';
+import { waitFor } from '../../../platform/fakes/test_bed';
 import { installTestConfig } from '../../../platform/fakes/test_config';
 import { ChatRoomOrderLogic, handleItem as orderDisplay } from './chat_room_order/chat_room_order_logic';
 import { EvaluateOrderLogic } from './evaluate_order/evaluate_order_logic';

@@ -3,20 +3,16 @@ import uploadFixture from '../../../models/fixtures/upload_file_model.json';
 import userFixture from '../../../models/fixtures/user_info_model.json';
 import { UserInfoModel, userInfoModelFromJson } from '../../../models/user_info_model';
 import { DialogManage } from '../../../manage/dialog_manage';
-import { put, resetContainer } from '../../../platform/container';
-import { installFakes, type Fakes } from '../../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway, type GatewayCall, type GatewayReply } from '../../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../../platform/fakes/test_config';
+import { put } from '../../../platform/container';
+import { testBed, waitFor } from '../../../platform/fakes/test_bed';
+import { type GatewayCall, type GatewayReply } from '../../../platform/fakes/fake_gateway';
 import { MessagePageLogic } from '../../message/message_logic';
 import { MePageLogic } from '../me_logic';
 import { accountDeletionText, birthdayStart, labelsFor, PersonalInfoLogic, pictureFailedText } from './personal_info_logic';
 
-let gw: FakeGateway;
-let fakes: Fakes;
 let fetchReply: GatewayReply;
 let updateReply: GatewayReply;
 let uploadReply: GatewayReply;
-let settings: ReturnType<typeof installTestConfig>;
 
 /** The text fields of a multipart body. */
 function formFields(call: GatewayCall): Record<string, string> {
@@ -27,23 +23,15 @@ function formFields(call: GatewayCall): Record<string, string> {
 
 const updates = () => gw.calls.filter((c) => c.method === 'POST' && c.path === '/v1/user/information').map(formFields);
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
+const { gw, fakes, settings } = testBed({ store: { isAgree: '1', token: 'tk' }, stack: ['MyHomePage', 'PersonalInfoPage'] });
+
+beforeAll(() => {
   gw.on('/v1/user/information', (c) => (c.method === 'GET' ? fetchReply : updateReply));
   gw.on('/v1/upload/image', () => uploadReply);
   gw.on('/v2/freechat/lists', () => gw.ok(messageFixture));
 });
-afterAll(() => gw.close());
 
 beforeEach(() => {
-  resetContainer();
-  gw.calls.length = 0;
-  fakes = installFakes();
-  settings = installTestConfig({ gatewayBaseUrl: gw.url });
-  fakes.navigation.push('MyHomePage');
-  fakes.navigation.push('PersonalInfoPage');
-  fakes.store.set('isAgree', '1');
-  fakes.store.set('token', 'tk');
   fetchReply = gw.ok(userFixture);
   updateReply = gw.ok(userFixture);
   uploadReply = { body: uploadFixture };

@@ -3,33 +3,21 @@ import { PayManage } from '../../../manage/pay_manage';
 import coinListFixture from '../../../models/fixtures/coin_list_model.json';
 import coinFixture from '../../../models/fixtures/coin_model.json';
 import orderFixture from '../../../models/fixtures/order_info_model.json';
-import { put, remove, resetContainer } from '../../../platform/container';
-import { installFakes, type Fakes } from '../../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway } from '../../../platform/fakes/fake_gateway';
+import { put, remove } from '../../../platform/container';
+import { testBed, waitFor } from '../../../platform/fakes/test_bed';
 import { installTestConfig } from '../../../platform/fakes/test_config';
 import { coinExplainPath, coinProtocolPath, noPackageText, RechargeCoinLogic } from './recharge_coin_logic';
 
-let gw: FakeGateway;
-let fakes: Fakes;
 let balance: string;
 const settings = installTestConfig();
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
-});
-afterAll(() => gw.close());
 
 const live: RechargeCoinLogic[] = [];
+const { gw, fakes } = testBed({ store: { token: 'tk' }, stack: ['MyHomePage', 'RechargeCoinPage'] });
+
 afterEach(() => live.splice(0).forEach((l) => remove(l)));
 
 beforeEach(() => {
-  resetContainer();
-  fakes = installFakes();
-  installTestConfig({ gatewayBaseUrl: gw.url });
-  fakes.store.set('token', 'tk');
-  fakes.navigation.push('MyHomePage');
-  fakes.navigation.push('RechargeCoinPage');
-  gw.calls.length = 0;
   balance = '150';
   gw.on('/v1/coin/fixlist', () => gw.ok(coinListFixture));
   gw.on('/v1/user/coin', () => gw.ok({ ...coinFixture, coin_num: balance }));

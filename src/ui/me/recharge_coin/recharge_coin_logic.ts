@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { eventBus, PaySuccessEvent, type Subscription } from '../../../common/constant/event_bus_data';
+import { eventBus, PaySuccessEvent } from '../../../common/constant/event_bus_data';
 import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
@@ -24,7 +24,6 @@ export class RechargeCoinLogic extends Logic {
   balanceText = '余额：';
   coinList: ListElement[] = [];
   selectedIndex = 0;
-  streamSubscription?: Subscription;
   private closed = false;
   private ordering = false;
   private readonly orderKey = new OrderKey();
@@ -46,7 +45,7 @@ export class RechargeCoinLogic extends Logic {
     void DioManager.getInstance().get(Api.coinFixList.path, onError, readRecord(CoinListModel, onError, (m) => this._onPackages(m.list)));
     void this.refreshBalance();
     // Every confirmed payment, a service order paid elsewhere too, changes the balance.
-    this.streamSubscription = eventBus.on(PaySuccessEvent).listen(() => void this.refreshBalance());
+    this.own(eventBus.on(PaySuccessEvent).listen(() => void this.refreshBalance()));
   }
 
   refreshBalance(): Promise<void> {
@@ -104,6 +103,6 @@ export class RechargeCoinLogic extends Logic {
 
   override onClose(): void {
     this.closed = true;
-    this.streamSubscription?.cancel();
+    super.onClose();
   }
 }

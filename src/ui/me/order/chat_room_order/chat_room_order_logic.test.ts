@@ -1,11 +1,9 @@
-import { describePagingContract, pageItemId } from '../../../../common/paging_contract';
+import { describePagingWiring, pageItemId } from '../../../../common/paging_contract';
 import { DialogManage } from '../../../../manage/dialog_manage';
 import ordersFixture from '../../../../models/fixtures/order_chat_room_list_model.json';
 import { OrderChatRoomModel } from '../../../../models/order_chat_room_model';
-import { put, resetContainer } from '../../../../platform/container';
-import { installFakes, type Fakes } from '../../../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway } from '../../../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../../../platform/fakes/test_config';
+import { put } from '../../../../platform/container';
+import { testBed, waitFor } from '../../../../platform/fakes/test_bed';
 import { DELETE_ORDER_TEXT } from '../order_action';
 import { ChatRoomOrderLogic, COMPLETE_ORDER_TEXT, handleItem, priorityText, type OrderDisplay } from './chat_room_order_logic';
 
@@ -40,6 +38,8 @@ const seen = (d: OrderDisplay) =>
     .filter(Boolean)
     .join(' ');
 
+const { gw, fakes, settings } = testBed();
+
 describe('handleItem', () => {
   const closed = { system_complete_time: (NOW - 1000) / 1000 };
   it.each<[string, Json, string]>([
@@ -68,24 +68,13 @@ describe('handleItem', () => {
   });
 });
 
-let gw: FakeGateway;
-let fakes: Fakes;
-let settings: ReturnType<typeof installTestConfig>;
 /** The list endpoint's pages; a page not in the map answers an empty list. */
 let pages: Map<number, Json[]>;
 let failPost: string | undefined;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
-});
-afterAll(() => gw.close());
 
 beforeEach(() => {
-  resetContainer();
-  gw.calls.length = 0;
-  fakes = installFakes();
   fakes.navigation.push('OrderPage', { index: 1 });
-  settings = installTestConfig({ gatewayBaseUrl: gw.url });
   pages = new Map([[1, [orderJson({ room_id: 11 }), orderJson({ room_id: 12, status: 2 }), orderJson({ room_id: 13, status: 4 })]]]);
   failPost = undefined;
   gw.on('/v1/consultant/lists', (call) => gw.ok({ list: pages.get(Number(call.query.get('page'))) ?? [] }));
@@ -109,7 +98,7 @@ const topDialog = () => {
 };
 const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
 
-describePagingContract('ChatRoomOrderLogic', () => ({
+describePagingWiring('ChatRoomOrderLogic', () => ({
   serve: (answer) =>
     gw.on('/v1/consultant/lists', async (call) => {
       const page = Number(call.query.get('page'));

@@ -4,16 +4,16 @@ import ordersFixture from '../../../../models/fixtures/order_chat_room_list_mode
 import { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import { FlashTest } from '../../../../models/flash_test_list_model';
 import { OrderChatRoomModel } from '../../../../models/order_chat_room_model';
-import { put, resetContainer } from '../../../../platform/container';
-import { installFakes, type Fakes } from '../../../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway } from '../../../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../../../platform/fakes/test_config';
+import { put } from '../../../../platform/container';
+import { testBed, waitFor } from '../../../../platform/fakes/test_bed';
 import { ChatRoomOrderLogic } from '../chat_room_order/chat_room_order_logic';
 import { FlashTestOrderLogic } from '../flash_test_order/flash_test_order_logic';
 import { EvaluateOrderLogic, evaluateParams } from './evaluate_order_logic';
 
 const consultation = EvaluateOrderModel.fromConsultation(OrderChatRoomModel.fromJson({ ...ordersFixture.list[0], room_id: 910001 }));
 const flashTest = EvaluateOrderModel.fromFlashTest(FlashTest.fromJson({ ...fixture.list[0], id: 3301, ask_type: 4 }));
+
+const { gw, fakes } = testBed();
 
 describe('evaluateParams', () => {
   it.each([
@@ -29,23 +29,13 @@ describe('evaluateParams', () => {
   });
 });
 
-let gw: FakeGateway;
-let fakes: Fakes;
 let submitFails: string | undefined;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
-});
-afterAll(() => gw.close());
 // A refreshed card may not be on the fixture's page: the whole list is asked again after the
 // test. Let that land before the next test counts requests.
 afterEach(() => new Promise((r) => setTimeout(r, 100)));
 
 beforeEach(() => {
-  resetContainer();
-  gw.calls.length = 0;
-  fakes = installFakes();
-  installTestConfig({ gatewayBaseUrl: gw.url });
   submitFails = undefined;
   gw.on('/v1/evaluate/tag/list', () => gw.ok(tagsFixture));
   gw.on('/v1/consultant/lists', () => gw.ok({ list: [] }));

@@ -1,11 +1,9 @@
-import { describePagingContract, pageItemId } from '../../../../common/paging_contract';
+import { describePagingWiring, pageItemId } from '../../../../common/paging_contract';
 import { DialogManage } from '../../../../manage/dialog_manage';
 import fixture from '../../../../models/fixtures/flash_test_list_model.json';
 import { FlashTest } from '../../../../models/flash_test_list_model';
-import { put, resetContainer } from '../../../../platform/container';
-import { installFakes, type Fakes } from '../../../../platform/fakes';
-import { startFakeGateway, waitFor, type FakeGateway } from '../../../../platform/fakes/fake_gateway';
-import { installTestConfig } from '../../../../platform/fakes/test_config';
+import { put } from '../../../../platform/container';
+import { testBed, waitFor } from '../../../../platform/fakes/test_bed';
 import { DELETE_ORDER_TEXT } from '../order_action';
 import { FlashTestOrderLogic, GREY, handleItem, MODIFY_TEXT, RED, REMIND_TEXT, type FlashTestDisplay } from './flash_test_order_logic';
 
@@ -24,6 +22,8 @@ const seen = (d: FlashTestDisplay) =>
     .filter(Boolean)
     .join(' ');
 
+const { gw, fakes } = testBed();
+
 describe('handleItem', () => {
   it.each<[string, Json, string]>([
     ['unanswered without a message', { status: 1, mess_id: 0 }, '待回答(灰)'],
@@ -39,22 +39,12 @@ describe('handleItem', () => {
   });
 });
 
-let gw: FakeGateway;
-let fakes: Fakes;
 let pages: Map<number, Json[]>;
 let failDelete: string | undefined;
 
-beforeAll(async () => {
-  gw = await startFakeGateway();
-});
-afterAll(() => gw.close());
 
 beforeEach(() => {
-  resetContainer();
-  gw.calls.length = 0;
-  fakes = installFakes();
   fakes.navigation.push('OrderPage', { index: 0 });
-  installTestConfig({ gatewayBaseUrl: gw.url });
   failDelete = undefined;
   pages = new Map([
     [
@@ -86,7 +76,7 @@ const topDialog = () => {
 };
 const field = (body: string, name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)`).exec(body)?.[1];
 
-describePagingContract('FlashTestOrderLogic', () => ({
+describePagingWiring('FlashTestOrderLogic', () => ({
   serve: (answer) =>
     gw.on('/api/user/asks', async (call) => {
       const page = Number(call.query.get('page'));

@@ -1,7 +1,8 @@
 // Every gateway path the app calls, driven through the controller that calls it, under every
 // fault the sandbox injects. For each pair: exactly one toast in Chinese, no loading dialog
 // left, the controller's state and the stack as they were, and the same action done again
-// without the fault goes through. The run prints the table.
+// without the fault goes through. The rows are grouped by area; each area's test file runs its
+// own sandbox, so Jest spreads the table over the machine's cores. Each run prints its part.
 import { SECRET, startTestSandbox, type TestSandbox } from '../../../sandbox/test_kit';
 import type { Json } from '../../../sandbox/contracts';
 import { SENT_TOO_OFTEN } from '../../../sandbox/gateway/account';
@@ -12,25 +13,25 @@ import { DialogManage } from '../../manage/dialog_manage';
 import { PayManage } from '../../manage/pay_manage';
 import { put, remove, resetContainer, type Logic } from '../../platform/container';
 import { installFakes, type Fakes } from '../../platform/fakes';
-import { waitFor } from '../../platform/fakes/fake_gateway';
+import { waitFor } from '../../platform/fakes/test_bed';
 import { installTestConfig } from '../../platform/fakes/test_config';
-import { PayViewWidgetLogic, checkDelayMs } from '../../ui/base/pay_view/pay_view_widget_logic';
-import { HomePageLogic } from '../../ui/home/home_logic';
-import { TeacherHomeLogic } from '../../ui/home/teacher_home/teacher_home_logic';
-import { LoginPageLogic } from '../../ui/login/login_logic';
-import { ModifyNickNameLogic } from '../../ui/me/modify_nick_name/modify_nick_name_logic';
-import { ChatRoomOrderLogic, handleItem as orderDisplay } from '../../ui/me/order/chat_room_order/chat_room_order_logic';
-import { EvaluateOrderLogic } from '../../ui/me/order/evaluate_order/evaluate_order_logic';
-import { FlashTestOrderLogic } from '../../ui/me/order/flash_test_order/flash_test_order_logic';
-import { PersonalInfoLogic } from '../../ui/me/personal_info/personal_info_logic';
-import { RechargeCoinLogic } from '../../ui/me/recharge_coin/recharge_coin_logic';
-import { MessagePageLogic } from '../../ui/message/message_logic';
+import { PayViewWidgetLogic, checkDelayMs } from '../base/pay_view/pay_view_widget_logic';
+import { HomePageLogic } from '../home/home_logic';
+import { TeacherHomeLogic } from '../home/teacher_home/teacher_home_logic';
+import { LoginPageLogic } from '../login/login_logic';
+import { ModifyNickNameLogic } from '../me/modify_nick_name/modify_nick_name_logic';
+import { ChatRoomOrderLogic, handleItem as orderDisplay } from '../me/order/chat_room_order/chat_room_order_logic';
+import { EvaluateOrderLogic } from '../me/order/evaluate_order/evaluate_order_logic';
+import { FlashTestOrderLogic } from '../me/order/flash_test_order/flash_test_order_logic';
+import { PersonalInfoLogic } from '../me/personal_info/personal_info_logic';
+import { RechargeCoinLogic } from '../me/recharge_coin/recharge_coin_logic';
+import { MessagePageLogic } from '../message/message_logic';
 import { EvaluateOrderModel } from '../../models/evaluate_order_model';
 import type { FlashTest } from '../../models/flash_test_list_model';
 import type { OrderChatRoomModel } from '../../models/order_chat_room_model';
-import { Api, type ApiPath } from './api';
-import { DioManager } from './dio_manager';
-import { dataFormatError, networkError, serverBusyError, serverDataError, timeoutError } from './http_error_model';
+import { Api, type ApiPath } from '../../common/net/api';
+import { DioManager } from '../../common/net/dio_manager';
+import { dataFormatError, networkError, serverBusyError, serverDataError, timeoutError } from '../../common/net/http_error_model';
 
 const TEACHER = '100001';
 const CLIENT_TIMEOUT_MS = 200;
@@ -57,7 +58,7 @@ const faults: Fault[] = [
 
 type Session = { fakes: Fakes; token: string; uid: string; logics: Logic[] };
 
-type Row<S> = {
+export type Row<S> = {
   path: ApiPath;
   via: string;
   /** The caller reads the answer's `data`; otherwise a well-formed envelope is a success whatever it carries. */
@@ -83,25 +84,12 @@ type Row<S> = {
   again?(subject: S, s: Session): Promise<void>;
 };
 
+/** A row typed on its own subject, for the table of rows of every kind. */
+const row = <S>(r: Row<S>) => r as unknown as Row<never>;
+
 let sandbox: TestSandbox;
 const answered: { path: string; status: number }[] = [];
 const results = new Map<string, Map<string, string>>();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  installTestConfig({ gatewayBaseUrl: sandbox.url, signSecret: SECRET });
-  const dio = DioManager.getInstance()._dio;
-  dio.defaults.timeout = CLIENT_TIMEOUT_MS;
-  dio.interceptors.response.use((r) => {
-    answered.push({ path: String(r.config.url), status: r.status });
-    return r;
-  });
-});
-
-afterAll(async () => {
-  printTable();
-  await sandbox.close();
-});
 
 async function begin(reset: boolean): Promise<Session> {
   if (reset) await sandbox.control('reset');
@@ -239,7 +227,8 @@ function listRow<L extends { list: { items: readonly unknown[]; page: number; re
   };
 }
 
-const rows: Row<never>[] = [
+/** The home list, the message centre, a teacher's profile and ordering from it, a chat opened from home. */
+export const homeRows = [
   listRow(Api.teacherList.path, 'home list', async (s) => {
     const l = keep(s, put(new HomePageLogic()));
     await waitFor(() => !l.loading);
@@ -295,7 +284,11 @@ const rows: Row<never>[] = [
     await waitFor(() => !l.loading);
     return l;
   }),
-  {
+] as Row<never>[];
+
+/** The pay sheet, the recharge page and the balance. */
+export const payRows: Row<never>[] = [
+  row({
     path: Api.payChannels.path,
     via: 'pay sheet opens',
     readsData: true,
@@ -303,8 +296,8 @@ const rows: Row<never>[] = [
     act: (sheet: PayViewWidgetLogic) => sheet.onReady(),
     state: (sheet: PayViewWidgetLogic) => [sheet.channelList, sheet.selectedMark],
     done: (sheet: PayViewWidgetLogic) => sheet.channelList.length > 0,
-  },
-  {
+  }),
+  row({
     path: Api.coinConsume.path,
     via: 'pay sheet: coins',
     readsData: false,
@@ -316,8 +309,8 @@ const rows: Row<never>[] = [
     act: (sheet: PayViewWidgetLogic) => sheet.pay(sheet.orderInfoModel.third_order_id),
     state: () => getCoin(),
     done: (_sheet, s) => s.fakes.navigation.topRouteName() === 'ChatRoomPage',
-  },
-  {
+  }),
+  row({
     path: Api.payCheck.path,
     via: 'pay sheet: back from the pay page',
     readsData: false,
@@ -333,8 +326,8 @@ const rows: Row<never>[] = [
     act: (_sheet, s) => s.fakes.emitLifecycle('resumed'),
     state: (sheet: PayViewWidgetLogic) => [sheet.waitingForReturn, sheet.payingOrderId],
     done: (_sheet, s) => s.fakes.navigation.topRouteName() === 'ChatRoomPage',
-  },
-  {
+  }),
+  row({
     path: Api.coinFixList.path,
     via: 'recharge page opens',
     readsData: true,
@@ -345,8 +338,8 @@ const rows: Row<never>[] = [
     act: (r: RechargeCoinLogic) => r.onReady(),
     state: (r: RechargeCoinLogic) => [r.coinList, r.selectedIndex],
     done: (r: RechargeCoinLogic) => r.coinList.length > 0,
-  },
-  {
+  }),
+  row({
     path: Api.coinRecharge.path,
     via: 'recharge: 立即充值',
     readsData: true,
@@ -360,8 +353,8 @@ const rows: Row<never>[] = [
     act: (r: RechargeCoinLogic) => r.reCharge(),
     state: (r: RechargeCoinLogic) => [r.coinList, r.selectedIndex, r.balanceText],
     done: (_r, s) => s.fakes.navigation.topRouteName() === 'PayViewWidgetPage',
-  },
-  {
+  }),
+  row({
     path: Api.userCoin.path,
     via: 'balance refresh',
     readsData: true,
@@ -372,7 +365,11 @@ const rows: Row<never>[] = [
     act: () => requestMyCoin(() => {}),
     state: () => getCoin(),
     done: () => getCoin() !== '12',
-  },
+  }),
+];
+
+/** The order centre's two lists, each card's actions behind their confirmation, and the evaluation. */
+export const ordersRows = [
   listRow(Api.consultantList.path, 'order centre: consultations', orders),
   orderAction(Api.consultantComplete.path, 'order: 确定完成', (o) => orderDisplay(o, Date.now()).btn3Text === '确定完成', (l, o) => l.clickBtn3(o)),
   orderAction(Api.consultantPriority.path, 'order: 优先服务', (o) => orderDisplay(o, Date.now()).btn2Text === '优先服务', (l, o) => l.clickBtn2(o)),
@@ -438,6 +435,10 @@ const rows: Row<never>[] = [
       done: (_e, s) => s.fakes.navigation.topRouteName() === 'OrderPage',
     }),
   ),
+] as Row<never>[];
+
+/** Signing in, the personal information page, the nickname and the avatar. */
+export const accountRows = [
   {
     path: Api.sendLoginCode.path,
     via: 'login: 发送验证码',
@@ -533,14 +534,8 @@ const rows: Row<never>[] = [
   },
 ] as Row<never>[];
 
-const pathsCovered = new Set(rows.map((r) => r.path));
-
-it('covers every path the app calls, except the chat room’s voice upload, whose failures its own tests show', () => {
-  const missing = Object.values(Api)
-    .map((o) => o.path)
-    .filter((p) => !pathsCovered.has(p) && p !== Api.uploadVoice.path);
-  expect(missing).toEqual([]);
-});
+/** Every row, for the check that the table covers the whole gateway. */
+export const allRows = [...homeRows, ...payRows, ...ordersRows, ...accountRows];
 
 // The pay sheet's return check waits two seconds before asking; the table does not.
 const realSetTimeout = global.setTimeout;
@@ -549,72 +544,91 @@ function shortenPayCheckWait() {
     realSetTimeout(fn, ms === checkDelayMs ? 0 : ms, ...rest)) as typeof setTimeout);
 }
 
-describe.each(rows.map((r) => [`${r.via} ${r.path}`, r] as const))('%s', (_name, row) => {
-  it.each(faults.map((f) => [f.name, f] as const))('%s', async (_f, fault) => {
-    const cell = (text: string) => {
-      const key = `${row.via} ${row.path}`;
-      if (!results.has(key)) results.set(key, new Map());
-      results.get(key)!.set(fault.name, text);
-    };
-    if (fault.readsData && !row.readsData) {
-      cell('—');
-      return;
-    }
-    const spy = row.path === Api.payCheck.path ? shortenPayCheckWait() : undefined;
-    const s = await begin(!row.keepData);
-    try {
-      const subject = await row.open(s);
-      await waitFor(() => noDialog(s));
-      s.fakes.toasts.length = 0;
-      const before = JSON.stringify(row.state(subject, s));
-      const stack = s.fakes.navigation.stack();
-      const session = [...s.fakes.store];
-
-      await sandbox.control('fault', { path: row.path, count: row.calls ?? 1, ...fault.spec });
-      await row.act(subject, s);
-      await until('a toast', s, () => s.fakes.toasts.length > 0, CLIENT_TIMEOUT_MS * 8);
-      // a second toast, a late dialog or a half-applied answer would show by now
-      await sleep(fault.spec.delayMs ? Number(fault.spec.delayMs) : 80);
-
-      expect(s.fakes.toasts).toHaveLength(1);
-      expect(s.fakes.toasts[0]).toMatch(/^[\u3000-\u9fff\uff00-\uffef]/);
-      expect(s.fakes.toasts[0]).toContain(fault.text);
-      expect(noDialog(s)).toBe(true);
-      if (fault.expired && !row.expiredStays) {
-        expect(s.fakes.navigation.stack()).toEqual([...stack, 'LoginPage']);
-        // nothing further goes out as the expired user; the same user signs in again
-        expect(['token', 'uid', 'userInfo'].map((k) => s.fakes.store.get(k))).toEqual(['', '', '']);
-        s.fakes.navigation.pop();
-        for (const [k, v] of session) s.fakes.store.set(k, v);
-        expect(JSON.stringify(row.state(subject, s))).toBe(before);
-      } else {
-        expect(JSON.stringify(row.state(subject, s))).toBe(before);
-        expect(s.fakes.navigation.stack()).toEqual(stack);
-      }
-
-      await sandbox.control('fault', undefined, 'DELETE');
-      await row.again?.(subject, s);
-      s.fakes.toasts.length = 0;
-      const since = answered.length;
-      await row.act(subject, s);
-      await until('the retry', s, () => okAnswer(row.path, since) && row.done(subject, s) && noDialog(s), 4000);
-      cell('✓');
-    } catch (error) {
-      cell('✗');
-      throw error;
-    } finally {
-      spy?.mockRestore();
-      await sandbox.control('fault', undefined, 'DELETE');
-      for (const l of s.logics) remove(l);
-    }
+/** One area's rows, each under every fault, on a sandbox of the area's own. */
+export function runFaultTable(area: string, rows: Row<never>[]): void {
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+    installTestConfig({ gatewayBaseUrl: sandbox.url, signSecret: SECRET });
+    const dio = DioManager.getInstance()._dio;
+    dio.defaults.timeout = CLIENT_TIMEOUT_MS;
+    dio.interceptors.response.use((r) => {
+      answered.push({ path: String(r.config.url), status: r.status });
+      return r;
+    });
   });
-});
 
-function printTable(): void {
+  afterAll(async () => {
+    printTable(area);
+    await sandbox.close();
+  });
+
+  describe.each(rows.map((r) => [`${r.via} ${r.path}`, r] as const))('%s', (_name, row) => {
+    it.each(faults.map((f) => [f.name, f] as const))('%s', async (_f, fault) => {
+      const cell = (text: string) => {
+        const key = `${row.via} ${row.path}`;
+        if (!results.has(key)) results.set(key, new Map());
+        results.get(key)!.set(fault.name, text);
+      };
+      if (fault.readsData && !row.readsData) {
+        cell('—');
+        return;
+      }
+      const spy = row.path === Api.payCheck.path ? shortenPayCheckWait() : undefined;
+      const s = await begin(!row.keepData);
+      try {
+        const subject = await row.open(s);
+        await waitFor(() => noDialog(s));
+        s.fakes.toasts.length = 0;
+        const before = JSON.stringify(row.state(subject, s));
+        const stack = s.fakes.navigation.stack();
+        const session = [...s.fakes.store];
+
+        await sandbox.control('fault', { path: row.path, count: row.calls ?? 1, ...fault.spec });
+        await row.act(subject, s);
+        await until('a toast', s, () => s.fakes.toasts.length > 0, CLIENT_TIMEOUT_MS * 8);
+        // a second toast, a late dialog or a half-applied answer would show by now
+        await sleep(fault.spec.delayMs ? Number(fault.spec.delayMs) : 80);
+
+        expect(s.fakes.toasts).toHaveLength(1);
+        expect(s.fakes.toasts[0]).toMatch(/^[\u3000-\u9fff\uff00-\uffef]/);
+        expect(s.fakes.toasts[0]).toContain(fault.text);
+        expect(noDialog(s)).toBe(true);
+        if (fault.expired && !row.expiredStays) {
+          expect(s.fakes.navigation.stack()).toEqual([...stack, 'LoginPage']);
+          // nothing further goes out as the expired user; the same user signs in again
+          expect(['token', 'uid', 'userInfo'].map((k) => s.fakes.store.get(k))).toEqual(['', '', '']);
+          s.fakes.navigation.pop();
+          for (const [k, v] of session) s.fakes.store.set(k, v);
+          expect(JSON.stringify(row.state(subject, s))).toBe(before);
+        } else {
+          expect(JSON.stringify(row.state(subject, s))).toBe(before);
+          expect(s.fakes.navigation.stack()).toEqual(stack);
+        }
+
+        await sandbox.control('fault', undefined, 'DELETE');
+        await row.again?.(subject, s);
+        s.fakes.toasts.length = 0;
+        const since = answered.length;
+        await row.act(subject, s);
+        await until('the retry', s, () => okAnswer(row.path, since) && row.done(subject, s) && noDialog(s), 4000);
+        cell('✓');
+      } catch (error) {
+        cell('✗');
+        throw error;
+      } finally {
+        spy?.mockRestore();
+        await sandbox.control('fault', undefined, 'DELETE');
+        for (const l of s.logics) remove(l);
+      }
+    });
+  });
+}
+
+function printTable(area: string): void {
   const width = Math.max(...[...results.keys()].map((k) => k.length));
   const head = ['path'.padEnd(width), ...faults.map((f) => f.name)].join(' | ');
   const lines = [...results].map(([key, cells]) =>
     [key.padEnd(width), ...faults.map((f) => (cells.get(f.name) ?? '·').padEnd(f.name.length))].join(' | '),
   );
-  process.stdout.write(`\nGateway paths × faults (✓ one Chinese toast, no dialog, state kept, retry works; — not applicable)\n${head}\n${lines.join('\n')}\n\n`);
+  process.stdout.write(`\nGateway paths × faults, ${area} (✓ one Chinese toast, no dialog, state kept, retry works; — not applicable)\n${head}\n${lines.join('\n')}\n\n`);
 }

@@ -1,0 +1,3 @@
+import { accountRows, runFaultTable } from './fault_rows';
+
+runFaultTable('account', accountRows);

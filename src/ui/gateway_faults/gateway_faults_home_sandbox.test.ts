@@ -1,0 +1,3 @@
+import { homeRows, runFaultTable } from './fault_rows';
+
+runFaultTable('home', homeRows);

@@ -1,0 +1,3 @@
+import { ordersRows, runFaultTable } from './fault_rows';
+
+runFaultTable('orders', ordersRows);

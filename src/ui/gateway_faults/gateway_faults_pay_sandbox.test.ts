@@ -1,0 +1,3 @@
+import { payRows, runFaultTable } from './fault_rows';
+
+runFaultTable('pay', payRows);
