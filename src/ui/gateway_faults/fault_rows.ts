@@ -199,7 +199,8 @@ function orderAction(
       tap(l, card(l, roomId)!);
       confirmTop(s);
     },
-    state: ({ l }) => l.orderList,
+    // A card fetched again after a lost answer has its remaining seconds counted anew.
+    state: ({ l }) => l.orderList.map((o) => ({ ...o, service_over: undefined })),
     done: ({ l, roomId }) => {
       const o = card(l, roomId);
       return o === undefined || !offers(o);
