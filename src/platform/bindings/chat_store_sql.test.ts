@@ -75,10 +75,17 @@ describe('chat store file', () => {
   });
 
   it('a failed write leaves the room as it was', async () => {
-    const db = new Database(':memory:');
-    const store = sqlChatStore(async () => nodeSqlDriver(db));
+    // The insert fails inside the transaction, after the delete of the rows it replaces ran.
+    const real = nodeSqlDriver(new Database(':memory:'));
+    const refusing = {
+      ...real,
+      run: async (sql: string, params?: (string | number | null)[]) => {
+        if (params?.includes('bad')) throw new Error('disk full');
+        return real.run(sql, params);
+      },
+    };
+    const store = sqlChatStore(async () => refusing);
     await store.write('u1', 'r1', 0, ['a', 'b'], state, 10);
-    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON chat_message WHEN NEW.body = 'bad' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await expect(store.write('u1', 'r1', 1, ['c', 'bad'], state, 10)).rejects.toThrow('disk full');
     expect((await store.newest('u1', 'r1', 5)).rows.map((r) => r.body)).toEqual(['a', 'b']);
   });
