@@ -127,9 +127,10 @@ export class ChatClient {
     this.socket.send(JSON.stringify(frame));
   }
 
-  /** The next frame, failing after a second so that a missing frame does not hang the test. */
+  /** The next frame, failing after a while so that a missing frame does not hang the test; the while
+   * is generous because a full parallel run can starve this process for over a second. */
   async next(): Promise<Json> {
-    const deadline = Date.now() + 1000;
+    const deadline = Date.now() + 5000;
     while (this.queue.length === 0) {
       if (this.closed || Date.now() > deadline) throw new Error(`no frame (closed: ${JSON.stringify(this.closed)})`);
       await new Promise<void>((resolve) => {
