@@ -156,8 +156,15 @@ async function topUp(s: Session): Promise<void> {
   await sandbox.control('order_paid', { order_id: order.third_order_id });
 }
 
-async function orders(s: Session): Promise<ChatRoomOrderLogic> {
-  const logic = keep(s, put(new ChatRoomOrderLogic()));
+type PagedScreen = Logic & {
+  isLoading: boolean;
+  list: { loadMore(): void };
+  refreshController: { footer: string; startLoad(): void };
+};
+
+/** A list screen opened and scrolled to its end, so that every card is there to act on. */
+async function allPages<L extends PagedScreen>(s: Session, screen: L): Promise<L> {
+  const logic = keep(s, put(screen));
   await waitFor(() => !logic.isLoading);
   while (logic.refreshController.footer !== 'noMore') {
     logic.refreshController.startLoad();
@@ -167,16 +174,8 @@ async function orders(s: Session): Promise<ChatRoomOrderLogic> {
   return logic;
 }
 
-async function flashTests(s: Session): Promise<FlashTestOrderLogic> {
-  const logic = keep(s, put(new FlashTestOrderLogic()));
-  await waitFor(() => !logic.isLoading);
-  while (logic.refreshController.footer !== 'noMore') {
-    logic.refreshController.startLoad();
-    logic.list.loadMore();
-    await waitFor(() => logic.refreshController.footer !== 'loading');
-  }
-  return logic;
-}
+const orders = (s: Session) => allPages(s, new ChatRoomOrderLogic());
+const flashTests = (s: Session) => allPages(s, new FlashTestOrderLogic());
 
 /** A button on one order card, behind a confirmation; done once that card no longer offers it. */
 function orderAction(
