@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { startJourney, type Journey } from './harness';
+import { pullToRefresh, shotAtEverySize, startJourney, wheelOverList, type Journey } from './harness';
 
 let j: Journey;
 /** Page numbers the app asked the teacher list for, in order. */
@@ -20,20 +20,6 @@ before(async () => {
 after(async () => j.close());
 
 const LIST = '/v1/sw/sumi_teacher';
-const sizes = [
-  [360, 640],
-  [390, 844],
-  [1280, 800],
-] as const;
-
-async function wheelOverList(deltaY: number, times: number) {
-  const box = (await j.page.getByTestId('teacher-list').boundingBox())!;
-  await j.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < times; i++) {
-    await j.page.mouse.wheel(0, deltaY);
-    await j.page.waitForTimeout(60);
-  }
-}
 
 /** The nickname of every card the list has drawn, top to bottom. */
 async function cardNames(): Promise<string[]> {
@@ -45,34 +31,19 @@ async function cardNames(): Promise<string[]> {
   );
 }
 
-async function pullToRefresh() {
-  await wheelOverList(-4000, 20);
-  await wheelOverList(-40, 4);
-}
-
-async function shotAtEverySize(name: string) {
-  for (const [width, height] of sizes) {
-    await j.page.setViewportSize({ width, height });
-    await j.page.waitForTimeout(300);
-    await j.shot(`${name}-${width}x${height}`);
-  }
-  await j.page.setViewportSize({ width: 390, height: 844 });
-  await j.page.waitForTimeout(200);
-}
-
 test('a refresh overtaking a slow page 2 keeps the first teacher first and shows no card twice', async () => {
   const { page } = j;
-  await shotAtEverySize('list');
+  await shotAtEverySize(j, 'list');
   const first = (await cardNames())[0]!;
   assert.ok(first);
 
   // Page 2 takes three seconds; the refresh pulled meanwhile answers first.
   const from = asked.length;
   await j.control('fault', { path: LIST, delayMs: 3000, count: 1 });
-  await wheelOverList(1500, 6);
+  await wheelOverList(j, 1500, 6);
   await page.getByText('正在加载').waitFor();
   assert.deepEqual(asked.slice(from), [2]);
-  await pullToRefresh();
+  await pullToRefresh(j);
   await page.getByText('刷新成功').waitFor();
   // Past the late answer of page 2, which is dropped.
   await page.waitForTimeout(3500);
@@ -81,21 +52,21 @@ test('a refresh overtaking a slow page 2 keeps the first teacher first and shows
   assert.equal(new Set(names).size, names.length, `a card appears twice: ${names.join(', ')}`);
 
   // Loading on asks for page 2 again and appends it once.
-  for (let round = 0; round < 4; round++) await wheelOverList(1500, 4);
+  for (let round = 0; round < 4; round++) await wheelOverList(j, 1500, 4);
   assert.deepEqual(asked.slice(from, from + 3), [2, 1, 2]);
   names = await cardNames();
   assert.equal(new Set(names).size, names.length, `a card appears twice: ${names.join(', ')}`);
-  await wheelOverList(-20000, 10);
+  await wheelOverList(j, -20000, 10);
   assert.equal((await cardNames())[0], first);
 });
 
 test('a failed load-more shows why and scrolling to the end again loads the page', async () => {
   const { page } = j;
-  await pullToRefresh();
+  await pullToRefresh(j);
   await page.getByText('刷新成功').waitFor();
   // Answered after the wheel has stopped, so that the footer stays in its failed state.
   await j.control('fault', { path: LIST, status: 500, delayMs: 1000, count: 1 });
-  await wheelOverList(1500, 6);
+  await wheelOverList(j, 1500, 6);
   await page.getByText('服务器繁忙，请稍后重试').waitFor();
   await page.getByText('加载失败，点击重试').waitFor();
   const failed = asked.at(-1)!;
@@ -103,8 +74,8 @@ test('a failed load-more shows why and scrolling to the end again loads the page
   await j.shot('load-more-failed');
 
   const retried = page.waitForResponse((r) => r.url().includes(`page=${failed}`) && r.status() === 200);
-  await wheelOverList(-300, 2);
-  await wheelOverList(1500, 4);
+  await wheelOverList(j, -300, 2);
+  await wheelOverList(j, 1500, 4);
   await retried;
   await page.getByText('加载失败，点击重试').waitFor({ state: 'hidden' });
   assert.equal(asked[afterFailure], failed);
@@ -115,10 +86,10 @@ test('a failed load-more shows why and scrolling to the end again loads the page
 
 test('the browser Back button goes back from the login screen to the list', async () => {
   const { page } = j;
-  await pullToRefresh();
+  await pullToRefresh(j);
   await page.getByText('马上咨询').first().click();
   await page.getByPlaceholder('请输入手机号码').waitFor();
-  await shotAtEverySize('login');
+  await shotAtEverySize(j, 'login');
   await page.goBack();
   await page.getByPlaceholder('请输入手机号码').waitFor({ state: 'hidden' });
   await page.getByText('在线咨询').waitFor();
@@ -137,7 +108,7 @@ test('the about page shows the same version and channel after a reload', async (
   };
   await page.getByTestId('tab-me').click();
   await page.getByText('未登录').waitFor();
-  await shotAtEverySize('me');
+  await shotAtEverySize(j, 'me');
   const first = await versionLine();
   assert.match(first, /^岚序V\d+\.\d+\.\d+--\S+$/);
 

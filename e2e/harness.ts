@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { readEnvFile } from '../scripts/env_file';
 
@@ -89,4 +89,72 @@ export async function signIn(j: Journey, mobile: string, page: Page = j.page): P
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.getByTestId('login-submit').click();
   await page.getByText('登录成功').waitFor();
+}
+
+/** The windows the screens are looked at in: two phones and a desktop browser. */
+export const sizes = [
+  [360, 640],
+  [390, 844],
+  [1280, 800],
+] as const;
+
+/** A screenshot `<name>-<w>x<h>` at every size, and the window back at the phone's size. */
+export async function shotAtEverySize(j: Journey, name: string): Promise<void> {
+  for (const [width, height] of sizes) {
+    await j.page.setViewportSize({ width, height });
+    await j.page.waitForTimeout(300);
+    await j.shot(`${name}-${width}x${height}`);
+  }
+  await j.page.setViewportSize({ width: 390, height: 844 });
+  await j.page.waitForTimeout(200);
+}
+
+/** `times` turns of the mouse wheel over the home teacher list, each given time to scroll. */
+export async function wheelOverList(j: Journey, deltaY: number, times: number): Promise<void> {
+  const box = (await j.page.getByTestId('teacher-list').boundingBox())!;
+  await j.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < times; i++) {
+    await j.page.mouse.wheel(0, deltaY);
+    await j.page.waitForTimeout(60);
+  }
+}
+
+/** A pull on the teacher list: up to its top, then a little further, which starts the refresh. */
+export async function pullToRefresh(j: Journey): Promise<void> {
+  await wheelOverList(j, -4000, 20);
+  await wheelOverList(j, -40, 4);
+}
+
+/** A list's refresh that failed: 刷新失败 in its header, and the toast that says why. */
+export async function refreshFailed(page: Page, toast: string): Promise<void> {
+  await page.getByTestId('refresh-header').getByText('刷新失败').waitFor();
+  await page.getByText(toast).waitFor();
+}
+
+/** A sheet opened by a tap on `opener`; `settle` waits for its wheels to come to rest. */
+export async function openSheet(opener: Locator, sheet: Locator, { settle = false } = {}): Promise<Locator> {
+  await opener.click();
+  await sheet.waitFor();
+  if (settle) await sheet.page().waitForTimeout(400);
+  return sheet;
+}
+
+/** A sheet closed by one of its buttons (确定, 取消), gone from the page. */
+export async function closeSheet(sheet: Locator, button: string): Promise<void> {
+  await sheet.getByText(button).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * Every answer of `path` lost on its way back, until healFaults. Chromium sends a request
+ * again by itself when a kept-alive connection drops before any answer, so one lost answer
+ * is not enough: they stay lost until the app has heard the failure.
+ */
+export function loseAnswers(j: Journey, path: string): Promise<unknown> {
+  return j.control('fault', { path, dropAnswer: true, count: 20 });
+}
+
+/** The sandbox's faults all gone. */
+export async function healFaults(j: Journey): Promise<void> {
+  await fetch(`${j.url}/__sandbox/fault`, { method: 'DELETE' });
 }

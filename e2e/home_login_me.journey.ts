@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { startJourney, type Journey } from './harness';
+import { startJourney, wheelOverList, type Journey } from './harness';
 
 let j: Journey;
 before(async () => {
@@ -13,25 +13,16 @@ after(async () => j.close());
 
 const mobile = '13800138000';
 
-async function wheelOverList(deltaY: number, times: number) {
-  const box = (await j.page.getByTestId('teacher-list').boundingBox())!;
-  await j.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < times; i++) {
-    await j.page.mouse.wheel(0, deltaY);
-    await j.page.waitForTimeout(60);
-  }
-}
-
 test('the teacher list pages to its end and refreshes on a pull at the top', async () => {
   const { page } = j;
   await j.shot('list');
-  for (let round = 0; round < 40 && !(await page.getByText('没有更多数据').isVisible()); round++) await wheelOverList(1200, 3);
+  for (let round = 0; round < 40 && !(await page.getByText('没有更多数据').isVisible()); round++) await wheelOverList(j, 1200, 3);
   await page.getByText('没有更多数据').waitFor();
   assert.ok((await page.getByTestId('teacher-card').count()) >= 5);
   await j.shot('list-end');
 
-  await wheelOverList(-4000, 30);
-  await wheelOverList(-40, 4);
+  await wheelOverList(j, -4000, 30);
+  await wheelOverList(j, -40, 4);
   await page.getByText('刷新成功').waitFor();
   await j.shot('refreshed');
   // A refresh makes loading possible again.

@@ -4,22 +4,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, startJourney, type Journey } from './harness';
+import { openSheet, pullToRefresh, refreshFailed, shotAtEverySize, signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
 const LIST = '/v1/sw/sumi_teacher';
-const sizes = [
-  [360, 640],
-  [390, 844],
-  [1280, 800],
-] as const;
 
 before(async () => {
   j = await startJourney('lists');
   await j.page.goto(j.url);
   await j.page.getByText('同意并继续').waitFor();
-  await shotAtEverySize('gate');
+  await shotAtEverySize(j, 'gate');
   await assertColumn(j.page.getByText('服务协议和隐私政策'), 480);
   await j.page.getByText('同意并继续').click();
   await j.page.getByText('马上咨询').first().waitFor();
@@ -28,16 +23,6 @@ after(async () => j.close());
 
 const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const back = (page: Page) => page.locator('[aria-label="返回"]').filter({ visible: true }).last().click();
-
-async function shotAtEverySize(name: string) {
-  for (const [width, height] of sizes) {
-    await j.page.setViewportSize({ width, height });
-    await j.page.waitForTimeout(300);
-    await j.shot(`${name}-${width}x${height}`);
-  }
-  await j.page.setViewportSize({ width: 390, height: 844 });
-  await j.page.waitForTimeout(200);
-}
 
 /** At 1280 wide, the element's own box is no wider than a phone's column. */
 async function assertColumn(element: Locator, maxWidth: number) {
@@ -55,19 +40,9 @@ async function assertTouchSize(element: Locator, what: string) {
   assert.ok(box.width >= 44 && box.height >= 44, `${what} is ${box.width}×${box.height}`);
 }
 
-async function pullToRefresh() {
-  const box = (await j.page.getByTestId('teacher-list').boundingBox())!;
-  await j.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 20; i++) await j.page.mouse.wheel(0, -4000);
-  for (let i = 0; i < 4; i++) {
-    await j.page.mouse.wheel(0, -40);
-    await j.page.waitForTimeout(60);
-  }
-}
-
 test('a refresh that fails says 刷新失败 beside its toast and keeps the time of the last one that worked', async () => {
   const { page } = j;
-  await pullToRefresh();
+  await pullToRefresh(j);
   const header = page.getByTestId('refresh-header');
   await header.getByText('刷新成功').waitFor();
   const updated = await header.getByText(/^最后更新时间/).textContent();
@@ -76,9 +51,8 @@ test('a refresh that fails says 刷新失败 beside its toast and keeps the time
   // a minute later the time would differ: wait for its turn so that a new time would show
   await page.waitForTimeout(Math.max(0, 61_000 - (Date.now() % 60_000)));
   await j.control('fault', { path: LIST, status: 500, count: 1, delayMs: 300 });
-  await pullToRefresh();
-  await header.getByText('刷新失败').waitFor();
-  await page.getByText('服务器繁忙，请稍后重试').waitFor();
+  await pullToRefresh(j);
+  await refreshFailed(page, '服务器繁忙，请稍后重试');
   assert.equal(await header.getByText(/^最后更新时间/).textContent(), updated);
   assert.equal(await page.getByText('刷新成功').count(), 0);
   await j.shot('refresh-failed');
@@ -92,7 +66,7 @@ test('a first page that fails leaves the spinner for 加载失败，点击重试
   const retry = page.getByTestId('empty-view').filter({ hasText: '加载失败，点击重试' });
   await retry.waitFor();
   assert.equal(await shown(page, '加载中').count(), 0);
-  await shotAtEverySize('list-failed');
+  await shotAtEverySize(j, 'list-failed');
   await retry.click();
   await page.getByTestId('teacher-card').first().waitFor();
 });
@@ -133,9 +107,8 @@ test('an order list reopened offline shows its last page at once, with 刷新失
   await shown(page, '咨询室').click();
   await cards.first().waitFor({ timeout: 1000 });
   assert.ok(Date.now() - opened < 1500, 'the kept page shows at once');
-  await page.getByText('刷新失败').waitFor();
-  await page.getByText('网络异常，请检查网络连接').waitFor();
-  await shotAtEverySize('orders-offline');
+  await refreshFailed(page, '网络异常，请检查网络连接');
+  await shotAtEverySize(j, 'orders-offline');
   assert.equal(await cards.count(), before);
 
   await page.context().setOffline(false);
@@ -158,8 +131,7 @@ test('消息 shows its last first page at once after a restart; a failed refresh
   await page.getByTestId('tab-message').click();
   // the kept page before the gateway's answer, and still there after its failure
   await entries.first().waitFor({ timeout: 1000 });
-  await page.getByText('刷新失败').waitFor();
-  await page.getByText('服务器繁忙，请稍后重试').waitFor();
+  await refreshFailed(page, '服务器繁忙，请稍后重试');
   assert.deepEqual(await entries.allTextContents(), titles);
   await j.shot('messages-kept');
   await page.getByTestId('tab-me').click();
@@ -172,14 +144,12 @@ test('a confirmation dialog and the nickname page: buttons a finger wide; sheets
   await row('注销账号').click();
   await page.getByText('确认注销您的账号嘛', { exact: false }).waitFor();
   for (const label of ['确认', '取消']) await assertTouchSize(page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last(), label);
-  await shotAtEverySize('confirm-dialog');
+  await shotAtEverySize(j, 'confirm-dialog');
   await page.getByRole('button', { name: '取消', exact: true }).filter({ visible: true }).last().click();
 
-  await row('感情状态').click();
-  const sheet = page.getByTestId('bottom-sheet');
-  await sheet.waitFor();
+  const sheet = await openSheet(row('感情状态'), page.getByTestId('bottom-sheet'));
   await assertColumn(sheet, 480);
-  await shotAtEverySize('sheet');
+  await shotAtEverySize(j, 'sheet');
   await page.getByTestId('dialog-barrier').filter({ visible: true }).last().click({ position: { x: 10, y: 10 } });
   await sheet.waitFor({ state: 'detached' });
 
@@ -195,5 +165,5 @@ test('a confirmation dialog and the nickname page: buttons a finger wide; sheets
   const composer = page.getByTestId('chat-input');
   await composer.waitFor();
   await assertColumn(composer, 720);
-  await shotAtEverySize('chat-room');
+  await shotAtEverySize(j, 'chat-room');
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { signIn, startJourney, type Journey } from './harness';
+import type { Locator } from 'playwright-core';
+import { healFaults, loseAnswers, signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -21,6 +22,20 @@ after(async () => j.close());
 const cards = () => j.page.getByTestId('order-card');
 const cardWith = (text: string) => cards().filter({ hasText: text });
 const button = (name: string) => j.page.getByRole('button', { name, exact: true });
+
+/** A card's action behind its confirmation: the tap, the question when one is named, 确认. */
+async function confirmed(tap: Locator, question?: string) {
+  await tap.click();
+  if (question !== undefined) await j.page.getByText(question).waitFor();
+  await button('确认').click();
+}
+
+/** Until the card of the order named offers 评价 no more. */
+const rated = (name: string) =>
+  j.page.waitForFunction((n) => {
+    const card = Array.from(document.querySelectorAll('[data-testid="order-card"]')).find((c) => c.textContent?.includes(n));
+    return !!card && !Array.from(card.querySelectorAll('[role="button"]')).some((b) => b.textContent === '评价');
+  }, name);
 
 test('咨询室 on the me page opens 我的订单 on that tab with the statuses and buttons of each order', async () => {
   const { page } = j;
@@ -68,9 +83,7 @@ test('确定完成 asks, completes the order and the list comes back with it com
   const { page } = j;
   const card = cardWith('确定完成').first();
   const name = await card.getByText(/ \| /).innerText();
-  await card.getByText('确定完成').click();
-  await page.getByText('确认后的订单无法申请售后服务').waitFor();
-  await button('确认').click();
+  await confirmed(card.getByText('确定完成'), '确认后的订单无法申请售后服务');
   await page.waitForFunction(
     (n) => Array.from(document.querySelectorAll('[data-testid="order-card"]')).some((c) => c.textContent?.includes(n) && c.textContent.includes('再次咨询')),
     name,
@@ -102,13 +115,10 @@ test('评价: an empty comment is refused, two stars offer the negative tags, an
   await button('提交').click();
 
   await page.getByText('测算准确度').waitFor({ state: 'hidden' });
-  const rated = cards().filter({ hasText: name });
-  await rated.first().waitFor();
-  await page.waitForFunction((n) => {
-    const card = Array.from(document.querySelectorAll('[data-testid="order-card"]')).find((c) => c.textContent?.includes(n));
-    return !!card && !Array.from(card.querySelectorAll('[role="button"]')).some((b) => b.textContent === '评价');
-  }, name);
-  await rated.first().scrollIntoViewIfNeeded();
+  const ratedCard = cards().filter({ hasText: name });
+  await ratedCard.first().waitFor();
+  await rated(name);
+  await ratedCard.first().scrollIntoViewIfNeeded();
   await j.shot('after-evaluation');
 });
 
@@ -180,19 +190,17 @@ const listScroll = () =>
 test('answers lost after the server acted: 确定完成, deletion and 评价 end done, no error over a stale card; 评价成功 returns to the list where it was', async () => {
   const { page } = j;
   await openConsultations();
-  const toast = page.getByText('网络异常，请检查网络连接');
-  // Chromium sends a request again by itself when a kept-alive connection drops before any
-  // answer: every answer is lost until the app has heard the failure, then the faults go.
-  const lose = (path: string) => j.control('fault', { path, dropAnswer: true, count: 20 });
-  const heal = () => fetch(`${j.url}/__sandbox/fault`, { method: 'DELETE' });
+  // The answer lost after the server acted: the app says so, and then the fault goes.
+  const answerLost = async (path: string, act: () => Promise<void>) => {
+    await loseAnswers(j, path);
+    await act();
+    await page.getByText('网络异常，请检查网络连接').first().waitFor();
+    await healFaults(j);
+  };
 
   const waiting = cardWith('确定完成').first();
   const waitingName = await waiting.getByText(/ \| /).innerText();
-  await lose('/v1/consultant/complete');
-  await waiting.getByText('确定完成').click();
-  await button('确认').click();
-  await toast.first().waitFor();
-  await heal();
+  await answerLost('/v1/consultant/complete', () => confirmed(waiting.getByText('确定完成')));
   // The card is asked for again: it reads completed, with nothing left to confirm.
   await page.waitForFunction(
     (n) => Array.from(document.querySelectorAll('[data-testid="order-card"]')).some((c) => c.textContent?.includes(n) && c.textContent.includes('再次咨询') && !c.textContent.includes('确定完成')),
@@ -203,11 +211,7 @@ test('answers lost after the server acted: 确定完成, deletion and 评价 end
   const deletable = cards().filter({ has: page.getByTestId('order-delete') }).first();
   const deletableName = await deletable.getByText(/ \| /).innerText();
   const before = await cardWith(deletableName).count();
-  await lose('/v1/consultant/del');
-  await deletable.getByTestId('order-delete').click();
-  await button('确认').click();
-  await toast.first().waitFor();
-  await heal();
+  await answerLost('/v1/consultant/del', () => confirmed(deletable.getByTestId('order-delete')));
   await page.waitForFunction(
     ([n, count]) => Array.from(document.querySelectorAll('[data-testid="order-card"]')).filter((c) => c.textContent?.includes(n as string)).length === (count as number) - 1,
     [deletableName, before] as const,
@@ -225,20 +229,14 @@ test('answers lost after the server acted: 确定完成, deletion and 评价 end
   await button('提交').click();
   await page.getByText('请输入您的评价').waitFor();
   await page.getByTestId('evaluate-content').fill('分析得很细，谢谢老师');
-  await lose('/v1/evaluate/consultant');
-  await button('提交').click();
-  await toast.first().waitFor();
-  await heal();
+  await answerLost('/v1/evaluate/consultant', () => button('提交').click());
   // Still on the page with the comment: nothing typed is lost, and the retry is taken as done.
   assert.equal(await page.getByTestId('evaluate-content').inputValue(), '分析得很细，谢谢老师');
   await button('提交').click();
   await page.getByText('评价成功').waitFor();
   await j.shot('evaluated');
   await page.getByText('测算准确度').waitFor({ state: 'hidden' });
-  await page.waitForFunction((n) => {
-    const card = Array.from(document.querySelectorAll('[data-testid="order-card"]')).find((c) => c.textContent?.includes(n));
-    return !!card && !Array.from(card.querySelectorAll('[role="button"]')).some((b) => b.textContent === '评价');
-  }, rateName);
+  await rated(rateName);
   assert.ok(Math.abs((await listScroll()) - scrolled) < 2, `scroll ${scrolled} → ${await listScroll()}`);
   await j.shot('back-where-it-was');
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { signIn, startJourney, type Journey } from './harness';
+import { healFaults, loseAnswers, signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -243,12 +243,6 @@ test('a user with no coins is refused and the sheet stays open', async () => {
   await context.close();
 });
 
-/** A lost answer: the request acts, its answer never comes. Chromium resends a request by itself
- * when a kept-alive connection drops before any answer, so every try loses its answer until the
- * app has heard the failure, and then the fault goes. */
-const loseAnswers = (path: string) => j.control('fault', { path, dropAnswer: true, count: 20 });
-const heal = () => fetch(`${j.url}/__sandbox/fault`, { method: 'DELETE' });
-
 test('coins whose answer is lost after the charge: checked, one 支付成功, the room once, the price taken once', async () => {
   const { page } = j;
   const before = await balance(page);
@@ -256,10 +250,10 @@ test('coins whose answer is lost after the charge: checked, one 支付成功, th
   const price = Number(/(\d+)/.exec(await toPay(page))![1]);
   await orderAndChoose(page, 'gold_coin');
   const rooms = roomRequests.length;
-  await loseAnswers('/v1/user/coin/consume');
+  await loseAnswers(j, '/v1/user/coin/consume');
   await page.getByText('确认支付').click();
   await page.getByText('支付成功').waitFor();
-  await heal();
+  await healFaults(j);
   await header(page).filter({ hasText: name }).waitFor();
   await j.shot('coin-answer-lost');
   await page.waitForTimeout(2500);
@@ -280,10 +274,10 @@ test('确认下单 whose answer is lost: tapped again, it pays the order the fir
   const teacher = await openProfile(page, 4);
   const before = await unpaidOf(teacher);
   await openProfile(page, 4);
-  await loseAnswers('/v1/order/consultant');
+  await loseAnswers(j, '/v1/order/consultant');
   await page.getByText('确认下单').click();
   await page.getByText('网络异常，请检查网络连接').waitFor();
-  await heal();
+  await healFaults(j);
   await page.getByText('确认下单').click();
   await page.getByText('支付订单').waitFor();
   await j.shot('order-answer-lost-sheet');

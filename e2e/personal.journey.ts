@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { signIn, startJourney, type Journey } from './harness';
+import { closeSheet, openSheet, shotAtEverySize, signIn, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -62,15 +62,7 @@ test('编辑资料 shows the signed-in user; a new nickname shows on the row and
   ]) {
     await row(label).getByText(value, { exact: true }).waitFor();
   }
-  await j.shot('info');
-  for (const [width, height] of [
-    [360, 640],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await j.shot(`info-${width}x${height}`);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shotAtEverySize(j, 'info');
 
   await row('昵称').click();
   await page.getByText('昵称修改').first().waitFor();
@@ -93,81 +85,61 @@ test('编辑资料 shows the signed-in user; a new nickname shows on the row and
 
 test('女 from the sex sheet; the status wheels open at the saved value, and after a save at the new one', async () => {
   const { page } = j;
-  await row('性别').click();
-  const sheet = page.getByTestId('sex-sheet');
-  await sheet.waitFor();
+  const sex = await openSheet(row('性别'), page.getByTestId('sex-sheet'));
   await j.shot('sex-sheet');
-  await sheet.getByText('女').click();
-  await sheet.waitFor({ state: 'detached' });
+  await closeSheet(sex, '女');
   await row('性别').getByText('女', { exact: true }).waitFor();
 
+  const picker = page.getByTestId('status-picker');
+  const openStatus = (label: string) => openSheet(row(label), picker, { settle: true });
+  const saveStatus = async (label: string, value: string) => {
+    await closeSheet(picker, '确定');
+    await row(label).getByText(value).waitFor();
+  };
   // 确定 without a turn keeps what is saved: the wheel stands on it
-  await row('感情状态').click();
-  await page.getByTestId('status-picker').waitFor();
+  await openStatus('感情状态');
   await j.shot('emotion-sheet');
-  await page.waitForTimeout(400);
   assert.equal(await scrolled('status-wheel'), 2 * rowHeight, 'the wheel stands on 恋爱中');
-  await page.getByTestId('status-picker').getByText('确定').click();
-  await page.getByTestId('status-picker').waitFor({ state: 'detached' });
-  await row('感情状态').getByText('恋爱中').waitFor();
+  await saveStatus('感情状态', '恋爱中');
 
   // turned to 单身 and saved, the wheel opens there the next time
-  await row('感情状态').click();
-  await page.getByTestId('status-picker').waitFor();
-  await page.waitForTimeout(400);
+  await openStatus('感情状态');
   await turn('status-wheel', -2);
-  await page.getByTestId('status-picker').getByText('确定').click();
-  await page.getByTestId('status-picker').waitFor({ state: 'detached' });
-  await row('感情状态').getByText('单身').waitFor();
-  await row('感情状态').click();
-  await page.getByTestId('status-picker').waitFor();
-  await page.waitForTimeout(400);
+  await saveStatus('感情状态', '单身');
+  await openStatus('感情状态');
   assert.equal(await scrolled('status-wheel'), 0, 'the wheel stands on 单身');
   await j.shot('emotion-sheet-after-save');
-  await page.getByTestId('status-picker').getByText('确定').click();
-  await page.getByTestId('status-picker').waitFor({ state: 'detached' });
-  await row('感情状态').getByText('单身').waitFor();
+  await saveStatus('感情状态', '单身');
 
-  await row('工作状态').click();
-  await page.getByTestId('status-picker').waitFor();
-  await page.waitForTimeout(400);
+  await openStatus('工作状态');
   assert.equal(await scrolled('status-wheel'), 4 * rowHeight, 'the wheel stands on 白领');
-  await page.getByTestId('status-picker').getByText('确定').click();
-  await page.getByTestId('status-picker').waitFor({ state: 'detached' });
-  await row('工作状态').getByText('白领').waitFor();
+  await saveStatus('工作状态', '白领');
 });
 
 test('a chosen birthday shows as 1990年05月01日 and a region as 省-市', async () => {
   const { page } = j;
-  await row('出生日期').click();
-  await page.getByTestId('birthday-picker').waitFor();
+  const birthday = await openSheet(row('出生日期'), page.getByTestId('birthday-picker'));
   // Starts at the stored 1992-06-18.
   await turn('birthday-year', -2);
   await turn('birthday-month', -1);
   await turn('birthday-day', -17);
   await j.shot('birthday-sheet');
-  await page.getByTestId('birthday-picker').getByText('确定').click();
-  await page.getByTestId('birthday-picker').waitFor({ state: 'detached' });
+  await closeSheet(birthday, '确定');
   await row('出生日期').getByText('1990年05月01日').waitFor();
   // opened again, the wheels stand on the day just saved
-  await row('出生日期').click();
-  await page.getByTestId('birthday-picker').waitFor();
-  await page.waitForTimeout(400);
+  await openSheet(row('出生日期'), birthday, { settle: true });
   assert.deepEqual(
     [await scrolled('birthday-year'), await scrolled('birthday-month'), await scrolled('birthday-day')],
     [90 * rowHeight, 4 * rowHeight, 0],
   );
-  await page.getByTestId('birthday-picker').getByText('取消').click();
-  await page.getByTestId('birthday-picker').waitFor({ state: 'detached' });
+  await closeSheet(birthday, '取消');
 
-  await row('所在地区').click();
-  await page.getByTestId('region-picker').waitFor();
+  const region = await openSheet(row('所在地区'), page.getByTestId('region-picker'));
   // From 浙江省-杭州市: eight provinces down to 广东省, then its third city.
   await turn('region-province', 8);
   await turn('region-city', 2);
   await j.shot('region-sheet');
-  await page.getByTestId('region-picker').getByText('确定').click();
-  await page.getByTestId('region-picker').waitFor({ state: 'detached' });
+  await closeSheet(region, '确定');
   await row('所在地区').getByText('广东省-深圳市').waitFor();
   await j.shot('info-changed');
 });
