@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardProvider } from '../widgets/keyboard_aware';
 import Toast from 'react-native-toast-message';
 import type { RouteParams } from '../platform/routes';
 import { attachNavigation } from '../platform/bindings/deferred_navigation';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '../../widgets/keyboard_aware';
 import { useLogic } from '../../platform/use_logic';
 import { MaterialIcon, type IconName } from '../../widgets/material_icon';
 import { LoginPageLogic } from './login_logic';
