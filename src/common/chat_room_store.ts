@@ -2,6 +2,7 @@
 // messages, read back through the message reader, and the room each teacher was last
 // opened in. The store failing is never the user's problem: the room falls back to the network.
 import { getUserId } from './session_store';
+import { besideChatStore } from './shown_rooms';
 import { MessageKind, MessageModel } from '../models/chat/message/message_model';
 import type { ChatStoreSeam, StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
@@ -32,16 +33,7 @@ export type StoredRoom = StoredChunk & { state: StoredRoomState };
 
 let purgedFor: string | undefined;
 // The teacher rooms read or written in this run: a second tap does not wait for the store.
-// Kept beside the store they were read from: another store (another run's, a test's) starts empty.
-const teacherRoomsOf = new WeakMap<ChatStoreSeam, Map<string, StoredTeacherRoom>>();
-
-function teacherRooms(): Map<string, StoredTeacherRoom> {
-  const store = platform().chatStore;
-  let rooms = teacherRoomsOf.get(store);
-  if (!rooms) teacherRoomsOf.set(store, (rooms = new Map()));
-  return rooms;
-}
-
+const teacherRooms = besideChatStore(() => new Map<string, StoredTeacherRoom>());
 
 /**
  * `who` when that user is still the one signed in, else undefined: a room left open
@@ -107,6 +99,11 @@ export function readNewest(who: string, fromUid: string, roomId: string): Promis
   prefetched = undefined;
   if (early) return early.read;
   return readStored(who, fromUid, roomId);
+}
+
+/** The room will not take the read begun ahead for it (it opens with what it showed before). */
+export function dropPrefetch(who: string, fromUid: string, roomId: string): void {
+  if (isPrefetched(who, fromUid, roomId)) prefetched = undefined;
 }
 
 /** Writes on their way, by room: a room opened again right after it was left reads what its last page wrote. */

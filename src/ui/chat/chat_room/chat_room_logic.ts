@@ -2,7 +2,8 @@
 // state. The page, its bubbles, the composer and the service panels read it and call it.
 import { format } from 'date-fns/format';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, observe, runInAction, type IObservableArray } from 'mobx';
-import { holdReads, isPrefetched, readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
+import { dropPrefetch, holdReads, isPrefetched, readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
+import { keepShown, shownBefore, takeShown } from '../../../common/shown_rooms';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { RefreshController } from '../../../common/refresh_controller';
 import { keepUnsentTexts, readUnsentTexts } from '../../../common/unsent_texts_store';
@@ -159,6 +160,8 @@ export class ChatRoomLogic extends Logic {
   /** The history cursor is not known (0 though older messages exist): pages may repeat what is shown. */
   private _cursorUnsure = false;
   private _unobserveList: (() => void) | undefined;
+  /** Opened with what the room showed when it was last left in this run. */
+  private _fromMemory = false;
 
   constructor(fromUid = '', roomId = '') {
     super();
@@ -195,6 +198,14 @@ export class ChatRoomLogic extends Logic {
       didChangeMetrics: action,
       retrySend: action,
     });
+    // In the first frame rather than after a read of the store: only looked at here, since a
+    // render thrown away makes a controller that never starts.
+    const shown = shownBefore(getUserId(), fromUid, roomId);
+    if (shown) {
+      this._fromMemory = true;
+      // not taken as written: should the last room's write have failed, the window is written again
+      this._showStored({ ...shown, spoilt: true });
+    }
   }
 
   /** The page's title: the link's state until bound, then the teacher's nickname. */
@@ -226,6 +237,7 @@ export class ChatRoomLogic extends Logic {
     debugLog('----onClose');
     this._unobserveList?.();
     this._unobserveList = undefined;
+    this._keepShown();
     if (this._cancelSave !== undefined) {
       this._cancelSave();
       this._cancelSave = undefined;
@@ -252,6 +264,12 @@ export class ChatRoomLogic extends Logic {
     // history is on screen, so that the catch-up does not hold up the first frame; any other
     // does not wait for the store: whichever answers first, the first history page is
     // merged into what the device had.
+    if (this._fromMemory) {
+      takeShown(this._owner, this.fromUid, this.roomId);
+      dropPrefetch(this._owner, this.fromUid, this.roomId);
+      this.later(LINK_AFTER_STORED_MS, () => this._link.open());
+      return;
+    }
     const known = isPrefetched(this._owner, this.fromUid, this.roomId);
     void readNewest(this._owner, this.fromUid, this.roomId).then((stored) => {
       if (stored && !this._historyLoaded) this._showStored(stored);
@@ -278,6 +296,19 @@ export class ChatRoomLogic extends Logic {
       }
     });
     this.scrollToBottom();
+  }
+
+  /** What the store holds once the room's last write is done, for the room opened again in this run. */
+  private _keepShown(): void {
+    if (this._owner === '' || !this._historyLoaded) return;
+    const list = this._storable();
+    const messages = list.slice(-STORED_WINDOW);
+    keepShown(this._owner, this.fromUid, this.roomId, {
+      messages,
+      firstSeq: this._windowSeq + list.length - messages.length,
+      reachedStart: this._storeStart && messages.length === list.length,
+      state: this._storeStart ? { cursor: this.prevId, noMore: this.noMoreHistory } : this._storedState,
+    });
   }
 
   /** Past the store's oldest message, the server's history goes on from the stored cursor. */

@@ -1,5 +1,6 @@
 import { AppData } from '../../../common/constant/app_data';
 import { prefetchRoom, STORED_WINDOW } from '../../../common/chat_room_store';
+import { forgetShownRooms } from '../../../common/shown_rooms';
 import { clearSession } from '../../../ext/user_ext';
 import { put, remove, resetContainer } from '../../../platform/container';
 import { installFakes, type Fakes } from '../../../platform/fakes';
@@ -183,9 +184,67 @@ describe('a room kept on the device', () => {
     first.conn.receive(frames.sendMsg(text('later', { at: 1_700_000_500 })));
     remove(first.logic);
     await jest.advanceTimersByTimeAsync(0);
+    // as in the next run: read from the database, not from memory
+    forgetShownRooms();
     const again = await open();
     expect(listed(again.logic)).toEqual(['m0', 'm1', 'm2', 'later']);
     expect(again.logic.noMoreHistory).toBe(true);
+  });
+});
+
+describe('a room opened again in the same run', () => {
+  async function leftWith(messages: unknown[]): Promise<void> {
+    const first = await open();
+    first.conn.receive(frames.page(0, messages));
+    await jest.advanceTimersByTimeAsync(400);
+    remove(first.logic);
+    await jest.advanceTimersByTimeAsync(0);
+  }
+
+  it('shows what it showed in its first frame; should the last write have failed, its window is written again', async () => {
+    const first = await open();
+    first.conn.receive(frames.page(0, words(3)));
+    await jest.advanceTimersByTimeAsync(400);
+    first.conn.receive(frames.sendMsg(text('later', { at: 1_700_000_500 })));
+    fakes.chatStore.failing = true;
+    remove(first.logic);
+    await jest.advanceTimersByTimeAsync(0);
+    fakes.chatStore.failing = false;
+    expect(stored()).toEqual(['m0', 'm1', 'm2']);
+
+    const again = put(new ChatRoomLogic('u1', '9'));
+    rooms.push(again);
+    expect(listed(again)).toEqual(['m0', 'm1', 'm2', 'later']);
+    expect(again.noMoreHistory).toBe(true);
+    again.connectWebsocket();
+    await jest.advanceTimersByTimeAsync(50);
+    const conn = fakes.socket.last;
+    conn.accept();
+    conn.receive(frames.page(0, [...words(3), text('later', { at: 1_700_000_500 }), text('new', { at: 1_700_000_600 })]));
+    expect(listed(again)).toEqual(['m0', 'm1', 'm2', 'later', 'new']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1', 'm2', 'later', 'new']);
+  });
+
+  it('past its window, older messages come from the device', async () => {
+    await leftWith(words(STORED_WINDOW + 5));
+    const { logic } = await open();
+    expect(logic.messageList).toHaveLength(STORED_WINDOW);
+    logic.getMsgList();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(logic)).toEqual(words(STORED_WINDOW + 5).map((m) => (m as { text: { content: string } }).text.content));
+  });
+
+  it.each([
+    ['after signing out', () => clearSession(), 'u1'],
+    ['for another user', () => undefined, 'u2'],
+  ])('opens with nothing %s', async (_, between, next) => {
+    await leftWith(words(2));
+    between();
+    fakes.store.set('uid', next);
+    const again = put(new ChatRoomLogic('u1', '9'));
+    rooms.push(again);
+    expect(again.messageList).toHaveLength(0);
   });
 });
 

@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useLayoutEffect } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '../../../widgets/keyboard_aware';
 import type { RouteParams } from '../../../platform/routes';
 import { LogicScope, useLogic, usePageLogic } from '../../../platform/use_logic';
 import { centredColumn, contentMaxWidth } from '../../../widgets/layout';
@@ -60,7 +60,8 @@ const MessageArea = observer(function MessageArea() {
 export function ChatRoomPage({ fromUid, roomId }: RouteParams['ChatRoomPage']) {
   const room = useLogic(() => new ChatRoomLogic(fromUid, roomId));
   const composer = useLogic(() => new ChatBottomWidgetLogic(room));
-  useEffect(() => room.connectWebsocket(), [room]);
+  // before the first frame is painted: the link's handshake runs while it is
+  useLayoutEffect(() => room.connectWebsocket(), [room]);
   useRoomTitle(room);
   useKeyboardMetrics(room);
   const headerHeight = useHeaderHeight();
