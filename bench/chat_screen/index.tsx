@@ -1,6 +1,6 @@
 // One bench build, two chat screens: the app's ChatRoomPage and the same messages drawn
 // by react-native-gifted-chat. The page first gets to where the app is when a user opens a
-// room (bindings installed, the home screen's code loaded); window.__open(subject) then
+// room (bindings installed, the home screen's code loaded and its teacher list read); window.__open(subject) then
 // opens one of the two screens, whose code is its own chunk fetched at that moment, as the
 // app fetches its chat screen. With ?subject=app or ?subject=gifted the screen opens with
 // the page instead (timed from navigation). Both get the messages over the same WebSocket.
@@ -21,6 +21,11 @@ import type { RouteArgs, RouteName, RouteParams } from '../../src/platform/route
 import { ChatManage } from '../../src/manage/chat_manage';
 import type { NavigationSeam } from '../../src/platform/navigation';
 import { ME, messageRecord, TEACHER } from './messages';
+
+// The chunk loader, installed before the first lazy import as the app's start-up does: the
+// browser build runs a module only when a binding of it is first read.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
 
 type Subject = 'app' | 'gifted';
 type BenchWindow = {
@@ -114,8 +119,12 @@ async function start() {
   installConfig(buildSettings());
   await installBindings();
   if (new URLSearchParams(window.location.search).get('store') !== 'off') platform().storage.setString('uid', ME.id);
-  // what the app has loaded by the time a room is opened from its home screen
+  // what the app has loaded by the time a room is opened from its home screen, and what that
+  // screen has run: it read its teacher list through the records
   await import('../../src/ui/home/my_home_page');
+  const { HomeListModel } = await import('../../src/models/home_list_model');
+  const homeList = await import('../../src/models/fixtures/home_list_model.json');
+  HomeListModel.fromJson(homeList.default);
   if (opened) {
     // timed from navigation
     (window as unknown as BenchWindow).__openedAt = 0;
