@@ -1,7 +1,7 @@
 // A JSON map kept on the device per signed-in user under one store key (`<prefix>:<uid>`),
 // so that sign-out removes all of it in one write. The stores of kept pages and unsent
 // texts are built on it.
-import { isObject, parseJson } from '../models/json';
+import { isObject, parseJson } from '../models/json_value';
 import { debugLog } from '../platform/log';
 import { platform } from '../platform/registry';
 

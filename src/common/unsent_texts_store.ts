@@ -1,7 +1,7 @@
 // Texts typed in a chat room whose echo has not come, kept on the device per signed-in user
 // so that leaving the room (or the app) does not lose them. One store key per user holds
 // all of that user's rooms: sign-out removes them in one write.
-import { isObject } from '../models/json';
+import { isObject } from '../models/json_value';
 import { keptMapPerUser } from './kept_map';
 
 export type UnsentText = { text: string; tag: string };

@@ -6,8 +6,9 @@ import * as z from 'zod';
 import { GENERATED_READERS, INVALID } from './generated_readers';
 import { alwaysTrue, generateReader, inlineDecoders, readerKey } from './reader_codegen';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+import type { JsonObject, JsonValue } from './json_value';
+
+export { isObject, parseJson, type JsonObject, type JsonValue } from './json_value';
 
 /** The one failure a reader reports: where the input stopped fitting, and why. */
 export class RecordError extends Error {
@@ -202,20 +203,6 @@ export function defineList<S extends z.ZodType>(element: RecordModel<S>): ListMo
     fromJson: readerOf(schema),
     toJson: (records) => records.map((record) => element.toJson(record)),
   };
-}
-
-/** An object of a JSON value: not null, not an array. For values read from JSON text. */
-export function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The value of JSON text, or undefined for text that is not JSON. */
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** Decodes JSON text first; text that is not JSON is unreadable like a record that does not fit. */
