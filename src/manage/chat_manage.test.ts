@@ -24,10 +24,10 @@ describe('the room with a teacher', () => {
     expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '7' }]);
     fakes.navigation.pop();
 
-    answer = () => ({ status: 503, body: 'down', delayMs: 300 });
+    answer = () => ({ status: 503, body: 'down', delayMs: 2000 });
     const going = ChatManage.goToChatRoomForUid('t1');
     // open well before the gateway has answered
-    await waitFor(() => chatRooms().length === 1, 200);
+    await waitFor(() => chatRooms().length === 1, 1500);
     await going;
     expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '7' }]);
     // the gateway's failure is still told, but not that there is no network

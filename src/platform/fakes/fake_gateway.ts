@@ -9,6 +9,7 @@ type Handler = (call: GatewayCall) => GatewayReply | Promise<GatewayReply>;
 export async function startFakeGateway() {
   const handlers = new Map<string, Handler>();
   const calls: GatewayCall[] = [];
+  const answered: GatewayCall[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -21,6 +22,7 @@ export async function startFakeGateway() {
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
       res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+      answered.push(call);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -28,6 +30,8 @@ export async function startFakeGateway() {
   return {
     url,
     calls,
+    /** The calls answered so far, in the order of their answers. */
+    answered,
     on(path: string, handler: Handler) {
       handlers.set(path, handler);
     },

@@ -57,6 +57,7 @@ export function testBed(options: TestBedOptions = {}): { gw: FakeGateway; fakes:
   beforeEach(() => {
     resetContainer();
     gateway!.calls.length = 0;
+    gateway!.answered.length = 0;
     fakes = installFakes(options.fakes);
     settings = installTestConfig({ gatewayBaseUrl: gateway!.url, ...options.settings });
     for (const [key, value] of Object.entries(options.store ?? {})) fakes.store.set(key, value);

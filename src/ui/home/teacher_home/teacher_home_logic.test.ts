@@ -69,8 +69,10 @@ describe.each([
     });
     logic.selectService(1);
     logic.selectService(2);
-    await waitFor(() => priceCalls().length === 3);
-    await new Promise((r) => setTimeout(r, 250));
+    // every answer given, the slow one last, and read
+    await waitFor(() => gw.answered.filter((c) => c.path === '/v1/high/service/price').length === 3);
+    await waitFor(() => logic.priceToPay === `p${third.id}`);
+    await new Promise((r) => setTimeout(r, 100));
     expect([logic.selectedIndex, logic.serviceId, logic.priceToPay]).toEqual([2, third.id, `p${third.id}`]);
   });
 
