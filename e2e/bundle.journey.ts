@@ -44,6 +44,12 @@ test('the consent screen loads neither the home screen nor the login screen', as
   await j.page.getByText('同意并继续').waitFor();
   assert.ok(loaded('index'));
   assert.ok(!loaded('my_home_page') && !loaded('login_view'), `first load: ${scripts.join(', ')}`);
+  // Nor the records' schema library in the first download: start-up reads its kept settings
+  // without it (the shared chunk, fetched after the first frame, has it).
+  for (const name of scripts.filter((s) => s.startsWith('index-') || s.startsWith('__expo-metro-runtime-'))) {
+    const code = await (await j.page.request.get(new URL(`/_expo/static/js/web/${name}`, j.url).href)).text();
+    assert.ok(!code.includes('ZodString'), `${name} holds the schema library`);
+  }
 });
 
 test('the consent screen is drawn before the navigator arrives, which is fetched again after a dropped link; a link tapped meanwhile opens once it has', async () => {
