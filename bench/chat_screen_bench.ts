@@ -11,7 +11,8 @@
 //   on screen, from the tap as 马上咨询 does it (the gateway asked for the teacher's room,
 //   then the room): with what the app kept on the device against the network every time
 //   (as the app was before it kept anything), with the bench's server and again with the
-//   sandbox on loopback (its gateway, chat server and seeded history) as the network;
+//   sandbox on loopback (its gateway, chat server and seeded history) as the network; and
+//   gifted-chat opened, left and opened again with the same messages beside them;
 // - the room's heap (the heap with the room open less the heap before) with 10,000
 //   messages kept on the device against 2,000, the server answering its newest page of 20.
 // Run with `npm run bench:chat` (`-- --runs N`; `-- --no-build --serve` only serves the
@@ -205,6 +206,26 @@ async function reopen(browser: Browser, kept: boolean, user?: SandboxUser): Prom
   }
 }
 
+/** gifted-chat showing the same messages, opened, left and opened again: it asks the network every time. */
+async function reopenGifted(browser: Browser): Promise<number> {
+  const b = await benchPage(browser);
+  const open = async () => {
+    await b.page.evaluate("window.__visibleAt = undefined; window.__open('gifted'); window.__watch()");
+    await b.page.waitForFunction('window.__visibleAt !== undefined', undefined, { timeout: 60_000 });
+    return (await b.page.evaluate('window.__visibleAt - window.__openedAt')) as number;
+  };
+  try {
+    await open();
+    await b.page.waitForTimeout(1500);
+    await b.page.evaluate('window.__close()');
+    await b.page.waitForFunction((t) => !document.body.innerText.includes(t), NEWEST);
+    await b.page.waitForTimeout(300);
+    return await open();
+  } finally {
+    await b.close();
+  }
+}
+
 /** The room's heap with `n` messages kept on the device and the server's newest page of 20. */
 async function roomHeap(browser: Browser, n: number): Promise<number> {
   const b = await benchPage(browser);
@@ -248,18 +269,20 @@ async function main() {
     console.log(`  newest message visible, app / gifted-chat: ${ratio.toFixed(2)}× opened in the app (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'}), ${(app.loaded / peer.loaded).toFixed(2)}× with the page load`);
     console.log(`  memory, app / gifted-chat: heap ${(app.heapMb / peer.heapMb).toFixed(2)}×, DOM nodes ${(app.nodes / peer.nodes).toFixed(2)}×`);
 
-    const reopened = { kept: [] as number[], network: [] as number[] };
+    const reopened = { kept: [] as number[], network: [] as number[], gifted: [] as number[] };
     await reopen(browser, true);
     for (let i = 0; i < RUNS; i++) {
       reopened.kept.push(await reopen(browser, true));
       reopened.network.push(await reopen(browser, false));
+      reopened.gifted.push(await reopenGifted(browser));
     }
     const kept = median(reopened.kept);
     const network = median(reopened.network);
+    const gifted = median(reopened.gifted);
     const reopenRatio = kept / network;
     console.log(`\nreopening the app's room, ${COUNT} messages, median of ${RUNS} runs`);
-    console.log(`  kept on the device ${kept.toFixed(0).padStart(5)} ms   through the network ${network.toFixed(0).padStart(5)} ms`);
-    console.log(`  newest message visible, kept / network: ${reopenRatio.toFixed(2)}× (goal ≤ ${REOPEN_GOAL}×: ${reopenRatio <= REOPEN_GOAL ? 'met' : 'NOT met'})`);
+    console.log(`  kept on the device ${kept.toFixed(0).padStart(5)} ms   through the network ${network.toFixed(0).padStart(5)} ms   gifted-chat (the network every time) ${gifted.toFixed(0).padStart(5)} ms`);
+    console.log(`  newest message visible, kept / network: ${reopenRatio.toFixed(2)}× (goal ≤ ${REOPEN_GOAL}×: ${reopenRatio <= REOPEN_GOAL ? 'met' : 'NOT met'}), kept / gifted-chat ${(kept / gifted).toFixed(2)}×`);
 
     const heaps = new Map<number, number[]>(KEPT.map((n) => [n, []]));
     for (let i = 0; i < RUNS; i++) {
