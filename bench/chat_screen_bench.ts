@@ -166,18 +166,29 @@ async function benchPage(browser: Browser, search = '') {
   await page.goto(`${ORIGIN}/${search}`);
   await page.waitForFunction('window.__ready === true', undefined, { timeout: 60_000 });
   await page.waitForTimeout(500);
-  /** Opens the app's room as a tap on 马上咨询 does; answers the time until the newest message is on screen. */
-  const openRoom = async () => {
-    await page.evaluate('window.__visibleAt = undefined; window.__tap(); window.__watch()');
+  /** Runs `opening` (which notes when it began); answers the time until the newest message is on screen. */
+  const timedOpen = async (opening: string) => {
+    await page.evaluate(`window.__visibleAt = undefined; ${opening}; window.__watch()`);
     await page.waitForFunction('window.__visibleAt !== undefined', undefined, { timeout: 60_000 });
     return (await page.evaluate('window.__visibleAt - window.__openedAt')) as number;
+  };
+  /** Opens the app's room as a tap on 马上咨询 does. */
+  const openRoom = () => timedOpen('window.__tap()');
+  /** Opens with `open`, leaves once it has settled, and times opening again. */
+  const openedAgain = async (open: () => Promise<number>) => {
+    await open();
+    await page.waitForTimeout(1500);
+    await page.evaluate('window.__close()');
+    await page.waitForFunction((t) => !document.body.innerText.includes(t), NEWEST);
+    await page.waitForTimeout(300);
+    return open();
   };
   const heapMb = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 2 ** 20;
   };
-  return { page, openRoom, heapMb, close: () => context.close() };
+  return { page, timedOpen, openRoom, openedAgain, heapMb, close: () => context.close() };
 }
 
 /** A signed-in user of the sandbox and the teacher whose room is opened. */
@@ -195,12 +206,7 @@ async function reopen(browser: Browser, kept: boolean, user?: SandboxUser): Prom
       await b.page.waitForTimeout(1500);
       await b.page.evaluate('window.__wanted = window.__newestText()');
     }
-    await b.openRoom();
-    await b.page.waitForTimeout(1500);
-    await b.page.evaluate('window.__close()');
-    await b.page.waitForFunction((t) => !document.body.innerText.includes(t), NEWEST);
-    await b.page.waitForTimeout(300);
-    return await b.openRoom();
+    return await b.openedAgain(b.openRoom);
   } finally {
     await b.close();
   }
@@ -209,18 +215,8 @@ async function reopen(browser: Browser, kept: boolean, user?: SandboxUser): Prom
 /** gifted-chat showing the same messages, opened, left and opened again: it asks the network every time. */
 async function reopenGifted(browser: Browser): Promise<number> {
   const b = await benchPage(browser);
-  const open = async () => {
-    await b.page.evaluate("window.__visibleAt = undefined; window.__open('gifted'); window.__watch()");
-    await b.page.waitForFunction('window.__visibleAt !== undefined', undefined, { timeout: 60_000 });
-    return (await b.page.evaluate('window.__visibleAt - window.__openedAt')) as number;
-  };
   try {
-    await open();
-    await b.page.waitForTimeout(1500);
-    await b.page.evaluate('window.__close()');
-    await b.page.waitForFunction((t) => !document.body.innerText.includes(t), NEWEST);
-    await b.page.waitForTimeout(300);
-    return await open();
+    return await b.openedAgain(() => b.timedOpen("window.__open('gifted')"));
   } finally {
     await b.close();
   }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { signIn, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey, openList } from './harness';
 
 // Chromium's fake microphone answers every recording with its test tone.
 let j: Journey;
@@ -32,9 +32,7 @@ before(async () => {
       if (!silent) ws.send(m);
     });
   });
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByText('马上咨询').first().waitFor();
+  await openList(j);
   await j.page.waitForTimeout(500);
   await j.page.screenshot({ path: picture, clip: { x: 0, y: 40, width: 390, height: 520 } });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { pullToRefresh, shotAtEverySize, startJourney, wheelOverList, type Journey } from './harness';
+import { pullToRefresh, shotAtEverySize, startJourney, wheelOverList, type Journey, openList } from './harness';
 
 let j: Journey;
 /** Page numbers the app asked the teacher list for, in order. */
@@ -13,9 +13,7 @@ before(async () => {
     const url = new URL(r.url());
     if (url.pathname === LIST) asked.push(Number(url.searchParams.get('page')));
   });
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByText('马上咨询').first().waitFor();
+  await openList(j);
 });
 after(async () => j.close());
 

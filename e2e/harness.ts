@@ -77,6 +77,13 @@ export async function startJourney(name: string, { chromiumArgs = [] }: { chromi
   };
 }
 
+/** A first start up to the teacher list: consent given, the list's first card on screen. */
+export async function openList(j: Journey, page: Page = j.page): Promise<void> {
+  await page.goto(j.url);
+  await page.getByText('同意并继续').click();
+  await page.getByText('马上咨询').first().waitFor();
+}
+
 /**
  * The sign-in step of every journey: on the login screen shown, the number, the code the
  * sandbox sent, 登录, and its 登录成功. `page` for a second browser profile of the journey.

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { startJourney, wheelOverList, type Journey } from './harness';
+import { startJourney, wheelOverList, type Journey, openList } from './harness';
 
 let j: Journey;
 before(async () => {
   j = await startJourney('home');
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByText('马上咨询').first().waitFor();
+  await openList(j);
 });
 after(async () => j.close());
 

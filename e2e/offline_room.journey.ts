@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { signIn, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey, openList } from './harness';
 
 // A room opened once is there again without a network: what was said, with the link's
 // state in the title; when the network is back the room binds and catches up once.
@@ -9,9 +9,7 @@ const teacher = '星语老师';
 
 before(async () => {
   j = await startJourney('offline_room');
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByText('马上咨询').first().waitFor();
+  await openList(j);
 });
 after(async () => j.close());
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { healFaults, loseAnswers, signIn, startJourney, type Journey } from './harness';
+import { healFaults, loseAnswers, signIn, startJourney, type Journey, openList } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -9,9 +9,7 @@ const mobile = '13800138000';
 before(async () => {
   j = await startJourney('orders');
   const { page } = j;
-  await page.goto(j.url);
-  await page.getByText('同意并继续').click();
-  await page.getByText('马上咨询').first().waitFor();
+  await openList(j, page);
   await page.getByTestId('tab-me').click();
   await page.getByText('咨询室').click();
   await signIn(j, mobile);

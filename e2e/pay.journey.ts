@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { healFaults, loseAnswers, signIn, startJourney, type Journey } from './harness';
+import { healFaults, loseAnswers, signIn, startJourney, type Journey, openList } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -15,9 +15,7 @@ before(async () => {
   j.page.on('request', (r) => {
     if (r.url().includes('/v1/freechat/create')) roomRequests.push(r.url());
   });
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByText('马上咨询').first().waitFor();
+  await openList(j);
 });
 after(async () => j.close());
 
@@ -223,9 +221,7 @@ test('a user with no coins is refused and the sheet stays open', async () => {
   // A second browser profile: its own store, its own user.
   const context = await j.page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.goto(j.url);
-  await page.getByText('同意并继续').click();
-  await page.getByText('马上咨询').first().waitFor();
+  await openList(j, page);
   await signInFromHome(page, poorMobile);
   await openProfile(page);
   await page.getByText('确认下单').click();

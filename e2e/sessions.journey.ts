@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { WebSocket } from 'playwright-core';
-import { signIn, startJourney, type Journey } from './harness';
+import { signIn, startJourney, type Journey, openList } from './harness';
 
 const first = '13800138000';
 const second = '13700137000';
@@ -21,9 +21,7 @@ before(async () => {
     sockets.push(entry);
     ws.on('close', () => (entry.closed = true));
   });
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByText('马上咨询').first().waitFor();
+  await openList(j);
 });
 after(async () => j.close());
 

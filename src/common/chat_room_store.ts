@@ -2,9 +2,9 @@
 // messages, read back through the message reader, and the room each teacher was last
 // opened in. The store failing is never the user's problem: the room falls back to the network.
 import { getUserId } from './session_store';
-import { besideChatStore } from './shown_rooms';
+import { userRoomKey } from './shown_rooms';
 import { MessageKind, MessageModel } from '../models/chat/message/message_model';
-import type { ChatStoreSeam, StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
+import { besideChatStore, type ChatStoreSeam, type StoredRoomState, type StoredRow, type StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import { debugLog } from '../platform/log';
 
@@ -85,12 +85,12 @@ let prefetched: { store: ChatStoreSeam; key: string; read: Promise<StoredRoom | 
 
 /** Starts reading a room that is about to open, so that the read runs while its page is drawn. */
 export function prefetchRoom(who: string, fromUid: string, roomId: string): void {
-  prefetched = { store: platform().chatStore, key: JSON.stringify([who, fromUid, roomId]), read: readStored(who, fromUid, roomId) };
+  prefetched = { store: platform().chatStore, key: userRoomKey(who, fromUid, roomId), read: readStored(who, fromUid, roomId) };
 }
 
 /** A read of this room has been begun ahead. */
 export function isPrefetched(who: string, fromUid: string, roomId: string): boolean {
-  return prefetched?.store === platform().chatStore && prefetched.key === JSON.stringify([who, fromUid, roomId]);
+  return prefetched?.store === platform().chatStore && prefetched.key === userRoomKey(who, fromUid, roomId);
 }
 
 /** The room's newest stored messages; undefined when none are stored or the store fails. */
@@ -115,7 +115,7 @@ async function writesDone(key: string): Promise<void> {
 
 /** Reads of the room wait for `until` (a room's last write, still being prepared as it closes). */
 export function holdReads(who: string, fromUid: string, roomId: string, until: Promise<unknown>): void {
-  const key = JSON.stringify([who, fromUid, roomId]);
+  const key = userRoomKey(who, fromUid, roomId);
   const held = Promise.all([writing.get(key), until.catch(() => undefined)]);
   writing.set(key, held);
   void held.then(() => {
@@ -124,7 +124,7 @@ export function holdReads(who: string, fromUid: string, roomId: string, until: P
 }
 
 async function readStored(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
-  await writesDone(JSON.stringify([who, fromUid, roomId]));
+  await writesDone(userRoomKey(who, fromUid, roomId));
   return guarded(who, 'reading a room', async (who) => {
     const { rows, state } = await platform().chatStore.newest(who, roomKey(fromUid, roomId), STORED_WINDOW);
     if (rows.length === 0) return undefined;

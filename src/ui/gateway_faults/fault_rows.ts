@@ -15,6 +15,7 @@ import { put, remove, resetContainer, type Logic } from '../../platform/containe
 import { installFakes, type Fakes } from '../../platform/fakes';
 import { waitFor } from '../../platform/fakes/test_bed';
 import { installTestConfig } from '../../platform/fakes/test_config';
+import type { RouteName } from '../../platform/routes';
 import { PayViewWidgetLogic, checkDelayMs } from '../base/pay_view/pay_view_widget_logic';
 import { HomePageLogic } from '../home/home_logic';
 import { TeacherHomeLogic } from '../home/teacher_home/teacher_home_logic';
@@ -127,6 +128,13 @@ async function until(what: string, s: Session, check: () => boolean, ms = 3000):
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const okAnswer = (path: string, since: number) => answered.slice(since).some((a) => a.path === path && a.status < 300);
 const noDialog = (s: Session) => !s.fakes.navigation.stack().includes('LoadingDialog');
+/** A row's end: the screen it leads to is on top. */
+const reached = (route: RouteName) => (_x: unknown, s: Session) => s.fakes.navigation.topRouteName() === route;
+/** The recharge page as its route opens it. */
+const rechargePage = (s: Session) => {
+  s.fakes.navigation.push('RechargeCoinPage');
+  return keep(s, put(new RechargeCoinLogic()));
+};
 
 async function profile(s: Session): Promise<TeacherHomeLogic> {
   s.fakes.navigation.push('TeacherHomePage', { uid: TEACHER });
@@ -268,7 +276,7 @@ export const homeRows = [
     open: profile,
     act: (p: TeacherHomeLogic) => p.createOrder(),
     state: () => null,
-    done: (_p, s) => s.fakes.navigation.topRouteName() === 'PayViewWidgetPage',
+    done: reached('PayViewWidgetPage'),
   },
   {
     path: Api.createFreeChat.path,
@@ -277,7 +285,7 @@ export const homeRows = [
     open: async () => null,
     act: () => ChatManage.goToChatRoomForUid(TEACHER),
     state: () => null,
-    done: (_x, s) => s.fakes.navigation.topRouteName() === 'ChatRoomPage',
+    done: reached('ChatRoomPage'),
   },
   listRow(Api.freeChatList.path, 'message centre', async (s) => {
     const l = keep(s, put(new MessagePageLogic()));
@@ -308,7 +316,7 @@ export const payRows: Row<never>[] = [
     },
     act: (sheet: PayViewWidgetLogic) => sheet.pay(sheet.orderInfoModel.third_order_id),
     state: () => getCoin(),
-    done: (_sheet, s) => s.fakes.navigation.topRouteName() === 'ChatRoomPage',
+    done: reached('ChatRoomPage'),
   }),
   row({
     path: Api.payCheck.path,
@@ -325,16 +333,13 @@ export const payRows: Row<never>[] = [
     },
     act: (_sheet, s) => s.fakes.emitLifecycle('resumed'),
     state: (sheet: PayViewWidgetLogic) => [sheet.waitingForReturn, sheet.payingOrderId],
-    done: (_sheet, s) => s.fakes.navigation.topRouteName() === 'ChatRoomPage',
+    done: reached('ChatRoomPage'),
   }),
   row({
     path: Api.coinFixList.path,
     via: 'recharge page opens',
     readsData: true,
-    open: async (s) => {
-      s.fakes.navigation.push('RechargeCoinPage');
-      return keep(s, put(new RechargeCoinLogic()));
-    },
+    open: async (s) => rechargePage(s),
     act: (r: RechargeCoinLogic) => r.onReady(),
     state: (r: RechargeCoinLogic) => [r.coinList, r.selectedIndex],
     done: (r: RechargeCoinLogic) => r.coinList.length > 0,
@@ -344,15 +349,14 @@ export const payRows: Row<never>[] = [
     via: 'recharge: 立即充值',
     readsData: true,
     open: async (s) => {
-      s.fakes.navigation.push('RechargeCoinPage');
-      const r = keep(s, put(new RechargeCoinLogic()));
+      const r = rechargePage(s);
       r.onReady();
       await waitFor(() => r.coinList.length > 0 && r.balanceText !== '余额：');
       return r;
     },
     act: (r: RechargeCoinLogic) => r.reCharge(),
     state: (r: RechargeCoinLogic) => [r.coinList, r.selectedIndex, r.balanceText],
-    done: (_r, s) => s.fakes.navigation.topRouteName() === 'PayViewWidgetPage',
+    done: reached('PayViewWidgetPage'),
   }),
   row({
     path: Api.userCoin.path,
@@ -432,7 +436,7 @@ export const ordersRows = [
       },
       act: (e) => e.handleSubmitEvaluate(),
       state: (e) => [e.rank, e.content, e.upTagList.map((t) => t.isSelected), e.submitting],
-      done: (_e, s) => s.fakes.navigation.topRouteName() === 'OrderPage',
+      done: reached('OrderPage'),
     }),
   ),
 ] as Row<never>[];
