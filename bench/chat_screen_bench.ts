@@ -3,8 +3,9 @@
 // drawn by react-native-gifted-chat). Both get the history over the same WebSocket from a
 // small server here. Interleaved runs in fresh headless Chromium contexts with the cache
 // off, median of each:
-// - opening the screen in a started app (as 马上咨询 does: the screen's chunk is fetched
-//   then) until the newest message is on screen, against gifted-chat;
+// - opening the screen over the started app's home screen (the screen's chunk is fetched
+//   then; the app's room pushed as the app pushes a known room, which dials its link at
+//   the push) until the newest message is on screen, against gifted-chat;
 // - the same with the screen opened by the page load, timed from navigation;
 // - the JavaScript heap and the DOM nodes once the opened screen has settled;
 // - reopening the app's room (opened once, left, opened again) until the newest message is
@@ -59,6 +60,8 @@ function build() {
   if (r.status !== 0) throw new Error('bench build failed');
 }
 
+const homeList: unknown = JSON.parse(fs.readFileSync(path.join(ROOT, 'src', 'models', 'fixtures', 'home_list_model.json'), 'utf8'));
+
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.png': 'image/png', '.json': 'application/json', '.ttf': 'font/ttf' };
 
 /** What the chat server answers a history request with: the whole history by default. */
@@ -76,6 +79,7 @@ function serve(): Promise<http.Server> {
       res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
       res.end(body);
     };
+    if (url.pathname === '/v1/sw/sumi_teacher') return send(Buffer.from(JSON.stringify({ code: 1, data: homeList, msg: 'ok' })), 'application/json');
     if (url.pathname === '/v1/freechat/create') return send(Buffer.from(JSON.stringify({ code: 1, data: { from_uid: ME.id, room_id: 1 }, msg: 'ok' })), 'application/json');
     if (url.pathname.startsWith('/bench-img/')) return send(pictures.img, 'image/png');
     if (url.pathname.startsWith('/bench-avatar/')) return send(pictures.avatar, 'image/png');
@@ -117,6 +121,9 @@ const WATCH = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+/** The bench page has started and drawn its home screen's teacher list. */
+const READY = `window.__ready === true && document.body.innerText.includes('马上咨询')`;
+
 type Run = { opened: number; loaded: number; heapMb: number; nodes: number };
 
 /** A fresh phone-sized context with the cache off and the watch installed. */
@@ -137,7 +144,7 @@ async function timed(browser: Browser, query: string, mode: 'open' | 'load') {
     await page.goto(`${ORIGIN}/?subject=${query}`);
   } else {
     await page.goto(ORIGIN);
-    await page.waitForFunction('window.__ready === true', undefined, { timeout: 60_000 });
+    await page.waitForFunction(READY, undefined, { timeout: 60_000 });
     await page.waitForTimeout(500);
     await page.evaluate(`window.__open(${JSON.stringify(query)})`);
   }
@@ -164,7 +171,7 @@ async function measure(browser: Browser, query: string): Promise<Run> {
 async function benchPage(browser: Browser, search = '') {
   const { context, page, cdp } = await freshContext(browser);
   await page.goto(`${ORIGIN}/${search}`);
-  await page.waitForFunction('window.__ready === true', undefined, { timeout: 60_000 });
+  await page.waitForFunction(READY, undefined, { timeout: 60_000 });
   await page.waitForTimeout(500);
   /** Runs `opening` (which notes when it began); answers the time until the newest message is on screen. */
   const timedOpen = async (opening: string) => {

@@ -1,9 +1,12 @@
 // One bench build, two chat screens: the app's ChatRoomPage and the same messages drawn
 // by react-native-gifted-chat. The page first gets to where the app is when a user opens a
-// room (bindings installed, the home screen's code loaded and its teacher list read); window.__open(subject) then
-// opens one of the two screens, whose code is its own chunk fetched at that moment, as the
-// app fetches its chat screen. With ?subject=app or ?subject=gifted the screen opens with
-// the page instead (timed from navigation). Both get the messages over the same WebSocket.
+// room: bindings installed, the home screen drawn with its teacher list (the page's text
+// set once, as on any screen before a room). window.__open(subject) then opens one of the
+// two screens over it, whose code is its own chunk fetched at that moment, as the app
+// fetches its chat screen: the app's room as the app pushes a known room (an order's
+// 查看消息), which dials the room's link at the push; gifted-chat's page opens its socket
+// when it mounts. With ?subject=app or ?subject=gifted the screen opens with the page
+// instead (timed from navigation), with no home screen beneath. Both get the messages over the same WebSocket.
 // The app's room is the signed-in user's and keeps what it shows on the device, as in the
 // app; with ?store=off nobody is signed in, so the room keeps nothing and goes to the
 // network every time, as it did before it kept anything. window.__close() leaves the
@@ -12,7 +15,7 @@
 // asks the gateway for the teacher's room (or opens the one it remembers), then pushes it.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { installConfig } from '../../src/config';
 import { installBindings } from '../../src/platform/bindings';
 import { buildSettings } from '../../src/platform/bindings/settings_binding';
@@ -70,6 +73,8 @@ const screens: Record<Subject, () => Promise<ComponentType>> = {
   gifted: () => import('./gifted_page').then((m) => m.GiftedPage),
 };
 
+let Home: ComponentType | undefined;
+
 const asked = new URLSearchParams(window.location.search).get('subject');
 const opened: Subject | undefined = asked === 'app' || asked === 'gifted' ? asked : undefined;
 
@@ -79,7 +84,9 @@ function BenchShell({ initial }: { initial?: ComponentType }) {
     const w = window as unknown as BenchWindow;
     w.__open = (s) => {
       w.__openedAt = performance.now();
-      void screens[s]().then((c) => setScreen(() => c));
+      // the app's room is pushed as the app pushes it (an order's 查看消息): its link is dialled then
+      if (s === 'app') ChatManage.goToChatRoom(ME.id, '1');
+      else void screens[s]().then((c) => setScreen(() => c));
     };
     const nav = benchNavigation((room) => {
       if (!room) return setScreen(undefined);
@@ -112,7 +119,17 @@ function BenchShell({ initial }: { initial?: ComponentType }) {
     };
     w.__ready = true;
   }, []);
-  return <View style={{ flex: 1 }}>{Screen && <Screen />}</View>;
+  // the room opens over the home screen, which stays drawn beneath it as in the app's stack
+  return (
+    <View style={{ flex: 1 }}>
+      {Home && <Home />}
+      {Screen && (
+        <View style={StyleSheet.absoluteFill}>
+          <Screen />
+        </View>
+      )}
+    </View>
+  );
 }
 
 async function start() {
@@ -122,15 +139,14 @@ async function start() {
   // what the app has loaded by the time a room is opened from its home screen, and what that
   // screen has run: it read its teacher list through the records
   await import('../../src/ui/home/my_home_page');
-  const { HomeListModel } = await import('../../src/models/home_list_model');
-  const homeList = await import('../../src/models/fixtures/home_list_model.json');
-  HomeListModel.fromJson(homeList.default);
   if (opened) {
     // timed from navigation
     (window as unknown as BenchWindow).__openedAt = 0;
     const initial = await screens[opened]();
     registerRootComponent(() => <BenchShell initial={initial} />);
   } else {
+    // opened from a drawn home screen, its teacher list read through the records
+    Home = (await import('../../src/ui/home/home_view')).HomePage;
     registerRootComponent(BenchShell);
   }
 }

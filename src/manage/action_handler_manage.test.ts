@@ -1,11 +1,15 @@
+import { hangUpDial } from '../common/chat_dial';
 import { installFakes, type Fakes } from '../platform/fakes';
+import { installTestConfig } from '../platform/fakes/test_config';
 import { ActionHandlerManage } from './action_handler_manage';
 
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakes();
+  installTestConfig();
   fakes.navigation.push('MyHomePage');
 });
+afterEach(hangUpDial);
 
 const page = 'http://127.0.0.1:8080/kefu/index.html';
 const room = { global_type: 'ask_question', func_type: 'free_chat_room', data: { room_id: '880231', from_uid: '2004417' } };

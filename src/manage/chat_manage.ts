@@ -1,4 +1,6 @@
+import { dialRoom } from '../common/chat_dial';
 import { prefetchRoom, recallTeacherRoom, rememberTeacherRoom } from '../common/chat_room_store';
+import { ChatRoomData } from '../common/constant/chat_room_data';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
 import { dataFormatError, networkError, timeoutError } from '../common/net/http_error_model';
@@ -13,6 +15,8 @@ export class ChatManage {
   /** Leaves an open room alone: a chat room on top stays the room the user is in. */
   static goToChatRoom(fromUid: string, roomId: string): void {
     if (platform().navigation.topRouteName() === 'ChatRoomPage') return;
+    // the link's round trips run while the room's screen is being made
+    dialRoom(ChatRoomData.getWebSocketUrl(fromUid, roomId), [ChatRoomData.bindFrame(fromUid, roomId), ChatRoomData.historyAsk(fromUid, roomId, 0)]);
     platform().navigation.push('ChatRoomPage', { fromUid, roomId });
   }
 

@@ -11,4 +11,14 @@ export class ChatRoomData {
       `?from_uid=${fromUid}&room_id=${roomId}&platform=74&version=${AppData.appVersion}&channel=${AppData.channel}`
     );
   }
+
+  /** The frame that binds the link to the room, the first one on every link. */
+  static bindFrame(fromUid: string, roomId: string): string {
+    return JSON.stringify({ type: 'bind', room_id: roomId, from_uid: fromUid, data: { platform: 74 } });
+  }
+
+  /** The ask for the history page before `prevId` (0: the newest). */
+  static historyAsk(fromUid: string, roomId: string, prevId: number): string {
+    return JSON.stringify({ type: 'msgList', room_id: roomId, from_uid: fromUid, data: { prev_id: prevId } });
+  }
 }

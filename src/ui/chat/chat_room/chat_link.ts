@@ -4,7 +4,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { platform } from '../../../platform/registry';
-import type { ChatSocket } from '../../../platform/socket';
+import { takeDialled } from '../../../common/chat_dial';
+import type { ChatSocket, SocketListener } from '../../../platform/socket';
 import { debugLog } from '../../../platform/log';
 
 /**
@@ -70,7 +71,8 @@ export class ChatLink {
   open(): void {
     if (this.state === 'closed') return;
     this.state = 'connecting';
-    const attempt: ChatSocket = platform().socket.connect(this._owner.url(), {
+    const url = this._owner.url();
+    const listener: SocketListener = {
       onOpen: () => {
         if (this._attempt === attempt) this._onOpen(attempt);
       },
@@ -90,8 +92,12 @@ export class ChatLink {
       onClose: () => {
         if (this._attempt === attempt) this.lost();
       },
-    });
+    };
+    // the connection dialled when the room was pushed, if it is still there
+    const dialled = takeDialled(url);
+    const attempt: ChatSocket = dialled ?? platform().socket.connect(url, listener);
     this._attempt = attempt;
+    dialled?.listen(listener);
   }
 
   private _onOpen(attempt: ChatSocket): void {
@@ -158,11 +164,11 @@ export class ChatLink {
     if (sent && this._serverPings) this.watchAnswer();
   }
 
-  /** Writes one frame if the link is open; false when it went nowhere. */
-  write(frame: Record<string, unknown>): boolean {
+  /** Writes one frame (an object, or its text) if the link is open; false when it went nowhere. */
+  write(frame: Record<string, unknown> | string): boolean {
     const socket = this.socket;
     if (!socket || !socket.isOpen) return false;
-    socket.send(JSON.stringify(frame));
+    socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
     return true;
   }
 

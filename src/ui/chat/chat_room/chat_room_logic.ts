@@ -398,7 +398,7 @@ export class ChatRoomLogic extends Logic {
     this._asks = [];
     this._catchingUp = [];
     this._catchUpPages = 0;
-    const bind = JSON.stringify({ type: 'bind', room_id: this.roomId, from_uid: this.fromUid, data: { platform: 74 } });
+    const bind = ChatRoomData.bindFrame(this.fromUid, this.roomId);
     debugLog(bind);
     attempt.send(bind);
     // a room shown from the device catches up on its first bind too
@@ -426,12 +426,12 @@ export class ChatRoomLogic extends Logic {
   }
 
   /** Writes one frame if the link is open; false when it went nowhere. */
-  private _write(frame: Record<string, unknown>): boolean {
+  private _write(frame: Record<string, unknown> | string): boolean {
     return this._link.write(frame);
   }
 
   private _askHistory(prevId: number, ask: HistoryAsk): void {
-    if (!this._write({ type: 'msgList', room_id: this.roomId, from_uid: this.fromUid, data: { prev_id: prevId } })) return;
+    if (!this._write(ChatRoomData.historyAsk(this.fromUid, this.roomId, prevId))) return;
     this._asks.push(ask);
     if (ask === 'catchUp') this._link.watchAnswer();
   }

@@ -1,0 +1,99 @@
+// A room's link dialled the moment its route is pushed, before the room's code and first
+// render: on a phone network the handshake, the bind and the newest history page are round
+// trips the screen would otherwise wait out after its first frame. The room's link takes the
+// connection over when it starts (same address) and sees it as its own: the events so far
+// are played back to it in order, and its first frames, when they are the ones already sent,
+// do not go out again. A dial not taken in time, or one that fails first, is dropped; the
+// room then connects as it always has.
+import type { ChatSocket, SocketListener } from '../platform/socket';
+import { platform } from '../platform/registry';
+
+/** Long enough for the room's code to arrive on a slow network, short enough not to linger. */
+export const DIAL_KEPT_MS = 15_000;
+
+type DialEvent = { kind: 'open' } | { kind: 'message'; text: string };
+
+/** A dialled connection as the room's link takes it: listened to once, then a socket like any other. */
+export type DialledSocket = ChatSocket & {
+  /** The room's listener: what happened so far is played back to it at once. */
+  listen(listener: SocketListener): void;
+};
+
+type Dial = {
+  url: string;
+  socket: ChatSocket;
+  events: DialEvent[];
+  /** Frames sent at the open, in order, that the room will send too. */
+  opening: string[];
+  listener?: SocketListener;
+  expiry: ReturnType<typeof setTimeout>;
+};
+
+// One at a time: a user opens one room.
+let dial: Dial | undefined;
+
+/** Opens the room's connection now and sends `opening` once it is open. */
+export function dialRoom(url: string, opening: string[]): void {
+  hangUpDial();
+  const events: DialEvent[] = [];
+  let self: Dial | undefined;
+  const drop = () => {
+    if (dial === self) hangUpDial();
+  };
+  const socket = platform().socket.connect(url, {
+    onOpen: () => {
+      for (const frame of opening) socket.send(frame);
+      if (self?.listener) self.listener.onOpen();
+      else events.push({ kind: 'open' });
+    },
+    onMessage: (text) => {
+      if (self?.listener) self.listener.onMessage(text);
+      else events.push({ kind: 'message', text });
+    },
+    // Before it is taken a failed dial is simply forgotten; once taken the room deals with it.
+    onError: () => (self?.listener ? self.listener.onError() : drop()),
+    onClose: (code, reason) => (self?.listener ? self.listener.onClose(code, reason) : drop()),
+  });
+  self = { url, socket, events, opening: [...opening], expiry: setTimeout(drop, DIAL_KEPT_MS) };
+  dial = self;
+}
+
+/** The connection dialled for `url`, handed over once; undefined when there is none. */
+export function takeDialled(url: string): DialledSocket | undefined {
+  const taken = dial;
+  if (!taken || taken.url !== url) return undefined;
+  dial = undefined;
+  clearTimeout(taken.expiry);
+  const { socket } = taken;
+  return {
+    get isOpen() {
+      return socket.isOpen;
+    },
+    send(text) {
+      // the room's own opening frames went out at the open already; anything else ends that
+      if (taken.opening[0] === text) {
+        taken.opening.shift();
+        return;
+      }
+      taken.opening.length = 0;
+      socket.send(text);
+    },
+    close: () => socket.close(),
+    listen(listener) {
+      taken.listener = listener;
+      for (const e of taken.events.splice(0)) {
+        if (e.kind === 'open') listener.onOpen();
+        else listener.onMessage(e.text);
+      }
+    },
+  };
+}
+
+/** Closes a dial nobody has taken (another dial, sign-out). */
+export function hangUpDial(): void {
+  const gone = dial;
+  dial = undefined;
+  if (!gone) return;
+  clearTimeout(gone.expiry);
+  gone.socket.close();
+}
