@@ -13,7 +13,8 @@
 //   then the room): with what the app kept on the device against the network every time
 //   (as the app was before it kept anything), with the bench's server and again with the
 //   sandbox on loopback (its gateway, chat server and seeded history) as the network; and
-//   gifted-chat opened, left and opened again with the same messages beside them;
+//   gifted-chat opened, left and opened again with the same messages beside them; and the
+//   kept and network paths again with a phone network's round trip added by the server;
 // - the room's heap (the heap with the room open less the heap before) with 10,000
 //   messages kept on the device against 2,000, the server answering its newest page of 20.
 // Run with `npm run bench:chat` (`-- --runs N`; `-- --no-build --serve` only serves the
@@ -67,6 +68,11 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 /** What the chat server answers a history request with: the whole history by default. */
 const history = { frame: historyFrame(ORIGIN) };
 
+/** A phone network's round trip, added to the room's requests when set (0: loopback). */
+const roundTrip = { ms: 0 };
+const PHONE_ROUND_TRIP_MS = 100;
+const later = (answer: () => void) => (roundTrip.ms > 0 ? setTimeout(answer, roundTrip.ms) : answer());
+
 /** The build, two pictures for avatars and thumbnails, and the chat server's history. */
 function serve(): Promise<http.Server> {
   const pictures = {
@@ -80,7 +86,7 @@ function serve(): Promise<http.Server> {
       res.end(body);
     };
     if (url.pathname === '/v1/sw/sumi_teacher') return send(Buffer.from(JSON.stringify({ code: 1, data: homeList, msg: 'ok' })), 'application/json');
-    if (url.pathname === '/v1/freechat/create') return send(Buffer.from(JSON.stringify({ code: 1, data: { from_uid: ME.id, room_id: 1 }, msg: 'ok' })), 'application/json');
+    if (url.pathname === '/v1/freechat/create') return later(() => send(Buffer.from(JSON.stringify({ code: 1, data: { from_uid: ME.id, room_id: 1 }, msg: 'ok' })), 'application/json'));
     if (url.pathname.startsWith('/bench-img/')) return send(pictures.img, 'image/png');
     if (url.pathname.startsWith('/bench-avatar/')) return send(pictures.avatar, 'image/png');
     const file = path.join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
@@ -90,11 +96,12 @@ function serve(): Promise<http.Server> {
     }
     send(fs.readFileSync(file), TYPES[path.extname(file)] ?? 'application/octet-stream');
   });
-  const wss = new WebSocketServer({ server, path: '/free_chat_room/' });
+  // the handshake's answer comes a round trip late too
+  const wss = new WebSocketServer({ server, path: '/free_chat_room/', verifyClient: (_info, done: (ok: boolean) => void) => later(() => done(true)) });
   wss.on('connection', (socket) => {
     socket.on('message', (raw) => {
       const type = (JSON.parse(String(raw)) as { type?: string }).type;
-      if (type === 'msgList') socket.send(history.frame);
+      if (type === 'msgList') later(() => socket.send(history.frame));
     });
   });
   return new Promise((resolve) => server.listen(PORT, '127.0.0.1', () => resolve(server)));
@@ -286,6 +293,17 @@ async function main() {
     console.log(`\nreopening the app's room, ${COUNT} messages, median of ${RUNS} runs`);
     console.log(`  kept on the device ${kept.toFixed(0).padStart(5)} ms   through the network ${network.toFixed(0).padStart(5)} ms   gifted-chat (the network every time) ${gifted.toFixed(0).padStart(5)} ms`);
     console.log(`  newest message visible, kept / network: ${reopenRatio.toFixed(2)}× (goal ≤ ${REOPEN_GOAL}×: ${reopenRatio <= REOPEN_GOAL ? 'met' : 'NOT met'}), kept / gifted-chat ${(kept / gifted).toFixed(2)}×`);
+
+    // the same over a phone network: the gateway's answer, the handshake and the history each a round trip late
+    roundTrip.ms = PHONE_ROUND_TRIP_MS;
+    const phone = { kept: [] as number[], network: [] as number[] };
+    for (let i = 0; i < RUNS; i++) {
+      phone.kept.push(await reopen(browser, true));
+      phone.network.push(await reopen(browser, false));
+    }
+    roundTrip.ms = 0;
+    const [phoneKept, phoneNetwork] = [median(phone.kept), median(phone.network)];
+    console.log(`  with a phone network's ${PHONE_ROUND_TRIP_MS} ms round trip: kept ${phoneKept.toFixed(0).padStart(5)} ms   through the network ${phoneNetwork.toFixed(0).padStart(5)} ms   kept / network ${(phoneKept / phoneNetwork).toFixed(2)}×`);
 
     const heaps = new Map<number, number[]>(KEPT.map((n) => [n, []]));
     for (let i = 0; i < RUNS; i++) {
