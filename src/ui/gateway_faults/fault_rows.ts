@@ -36,6 +36,9 @@ import { dataFormatError, networkError, serverBusyError, serverDataError, timeou
 
 const TEACHER = '100001';
 const CLIENT_TIMEOUT_MS = 200;
+// Under every other fault the client waits long enough that a loaded machine's slow answer
+// is never taken for a time-out.
+const LOADED_TIMEOUT_MS = 10_000;
 
 type Fault = {
   name: string;
@@ -554,7 +557,7 @@ export function runFaultTable(area: string, rows: Row<never>[]): void {
     sandbox = await startTestSandbox();
     installTestConfig({ gatewayBaseUrl: sandbox.url, signSecret: SECRET });
     const dio = DioManager.getInstance()._dio;
-    dio.defaults.timeout = CLIENT_TIMEOUT_MS;
+    dio.defaults.timeout = LOADED_TIMEOUT_MS;
     dio.interceptors.response.use((r) => {
       answered.push({ path: String(r.config.url), status: r.status });
       return r;
@@ -588,8 +591,14 @@ export function runFaultTable(area: string, rows: Row<never>[]): void {
         const session = [...s.fakes.store];
 
         await sandbox.control('fault', { path: row.path, count: row.calls ?? 1, ...fault.spec });
-        await row.act(subject, s);
-        await until('a toast', s, () => s.fakes.toasts.length > 0, CLIENT_TIMEOUT_MS * 8);
+        const dio = DioManager.getInstance()._dio;
+        if (fault.spec.delayMs) dio.defaults.timeout = CLIENT_TIMEOUT_MS;
+        try {
+          await row.act(subject, s);
+          await until('a toast', s, () => s.fakes.toasts.length > 0, fault.spec.delayMs ? CLIENT_TIMEOUT_MS * 8 : LOADED_TIMEOUT_MS);
+        } finally {
+          dio.defaults.timeout = LOADED_TIMEOUT_MS;
+        }
         // a second toast, a late dialog or a half-applied answer would show by now
         await sleep(fault.spec.delayMs ? Number(fault.spec.delayMs) : 80);
 
