@@ -68,6 +68,15 @@ function echoTag(data: unknown): string | undefined {
   return typeof tag === 'string' && tag !== '' ? tag : undefined;
 }
 
+/** One record of a history page on its own; undefined when it does not read. */
+function readMessage(record: unknown): MessageModel | undefined {
+  try {
+    return MessageModel.fromJson(record);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Which request a "msgList" answers; the server answers them in order on one connection.
  * `merge`: the newest page, asked before the stored history was shown.
@@ -715,18 +724,18 @@ export class ChatRoomLogic extends Logic {
         return;
       }
       case 'msgList': {
-        const page = MessageListModel.fromJson(frame.data);
         const raw = isObject(frame.data) && Array.isArray(frame.data.list) ? frame.data.list : [];
-        page.list.forEach((m, i) => {
-          const tag = m.msg_type === MessageKind.text && m.is_me ? echoTag(raw[i]) : undefined;
-          if (tag === undefined) return;
-          this._tagOf.set(m, tag);
-          // the server has this text: a placeholder of it goes, the page brings the message
-          this._echoedTags.add(tag);
-          const placeholder = this._takeText(m, tag);
-          if (placeholder) this.messageList.splice(this.messageList.indexOf(placeholder), 1);
-        });
-        return this._onHistory(page);
+        // A long first page that goes to the device: only its newest part is read now, the
+        // rest as it goes to the device, each record alone.
+        const data = frame.data;
+        const long = isObject(data) && this._keepsOlder(raw.length);
+        const newest = long ? raw.slice(0, STORED_WINDOW) : raw;
+        const page = MessageListModel.fromJson(long ? { ...data, list: newest } : data);
+        page.list.forEach((m, i) => this._takeEcho(m, newest[i]));
+        const rest = long ? raw.slice(STORED_WINDOW) : [];
+        // an echo among the older records still takes its placeholder
+        for (const record of rest) if (echoTag(record) !== undefined) this._takeEcho(readMessage(record), record);
+        return this._onHistory(page, rest);
       }
       case 'sendMsg': {
         const message = MessageModel.fromJson(frame.data);
@@ -801,7 +810,23 @@ export class ChatRoomLogic extends Logic {
     this._failed.delete(placeholder);
   }
 
-  private _onHistory(page: MessageListModel): void {
+  /** A text of the user's that the server has: its placeholder goes, the page brings the message. */
+  private _takeEcho(m: MessageModel | undefined, record: unknown): void {
+    const tag = m && m.msg_type === MessageKind.text && m.is_me ? echoTag(record) : undefined;
+    if (m === undefined || tag === undefined) return;
+    this._tagOf.set(m, tag);
+    this._echoedTags.add(tag);
+    const placeholder = this._takeText(m, tag);
+    if (placeholder) this.messageList.splice(this.messageList.indexOf(placeholder), 1);
+  }
+
+  /** Whether a history page of `length` messages, answering the next ask, is a first page whose older part goes to the device. */
+  private _keepsOlder(length: number): boolean {
+    return length > STORED_WINDOW && !this._historyLoaded && (this._asks[0] ?? 'page') === 'page' && this._owner !== '';
+  }
+
+  /** `rest`: the records older than the page's, as they came (newest first), when only its newest part was read. */
+  private _onHistory(page: MessageListModel, rest: readonly unknown[] = []): void {
     const ask = this._asks.shift() ?? 'page';
     if (ask === 'catchUp') return this._catchUp(page);
     if (ask === 'merge') return this._merge(chronological(page.list));
@@ -818,8 +843,8 @@ export class ChatRoomLogic extends Logic {
     const first = !this._historyLoaded;
     this.prevId = page.prev_id;
     this._historyLoaded = true;
-    if (first && older.length > STORED_WINDOW && this._owner !== '') {
-      older = this._keepOlder(older, page.prev_id);
+    if (first && (older.length > STORED_WINDOW || rest.length > 0) && this._owner !== '') {
+      older = this._keepOlder(older, rest, page.prev_id);
     } else if (page.prev_id === 0) {
       this.refreshController.loadNoData();
       this.noMoreHistory = true;
@@ -833,10 +858,11 @@ export class ChatRoomLogic extends Logic {
    * A long first page: its newest messages are shown, the rest goes to the device for the
    * pulls to read, as if the room had been opened from there. Answers what to show.
    */
-  private _keepOlder(page: MessageModel[], cursor: number): MessageModel[] {
-    const shown = page.slice(page.length - STORED_WINDOW);
-    const rest = page.slice(0, page.length - STORED_WINDOW);
-    const from = this._windowSeq - page.length;
+  private _keepOlder(page: MessageModel[], records: readonly unknown[], cursor: number): MessageModel[] {
+    const shown = page.slice(Math.max(0, page.length - STORED_WINDOW));
+    const older = page.slice(0, page.length - shown.length);
+    const count = records.length + older.length;
+    const end = this._windowSeq - shown.length;
     const state: StoredRoomState = { cursor, noMore: cursor === 0 };
     this._storedState = state;
     this._storeStart = false;
@@ -847,7 +873,10 @@ export class ChatRoomLogic extends Logic {
       await previous;
       // after the first frames: writing (and encoding) 2,000 messages would hold up the screen
       await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
-      const ok = await writeMessages(this._owner, this.fromUid, this.roomId, from, rest, state);
+      // a record that does not read is left out; the others keep their order, next to the window
+      const rest = [...chronological(records.flatMap((r) => readMessage(r) ?? [])), ...older];
+      if (rest.length < count) debugLog(`chat history: ${count - rest.length} older records dropped`);
+      const ok = await writeMessages(this._owner, this.fromUid, this.roomId, end - rest.length, rest, state);
       if (ok || this.linkState === 'closed') return;
       // not kept: shown after all, late rather than lost
       runInAction(() => {

@@ -8,7 +8,7 @@ import type { FakeConnection } from '../../../platform/fakes/fake_socket';
 import { nodeSqlChatStore } from '../../../platform/fakes/node_sql_driver';
 import { installTestConfig } from '../../../platform/fakes/test_config';
 import { ChatRoomLogic } from './chat_room_logic';
-import { frames, listed, text } from './chat_room_test_support';
+import { echo, frames, listed, text } from './chat_room_test_support';
 
 let fakes: Fakes;
 const rooms: ChatRoomLogic[] = [];
@@ -262,6 +262,31 @@ describe('a long history', () => {
     expect(listed(logic)).toEqual(all.map((m) => (m as { text: { content: string } }).text.content));
     expect(logic.noMoreHistory).toBe(true);
     expect(asked(conn)).toEqual([0]);
+  });
+
+  it('of a long first page the older records are read on their way to the device: one that does not read is left out, an echo among them still takes its text', async () => {
+    const all = words(STORED_WINDOW + 30);
+    const { logic, conn } = await open(true);
+    logic.sendMessage('还在吗');
+    const tag = (conn.frames().find((f) => f.type === 'sendMsg')!.data as { tag: string }).tag;
+    // newest first, as the server sends it: the echo and a broken record among the older ones
+    const page = frames.page(0, all);
+    const older = page.data.list as Record<string, unknown>[];
+    older[STORED_WINDOW + 5] = { ...older[STORED_WINDOW + 5], create_time: 'yesterday' };
+    older[STORED_WINDOW + 10] = { ...echo('还在吗', tag), create_time: 1_600_000_019 };
+    conn.receive(page);
+    expect(logic.messageList).toHaveLength(STORED_WINDOW);
+    expect(listed(logic)).not.toContain('sending:还在吗');
+    await jest.advanceTimersByTimeAsync(400);
+    const kept = all.map((m) => (m as { text: { content: string } }).text.content);
+    kept.splice(kept.length - 1 - (STORED_WINDOW + 10), 1, '还在吗');
+    kept.splice(kept.length - 1 - (STORED_WINDOW + 5), 1);
+    expect(stored()).toEqual(kept);
+    logic.getMsgList();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(logic)).toEqual(kept);
+    // nothing sent twice
+    expect(conn.frames().filter((f) => f.type === 'sendMsg')).toHaveLength(1);
   });
 
   it('a catch-up page reaching below the shown window adds nothing twice, on screen or on the device', async () => {
