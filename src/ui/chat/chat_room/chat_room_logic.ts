@@ -685,8 +685,9 @@ export class ChatRoomLogic extends Logic {
   // ---- frames from the server ----
 
   /**
-   * One received frame. Every record is read in full before anything changes, so a frame
-   * that does not read leaves the room as it was; nothing escapes from here.
+   * One received frame. Every record shown is read in full before anything changes, so a
+   * frame that does not read leaves the room as it was (the older part of a long first page
+   * is read record by record on its way to the device); nothing escapes from here.
    */
   _dealReceivedMsg(text: string): void {
     let type: string | undefined;
