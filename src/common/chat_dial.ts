@@ -7,6 +7,7 @@
 // room then connects as it always has.
 import type { ChatSocket, SocketListener } from '../platform/socket';
 import { platform } from '../platform/registry';
+import { ChatRoomData } from './constant/chat_room_data';
 
 /** Long enough for the room's code to arrive on a slow network, short enough not to linger. */
 export const DIAL_KEPT_MS = 15_000;
@@ -32,9 +33,11 @@ type Dial = {
 // One at a time: a user opens one room.
 let dial: Dial | undefined;
 
-/** Opens the room's connection now and sends `opening` once it is open. */
-export function dialRoom(url: string, opening: string[]): void {
+/** Opens the room's connection now and, once it is open, sends what the room's link sends first: the bind and the ask for the newest page. */
+export function dialRoom(fromUid: string, roomId: string): void {
   hangUpDial();
+  const url = ChatRoomData.getWebSocketUrl(fromUid, roomId);
+  const opening = [ChatRoomData.bindFrame(fromUid, roomId), ChatRoomData.historyAsk(fromUid, roomId, 0)];
   const events: DialEvent[] = [];
   let self: Dial | undefined;
   const drop = () => {
@@ -54,7 +57,7 @@ export function dialRoom(url: string, opening: string[]): void {
     onError: () => (self?.listener ? self.listener.onError() : drop()),
     onClose: (code, reason) => (self?.listener ? self.listener.onClose(code, reason) : drop()),
   });
-  self = { url, socket, events, opening: [...opening], expiry: setTimeout(drop, DIAL_KEPT_MS) };
+  self = { url, socket, events, opening, expiry: setTimeout(drop, DIAL_KEPT_MS) };
   dial = self;
 }
 

@@ -1,6 +1,5 @@
 import { dialRoom } from '../common/chat_dial';
 import { prefetchRoom, recallTeacherRoom, rememberTeacherRoom } from '../common/chat_room_store';
-import { ChatRoomData } from '../common/constant/chat_room_data';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
 import { dataFormatError, networkError, timeoutError } from '../common/net/http_error_model';
@@ -16,7 +15,7 @@ export class ChatManage {
   static goToChatRoom(fromUid: string, roomId: string): void {
     if (platform().navigation.topRouteName() === 'ChatRoomPage') return;
     // the link's round trips run while the room's screen is being made
-    dialRoom(ChatRoomData.getWebSocketUrl(fromUid, roomId), [ChatRoomData.bindFrame(fromUid, roomId), ChatRoomData.historyAsk(fromUid, roomId, 0)]);
+    dialRoom(fromUid, roomId);
     platform().navigation.push('ChatRoomPage', { fromUid, roomId });
   }
 

@@ -592,15 +592,16 @@ export function runFaultTable(area: string, rows: Row<never>[]): void {
 
         await sandbox.control('fault', { path: row.path, count: row.calls ?? 1, ...fault.spec });
         const dio = DioManager.getInstance()._dio;
-        if (fault.spec.delayMs) dio.defaults.timeout = CLIENT_TIMEOUT_MS;
+        const delayMs = Number(fault.spec.delayMs ?? 0);
+        if (delayMs > 0) dio.defaults.timeout = CLIENT_TIMEOUT_MS;
         try {
           await row.act(subject, s);
-          await until('a toast', s, () => s.fakes.toasts.length > 0, fault.spec.delayMs ? CLIENT_TIMEOUT_MS * 8 : LOADED_TIMEOUT_MS);
+          await until('a toast', s, () => s.fakes.toasts.length > 0, delayMs > 0 ? CLIENT_TIMEOUT_MS * 8 : LOADED_TIMEOUT_MS);
         } finally {
           dio.defaults.timeout = LOADED_TIMEOUT_MS;
         }
         // a second toast, a late dialog or a half-applied answer would show by now
-        await sleep(fault.spec.delayMs ? Number(fault.spec.delayMs) : 80);
+        await sleep(delayMs > 0 ? delayMs : 80);
 
         expect(s.fakes.toasts).toHaveLength(1);
         expect(s.fakes.toasts[0]).toMatch(/^[\u3000-\u9fff\uff00-\uffef]/);

@@ -844,8 +844,8 @@ export class ChatRoomLogic extends Logic {
     const first = !this._historyLoaded;
     this.prevId = page.prev_id;
     this._historyLoaded = true;
-    if (first && (older.length > STORED_WINDOW || rest.length > 0) && this._owner !== '') {
-      older = this._keepOlder(older, rest, page.prev_id);
+    if (first && rest.length > 0) {
+      this._keepOlder(rest, older.length, page.prev_id);
     } else if (page.prev_id === 0) {
       this.refreshController.loadNoData();
       this.noMoreHistory = true;
@@ -856,14 +856,11 @@ export class ChatRoomLogic extends Logic {
   }
 
   /**
-   * A long first page: its newest messages are shown, the rest goes to the device for the
-   * pulls to read, as if the room had been opened from there. Answers what to show.
+   * A long first page: its newest messages (`shown` of them) are shown, the records older
+   * than those go to the device for the pulls to read, as if the room had been opened from there.
    */
-  private _keepOlder(page: MessageModel[], records: readonly unknown[], cursor: number): MessageModel[] {
-    const shown = page.slice(Math.max(0, page.length - STORED_WINDOW));
-    const older = page.slice(0, page.length - shown.length);
-    const count = records.length + older.length;
-    const end = this._windowSeq - shown.length;
+  private _keepOlder(records: readonly unknown[], shown: number, cursor: number): void {
+    const end = this._windowSeq - shown;
     const state: StoredRoomState = { cursor, noMore: cursor === 0 };
     this._storedState = state;
     this._storeStart = false;
@@ -875,8 +872,8 @@ export class ChatRoomLogic extends Logic {
       // after the first frames: writing (and encoding) 2,000 messages would hold up the screen
       await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
       // a record that does not read is left out; the others keep their order, next to the window
-      const rest = [...chronological(records.flatMap((r) => readMessage(r) ?? [])), ...older];
-      if (rest.length < count) debugLog(`chat history: ${count - rest.length} older records dropped`);
+      const rest = chronological(records.flatMap((r) => readMessage(r) ?? []));
+      if (rest.length < records.length) debugLog(`chat history: ${records.length - rest.length} older records dropped`);
       const ok = await writeMessages(this._owner, this.fromUid, this.roomId, end - rest.length, rest, state);
       if (ok || this.linkState === 'closed') return;
       // not kept: shown after all, late rather than lost
@@ -890,7 +887,6 @@ export class ChatRoomLogic extends Logic {
     void writing.finally(() => {
       if (this._saving === writing) this._saving = undefined;
     });
-    return shown;
   }
 
   /**
