@@ -216,7 +216,7 @@ test('answers lost after the server acted: 确定完成, deletion and 评价 end
   );
 
   // An order further down: the list is scrolled to it before rating.
-  const toRate = cards().filter({ has: button('评价') }).nth(3);
+  const toRate = cards().filter({ has: button('评价') }).last();
   await toRate.scrollIntoViewIfNeeded();
   const rateName = await toRate.getByText(/ \| /).innerText();
   const scrolled = await listScroll();
@@ -230,11 +230,15 @@ test('answers lost after the server acted: 确定完成, deletion and 评价 end
   await answerLost('/v1/evaluate/consultant', () => button('提交').click());
   // Still on the page with the comment: nothing typed is lost, and the retry is taken as done.
   assert.equal(await page.getByTestId('evaluate-content').inputValue(), '分析得很细，谢谢老师');
+  // On a slow phone the list shown again is laid out well after its box.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
   await button('提交').click();
   await page.getByText('评价成功').waitFor();
   await j.shot('evaluated');
   await page.getByText('测算准确度').waitFor({ state: 'hidden' });
   await rated(rateName);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   assert.ok(Math.abs((await listScroll()) - scrolled) < 2, `scroll ${scrolled} → ${await listScroll()}`);
   await j.shot('back-where-it-was');
 });

@@ -44,6 +44,11 @@ const FooterIndicator = observer(function FooterIndicator({ controller, onRetry 
   );
 });
 
+// A list shown again is taken back to its offset until it gets there (a slow device lays it
+// out well after its box), at most RESTORE_WAIT_MS, and then held there RESTORE_HOLD_MS.
+const RESTORE_HOLD_MS = 500;
+const RESTORE_WAIT_MS = 10_000;
+
 /** A list with pull-to-refresh and load-more whose indicators the owner's controller finishes. */
 function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, testID }: Props<T>) {
   const box = useRef<View>(null);
@@ -91,9 +96,15 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
     // Hidden, the list reads as scrolled to the top: that is not where the user left it.
     if (layoutMeasurement.height === 0 || (shownHeight.current === 0 && offset.current > 0)) return;
     const back = restoring.current;
-    if (back && Date.now() < back.until && Math.abs(contentOffset.y - back.at) > 1) {
-      list.current?.scrollToOffset({ offset: back.at, animated: false });
-      return;
+    if (back && Date.now() < back.until) {
+      const away = Math.abs(contentOffset.y - back.at) > 1;
+      // Laid out too short to get there (yet): a size change asks again.
+      if (away && contentSize.height - layoutMeasurement.height >= back.at) {
+        list.current?.scrollToOffset({ offset: back.at, animated: false });
+        return;
+      }
+      // Back where it was: held a moment more, in which the list's relayout may still move it.
+      if (!away) back.until = Math.min(back.until, Date.now() + RESTORE_HOLD_MS);
     }
     offset.current = contentOffset.y;
     sizes.current = { viewport: layoutMeasurement.height, content: contentSize.height };
@@ -103,6 +114,10 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
   };
   const onSizes = (part: 'viewport' | 'content', value: number) => {
     sizes.current = { ...sizes.current, [part]: value };
+    // A slow device may lay the shown list out well after its box: the offset asked for
+    // then was cut short, so ask again once the list has its size.
+    const back = restoring.current;
+    if (back && value > 0 && Date.now() < back.until) list.current?.scrollToOffset({ offset: back.at, animated: false });
     // Wait for the measurements to settle before judging a short list.
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
@@ -113,7 +128,7 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
   // over it: shown again, the list goes back to where the user left it.
   const onBoxLayout = (height: number) => {
     if (height > 0 && shownHeight.current === 0 && offset.current > 0) {
-      restoring.current = { at: offset.current, until: Date.now() + 500 };
+      restoring.current = { at: offset.current, until: Date.now() + RESTORE_WAIT_MS };
       list.current?.scrollToOffset({ offset: offset.current, animated: false });
     }
     shownHeight.current = height;
