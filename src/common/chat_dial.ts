@@ -8,6 +8,7 @@
 import type { ChatSocket, SocketListener } from '../platform/socket';
 import { platform } from '../platform/registry';
 import { ChatRoomData } from './constant/chat_room_data';
+import { onSignOut } from './session_store';
 
 /** Long enough for the room's code to arrive on a slow network, short enough not to linger. */
 export const DIAL_KEPT_MS = 15_000;
@@ -32,6 +33,9 @@ type Dial = {
 
 // One at a time: a user opens one room.
 let dial: Dial | undefined;
+
+// A dial still waiting at sign-out was the signed-out user's.
+onSignOut(() => hangUpDial());
 
 /** Opens the room's connection now and, once it is open, sends what the room's link sends first: the bind and the ask for the newest page. */
 export function dialRoom(fromUid: string, roomId: string): void {

@@ -30,3 +30,15 @@ export function writeStore(key: StoreKey, value: string): void {
 export function getUserId(): string {
   return readStore(StoreKey.uid);
 }
+
+// What a module loaded later must undo at sign-out registers itself here, so that the session's
+// code does not pull that module into the first download.
+const signOutHooks = new Set<() => void>();
+
+export function onSignOut(hook: () => void): void {
+  signOutHooks.add(hook);
+}
+
+export function runSignOutHooks(): void {
+  for (const hook of signOutHooks) hook();
+}

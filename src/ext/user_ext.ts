@@ -2,8 +2,7 @@
 // so a write anywhere is seen by the next read.
 import { config } from '../config';
 import { onLoginExpired } from '../common/net/login_expiry';
-import { getUserId, readStore, StoreKey, writeStore } from '../common/session_store';
-import { hangUpDial } from '../common/chat_dial';
+import { getUserId, readStore, runSignOutHooks, StoreKey, writeStore } from '../common/session_store';
 import { forgetShownRooms } from '../common/shown_rooms';
 import { forgetKeptPages } from '../common/paged_list_store';
 import { forgetUnsentTexts } from '../common/unsent_texts_store';
@@ -91,7 +90,7 @@ export function clearSession(): void {
   // the chat rooms kept on the device are this user's
   if (readStore(StoreKey.uid) !== '') void platform().chatStore.removeOwner(readStore(StoreKey.uid)).catch(() => undefined);
   forgetShownRooms();
-  hangUpDial();
+  runSignOutHooks();
   clearSessionKeys();
 }
 
