@@ -127,6 +127,16 @@ describe('chat server', () => {
     expect(limits.map((f) => data(f).msg_limit)).toEqual([2]);
   });
 
+  it('a tag met again with other words is a new text (two phones can tag in the same millisecond)', async () => {
+    const c = await kit.connect(USER.uid, roomId);
+    c.send(textFrame(roomId, USER.uid, '第一句', 'T7'));
+    expect((await c.take(2))[0]).toMatchObject({ type: 'sendMsg', data: { text: { content: '第一句' } } });
+    c.send(textFrame(roomId, USER.uid, '第二句', 'T7'));
+    const [echo, limit] = await c.take(2);
+    expect(echo).toMatchObject({ type: 'sendMsg', data: { is_me: 1, text: { content: '第二句', tag: 'T7' } } });
+    expect(data(limit).msg_limit).toBe(1);
+  });
+
   it('warns about a blocked word without echoing or counting it', async () => {
     const c = await kit.connect(USER.uid, roomId);
     c.send(textFrame(roomId, USER.uid, '加我微信聊吧', 'T1'));

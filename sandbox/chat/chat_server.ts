@@ -277,8 +277,9 @@ export class ChatServer implements ChatHub {
   ): void {
     const tag = data.msg_type === 1 ? data.tag : data.image_tag;
     // A text sent again under its tag (its echo was lost) is the one already stored: echoed
-    // again, not stored or counted twice.
-    const stored = data.msg_type === 1 && tag !== '' ? this.store.textByTag(room.room_id, conn.uid, tag) : undefined;
+    // again, not stored or counted twice. Two phones of one user can make the same tag in one
+    // millisecond, so only the same words under the tag count as a resend.
+    const stored = data.msg_type === 1 && tag !== '' ? this.store.textByTag(room.room_id, conn.uid, tag, data.text) : undefined;
     if (stored) return this.send(conn, { type: 'sendMsg', data: messageRecord(stored, personOf(this.deps.directory, conn.uid), conn.uid, this.nowSeconds()) });
     if (data.msg_type === 1 && isBlocked(data.text)) return this.warn(conn, BLOCKED_WARNING, tag);
     if (data.msg_type === 1 && data.text.trim() === '') return;

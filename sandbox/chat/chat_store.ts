@@ -152,13 +152,13 @@ export class ChatStore {
     return { rows, prevId: older ? oldest.id : 0 };
   }
 
-  /** The user's text that was sent with this tag, if one was. */
-  textByTag(roomId: number, uid: string, tag: string): MessageRow | undefined {
+  /** The user's text with these words that was sent with this tag, if one was. */
+  textByTag(roomId: number, uid: string, tag: string, text: string): MessageRow | undefined {
     return this.db
       .prepare(
-        "SELECT * FROM chat_messages WHERE room_id = ? AND sender_uid = ? AND msg_type = 1 AND json_extract(body, '$.text.tag') = ? LIMIT 1",
+        "SELECT * FROM chat_messages WHERE room_id = ? AND sender_uid = ? AND msg_type = 1 AND json_extract(body, '$.text.tag') = ? AND json_extract(body, '$.text.content') = ? LIMIT 1",
       )
-      .get(roomId, uid, tag) as MessageRow | undefined;
+      .get(roomId, uid, tag, text) as MessageRow | undefined;
   }
 
   hasMessageFrom(roomId: number, uid: string): boolean {

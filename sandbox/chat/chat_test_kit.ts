@@ -170,7 +170,9 @@ const addressed = (type: string, roomId: number, uid: string, data: Json): Json 
 export const bindFrame = (roomId: number, uid: string) => addressed('bind', roomId, uid, { platform: 74 });
 export const msgListFrame = (roomId: number, uid: string, prevId: number) =>
   addressed('msgList', roomId, uid, { prev_id: prevId });
-export const textFrame = (roomId: number, uid: string, text: string, tag = String(Date.now())) =>
+// Tags must differ between texts, also within one millisecond, or the server takes a text for a resend.
+let tagSeq = 0;
+export const textFrame = (roomId: number, uid: string, text: string, tag = `${Date.now()}-${++tagSeq}`) =>
   addressed('sendMsg', roomId, uid, { msg_type: 1, text, tag });
 export const imageFrame = (roomId: number, uid: string, imageTag: string) =>
   addressed('sendMsg', roomId, uid, {
