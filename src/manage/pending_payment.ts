@@ -4,12 +4,13 @@
 // once: by the pay sheet's own checks while the sheet lives, otherwise by a check at the next
 // start or return to the foreground. The store is shared by every tab of the browser build:
 // whoever takes the entry out of it announces, the others only close their sheet.
-import * as z from 'zod';
 import { eventBus, PaySuccessEvent } from '../common/constant/event_bus_data';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
 import { requestMyCoin } from '../ext/coin_ext';
 import { getUserId, isLogin } from '../ext/user_ext';
+import { parseJson, RecordError } from '../models/json';
+import { PendingPaymentModels } from '../models/pending_payment_model';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
@@ -22,18 +23,14 @@ export type PendingPayment = PaidOrder & { uid: string; at: number };
 export const pendingPaymentKey = 'pendingPayment';
 export const pendingLifetimeMs = 24 * 60 * 60 * 1000;
 
-const pendingSchema = z.array(
-  z.object({ orderId: z.string(), isRecharge: z.boolean(), teacherUid: z.string(), uid: z.string(), at: z.number() }),
-);
-
 function readAll(): PendingPayment[] {
   const text = platform().storage.getString(pendingPaymentKey) ?? '';
   if (text === '') return [];
   try {
-    const read = pendingSchema.safeParse(JSON.parse(text));
-    if (read.success) return read.data;
-  } catch {
+    return PendingPaymentModels.fromJson(parseJson(text));
+  } catch (error) {
     // unreadable: the same as nothing stored
+    if (!(error instanceof RecordError)) throw error;
   }
   debugLog('pending payments do not read; dropped');
   return [];

@@ -25,6 +25,7 @@ import type * as orderChatRoomList$ from './order_chat_room_list_schema';
 import type * as orderChatRoom$ from './order_chat_room_schema';
 import type * as orderInfo$ from './order_info_schema';
 import type * as payChannel$ from './pay_channel_schema';
+import type * as pendingPayment$ from './pending_payment_schema';
 import type * as serviceList$ from './service_list_schema';
 import type * as servicePrice$ from './service_price_schema';
 import type * as teacherDetail$ from './teacher_detail_schema';
@@ -1583,933 +1584,965 @@ return v906;
 function w910(x) {
 return x.map((e911) => w904(e911));
 }
-function r991(x) {
-if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f993 = x.level;
-if (typeof f993 !== "number" || f993 - f993 !== 0) return F("expected a number", "level");
-if (f993 % 1 !== 0) return F("expected an integer", "level");
-const f995 = x.new_teacher_experience;
-if (typeof f995 !== "number" || f995 - f995 !== 0) return F("expected a number", "new_teacher_experience");
-if (f995 % 1 !== 0) return F("expected an integer", "new_teacher_experience");
-const f997 = x.birthday_privilege_id;
-if (typeof f997 !== "number" || f997 - f997 !== 0) return F("expected a number", "birthday_privilege_id");
-if (f997 % 1 !== 0) return F("expected an integer", "birthday_privilege_id");
-const f999 = x.birthday_privilege_type;
-if (typeof f999 !== "string") return F("expected a string", "birthday_privilege_type");
-const v992 = { "level": f993, "new_teacher_experience": f995, "birthday_privilege_id": f997, "birthday_privilege_type": f999 };
-return v992;
-}
 function r912(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f914 = x.id;
-if (typeof f914 !== "number" || f914 - f914 !== 0) return F("expected a number", "id");
-if (f914 % 1 !== 0) return F("expected an integer", "id");
-const f916 = x.parent_id;
-if (typeof f916 !== "number" || f916 - f916 !== 0) return F("expected a number", "parent_id");
-if (f916 % 1 !== 0) return F("expected an integer", "parent_id");
-const f918 = x.sort;
-if (typeof f918 !== "number" || f918 - f918 !== 0) return F("expected a number", "sort");
-if (f918 % 1 !== 0) return F("expected an integer", "sort");
-const f920 = x.parent_name;
-if (typeof f920 !== "string") return F("expected a string", "parent_name");
-const f922 = x.answer_service_id;
-if (typeof f922 !== "number" || f922 - f922 !== 0) return F("expected a number", "answer_service_id");
-if (f922 % 1 !== 0) return F("expected an integer", "answer_service_id");
-const f924 = x.name;
-if (typeof f924 !== "string") return F("expected a string", "name");
-const f926 = x.intro;
-if (typeof f926 !== "string") return F("expected a string", "intro");
-const f928 = x.detail;
-if (typeof f928 !== "string") return F("expected a string", "detail");
-const f930 = x.price;
-if (typeof f930 !== "string") return F("expected a string", "price");
-const f932 = x.is_recommend;
-if (typeof f932 !== "number" || f932 - f932 !== 0) return F("expected a number", "is_recommend");
-if (f932 % 1 !== 0) return F("expected an integer", "is_recommend");
-const f934 = x.giving_voc;
-if (typeof f934 !== "number" || f934 - f934 !== 0) return F("expected a number", "giving_voc");
-if (f934 % 1 !== 0) return F("expected an integer", "giving_voc");
-const f936 = x.days;
-if (typeof f936 !== "number" || f936 - f936 !== 0) return F("expected a number", "days");
-if (f936 % 1 !== 0) return F("expected an integer", "days");
-const f938 = x.description;
-let v940;
-if (f938 === undefined) v940 = undefined;
-else {
-let v941;
-if (f938 === null) v941 = null;
-else {
-if (typeof f938 !== "string") return F("expected a string", "description");
-v941 = f938;
-}
-v940 = v941;
-}
-const d943 = (v940 ?? "");
-const f945 = x.service_report;
-if (typeof f945 !== "number" || f945 - f945 !== 0) return F("expected a number", "service_report");
-if (f945 % 1 !== 0) return F("expected an integer", "service_report");
-const f947 = x.service_area_id;
-if (typeof f947 !== "string") return F("expected a string", "service_area_id");
-const f949 = x.filter_platform_ids;
-if (typeof f949 !== "string") return F("expected a string", "filter_platform_ids");
-const f951 = x.svip_price;
-let v953;
-if (f951 === undefined) v953 = undefined;
-else {
-let v954;
-if (f951 === null) v954 = null;
-else {
-if (typeof f951 !== "string") return F("expected a string", "svip_price");
-v954 = f951;
-}
-v953 = v954;
-}
-const d956 = (v953 ?? "");
-const f958 = x.is_new;
-if (typeof f958 !== "number" || f958 - f958 !== 0) return F("expected a number", "is_new");
-if (f958 % 1 !== 0) return F("expected an integer", "is_new");
-const f960 = x.tags;
-if (!Array.isArray(f960)) return F("expected an array", "tags");
-const v961 = new Array(f960.length);
-for (let i962 = 0; i962 < f960.length; i962++) {
-const e963 = f960[i962];
-if (typeof e963 !== "string") return F("expected a string", "tags", i962);
-v961[i962] = e963;
-}
-const f965 = x.is_top;
-if (typeof f965 !== "number" || f965 - f965 !== 0) return F("expected a number", "is_top");
-if (f965 % 1 !== 0) return F("expected an integer", "is_top");
-const f967 = x.adjust_amount;
-let v969;
-if (f967 === undefined) v969 = undefined;
-else {
-v969 = f967;
-}
-const d971 = codecs.textOf(v969);
-if (typeof d971 !== "string") return F("expected a string", "adjust_amount");
-const f973 = x.is_discount;
-if (typeof f973 !== "number" || f973 - f973 !== 0) return F("expected a number", "is_discount");
-if (f973 % 1 !== 0) return F("expected an integer", "is_discount");
-const f975 = x.is_limit_discount;
-if (typeof f975 !== "number" || f975 - f975 !== 0) return F("expected a number", "is_limit_discount");
-if (f975 % 1 !== 0) return F("expected an integer", "is_limit_discount");
-const f977 = x.final_price;
-if (typeof f977 !== "string") return F("expected a string", "final_price");
-const f979 = x.order_number;
-if (typeof f979 !== "number" || f979 - f979 !== 0) return F("expected a number", "order_number");
-if (f979 % 1 !== 0) return F("expected an integer", "order_number");
-const f981 = x.evaluate_number;
-if (typeof f981 !== "number" || f981 - f981 !== 0) return F("expected a number", "evaluate_number");
-if (f981 % 1 !== 0) return F("expected an integer", "evaluate_number");
-const f983 = x.evaluate_goods_rate;
-if (typeof f983 !== "number" || f983 - f983 !== 0) return F("expected a number", "evaluate_goods_rate");
-if (f983 % 1 !== 0) return F("expected an integer", "evaluate_goods_rate");
-const f985 = x.detail_url;
-if (typeof f985 !== "string") return F("expected a string", "detail_url");
-const f987 = x.vip;
-let v988;
-if (f987 === undefined) v988 = null;
-else {
-let v989;
-if (f987 === null) v989 = null;
-else {
-const v990 = r991(f987);
-if (v990 === INVALID) return W("vip");
-v989 = v990;
-}
-v988 = v989;
-}
-const f1001 = x.fugou;
-if (typeof f1001 !== "number" || f1001 - f1001 !== 0) return F("expected a number", "fugou");
-if (f1001 % 1 !== 0) return F("expected an integer", "fugou");
-const f1003 = x.discount_tag;
-if (typeof f1003 !== "string") return F("expected a string", "discount_tag");
-let v913;
-if (!(d943 !== undefined || "description" in x) || !(d956 !== undefined || "svip_price" in x)) {
-v913 = {};
-v913["id"] = f914;
-v913["parent_id"] = f916;
-v913["sort"] = f918;
-v913["parent_name"] = f920;
-v913["answer_service_id"] = f922;
-v913["name"] = f924;
-v913["intro"] = f926;
-v913["detail"] = f928;
-v913["price"] = f930;
-v913["is_recommend"] = f932;
-v913["giving_voc"] = f934;
-v913["days"] = f936;
-if (d943 !== undefined || "description" in x) v913["description"] = d943;
-v913["service_report"] = f945;
-v913["service_area_id"] = f947;
-v913["filter_platform_ids"] = f949;
-if (d956 !== undefined || "svip_price" in x) v913["svip_price"] = d956;
-v913["is_new"] = f958;
-v913["tags"] = v961;
-v913["is_top"] = f965;
-v913["adjust_amount"] = d971;
-v913["is_discount"] = f973;
-v913["is_limit_discount"] = f975;
-v913["final_price"] = f977;
-v913["order_number"] = f979;
-v913["evaluate_number"] = f981;
-v913["evaluate_goods_rate"] = f983;
-v913["detail_url"] = f985;
-v913["vip"] = v988;
-v913["fugou"] = f1001;
-v913["discount_tag"] = f1003;
-} else v913 = { "id": f914, "parent_id": f916, "sort": f918, "parent_name": f920, "answer_service_id": f922, "name": f924, "intro": f926, "detail": f928, "price": f930, "is_recommend": f932, "giving_voc": f934, "days": f936, "description": d943, "service_report": f945, "service_area_id": f947, "filter_platform_ids": f949, "svip_price": d956, "is_new": f958, "tags": v961, "is_top": f965, "adjust_amount": d971, "is_discount": f973, "is_limit_discount": f975, "final_price": f977, "order_number": f979, "evaluate_number": f981, "evaluate_goods_rate": f983, "detail_url": f985, "vip": v988, "fugou": f1001, "discount_tag": f1003 };
+const f914 = x.orderId;
+if (typeof f914 !== "string") return F("expected a string", "orderId");
+const f916 = x.isRecharge;
+if (typeof f916 !== "boolean") return F("expected a boolean", "isRecharge");
+const f918 = x.teacherUid;
+if (typeof f918 !== "string") return F("expected a string", "teacherUid");
+const f920 = x.uid;
+if (typeof f920 !== "string") return F("expected a string", "uid");
+const f922 = x.at;
+if (typeof f922 !== "number" || f922 - f922 !== 0) return F("expected a number", "at");
+const v913 = { "orderId": f914, "isRecharge": f916, "teacherUid": f918, "uid": f920, "at": f922 };
 return v913;
 }
-function w1007(x) {
+function w924(x) {
+return { "orderId": x.orderId, "isRecharge": x.isRecharge, "teacherUid": x.teacherUid, "uid": x.uid, "at": x.at };
+}
+function r925(x) {
+if (!Array.isArray(x)) return F("expected an array");
+const v926 = new Array(x.length);
+for (let i927 = 0; i927 < x.length; i927++) {
+const e928 = x[i927];
+const v929 = r912(e928);
+if (v929 === INVALID) return W(i927);
+v926[i927] = v929;
+}
+return v926;
+}
+function w930(x) {
+return x.map((e931) => w924(e931));
+}
+function r1011(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1013 = x.level;
+if (typeof f1013 !== "number" || f1013 - f1013 !== 0) return F("expected a number", "level");
+if (f1013 % 1 !== 0) return F("expected an integer", "level");
+const f1015 = x.new_teacher_experience;
+if (typeof f1015 !== "number" || f1015 - f1015 !== 0) return F("expected a number", "new_teacher_experience");
+if (f1015 % 1 !== 0) return F("expected an integer", "new_teacher_experience");
+const f1017 = x.birthday_privilege_id;
+if (typeof f1017 !== "number" || f1017 - f1017 !== 0) return F("expected a number", "birthday_privilege_id");
+if (f1017 % 1 !== 0) return F("expected an integer", "birthday_privilege_id");
+const f1019 = x.birthday_privilege_type;
+if (typeof f1019 !== "string") return F("expected a string", "birthday_privilege_type");
+const v1012 = { "level": f1013, "new_teacher_experience": f1015, "birthday_privilege_id": f1017, "birthday_privilege_type": f1019 };
+return v1012;
+}
+function r932(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f934 = x.id;
+if (typeof f934 !== "number" || f934 - f934 !== 0) return F("expected a number", "id");
+if (f934 % 1 !== 0) return F("expected an integer", "id");
+const f936 = x.parent_id;
+if (typeof f936 !== "number" || f936 - f936 !== 0) return F("expected a number", "parent_id");
+if (f936 % 1 !== 0) return F("expected an integer", "parent_id");
+const f938 = x.sort;
+if (typeof f938 !== "number" || f938 - f938 !== 0) return F("expected a number", "sort");
+if (f938 % 1 !== 0) return F("expected an integer", "sort");
+const f940 = x.parent_name;
+if (typeof f940 !== "string") return F("expected a string", "parent_name");
+const f942 = x.answer_service_id;
+if (typeof f942 !== "number" || f942 - f942 !== 0) return F("expected a number", "answer_service_id");
+if (f942 % 1 !== 0) return F("expected an integer", "answer_service_id");
+const f944 = x.name;
+if (typeof f944 !== "string") return F("expected a string", "name");
+const f946 = x.intro;
+if (typeof f946 !== "string") return F("expected a string", "intro");
+const f948 = x.detail;
+if (typeof f948 !== "string") return F("expected a string", "detail");
+const f950 = x.price;
+if (typeof f950 !== "string") return F("expected a string", "price");
+const f952 = x.is_recommend;
+if (typeof f952 !== "number" || f952 - f952 !== 0) return F("expected a number", "is_recommend");
+if (f952 % 1 !== 0) return F("expected an integer", "is_recommend");
+const f954 = x.giving_voc;
+if (typeof f954 !== "number" || f954 - f954 !== 0) return F("expected a number", "giving_voc");
+if (f954 % 1 !== 0) return F("expected an integer", "giving_voc");
+const f956 = x.days;
+if (typeof f956 !== "number" || f956 - f956 !== 0) return F("expected a number", "days");
+if (f956 % 1 !== 0) return F("expected an integer", "days");
+const f958 = x.description;
+let v960;
+if (f958 === undefined) v960 = undefined;
+else {
+let v961;
+if (f958 === null) v961 = null;
+else {
+if (typeof f958 !== "string") return F("expected a string", "description");
+v961 = f958;
+}
+v960 = v961;
+}
+const d963 = (v960 ?? "");
+const f965 = x.service_report;
+if (typeof f965 !== "number" || f965 - f965 !== 0) return F("expected a number", "service_report");
+if (f965 % 1 !== 0) return F("expected an integer", "service_report");
+const f967 = x.service_area_id;
+if (typeof f967 !== "string") return F("expected a string", "service_area_id");
+const f969 = x.filter_platform_ids;
+if (typeof f969 !== "string") return F("expected a string", "filter_platform_ids");
+const f971 = x.svip_price;
+let v973;
+if (f971 === undefined) v973 = undefined;
+else {
+let v974;
+if (f971 === null) v974 = null;
+else {
+if (typeof f971 !== "string") return F("expected a string", "svip_price");
+v974 = f971;
+}
+v973 = v974;
+}
+const d976 = (v973 ?? "");
+const f978 = x.is_new;
+if (typeof f978 !== "number" || f978 - f978 !== 0) return F("expected a number", "is_new");
+if (f978 % 1 !== 0) return F("expected an integer", "is_new");
+const f980 = x.tags;
+if (!Array.isArray(f980)) return F("expected an array", "tags");
+const v981 = new Array(f980.length);
+for (let i982 = 0; i982 < f980.length; i982++) {
+const e983 = f980[i982];
+if (typeof e983 !== "string") return F("expected a string", "tags", i982);
+v981[i982] = e983;
+}
+const f985 = x.is_top;
+if (typeof f985 !== "number" || f985 - f985 !== 0) return F("expected a number", "is_top");
+if (f985 % 1 !== 0) return F("expected an integer", "is_top");
+const f987 = x.adjust_amount;
+let v989;
+if (f987 === undefined) v989 = undefined;
+else {
+v989 = f987;
+}
+const d991 = codecs.textOf(v989);
+if (typeof d991 !== "string") return F("expected a string", "adjust_amount");
+const f993 = x.is_discount;
+if (typeof f993 !== "number" || f993 - f993 !== 0) return F("expected a number", "is_discount");
+if (f993 % 1 !== 0) return F("expected an integer", "is_discount");
+const f995 = x.is_limit_discount;
+if (typeof f995 !== "number" || f995 - f995 !== 0) return F("expected a number", "is_limit_discount");
+if (f995 % 1 !== 0) return F("expected an integer", "is_limit_discount");
+const f997 = x.final_price;
+if (typeof f997 !== "string") return F("expected a string", "final_price");
+const f999 = x.order_number;
+if (typeof f999 !== "number" || f999 - f999 !== 0) return F("expected a number", "order_number");
+if (f999 % 1 !== 0) return F("expected an integer", "order_number");
+const f1001 = x.evaluate_number;
+if (typeof f1001 !== "number" || f1001 - f1001 !== 0) return F("expected a number", "evaluate_number");
+if (f1001 % 1 !== 0) return F("expected an integer", "evaluate_number");
+const f1003 = x.evaluate_goods_rate;
+if (typeof f1003 !== "number" || f1003 - f1003 !== 0) return F("expected a number", "evaluate_goods_rate");
+if (f1003 % 1 !== 0) return F("expected an integer", "evaluate_goods_rate");
+const f1005 = x.detail_url;
+if (typeof f1005 !== "string") return F("expected a string", "detail_url");
+const f1007 = x.vip;
+let v1008;
+if (f1007 === undefined) v1008 = null;
+else {
+let v1009;
+if (f1007 === null) v1009 = null;
+else {
+const v1010 = r1011(f1007);
+if (v1010 === INVALID) return W("vip");
+v1009 = v1010;
+}
+v1008 = v1009;
+}
+const f1021 = x.fugou;
+if (typeof f1021 !== "number" || f1021 - f1021 !== 0) return F("expected a number", "fugou");
+if (f1021 % 1 !== 0) return F("expected an integer", "fugou");
+const f1023 = x.discount_tag;
+if (typeof f1023 !== "string") return F("expected a string", "discount_tag");
+let v933;
+if (!(d963 !== undefined || "description" in x) || !(d976 !== undefined || "svip_price" in x)) {
+v933 = {};
+v933["id"] = f934;
+v933["parent_id"] = f936;
+v933["sort"] = f938;
+v933["parent_name"] = f940;
+v933["answer_service_id"] = f942;
+v933["name"] = f944;
+v933["intro"] = f946;
+v933["detail"] = f948;
+v933["price"] = f950;
+v933["is_recommend"] = f952;
+v933["giving_voc"] = f954;
+v933["days"] = f956;
+if (d963 !== undefined || "description" in x) v933["description"] = d963;
+v933["service_report"] = f965;
+v933["service_area_id"] = f967;
+v933["filter_platform_ids"] = f969;
+if (d976 !== undefined || "svip_price" in x) v933["svip_price"] = d976;
+v933["is_new"] = f978;
+v933["tags"] = v981;
+v933["is_top"] = f985;
+v933["adjust_amount"] = d991;
+v933["is_discount"] = f993;
+v933["is_limit_discount"] = f995;
+v933["final_price"] = f997;
+v933["order_number"] = f999;
+v933["evaluate_number"] = f1001;
+v933["evaluate_goods_rate"] = f1003;
+v933["detail_url"] = f1005;
+v933["vip"] = v1008;
+v933["fugou"] = f1021;
+v933["discount_tag"] = f1023;
+} else v933 = { "id": f934, "parent_id": f936, "sort": f938, "parent_name": f940, "answer_service_id": f942, "name": f944, "intro": f946, "detail": f948, "price": f950, "is_recommend": f952, "giving_voc": f954, "days": f956, "description": d963, "service_report": f965, "service_area_id": f967, "filter_platform_ids": f969, "svip_price": d976, "is_new": f978, "tags": v981, "is_top": f985, "adjust_amount": d991, "is_discount": f993, "is_limit_discount": f995, "final_price": f997, "order_number": f999, "evaluate_number": f1001, "evaluate_goods_rate": f1003, "detail_url": f1005, "vip": v1008, "fugou": f1021, "discount_tag": f1023 };
+return v933;
+}
+function w1027(x) {
 return { "level": x.level, "new_teacher_experience": x.new_teacher_experience, "birthday_privilege_id": x.birthday_privilege_id, "birthday_privilege_type": x.birthday_privilege_type };
 }
-function w1005(x) {
-return { "id": x.id, "parent_id": x.parent_id, "sort": x.sort, "parent_name": x.parent_name, "answer_service_id": x.answer_service_id, "name": x.name, "intro": x.intro, "detail": x.detail, "price": x.price, "is_recommend": x.is_recommend, "giving_voc": x.giving_voc, "days": x.days, "description": x.description, "service_report": x.service_report, "service_area_id": x.service_area_id, "filter_platform_ids": x.filter_platform_ids, "svip_price": x.svip_price, "is_new": x.is_new, "tags": x.tags.slice(), "is_top": x.is_top, "adjust_amount": x.adjust_amount, "is_discount": x.is_discount, "is_limit_discount": x.is_limit_discount, "final_price": x.final_price, "order_number": x.order_number, "evaluate_number": x.evaluate_number, "evaluate_goods_rate": x.evaluate_goods_rate, "detail_url": x.detail_url, "vip": (x.vip === null ? null : w1007(x.vip)), "fugou": x.fugou, "discount_tag": x.discount_tag };
+function w1025(x) {
+return { "id": x.id, "parent_id": x.parent_id, "sort": x.sort, "parent_name": x.parent_name, "answer_service_id": x.answer_service_id, "name": x.name, "intro": x.intro, "detail": x.detail, "price": x.price, "is_recommend": x.is_recommend, "giving_voc": x.giving_voc, "days": x.days, "description": x.description, "service_report": x.service_report, "service_area_id": x.service_area_id, "filter_platform_ids": x.filter_platform_ids, "svip_price": x.svip_price, "is_new": x.is_new, "tags": x.tags.slice(), "is_top": x.is_top, "adjust_amount": x.adjust_amount, "is_discount": x.is_discount, "is_limit_discount": x.is_limit_discount, "final_price": x.final_price, "order_number": x.order_number, "evaluate_number": x.evaluate_number, "evaluate_goods_rate": x.evaluate_goods_rate, "detail_url": x.detail_url, "vip": (x.vip === null ? null : w1027(x.vip)), "fugou": x.fugou, "discount_tag": x.discount_tag };
 }
-function r1008(x) {
+function r1028(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1010 = x.name;
-if (typeof f1010 !== "string") return F("expected a string", "name");
-const f1012 = x.list;
-if (!Array.isArray(f1012)) return F("expected an array", "list");
-const v1013 = new Array(f1012.length);
-for (let i1014 = 0; i1014 < f1012.length; i1014++) {
-const e1015 = f1012[i1014];
-const v1016 = r912(e1015);
-if (v1016 === INVALID) return W("list", i1014);
-v1013[i1014] = v1016;
+const f1030 = x.name;
+if (typeof f1030 !== "string") return F("expected a string", "name");
+const f1032 = x.list;
+if (!Array.isArray(f1032)) return F("expected an array", "list");
+const v1033 = new Array(f1032.length);
+for (let i1034 = 0; i1034 < f1032.length; i1034++) {
+const e1035 = f1032[i1034];
+const v1036 = r932(e1035);
+if (v1036 === INVALID) return W("list", i1034);
+v1033[i1034] = v1036;
 }
-const v1009 = { "name": f1010, "list": v1013 };
-return v1009;
+const v1029 = { "name": f1030, "list": v1033 };
+return v1029;
 }
-function w1017(x) {
-return { "name": x.name, "list": x.list.map((e1018) => w1005(e1018)) };
+function w1037(x) {
+return { "name": x.name, "list": x.list.map((e1038) => w1025(e1038)) };
 }
-function r1019(x) {
+function r1039(x) {
 if (!Array.isArray(x)) return F("expected an array");
-const v1020 = new Array(x.length);
-for (let i1021 = 0; i1021 < x.length; i1021++) {
-const e1022 = x[i1021];
-const v1023 = r1008(e1022);
-if (v1023 === INVALID) return W(i1021);
-v1020[i1021] = v1023;
+const v1040 = new Array(x.length);
+for (let i1041 = 0; i1041 < x.length; i1041++) {
+const e1042 = x[i1041];
+const v1043 = r1028(e1042);
+if (v1043 === INVALID) return W(i1041);
+v1040[i1041] = v1043;
 }
-return v1020;
+return v1040;
 }
-function w1024(x) {
-return x.map((e1025) => w1017(e1025));
+function w1044(x) {
+return x.map((e1045) => w1037(e1045));
 }
-function r1026(x) {
+function r1046(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1028 = x.text;
-if (typeof f1028 !== "string") return F("expected a string", "text");
-const f1030 = x.highlight;
-if (!Array.isArray(f1030)) return F("expected an array", "highlight");
-const v1031 = new Array(f1030.length);
-for (let i1032 = 0; i1032 < f1030.length; i1032++) {
-const e1033 = f1030[i1032];
-v1031[i1032] = e1033;
+const f1048 = x.text;
+if (typeof f1048 !== "string") return F("expected a string", "text");
+const f1050 = x.highlight;
+if (!Array.isArray(f1050)) return F("expected an array", "highlight");
+const v1051 = new Array(f1050.length);
+for (let i1052 = 0; i1052 < f1050.length; i1052++) {
+const e1053 = f1050[i1052];
+v1051[i1052] = e1053;
 }
-const v1027 = { "text": f1028, "highlight": v1031 };
-return v1027;
+const v1047 = { "text": f1048, "highlight": v1051 };
+return v1047;
 }
-function w1035(x) {
+function w1055(x) {
 return { "text": x.text, "highlight": x.highlight.slice() };
 }
-function r1037(x) {
+function r1057(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1039 = x.adjust_amount;
-if (typeof f1039 !== "number" || f1039 - f1039 !== 0) return F("expected a number", "adjust_amount");
-const f1041 = x.is_discount;
-if (typeof f1041 !== "number" || f1041 - f1041 !== 0) return F("expected a number", "is_discount");
-if (f1041 % 1 !== 0) return F("expected an integer", "is_discount");
-const f1043 = x.is_limit_discount;
-if (typeof f1043 !== "number" || f1043 - f1043 !== 0) return F("expected a number", "is_limit_discount");
-if (f1043 % 1 !== 0) return F("expected an integer", "is_limit_discount");
-const f1045 = x.final_price;
-if (typeof f1045 !== "string") return F("expected a string", "final_price");
-const v1038 = { "adjust_amount": f1039, "is_discount": f1041, "is_limit_discount": f1043, "final_price": f1045 };
-return v1038;
+const f1059 = x.adjust_amount;
+if (typeof f1059 !== "number" || f1059 - f1059 !== 0) return F("expected a number", "adjust_amount");
+const f1061 = x.is_discount;
+if (typeof f1061 !== "number" || f1061 - f1061 !== 0) return F("expected a number", "is_discount");
+if (f1061 % 1 !== 0) return F("expected an integer", "is_discount");
+const f1063 = x.is_limit_discount;
+if (typeof f1063 !== "number" || f1063 - f1063 !== 0) return F("expected a number", "is_limit_discount");
+if (f1063 % 1 !== 0) return F("expected an integer", "is_limit_discount");
+const f1065 = x.final_price;
+if (typeof f1065 !== "string") return F("expected a string", "final_price");
+const v1058 = { "adjust_amount": f1059, "is_discount": f1061, "is_limit_discount": f1063, "final_price": f1065 };
+return v1058;
 }
-function w1047(x) {
+function w1067(x) {
 return { "adjust_amount": x.adjust_amount, "is_discount": x.is_discount, "is_limit_discount": x.is_limit_discount, "final_price": x.final_price };
 }
-function r1079(x) {
+function r1099(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1081 = x.is_open;
-if (typeof f1081 !== "boolean") return F("expected a boolean", "is_open");
-const f1083 = x.amount;
-if (typeof f1083 !== "number" || f1083 - f1083 !== 0) return F("expected a number", "amount");
-if (f1083 % 1 !== 0) return F("expected an integer", "amount");
-const f1085 = x.month;
-if (typeof f1085 !== "number" || f1085 - f1085 !== 0) return F("expected a number", "month");
-if (f1085 % 1 !== 0) return F("expected an integer", "month");
-const f1087 = x.tags;
-if (!Array.isArray(f1087)) return F("expected an array", "tags");
-const v1088 = new Array(f1087.length);
-for (let i1089 = 0; i1089 < f1087.length; i1089++) {
-const e1090 = f1087[i1089];
-if (typeof e1090 !== "string") return F("expected a string", "tags", i1089);
-v1088[i1089] = e1090;
+const f1101 = x.is_open;
+if (typeof f1101 !== "boolean") return F("expected a boolean", "is_open");
+const f1103 = x.amount;
+if (typeof f1103 !== "number" || f1103 - f1103 !== 0) return F("expected a number", "amount");
+if (f1103 % 1 !== 0) return F("expected an integer", "amount");
+const f1105 = x.month;
+if (typeof f1105 !== "number" || f1105 - f1105 !== 0) return F("expected a number", "month");
+if (f1105 % 1 !== 0) return F("expected an integer", "month");
+const f1107 = x.tags;
+if (!Array.isArray(f1107)) return F("expected an array", "tags");
+const v1108 = new Array(f1107.length);
+for (let i1109 = 0; i1109 < f1107.length; i1109++) {
+const e1110 = f1107[i1109];
+if (typeof e1110 !== "string") return F("expected a string", "tags", i1109);
+v1108[i1109] = e1110;
 }
-const f1092 = x.desc;
-const v1093 = r1026(f1092);
-if (v1093 === INVALID) return W("desc");
-const v1080 = { "is_open": f1081, "amount": f1083, "month": f1085, "tags": v1088, "desc": v1093 };
-return v1080;
+const f1112 = x.desc;
+const v1113 = r1046(f1112);
+if (v1113 === INVALID) return W("desc");
+const v1100 = { "is_open": f1101, "amount": f1103, "month": f1105, "tags": v1108, "desc": v1113 };
+return v1100;
 }
-function r1048(x) {
+function r1068(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1050 = x.coupon_amount;
-let v1052;
-if (f1050 === undefined) v1052 = undefined;
+const f1070 = x.coupon_amount;
+let v1072;
+if (f1070 === undefined) v1072 = undefined;
 else {
-v1052 = f1050;
+v1072 = f1070;
 }
-const d1054 = codecs.textOf(v1052);
-if (typeof d1054 !== "string") return F("expected a string", "coupon_amount");
-const f1056 = x.order_amount;
-if (typeof f1056 !== "string") return F("expected a string", "order_amount");
-const f1058 = x.save_amount;
-if (typeof f1058 !== "string") return F("expected a string", "save_amount");
-const f1060 = x.svip_order_amount;
-if (typeof f1060 !== "string") return F("expected a string", "svip_order_amount");
-const f1062 = x.discount;
-if (typeof f1062 !== "number" || f1062 - f1062 !== 0) return F("expected a number", "discount");
-if (f1062 % 1 !== 0) return F("expected an integer", "discount");
-const f1064 = x.discount_from;
-if (typeof f1064 !== "string") return F("expected a string", "discount_from");
-const f1066 = x.final_price;
-if (typeof f1066 !== "string") return F("expected a string", "final_price");
-const f1068 = x.user_coupon_id;
-if (typeof f1068 !== "number" || f1068 - f1068 !== 0) return F("expected a number", "user_coupon_id");
-if (f1068 % 1 !== 0) return F("expected an integer", "user_coupon_id");
-const f1070 = x.pay_info;
-const v1071 = r1037(f1070);
-if (v1071 === INVALID) return W("pay_info");
-const f1072 = x.coupon;
-let v1073;
-if (f1072 === undefined) v1073 = null;
+const d1074 = codecs.textOf(v1072);
+if (typeof d1074 !== "string") return F("expected a string", "coupon_amount");
+const f1076 = x.order_amount;
+if (typeof f1076 !== "string") return F("expected a string", "order_amount");
+const f1078 = x.save_amount;
+if (typeof f1078 !== "string") return F("expected a string", "save_amount");
+const f1080 = x.svip_order_amount;
+if (typeof f1080 !== "string") return F("expected a string", "svip_order_amount");
+const f1082 = x.discount;
+if (typeof f1082 !== "number" || f1082 - f1082 !== 0) return F("expected a number", "discount");
+if (f1082 % 1 !== 0) return F("expected an integer", "discount");
+const f1084 = x.discount_from;
+if (typeof f1084 !== "string") return F("expected a string", "discount_from");
+const f1086 = x.final_price;
+if (typeof f1086 !== "string") return F("expected a string", "final_price");
+const f1088 = x.user_coupon_id;
+if (typeof f1088 !== "number" || f1088 - f1088 !== 0) return F("expected a number", "user_coupon_id");
+if (f1088 % 1 !== 0) return F("expected an integer", "user_coupon_id");
+const f1090 = x.pay_info;
+const v1091 = r1057(f1090);
+if (v1091 === INVALID) return W("pay_info");
+const f1092 = x.coupon;
+let v1093;
+if (f1092 === undefined) v1093 = null;
 else {
-v1073 = f1072;
+v1093 = f1092;
 }
-const f1075 = x.svip;
-let v1076;
-if (f1075 === undefined) v1076 = null;
+const f1095 = x.svip;
+let v1096;
+if (f1095 === undefined) v1096 = null;
 else {
-let v1077;
-if (f1075 === null) v1077 = null;
+let v1097;
+if (f1095 === null) v1097 = null;
 else {
-const v1078 = r1079(f1075);
-if (v1078 === INVALID) return W("svip");
-v1077 = v1078;
+const v1098 = r1099(f1095);
+if (v1098 === INVALID) return W("svip");
+v1097 = v1098;
 }
-v1076 = v1077;
+v1096 = v1097;
 }
-const f1094 = x.svip_service;
-let v1095;
-if (f1094 === undefined) v1095 = null;
+const f1114 = x.svip_service;
+let v1115;
+if (f1114 === undefined) v1115 = null;
 else {
-v1095 = f1094;
+v1115 = f1114;
 }
-const f1097 = x.svip_service_qa;
-let v1098;
-if (f1097 === undefined) v1098 = null;
+const f1117 = x.svip_service_qa;
+let v1118;
+if (f1117 === undefined) v1118 = null;
 else {
-v1098 = f1097;
+v1118 = f1117;
 }
-const f1100 = x.original_price_discount_tag;
-if (typeof f1100 !== "string") return F("expected a string", "original_price_discount_tag");
-const f1102 = x.svip_price_discount_tag;
-if (typeof f1102 !== "string") return F("expected a string", "svip_price_discount_tag");
-const v1049 = { "coupon_amount": d1054, "order_amount": f1056, "save_amount": f1058, "svip_order_amount": f1060, "discount": f1062, "discount_from": f1064, "final_price": f1066, "user_coupon_id": f1068, "pay_info": v1071, "coupon": v1073, "svip": v1076, "svip_service": v1095, "svip_service_qa": v1098, "original_price_discount_tag": f1100, "svip_price_discount_tag": f1102 };
-return v1049;
+const f1120 = x.original_price_discount_tag;
+if (typeof f1120 !== "string") return F("expected a string", "original_price_discount_tag");
+const f1122 = x.svip_price_discount_tag;
+if (typeof f1122 !== "string") return F("expected a string", "svip_price_discount_tag");
+const v1069 = { "coupon_amount": d1074, "order_amount": f1076, "save_amount": f1078, "svip_order_amount": f1080, "discount": f1082, "discount_from": f1084, "final_price": f1086, "user_coupon_id": f1088, "pay_info": v1091, "coupon": v1093, "svip": v1096, "svip_service": v1115, "svip_service_qa": v1118, "original_price_discount_tag": f1120, "svip_price_discount_tag": f1122 };
+return v1069;
 }
-function w1105(x) {
-return { "is_open": x.is_open, "amount": x.amount, "month": x.month, "tags": x.tags.slice(), "desc": w1035(x.desc) };
-}
-function w1104(x) {
-return { "coupon_amount": x.coupon_amount, "order_amount": x.order_amount, "save_amount": x.save_amount, "svip_order_amount": x.svip_order_amount, "discount": x.discount, "discount_from": x.discount_from, "final_price": x.final_price, "user_coupon_id": x.user_coupon_id, "pay_info": w1047(x.pay_info), "coupon": x.coupon, "svip": (x.svip === null ? null : w1105(x.svip)), "svip_service": x.svip_service, "svip_service_qa": x.svip_service_qa, "original_price_discount_tag": x.original_price_discount_tag, "svip_price_discount_tag": x.svip_price_discount_tag };
-}
-function r1107(x) {
-if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1109 = x.name;
-if (typeof f1109 !== "string") return F("expected a string", "name");
-const f1111 = x.image;
-if (typeof f1111 !== "string") return F("expected a string", "image");
-const v1108 = { "name": f1109, "image": f1111 };
-return v1108;
-}
-function w1113(x) {
-return { "name": x.name, "image": x.image };
-}
-function r1114(x) {
-if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1116 = x.ask_money;
-if (typeof f1116 !== "string") return F("expected a string", "ask_money");
-const f1118 = x.final_price;
-if (typeof f1118 !== "string") return F("expected a string", "final_price");
-const f1120 = x.ask_teacher_discount_desc;
-if (typeof f1120 !== "string") return F("expected a string", "ask_teacher_discount_desc");
-const f1122 = x.ask_teacher_is_discount;
-if (typeof f1122 !== "number" || f1122 - f1122 !== 0) return F("expected a number", "ask_teacher_is_discount");
-if (f1122 % 1 !== 0) return F("expected an integer", "ask_teacher_is_discount");
-const v1115 = { "ask_money": f1116, "final_price": f1118, "ask_teacher_discount_desc": f1120, "ask_teacher_is_discount": f1122 };
-return v1115;
+function w1125(x) {
+return { "is_open": x.is_open, "amount": x.amount, "month": x.month, "tags": x.tags.slice(), "desc": w1055(x.desc) };
 }
 function w1124(x) {
+return { "coupon_amount": x.coupon_amount, "order_amount": x.order_amount, "save_amount": x.save_amount, "svip_order_amount": x.svip_order_amount, "discount": x.discount, "discount_from": x.discount_from, "final_price": x.final_price, "user_coupon_id": x.user_coupon_id, "pay_info": w1067(x.pay_info), "coupon": x.coupon, "svip": (x.svip === null ? null : w1125(x.svip)), "svip_service": x.svip_service, "svip_service_qa": x.svip_service_qa, "original_price_discount_tag": x.original_price_discount_tag, "svip_price_discount_tag": x.svip_price_discount_tag };
+}
+function r1127(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1129 = x.name;
+if (typeof f1129 !== "string") return F("expected a string", "name");
+const f1131 = x.image;
+if (typeof f1131 !== "string") return F("expected a string", "image");
+const v1128 = { "name": f1129, "image": f1131 };
+return v1128;
+}
+function w1133(x) {
+return { "name": x.name, "image": x.image };
+}
+function r1134(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1136 = x.ask_money;
+if (typeof f1136 !== "string") return F("expected a string", "ask_money");
+const f1138 = x.final_price;
+if (typeof f1138 !== "string") return F("expected a string", "final_price");
+const f1140 = x.ask_teacher_discount_desc;
+if (typeof f1140 !== "string") return F("expected a string", "ask_teacher_discount_desc");
+const f1142 = x.ask_teacher_is_discount;
+if (typeof f1142 !== "number" || f1142 - f1142 !== 0) return F("expected a number", "ask_teacher_is_discount");
+if (f1142 % 1 !== 0) return F("expected an integer", "ask_teacher_is_discount");
+const v1135 = { "ask_money": f1136, "final_price": f1138, "ask_teacher_discount_desc": f1140, "ask_teacher_is_discount": f1142 };
+return v1135;
+}
+function w1144(x) {
 return { "ask_money": x.ask_money, "final_price": x.final_price, "ask_teacher_discount_desc": x.ask_teacher_discount_desc, "ask_teacher_is_discount": x.ask_teacher_is_discount };
 }
-function r1125(x) {
+function r1145(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1127 = x.is_tarot;
-if (typeof f1127 !== "boolean") return F("expected a boolean", "is_tarot");
-const f1129 = x.is_bazi;
-if (typeof f1129 !== "boolean") return F("expected a boolean", "is_bazi");
-const v1126 = { "is_tarot": f1127, "is_bazi": f1129 };
-return v1126;
+const f1147 = x.is_tarot;
+if (typeof f1147 !== "boolean") return F("expected a boolean", "is_tarot");
+const f1149 = x.is_bazi;
+if (typeof f1149 !== "boolean") return F("expected a boolean", "is_bazi");
+const v1146 = { "is_tarot": f1147, "is_bazi": f1149 };
+return v1146;
 }
-function w1131(x) {
+function w1151(x) {
 return { "is_tarot": x.is_tarot, "is_bazi": x.is_bazi };
 }
-function r1132(x) {
+function r1152(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1134 = x.ask_link;
-if (typeof f1134 !== "string") return F("expected a string", "ask_link");
-const v1133 = { "ask_link": f1134 };
-return v1133;
+const f1154 = x.ask_link;
+if (typeof f1154 !== "string") return F("expected a string", "ask_link");
+const v1153 = { "ask_link": f1154 };
+return v1153;
 }
-function w1136(x) {
+function w1156(x) {
 return { "ask_link": x.ask_link };
 }
-function r1137(x) {
+function r1157(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const v1138 = {  };
-return v1138;
+const v1158 = {  };
+return v1158;
 }
-function w1139(x) {
+function w1159(x) {
 return {  };
 }
-function r1140(x) {
+function r1160(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1142 = x.media_src;
-if (typeof f1142 !== "string") return F("expected a string", "media_src");
-const f1144 = x.media_time;
-if (typeof f1144 !== "number" || f1144 - f1144 !== 0) return F("expected a number", "media_time");
-if (f1144 % 1 !== 0) return F("expected an integer", "media_time");
-const v1141 = { "media_src": f1142, "media_time": f1144 };
-return v1141;
+const f1162 = x.media_src;
+if (typeof f1162 !== "string") return F("expected a string", "media_src");
+const f1164 = x.media_time;
+if (typeof f1164 !== "number" || f1164 - f1164 !== 0) return F("expected a number", "media_time");
+if (f1164 % 1 !== 0) return F("expected an integer", "media_time");
+const v1161 = { "media_src": f1162, "media_time": f1164 };
+return v1161;
 }
-function w1146(x) {
+function w1166(x) {
 return { "media_src": x.media_src, "media_time": x.media_time };
 }
-function r1147(x) {
+function r1167(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1149 = x.title;
-if (typeof f1149 !== "string") return F("expected a string", "title");
-const f1151 = x.desc;
-if (typeof f1151 !== "string") return F("expected a string", "desc");
-const f1153 = x.url;
-if (typeof f1153 !== "string") return F("expected a string", "url");
-const v1148 = { "title": f1149, "desc": f1151, "url": f1153 };
-return v1148;
+const f1169 = x.title;
+if (typeof f1169 !== "string") return F("expected a string", "title");
+const f1171 = x.desc;
+if (typeof f1171 !== "string") return F("expected a string", "desc");
+const f1173 = x.url;
+if (typeof f1173 !== "string") return F("expected a string", "url");
+const v1168 = { "title": f1169, "desc": f1171, "url": f1173 };
+return v1168;
 }
-function w1155(x) {
+function w1175(x) {
 return { "title": x.title, "desc": x.desc, "url": x.url };
 }
-function r1156(x) {
+function r1176(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1158 = x.uid;
-if (typeof f1158 !== "string") return F("expected a string", "uid");
-const f1160 = x.default_uid;
-if (typeof f1160 !== "string") return F("expected a string", "default_uid");
-const f1162 = x.is_me;
-if (typeof f1162 !== "boolean") return F("expected a boolean", "is_me");
-const f1164 = x.fans;
-if (typeof f1164 !== "number" || f1164 - f1164 !== 0) return F("expected a number", "fans");
-if (f1164 % 1 !== 0) return F("expected an integer", "fans");
-const f1166 = x.care;
-if (typeof f1166 !== "number" || f1166 - f1166 !== 0) return F("expected a number", "care");
-if (f1166 % 1 !== 0) return F("expected an integer", "care");
-const f1168 = x.like;
-if (typeof f1168 !== "number" || f1168 - f1168 !== 0) return F("expected a number", "like");
-if (f1168 % 1 !== 0) return F("expected an integer", "like");
-const f1170 = x.acquire_like;
-if (typeof f1170 !== "number" || f1170 - f1170 !== 0) return F("expected a number", "acquire_like");
-if (f1170 % 1 !== 0) return F("expected an integer", "acquire_like");
-const f1172 = x.nickname;
-if (typeof f1172 !== "string") return F("expected a string", "nickname");
-const f1174 = x.avatar;
-if (typeof f1174 !== "string") return F("expected a string", "avatar");
-const f1176 = x.sex;
-if (typeof f1176 !== "number" || f1176 - f1176 !== 0) return F("expected a number", "sex");
-if (f1176 % 1 !== 0) return F("expected an integer", "sex");
-const f1178 = x.user_type;
-if (typeof f1178 !== "number" || f1178 - f1178 !== 0) return F("expected a number", "user_type");
-if (f1178 % 1 !== 0) return F("expected an integer", "user_type");
-const f1180 = x.status;
-if (typeof f1180 !== "number" || f1180 - f1180 !== 0) return F("expected a number", "status");
-if (f1180 % 1 !== 0) return F("expected an integer", "status");
-const f1182 = x.is_follow;
-if (typeof f1182 !== "boolean") return F("expected a boolean", "is_follow");
-const f1184 = x.level;
-if (typeof f1184 !== "number" || f1184 - f1184 !== 0) return F("expected a number", "level");
-if (f1184 % 1 !== 0) return F("expected an integer", "level");
-const f1186 = x.level_image;
-if (typeof f1186 !== "string") return F("expected a string", "level_image");
-const f1188 = x.frame_image;
-if (typeof f1188 !== "string") return F("expected a string", "frame_image");
-const f1190 = x.is_svip;
-if (typeof f1190 !== "boolean") return F("expected a boolean", "is_svip");
-const f1192 = x.default_background;
-if (typeof f1192 !== "string") return F("expected a string", "default_background");
-const f1194 = x.is_free_chat;
-if (typeof f1194 !== "number" || f1194 - f1194 !== 0) return F("expected a number", "is_free_chat");
-if (f1194 % 1 !== 0) return F("expected an integer", "is_free_chat");
-const f1196 = x.teacher_status;
-if (typeof f1196 !== "number" || f1196 - f1196 !== 0) return F("expected a number", "teacher_status");
-if (f1196 % 1 !== 0) return F("expected an integer", "teacher_status");
-const f1198 = x.monthly;
-if (typeof f1198 !== "boolean") return F("expected a boolean", "monthly");
-const f1200 = x.introduce;
-if (typeof f1200 !== "string") return F("expected a string", "introduce");
-const f1202 = x.answers;
-if (typeof f1202 !== "number" || f1202 - f1202 !== 0) return F("expected a number", "answers");
-if (f1202 % 1 !== 0) return F("expected an integer", "answers");
-const f1204 = x.job_title;
-if (typeof f1204 !== "string") return F("expected a string", "job_title");
-const f1206 = x.praise_number;
-if (typeof f1206 !== "number" || f1206 - f1206 !== 0) return F("expected a number", "praise_number");
-if (f1206 % 1 !== 0) return F("expected an integer", "praise_number");
-const f1208 = x.rank_avatar;
-if (typeof f1208 !== "string") return F("expected a string", "rank_avatar");
-const f1210 = x.credentials;
-if (!Array.isArray(f1210)) return F("expected an array", "credentials");
-const v1211 = new Array(f1210.length);
-for (let i1212 = 0; i1212 < f1210.length; i1212++) {
-const e1213 = f1210[i1212];
-if (typeof e1213 !== "string") return F("expected a string", "credentials", i1212);
-v1211[i1212] = e1213;
+const f1178 = x.uid;
+if (typeof f1178 !== "string") return F("expected a string", "uid");
+const f1180 = x.default_uid;
+if (typeof f1180 !== "string") return F("expected a string", "default_uid");
+const f1182 = x.is_me;
+if (typeof f1182 !== "boolean") return F("expected a boolean", "is_me");
+const f1184 = x.fans;
+if (typeof f1184 !== "number" || f1184 - f1184 !== 0) return F("expected a number", "fans");
+if (f1184 % 1 !== 0) return F("expected an integer", "fans");
+const f1186 = x.care;
+if (typeof f1186 !== "number" || f1186 - f1186 !== 0) return F("expected a number", "care");
+if (f1186 % 1 !== 0) return F("expected an integer", "care");
+const f1188 = x.like;
+if (typeof f1188 !== "number" || f1188 - f1188 !== 0) return F("expected a number", "like");
+if (f1188 % 1 !== 0) return F("expected an integer", "like");
+const f1190 = x.acquire_like;
+if (typeof f1190 !== "number" || f1190 - f1190 !== 0) return F("expected a number", "acquire_like");
+if (f1190 % 1 !== 0) return F("expected an integer", "acquire_like");
+const f1192 = x.nickname;
+if (typeof f1192 !== "string") return F("expected a string", "nickname");
+const f1194 = x.avatar;
+if (typeof f1194 !== "string") return F("expected a string", "avatar");
+const f1196 = x.sex;
+if (typeof f1196 !== "number" || f1196 - f1196 !== 0) return F("expected a number", "sex");
+if (f1196 % 1 !== 0) return F("expected an integer", "sex");
+const f1198 = x.user_type;
+if (typeof f1198 !== "number" || f1198 - f1198 !== 0) return F("expected a number", "user_type");
+if (f1198 % 1 !== 0) return F("expected an integer", "user_type");
+const f1200 = x.status;
+if (typeof f1200 !== "number" || f1200 - f1200 !== 0) return F("expected a number", "status");
+if (f1200 % 1 !== 0) return F("expected an integer", "status");
+const f1202 = x.is_follow;
+if (typeof f1202 !== "boolean") return F("expected a boolean", "is_follow");
+const f1204 = x.level;
+if (typeof f1204 !== "number" || f1204 - f1204 !== 0) return F("expected a number", "level");
+if (f1204 % 1 !== 0) return F("expected an integer", "level");
+const f1206 = x.level_image;
+if (typeof f1206 !== "string") return F("expected a string", "level_image");
+const f1208 = x.frame_image;
+if (typeof f1208 !== "string") return F("expected a string", "frame_image");
+const f1210 = x.is_svip;
+if (typeof f1210 !== "boolean") return F("expected a boolean", "is_svip");
+const f1212 = x.default_background;
+if (typeof f1212 !== "string") return F("expected a string", "default_background");
+const f1214 = x.is_free_chat;
+if (typeof f1214 !== "number" || f1214 - f1214 !== 0) return F("expected a number", "is_free_chat");
+if (f1214 % 1 !== 0) return F("expected an integer", "is_free_chat");
+const f1216 = x.teacher_status;
+if (typeof f1216 !== "number" || f1216 - f1216 !== 0) return F("expected a number", "teacher_status");
+if (f1216 % 1 !== 0) return F("expected an integer", "teacher_status");
+const f1218 = x.monthly;
+if (typeof f1218 !== "boolean") return F("expected a boolean", "monthly");
+const f1220 = x.introduce;
+if (typeof f1220 !== "string") return F("expected a string", "introduce");
+const f1222 = x.answers;
+if (typeof f1222 !== "number" || f1222 - f1222 !== 0) return F("expected a number", "answers");
+if (f1222 % 1 !== 0) return F("expected an integer", "answers");
+const f1224 = x.job_title;
+if (typeof f1224 !== "string") return F("expected a string", "job_title");
+const f1226 = x.praise_number;
+if (typeof f1226 !== "number" || f1226 - f1226 !== 0) return F("expected a number", "praise_number");
+if (f1226 % 1 !== 0) return F("expected an integer", "praise_number");
+const f1228 = x.rank_avatar;
+if (typeof f1228 !== "string") return F("expected a string", "rank_avatar");
+const f1230 = x.credentials;
+if (!Array.isArray(f1230)) return F("expected an array", "credentials");
+const v1231 = new Array(f1230.length);
+for (let i1232 = 0; i1232 < f1230.length; i1232++) {
+const e1233 = f1230[i1232];
+if (typeof e1233 !== "string") return F("expected a string", "credentials", i1232);
+v1231[i1232] = e1233;
 }
-const f1215 = x.background_avatar;
-if (typeof f1215 !== "string") return F("expected a string", "background_avatar");
-const f1217 = x.evaluate_total;
-if (typeof f1217 !== "number" || f1217 - f1217 !== 0) return F("expected a number", "evaluate_total");
-if (f1217 % 1 !== 0) return F("expected an integer", "evaluate_total");
-const f1219 = x.cloud_username;
-if (typeof f1219 !== "string") return F("expected a string", "cloud_username");
-const f1221 = x.personality_sign;
-if (typeof f1221 !== "string") return F("expected a string", "personality_sign");
-const f1223 = x.teacher_assistant;
-if (typeof f1223 !== "boolean") return F("expected a boolean", "teacher_assistant");
-const f1225 = x.selling_hours;
-if (typeof f1225 !== "number" || f1225 - f1225 !== 0) return F("expected a number", "selling_hours");
-if (f1225 % 1 !== 0) return F("expected an integer", "selling_hours");
-const f1227 = x.attribute;
-const v1228 = r1125(f1227);
-if (v1228 === INVALID) return W("attribute");
-const f1229 = x.area_type;
-if (typeof f1229 !== "number" || f1229 - f1229 !== 0) return F("expected a number", "area_type");
-if (f1229 % 1 !== 0) return F("expected an integer", "area_type");
-const f1231 = x.location;
-if (typeof f1231 !== "string") return F("expected a string", "location");
-const f1233 = x.celebrity_teacher_icon;
-if (typeof f1233 !== "string") return F("expected a string", "celebrity_teacher_icon");
-const f1235 = x.tag_icon;
-if (typeof f1235 !== "string") return F("expected a string", "tag_icon");
-const f1237 = x.greet_voc;
-const v1238 = r1140(f1237);
-if (v1238 === INVALID) return W("greet_voc");
-const f1239 = x.ask;
-const v1240 = r1114(f1239);
-if (v1240 === INVALID) return W("ask");
-const f1241 = x.coupon;
-const v1242 = r1137(f1241);
-if (v1242 === INVALID) return W("coupon");
-const f1243 = x.live_reward_number;
-if (typeof f1243 !== "number" || f1243 - f1243 !== 0) return F("expected a number", "live_reward_number");
-if (f1243 % 1 !== 0) return F("expected an integer", "live_reward_number");
-const f1245 = x.voc_evaluation_impression;
-if (!Array.isArray(f1245)) return F("expected an array", "voc_evaluation_impression");
-const v1246 = new Array(f1245.length);
-for (let i1247 = 0; i1247 < f1245.length; i1247++) {
-const e1248 = f1245[i1247];
-v1246[i1247] = e1248;
+const f1235 = x.background_avatar;
+if (typeof f1235 !== "string") return F("expected a string", "background_avatar");
+const f1237 = x.evaluate_total;
+if (typeof f1237 !== "number" || f1237 - f1237 !== 0) return F("expected a number", "evaluate_total");
+if (f1237 % 1 !== 0) return F("expected an integer", "evaluate_total");
+const f1239 = x.cloud_username;
+if (typeof f1239 !== "string") return F("expected a string", "cloud_username");
+const f1241 = x.personality_sign;
+if (typeof f1241 !== "string") return F("expected a string", "personality_sign");
+const f1243 = x.teacher_assistant;
+if (typeof f1243 !== "boolean") return F("expected a boolean", "teacher_assistant");
+const f1245 = x.selling_hours;
+if (typeof f1245 !== "number" || f1245 - f1245 !== 0) return F("expected a number", "selling_hours");
+if (f1245 % 1 !== 0) return F("expected an integer", "selling_hours");
+const f1247 = x.attribute;
+const v1248 = r1145(f1247);
+if (v1248 === INVALID) return W("attribute");
+const f1249 = x.area_type;
+if (typeof f1249 !== "number" || f1249 - f1249 !== 0) return F("expected a number", "area_type");
+if (f1249 % 1 !== 0) return F("expected an integer", "area_type");
+const f1251 = x.location;
+if (typeof f1251 !== "string") return F("expected a string", "location");
+const f1253 = x.celebrity_teacher_icon;
+if (typeof f1253 !== "string") return F("expected a string", "celebrity_teacher_icon");
+const f1255 = x.tag_icon;
+if (typeof f1255 !== "string") return F("expected a string", "tag_icon");
+const f1257 = x.greet_voc;
+const v1258 = r1160(f1257);
+if (v1258 === INVALID) return W("greet_voc");
+const f1259 = x.ask;
+const v1260 = r1134(f1259);
+if (v1260 === INVALID) return W("ask");
+const f1261 = x.coupon;
+const v1262 = r1157(f1261);
+if (v1262 === INVALID) return W("coupon");
+const f1263 = x.live_reward_number;
+if (typeof f1263 !== "number" || f1263 - f1263 !== 0) return F("expected a number", "live_reward_number");
+if (f1263 % 1 !== 0) return F("expected an integer", "live_reward_number");
+const f1265 = x.voc_evaluation_impression;
+if (!Array.isArray(f1265)) return F("expected an array", "voc_evaluation_impression");
+const v1266 = new Array(f1265.length);
+for (let i1267 = 0; i1267 < f1265.length; i1267++) {
+const e1268 = f1265[i1267];
+v1266[i1267] = e1268;
 }
-const f1250 = x.academic;
-if (!Array.isArray(f1250)) return F("expected an array", "academic");
-const v1251 = new Array(f1250.length);
-for (let i1252 = 0; i1252 < f1250.length; i1252++) {
-const e1253 = f1250[i1252];
-if (typeof e1253 !== "string") return F("expected a string", "academic", i1252);
-v1251[i1252] = e1253;
+const f1270 = x.academic;
+if (!Array.isArray(f1270)) return F("expected an array", "academic");
+const v1271 = new Array(f1270.length);
+for (let i1272 = 0; i1272 < f1270.length; i1272++) {
+const e1273 = f1270[i1272];
+if (typeof e1273 !== "string") return F("expected a string", "academic", i1272);
+v1271[i1272] = e1273;
 }
-const f1255 = x.score;
-if (typeof f1255 !== "string") return F("expected a string", "score");
-const f1257 = x.year;
-if (typeof f1257 !== "string") return F("expected a string", "year");
-const f1259 = x.tags;
-if (!Array.isArray(f1259)) return F("expected an array", "tags");
-const v1260 = new Array(f1259.length);
-for (let i1261 = 0; i1261 < f1259.length; i1261++) {
-const e1262 = f1259[i1261];
-if (typeof e1262 !== "string") return F("expected a string", "tags", i1261);
-v1260[i1261] = e1262;
+const f1275 = x.score;
+if (typeof f1275 !== "string") return F("expected a string", "score");
+const f1277 = x.year;
+if (typeof f1277 !== "string") return F("expected a string", "year");
+const f1279 = x.tags;
+if (!Array.isArray(f1279)) return F("expected an array", "tags");
+const v1280 = new Array(f1279.length);
+for (let i1281 = 0; i1281 < f1279.length; i1281++) {
+const e1282 = f1279[i1281];
+if (typeof e1282 !== "string") return F("expected a string", "tags", i1281);
+v1280[i1281] = e1282;
 }
-const f1264 = x.live_count;
-if (typeof f1264 !== "number" || f1264 - f1264 !== 0) return F("expected a number", "live_count");
-if (f1264 % 1 !== 0) return F("expected an integer", "live_count");
-const f1266 = x.live_status;
-if (typeof f1266 !== "number" || f1266 - f1266 !== 0) return F("expected a number", "live_status");
-if (f1266 % 1 !== 0) return F("expected an integer", "live_status");
-const f1268 = x.voc_minute_price;
-if (typeof f1268 !== "string") return F("expected a string", "voc_minute_price");
-const f1270 = x.vid_minute_price;
-if (typeof f1270 !== "string") return F("expected a string", "vid_minute_price");
-const f1272 = x.voc_status;
-if (typeof f1272 !== "number" || f1272 - f1272 !== 0) return F("expected a number", "voc_status");
-if (f1272 % 1 !== 0) return F("expected an integer", "voc_status");
-const f1274 = x.vid_status;
-if (typeof f1274 !== "number" || f1274 - f1274 !== 0) return F("expected a number", "vid_status");
-if (f1274 % 1 !== 0) return F("expected an integer", "vid_status");
-const f1276 = x.live_roominfo;
-const v1277 = r1137(f1276);
-if (v1277 === INVALID) return W("live_roominfo");
-const f1278 = x.attribute_type;
-if (typeof f1278 !== "number" || f1278 - f1278 !== 0) return F("expected a number", "attribute_type");
-if (f1278 % 1 !== 0) return F("expected an integer", "attribute_type");
-const f1280 = x.attribute_ask;
-const v1281 = r1132(f1280);
-if (v1281 === INVALID) return W("attribute_ask");
-const f1282 = x.index_share;
-const v1283 = r1147(f1282);
-if (v1283 === INVALID) return W("index_share");
-const f1284 = x.advisory_tips;
-if (!Array.isArray(f1284)) return F("expected an array", "advisory_tips");
-const v1285 = new Array(f1284.length);
-for (let i1286 = 0; i1286 < f1284.length; i1286++) {
-const e1287 = f1284[i1286];
-const v1288 = r1107(e1287);
-if (v1288 === INVALID) return W("advisory_tips", i1286);
-v1285[i1286] = v1288;
+const f1284 = x.live_count;
+if (typeof f1284 !== "number" || f1284 - f1284 !== 0) return F("expected a number", "live_count");
+if (f1284 % 1 !== 0) return F("expected an integer", "live_count");
+const f1286 = x.live_status;
+if (typeof f1286 !== "number" || f1286 - f1286 !== 0) return F("expected a number", "live_status");
+if (f1286 % 1 !== 0) return F("expected an integer", "live_status");
+const f1288 = x.voc_minute_price;
+if (typeof f1288 !== "string") return F("expected a string", "voc_minute_price");
+const f1290 = x.vid_minute_price;
+if (typeof f1290 !== "string") return F("expected a string", "vid_minute_price");
+const f1292 = x.voc_status;
+if (typeof f1292 !== "number" || f1292 - f1292 !== 0) return F("expected a number", "voc_status");
+if (f1292 % 1 !== 0) return F("expected an integer", "voc_status");
+const f1294 = x.vid_status;
+if (typeof f1294 !== "number" || f1294 - f1294 !== 0) return F("expected a number", "vid_status");
+if (f1294 % 1 !== 0) return F("expected an integer", "vid_status");
+const f1296 = x.live_roominfo;
+const v1297 = r1157(f1296);
+if (v1297 === INVALID) return W("live_roominfo");
+const f1298 = x.attribute_type;
+if (typeof f1298 !== "number" || f1298 - f1298 !== 0) return F("expected a number", "attribute_type");
+if (f1298 % 1 !== 0) return F("expected an integer", "attribute_type");
+const f1300 = x.attribute_ask;
+const v1301 = r1152(f1300);
+if (v1301 === INVALID) return W("attribute_ask");
+const f1302 = x.index_share;
+const v1303 = r1167(f1302);
+if (v1303 === INVALID) return W("index_share");
+const f1304 = x.advisory_tips;
+if (!Array.isArray(f1304)) return F("expected an array", "advisory_tips");
+const v1305 = new Array(f1304.length);
+for (let i1306 = 0; i1306 < f1304.length; i1306++) {
+const e1307 = f1304[i1306];
+const v1308 = r1127(e1307);
+if (v1308 === INVALID) return W("advisory_tips", i1306);
+v1305[i1306] = v1308;
 }
-const f1289 = x.vip;
-let v1290;
-if (f1289 === undefined) v1290 = null;
+const f1309 = x.vip;
+let v1310;
+if (f1309 === undefined) v1310 = null;
 else {
-let v1291;
-if (f1289 === null) v1291 = null;
+let v1311;
+if (f1309 === null) v1311 = null;
 else {
-const v1292 = r991(f1289);
-if (v1292 === INVALID) return W("vip");
-v1291 = v1292;
+const v1312 = r1011(f1309);
+if (v1312 === INVALID) return W("vip");
+v1311 = v1312;
 }
-v1290 = v1291;
+v1310 = v1311;
 }
-const f1293 = x.area_tag;
-if (typeof f1293 !== "string") return F("expected a string", "area_tag");
-const f1295 = x.home_area_tag;
-if (typeof f1295 !== "string") return F("expected a string", "home_area_tag");
-const f1297 = x.avatar_frame;
-if (typeof f1297 !== "string") return F("expected a string", "avatar_frame");
-const v1157 = { "uid": f1158, "default_uid": f1160, "is_me": f1162, "fans": f1164, "care": f1166, "like": f1168, "acquire_like": f1170, "nickname": f1172, "avatar": f1174, "sex": f1176, "user_type": f1178, "status": f1180, "is_follow": f1182, "level": f1184, "level_image": f1186, "frame_image": f1188, "is_svip": f1190, "default_background": f1192, "is_free_chat": f1194, "teacher_status": f1196, "monthly": f1198, "introduce": f1200, "answers": f1202, "job_title": f1204, "praise_number": f1206, "rank_avatar": f1208, "credentials": v1211, "background_avatar": f1215, "evaluate_total": f1217, "cloud_username": f1219, "personality_sign": f1221, "teacher_assistant": f1223, "selling_hours": f1225, "attribute": v1228, "area_type": f1229, "location": f1231, "celebrity_teacher_icon": f1233, "tag_icon": f1235, "greet_voc": v1238, "ask": v1240, "coupon": v1242, "live_reward_number": f1243, "voc_evaluation_impression": v1246, "academic": v1251, "score": f1255, "year": f1257, "tags": v1260, "live_count": f1264, "live_status": f1266, "voc_minute_price": f1268, "vid_minute_price": f1270, "voc_status": f1272, "vid_status": f1274, "live_roominfo": v1277, "attribute_type": f1278, "attribute_ask": v1281, "index_share": v1283, "advisory_tips": v1285, "vip": v1290, "area_tag": f1293, "home_area_tag": f1295, "avatar_frame": f1297 };
-return v1157;
+const f1313 = x.area_tag;
+if (typeof f1313 !== "string") return F("expected a string", "area_tag");
+const f1315 = x.home_area_tag;
+if (typeof f1315 !== "string") return F("expected a string", "home_area_tag");
+const f1317 = x.avatar_frame;
+if (typeof f1317 !== "string") return F("expected a string", "avatar_frame");
+const v1177 = { "uid": f1178, "default_uid": f1180, "is_me": f1182, "fans": f1184, "care": f1186, "like": f1188, "acquire_like": f1190, "nickname": f1192, "avatar": f1194, "sex": f1196, "user_type": f1198, "status": f1200, "is_follow": f1202, "level": f1204, "level_image": f1206, "frame_image": f1208, "is_svip": f1210, "default_background": f1212, "is_free_chat": f1214, "teacher_status": f1216, "monthly": f1218, "introduce": f1220, "answers": f1222, "job_title": f1224, "praise_number": f1226, "rank_avatar": f1228, "credentials": v1231, "background_avatar": f1235, "evaluate_total": f1237, "cloud_username": f1239, "personality_sign": f1241, "teacher_assistant": f1243, "selling_hours": f1245, "attribute": v1248, "area_type": f1249, "location": f1251, "celebrity_teacher_icon": f1253, "tag_icon": f1255, "greet_voc": v1258, "ask": v1260, "coupon": v1262, "live_reward_number": f1263, "voc_evaluation_impression": v1266, "academic": v1271, "score": f1275, "year": f1277, "tags": v1280, "live_count": f1284, "live_status": f1286, "voc_minute_price": f1288, "vid_minute_price": f1290, "voc_status": f1292, "vid_status": f1294, "live_roominfo": v1297, "attribute_type": f1298, "attribute_ask": v1301, "index_share": v1303, "advisory_tips": v1305, "vip": v1310, "area_tag": f1313, "home_area_tag": f1315, "avatar_frame": f1317 };
+return v1177;
 }
-function w1299(x) {
-return { "uid": x.uid, "default_uid": x.default_uid, "is_me": x.is_me, "fans": x.fans, "care": x.care, "like": x.like, "acquire_like": x.acquire_like, "nickname": x.nickname, "avatar": x.avatar, "sex": x.sex, "user_type": x.user_type, "status": x.status, "is_follow": x.is_follow, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "is_svip": x.is_svip, "default_background": x.default_background, "is_free_chat": x.is_free_chat, "teacher_status": x.teacher_status, "monthly": x.monthly, "introduce": x.introduce, "answers": x.answers, "job_title": x.job_title, "praise_number": x.praise_number, "rank_avatar": x.rank_avatar, "credentials": x.credentials.slice(), "background_avatar": x.background_avatar, "evaluate_total": x.evaluate_total, "cloud_username": x.cloud_username, "personality_sign": x.personality_sign, "teacher_assistant": x.teacher_assistant, "selling_hours": x.selling_hours, "attribute": w1131(x.attribute), "area_type": x.area_type, "location": x.location, "celebrity_teacher_icon": x.celebrity_teacher_icon, "tag_icon": x.tag_icon, "greet_voc": w1146(x.greet_voc), "ask": w1124(x.ask), "coupon": w1139(x.coupon), "live_reward_number": x.live_reward_number, "voc_evaluation_impression": x.voc_evaluation_impression.slice(), "academic": x.academic.slice(), "score": x.score, "year": x.year, "tags": x.tags.slice(), "live_count": x.live_count, "live_status": x.live_status, "voc_minute_price": x.voc_minute_price, "vid_minute_price": x.vid_minute_price, "voc_status": x.voc_status, "vid_status": x.vid_status, "live_roominfo": w1139(x.live_roominfo), "attribute_type": x.attribute_type, "attribute_ask": w1136(x.attribute_ask), "index_share": w1155(x.index_share), "advisory_tips": x.advisory_tips.map((e1304) => w1113(e1304)), "vip": (x.vip === null ? null : w1007(x.vip)), "area_tag": x.area_tag, "home_area_tag": x.home_area_tag, "avatar_frame": x.avatar_frame };
+function w1319(x) {
+return { "uid": x.uid, "default_uid": x.default_uid, "is_me": x.is_me, "fans": x.fans, "care": x.care, "like": x.like, "acquire_like": x.acquire_like, "nickname": x.nickname, "avatar": x.avatar, "sex": x.sex, "user_type": x.user_type, "status": x.status, "is_follow": x.is_follow, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "is_svip": x.is_svip, "default_background": x.default_background, "is_free_chat": x.is_free_chat, "teacher_status": x.teacher_status, "monthly": x.monthly, "introduce": x.introduce, "answers": x.answers, "job_title": x.job_title, "praise_number": x.praise_number, "rank_avatar": x.rank_avatar, "credentials": x.credentials.slice(), "background_avatar": x.background_avatar, "evaluate_total": x.evaluate_total, "cloud_username": x.cloud_username, "personality_sign": x.personality_sign, "teacher_assistant": x.teacher_assistant, "selling_hours": x.selling_hours, "attribute": w1151(x.attribute), "area_type": x.area_type, "location": x.location, "celebrity_teacher_icon": x.celebrity_teacher_icon, "tag_icon": x.tag_icon, "greet_voc": w1166(x.greet_voc), "ask": w1144(x.ask), "coupon": w1159(x.coupon), "live_reward_number": x.live_reward_number, "voc_evaluation_impression": x.voc_evaluation_impression.slice(), "academic": x.academic.slice(), "score": x.score, "year": x.year, "tags": x.tags.slice(), "live_count": x.live_count, "live_status": x.live_status, "voc_minute_price": x.voc_minute_price, "vid_minute_price": x.vid_minute_price, "voc_status": x.voc_status, "vid_status": x.vid_status, "live_roominfo": w1159(x.live_roominfo), "attribute_type": x.attribute_type, "attribute_ask": w1156(x.attribute_ask), "index_share": w1175(x.index_share), "advisory_tips": x.advisory_tips.map((e1324) => w1133(e1324)), "vip": (x.vip === null ? null : w1027(x.vip)), "area_tag": x.area_tag, "home_area_tag": x.home_area_tag, "avatar_frame": x.avatar_frame };
 }
-function r1305(x) {
-const d1308 = codecs.uidFromId(x);
-const v1309 = r551(d1308);
-if (v1309 === INVALID) return INVALID;
-return v1309;
+function r1325(x) {
+const d1328 = codecs.uidFromId(x);
+const v1329 = r551(d1328);
+if (v1329 === INVALID) return INVALID;
+return v1329;
 }
-function w1310(x) {
+function w1330(x) {
 return w576(x);
-}
-function r1312(x) {
-if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1314 = x.data;
-const v1315 = r649(f1314);
-if (v1315 === INVALID) return W("data");
-const f1316 = x.msg;
-if (typeof f1316 !== "string") return F("expected a string", "msg");
-const f1318 = x.code;
-if (typeof f1318 !== "number" || f1318 - f1318 !== 0) return F("expected a number", "code");
-if (f1318 % 1 !== 0) return F("expected an integer", "code");
-const v1313 = { "data": v1315, "msg": f1316, "code": f1318 };
-return v1313;
-}
-function w1320(x) {
-return { "data": w667(x.data), "msg": x.msg, "code": x.code };
-}
-function r1321(x) {
-if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1323 = x.parent_id;
-if (typeof f1323 !== "number" || f1323 - f1323 !== 0) return F("expected a number", "parent_id");
-if (f1323 % 1 !== 0) return F("expected an integer", "parent_id");
-const f1325 = x.parent_name;
-if (typeof f1325 !== "string") return F("expected a string", "parent_name");
-const f1327 = x.name;
-if (typeof f1327 !== "string") return F("expected a string", "name");
-const f1329 = x.id;
-if (typeof f1329 !== "number" || f1329 - f1329 !== 0) return F("expected a number", "id");
-if (f1329 % 1 !== 0) return F("expected an integer", "id");
-const v1322 = { "parent_id": f1323, "parent_name": f1325, "name": f1327, "id": f1329 };
-return v1322;
-}
-function w1331(x) {
-return { "parent_id": x.parent_id, "parent_name": x.parent_name, "name": x.name, "id": x.id };
 }
 function r1332(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1334 = x.id;
-let v1336;
-if (f1334 === undefined) v1336 = undefined;
-else {
-v1336 = f1334;
-}
-const d1338 = codecs.textOf(v1336);
-if (typeof d1338 !== "string") return F("expected a string", "id");
-const f1340 = x.user_id;
-if (typeof f1340 !== "number" || f1340 - f1340 !== 0) return F("expected a number", "user_id");
-const f1342 = x.user_name;
-if (typeof f1342 !== "string") return F("expected a string", "user_name");
-const f1344 = x.gender;
-if (typeof f1344 !== "number" || f1344 - f1344 !== 0) return F("expected a number", "gender");
-if (f1344 % 1 !== 0) return F("expected an integer", "gender");
-const f1346 = x.birthday;
-if (typeof f1346 !== "string") return F("expected a string", "birthday");
-const f1348 = x.hours;
-if (typeof f1348 !== "string") return F("expected a string", "hours");
-const f1350 = x.is_calendar;
-if (typeof f1350 !== "number" || f1350 - f1350 !== 0) return F("expected a number", "is_calendar");
-if (f1350 % 1 !== 0) return F("expected an integer", "is_calendar");
-const f1352 = x.status;
-if (typeof f1352 !== "number" || f1352 - f1352 !== 0) return F("expected a number", "status");
-if (f1352 % 1 !== 0) return F("expected an integer", "status");
-const f1354 = x.bir_timestamp;
-if (typeof f1354 !== "number" || f1354 - f1354 !== 0) return F("expected a number", "bir_timestamp");
-if (f1354 % 1 !== 0) return F("expected an integer", "bir_timestamp");
-const f1356 = x.province;
-if (typeof f1356 !== "string") return F("expected a string", "province");
-const f1358 = x.city;
-if (typeof f1358 !== "string") return F("expected a string", "city");
-const f1360 = x.county;
-if (typeof f1360 !== "string") return F("expected a string", "county");
-const f1362 = x.label_id;
-if (typeof f1362 !== "number" || f1362 - f1362 !== 0) return F("expected a number", "label_id");
-if (f1362 % 1 !== 0) return F("expected an integer", "label_id");
-const f1364 = x.is_default;
-if (typeof f1364 !== "number" || f1364 - f1364 !== 0) return F("expected a number", "is_default");
-if (f1364 % 1 !== 0) return F("expected an integer", "is_default");
-const f1366 = x.label_name;
-if (typeof f1366 !== "string") return F("expected a string", "label_name");
-const v1333 = { "id": d1338, "user_id": f1340, "user_name": f1342, "gender": f1344, "birthday": f1346, "hours": f1348, "is_calendar": f1350, "status": f1352, "bir_timestamp": f1354, "province": f1356, "city": f1358, "county": f1360, "label_id": f1362, "is_default": f1364, "label_name": f1366 };
+const f1334 = x.data;
+const v1335 = r649(f1334);
+if (v1335 === INVALID) return W("data");
+const f1336 = x.msg;
+if (typeof f1336 !== "string") return F("expected a string", "msg");
+const f1338 = x.code;
+if (typeof f1338 !== "number" || f1338 - f1338 !== 0) return F("expected a number", "code");
+if (f1338 % 1 !== 0) return F("expected an integer", "code");
+const v1333 = { "data": v1335, "msg": f1336, "code": f1338 };
 return v1333;
 }
-function w1368(x) {
+function w1340(x) {
+return { "data": w667(x.data), "msg": x.msg, "code": x.code };
+}
+function r1341(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1343 = x.parent_id;
+if (typeof f1343 !== "number" || f1343 - f1343 !== 0) return F("expected a number", "parent_id");
+if (f1343 % 1 !== 0) return F("expected an integer", "parent_id");
+const f1345 = x.parent_name;
+if (typeof f1345 !== "string") return F("expected a string", "parent_name");
+const f1347 = x.name;
+if (typeof f1347 !== "string") return F("expected a string", "name");
+const f1349 = x.id;
+if (typeof f1349 !== "number" || f1349 - f1349 !== 0) return F("expected a number", "id");
+if (f1349 % 1 !== 0) return F("expected an integer", "id");
+const v1342 = { "parent_id": f1343, "parent_name": f1345, "name": f1347, "id": f1349 };
+return v1342;
+}
+function w1351(x) {
+return { "parent_id": x.parent_id, "parent_name": x.parent_name, "name": x.name, "id": x.id };
+}
+function r1352(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1354 = x.id;
+let v1356;
+if (f1354 === undefined) v1356 = undefined;
+else {
+v1356 = f1354;
+}
+const d1358 = codecs.textOf(v1356);
+if (typeof d1358 !== "string") return F("expected a string", "id");
+const f1360 = x.user_id;
+if (typeof f1360 !== "number" || f1360 - f1360 !== 0) return F("expected a number", "user_id");
+const f1362 = x.user_name;
+if (typeof f1362 !== "string") return F("expected a string", "user_name");
+const f1364 = x.gender;
+if (typeof f1364 !== "number" || f1364 - f1364 !== 0) return F("expected a number", "gender");
+if (f1364 % 1 !== 0) return F("expected an integer", "gender");
+const f1366 = x.birthday;
+if (typeof f1366 !== "string") return F("expected a string", "birthday");
+const f1368 = x.hours;
+if (typeof f1368 !== "string") return F("expected a string", "hours");
+const f1370 = x.is_calendar;
+if (typeof f1370 !== "number" || f1370 - f1370 !== 0) return F("expected a number", "is_calendar");
+if (f1370 % 1 !== 0) return F("expected an integer", "is_calendar");
+const f1372 = x.status;
+if (typeof f1372 !== "number" || f1372 - f1372 !== 0) return F("expected a number", "status");
+if (f1372 % 1 !== 0) return F("expected an integer", "status");
+const f1374 = x.bir_timestamp;
+if (typeof f1374 !== "number" || f1374 - f1374 !== 0) return F("expected a number", "bir_timestamp");
+if (f1374 % 1 !== 0) return F("expected an integer", "bir_timestamp");
+const f1376 = x.province;
+if (typeof f1376 !== "string") return F("expected a string", "province");
+const f1378 = x.city;
+if (typeof f1378 !== "string") return F("expected a string", "city");
+const f1380 = x.county;
+if (typeof f1380 !== "string") return F("expected a string", "county");
+const f1382 = x.label_id;
+if (typeof f1382 !== "number" || f1382 - f1382 !== 0) return F("expected a number", "label_id");
+if (f1382 % 1 !== 0) return F("expected an integer", "label_id");
+const f1384 = x.is_default;
+if (typeof f1384 !== "number" || f1384 - f1384 !== 0) return F("expected a number", "is_default");
+if (f1384 % 1 !== 0) return F("expected an integer", "is_default");
+const f1386 = x.label_name;
+if (typeof f1386 !== "string") return F("expected a string", "label_name");
+const v1353 = { "id": d1358, "user_id": f1360, "user_name": f1362, "gender": f1364, "birthday": f1366, "hours": f1368, "is_calendar": f1370, "status": f1372, "bir_timestamp": f1374, "province": f1376, "city": f1378, "county": f1380, "label_id": f1382, "is_default": f1384, "label_name": f1386 };
+return v1353;
+}
+function w1388(x) {
 return { "id": x.id, "user_id": x.user_id, "user_name": x.user_name, "gender": x.gender, "birthday": x.birthday, "hours": x.hours, "is_calendar": x.is_calendar, "status": x.status, "bir_timestamp": x.bir_timestamp, "province": x.province, "city": x.city, "county": x.county, "label_id": x.label_id, "is_default": x.is_default, "label_name": x.label_name };
 }
-function r1461(x) {
+function r1481(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1463 = x.unreceive_num;
-if (typeof f1463 !== "number" || f1463 - f1463 !== 0) return F("expected a number", "unreceive_num");
-if (f1463 % 1 !== 0) return F("expected an integer", "unreceive_num");
-const f1465 = x.unused_num;
-if (typeof f1465 !== "number" || f1465 - f1465 !== 0) return F("expected a number", "unused_num");
-if (f1465 % 1 !== 0) return F("expected an integer", "unused_num");
-const v1462 = { "unreceive_num": f1463, "unused_num": f1465 };
-return v1462;
+const f1483 = x.unreceive_num;
+if (typeof f1483 !== "number" || f1483 - f1483 !== 0) return F("expected a number", "unreceive_num");
+if (f1483 % 1 !== 0) return F("expected an integer", "unreceive_num");
+const f1485 = x.unused_num;
+if (typeof f1485 !== "number" || f1485 - f1485 !== 0) return F("expected a number", "unused_num");
+if (f1485 % 1 !== 0) return F("expected an integer", "unused_num");
+const v1482 = { "unreceive_num": f1483, "unused_num": f1485 };
+return v1482;
 }
-function r1369(x) {
+function r1389(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1371 = x.uid;
-if (typeof f1371 !== "string") return F("expected a string", "uid");
-const f1373 = x.is_calendar;
-if (typeof f1373 !== "number" || f1373 - f1373 !== 0) return F("expected a number", "is_calendar");
-if (f1373 % 1 !== 0) return F("expected an integer", "is_calendar");
-const f1375 = x.birthday;
-let v1376;
-if (f1375 === undefined) v1376 = null;
+const f1391 = x.uid;
+if (typeof f1391 !== "string") return F("expected a string", "uid");
+const f1393 = x.is_calendar;
+if (typeof f1393 !== "number" || f1393 - f1393 !== 0) return F("expected a number", "is_calendar");
+if (f1393 % 1 !== 0) return F("expected an integer", "is_calendar");
+const f1395 = x.birthday;
+let v1396;
+if (f1395 === undefined) v1396 = null;
 else {
-let v1377;
-if (f1375 === null) v1377 = null;
+let v1397;
+if (f1395 === null) v1397 = null;
 else {
-if (typeof f1375 !== "string") return F("expected a string", "birthday");
-v1377 = f1375;
+if (typeof f1395 !== "string") return F("expected a string", "birthday");
+v1397 = f1395;
 }
-v1376 = v1377;
+v1396 = v1397;
 }
-const f1379 = x.birthday_timestamp;
-let v1380;
-if (f1379 === undefined) v1380 = null;
+const f1399 = x.birthday_timestamp;
+let v1400;
+if (f1399 === undefined) v1400 = null;
 else {
-v1380 = f1379;
+v1400 = f1399;
 }
-const f1382 = x.working_status;
-if (typeof f1382 !== "number" || f1382 - f1382 !== 0) return F("expected a number", "working_status");
-if (f1382 % 1 !== 0) return F("expected an integer", "working_status");
-const f1384 = x.marital_status;
-if (typeof f1384 !== "number" || f1384 - f1384 !== 0) return F("expected a number", "marital_status");
-if (f1384 % 1 !== 0) return F("expected an integer", "marital_status");
-const f1386 = x.nickname;
-if (typeof f1386 !== "string") return F("expected a string", "nickname");
-const f1388 = x.cloud_username;
-if (typeof f1388 !== "string") return F("expected a string", "cloud_username");
-const f1390 = x.avatar;
-if (typeof f1390 !== "string") return F("expected a string", "avatar");
-const f1392 = x.location;
-if (typeof f1392 !== "string") return F("expected a string", "location");
-const f1394 = x.sex;
-if (typeof f1394 !== "number" || f1394 - f1394 !== 0) return F("expected a number", "sex");
-if (f1394 % 1 !== 0) return F("expected an integer", "sex");
-const f1396 = x.phone;
-if (typeof f1396 !== "string") return F("expected a string", "phone");
-const f1398 = x.follow_topic;
-if (typeof f1398 !== "number" || f1398 - f1398 !== 0) return F("expected a number", "follow_topic");
-if (f1398 % 1 !== 0) return F("expected an integer", "follow_topic");
-const f1400 = x.collect_view;
-if (typeof f1400 !== "number" || f1400 - f1400 !== 0) return F("expected a number", "collect_view");
-if (f1400 % 1 !== 0) return F("expected an integer", "collect_view");
-const f1402 = x.collect_article;
-if (typeof f1402 !== "number" || f1402 - f1402 !== 0) return F("expected a number", "collect_article");
-if (f1402 % 1 !== 0) return F("expected an integer", "collect_article");
-const f1404 = x.dynamic;
-if (typeof f1404 !== "number" || f1404 - f1404 !== 0) return F("expected a number", "dynamic");
-if (f1404 % 1 !== 0) return F("expected an integer", "dynamic");
-const f1406 = x.like;
-if (typeof f1406 !== "number" || f1406 - f1406 !== 0) return F("expected a number", "like");
-if (f1406 % 1 !== 0) return F("expected an integer", "like");
-const f1408 = x.fans;
-if (typeof f1408 !== "number" || f1408 - f1408 !== 0) return F("expected a number", "fans");
-if (f1408 % 1 !== 0) return F("expected an integer", "fans");
-const f1410 = x.care;
-if (typeof f1410 !== "number" || f1410 - f1410 !== 0) return F("expected a number", "care");
-if (f1410 % 1 !== 0) return F("expected an integer", "care");
-const f1412 = x.user_type;
-if (typeof f1412 !== "number" || f1412 - f1412 !== 0) return F("expected a number", "user_type");
-if (f1412 % 1 !== 0) return F("expected an integer", "user_type");
-const f1414 = x.im_usersig_expire;
-if (typeof f1414 !== "number" || f1414 - f1414 !== 0) return F("expected a number", "im_usersig_expire");
-if (f1414 % 1 !== 0) return F("expected an integer", "im_usersig_expire");
-const f1416 = x.im_usersig;
-if (typeof f1416 !== "string") return F("expected a string", "im_usersig");
-const f1418 = x.topic_num;
-if (typeof f1418 !== "number" || f1418 - f1418 !== 0) return F("expected a number", "topic_num");
-if (f1418 % 1 !== 0) return F("expected an integer", "topic_num");
-const f1420 = x.status;
-if (typeof f1420 !== "number" || f1420 - f1420 !== 0) return F("expected a number", "status");
-if (f1420 % 1 !== 0) return F("expected an integer", "status");
-const f1422 = x.user_is_first_consume;
-if (typeof f1422 !== "boolean") return F("expected a boolean", "user_is_first_consume");
-const f1424 = x.mess_info;
-let v1425;
-if (f1424 === undefined) v1425 = null;
+const f1402 = x.working_status;
+if (typeof f1402 !== "number" || f1402 - f1402 !== 0) return F("expected a number", "working_status");
+if (f1402 % 1 !== 0) return F("expected an integer", "working_status");
+const f1404 = x.marital_status;
+if (typeof f1404 !== "number" || f1404 - f1404 !== 0) return F("expected a number", "marital_status");
+if (f1404 % 1 !== 0) return F("expected an integer", "marital_status");
+const f1406 = x.nickname;
+if (typeof f1406 !== "string") return F("expected a string", "nickname");
+const f1408 = x.cloud_username;
+if (typeof f1408 !== "string") return F("expected a string", "cloud_username");
+const f1410 = x.avatar;
+if (typeof f1410 !== "string") return F("expected a string", "avatar");
+const f1412 = x.location;
+if (typeof f1412 !== "string") return F("expected a string", "location");
+const f1414 = x.sex;
+if (typeof f1414 !== "number" || f1414 - f1414 !== 0) return F("expected a number", "sex");
+if (f1414 % 1 !== 0) return F("expected an integer", "sex");
+const f1416 = x.phone;
+if (typeof f1416 !== "string") return F("expected a string", "phone");
+const f1418 = x.follow_topic;
+if (typeof f1418 !== "number" || f1418 - f1418 !== 0) return F("expected a number", "follow_topic");
+if (f1418 % 1 !== 0) return F("expected an integer", "follow_topic");
+const f1420 = x.collect_view;
+if (typeof f1420 !== "number" || f1420 - f1420 !== 0) return F("expected a number", "collect_view");
+if (f1420 % 1 !== 0) return F("expected an integer", "collect_view");
+const f1422 = x.collect_article;
+if (typeof f1422 !== "number" || f1422 - f1422 !== 0) return F("expected a number", "collect_article");
+if (f1422 % 1 !== 0) return F("expected an integer", "collect_article");
+const f1424 = x.dynamic;
+if (typeof f1424 !== "number" || f1424 - f1424 !== 0) return F("expected a number", "dynamic");
+if (f1424 % 1 !== 0) return F("expected an integer", "dynamic");
+const f1426 = x.like;
+if (typeof f1426 !== "number" || f1426 - f1426 !== 0) return F("expected a number", "like");
+if (f1426 % 1 !== 0) return F("expected an integer", "like");
+const f1428 = x.fans;
+if (typeof f1428 !== "number" || f1428 - f1428 !== 0) return F("expected a number", "fans");
+if (f1428 % 1 !== 0) return F("expected an integer", "fans");
+const f1430 = x.care;
+if (typeof f1430 !== "number" || f1430 - f1430 !== 0) return F("expected a number", "care");
+if (f1430 % 1 !== 0) return F("expected an integer", "care");
+const f1432 = x.user_type;
+if (typeof f1432 !== "number" || f1432 - f1432 !== 0) return F("expected a number", "user_type");
+if (f1432 % 1 !== 0) return F("expected an integer", "user_type");
+const f1434 = x.im_usersig_expire;
+if (typeof f1434 !== "number" || f1434 - f1434 !== 0) return F("expected a number", "im_usersig_expire");
+if (f1434 % 1 !== 0) return F("expected an integer", "im_usersig_expire");
+const f1436 = x.im_usersig;
+if (typeof f1436 !== "string") return F("expected a string", "im_usersig");
+const f1438 = x.topic_num;
+if (typeof f1438 !== "number" || f1438 - f1438 !== 0) return F("expected a number", "topic_num");
+if (f1438 % 1 !== 0) return F("expected an integer", "topic_num");
+const f1440 = x.status;
+if (typeof f1440 !== "number" || f1440 - f1440 !== 0) return F("expected a number", "status");
+if (f1440 % 1 !== 0) return F("expected an integer", "status");
+const f1442 = x.user_is_first_consume;
+if (typeof f1442 !== "boolean") return F("expected a boolean", "user_is_first_consume");
+const f1444 = x.mess_info;
+let v1445;
+if (f1444 === undefined) v1445 = null;
 else {
-let v1426;
-if (f1424 === null) v1426 = null;
+let v1446;
+if (f1444 === null) v1446 = null;
 else {
-const v1427 = r1332(f1424);
-if (v1427 === INVALID) return W("mess_info");
-v1426 = v1427;
+const v1447 = r1352(f1444);
+if (v1447 === INVALID) return W("mess_info");
+v1446 = v1447;
 }
-v1425 = v1426;
+v1445 = v1446;
 }
-const f1428 = x.uc_uid;
-if (typeof f1428 !== "number" || f1428 - f1428 !== 0) return F("expected a number", "uc_uid");
-const f1430 = x.open_id;
-if (typeof f1430 !== "string") return F("expected a string", "open_id");
-const f1432 = x.level;
-if (typeof f1432 !== "number" || f1432 - f1432 !== 0) return F("expected a number", "level");
-if (f1432 % 1 !== 0) return F("expected an integer", "level");
-const f1434 = x.level_image;
-if (typeof f1434 !== "string") return F("expected a string", "level_image");
-const f1436 = x.frame_image;
-if (typeof f1436 !== "string") return F("expected a string", "frame_image");
-const f1438 = x.exp;
-if (typeof f1438 !== "number" || f1438 - f1438 !== 0) return F("expected a number", "exp");
-if (f1438 % 1 !== 0) return F("expected an integer", "exp");
-const f1440 = x.point;
-if (typeof f1440 !== "number" || f1440 - f1440 !== 0) return F("expected a number", "point");
-if (f1440 % 1 !== 0) return F("expected an integer", "point");
-const f1442 = x.fm_audio_favorite_total;
-if (typeof f1442 !== "number" || f1442 - f1442 !== 0) return F("expected a number", "fm_audio_favorite_total");
-if (f1442 % 1 !== 0) return F("expected an integer", "fm_audio_favorite_total");
-const f1444 = x.is_default_avatar;
-if (typeof f1444 !== "boolean") return F("expected a boolean", "is_default_avatar");
-const f1446 = x.vip_birthday;
-if (typeof f1446 !== "string") return F("expected a string", "vip_birthday");
-const f1448 = x.vip_birthday_str;
-if (typeof f1448 !== "string") return F("expected a string", "vip_birthday_str");
-const f1450 = x.community_status;
-if (typeof f1450 !== "number" || f1450 - f1450 !== 0) return F("expected a number", "community_status");
-if (f1450 % 1 !== 0) return F("expected an integer", "community_status");
-const f1452 = x.community;
-let v1453;
-if (f1452 === undefined) v1453 = null;
+const f1448 = x.uc_uid;
+if (typeof f1448 !== "number" || f1448 - f1448 !== 0) return F("expected a number", "uc_uid");
+const f1450 = x.open_id;
+if (typeof f1450 !== "string") return F("expected a string", "open_id");
+const f1452 = x.level;
+if (typeof f1452 !== "number" || f1452 - f1452 !== 0) return F("expected a number", "level");
+if (f1452 % 1 !== 0) return F("expected an integer", "level");
+const f1454 = x.level_image;
+if (typeof f1454 !== "string") return F("expected a string", "level_image");
+const f1456 = x.frame_image;
+if (typeof f1456 !== "string") return F("expected a string", "frame_image");
+const f1458 = x.exp;
+if (typeof f1458 !== "number" || f1458 - f1458 !== 0) return F("expected a number", "exp");
+if (f1458 % 1 !== 0) return F("expected an integer", "exp");
+const f1460 = x.point;
+if (typeof f1460 !== "number" || f1460 - f1460 !== 0) return F("expected a number", "point");
+if (f1460 % 1 !== 0) return F("expected an integer", "point");
+const f1462 = x.fm_audio_favorite_total;
+if (typeof f1462 !== "number" || f1462 - f1462 !== 0) return F("expected a number", "fm_audio_favorite_total");
+if (f1462 % 1 !== 0) return F("expected an integer", "fm_audio_favorite_total");
+const f1464 = x.is_default_avatar;
+if (typeof f1464 !== "boolean") return F("expected a boolean", "is_default_avatar");
+const f1466 = x.vip_birthday;
+if (typeof f1466 !== "string") return F("expected a string", "vip_birthday");
+const f1468 = x.vip_birthday_str;
+if (typeof f1468 !== "string") return F("expected a string", "vip_birthday_str");
+const f1470 = x.community_status;
+if (typeof f1470 !== "number" || f1470 - f1470 !== 0) return F("expected a number", "community_status");
+if (f1470 % 1 !== 0) return F("expected an integer", "community_status");
+const f1472 = x.community;
+let v1473;
+if (f1472 === undefined) v1473 = null;
 else {
-v1453 = f1452;
+v1473 = f1472;
 }
-const f1455 = x.voc_status;
-if (typeof f1455 !== "number" || f1455 - f1455 !== 0) return F("expected a number", "voc_status");
-if (f1455 % 1 !== 0) return F("expected an integer", "voc_status");
-const f1457 = x.visit_footprint;
-if (typeof f1457 !== "number" || f1457 - f1457 !== 0) return F("expected a number", "visit_footprint");
-if (f1457 % 1 !== 0) return F("expected an integer", "visit_footprint");
-const f1459 = x.vip_info;
-const v1460 = r1461(f1459);
-if (v1460 === INVALID) return W("vip_info");
-const f1467 = x.info_perfect_title;
-if (typeof f1467 !== "string") return F("expected a string", "info_perfect_title");
-const f1469 = x.is_basic_information;
-if (typeof f1469 !== "boolean") return F("expected a boolean", "is_basic_information");
-const f1471 = x.exp_tips;
-let v1472;
-if (f1471 === undefined) v1472 = null;
+const f1475 = x.voc_status;
+if (typeof f1475 !== "number" || f1475 - f1475 !== 0) return F("expected a number", "voc_status");
+if (f1475 % 1 !== 0) return F("expected an integer", "voc_status");
+const f1477 = x.visit_footprint;
+if (typeof f1477 !== "number" || f1477 - f1477 !== 0) return F("expected a number", "visit_footprint");
+if (f1477 % 1 !== 0) return F("expected an integer", "visit_footprint");
+const f1479 = x.vip_info;
+const v1480 = r1481(f1479);
+if (v1480 === INVALID) return W("vip_info");
+const f1487 = x.info_perfect_title;
+if (typeof f1487 !== "string") return F("expected a string", "info_perfect_title");
+const f1489 = x.is_basic_information;
+if (typeof f1489 !== "boolean") return F("expected a boolean", "is_basic_information");
+const f1491 = x.exp_tips;
+let v1492;
+if (f1491 === undefined) v1492 = null;
 else {
-v1472 = f1471;
+v1492 = f1491;
 }
-const f1474 = x.certification_status;
-if (typeof f1474 !== "number" || f1474 - f1474 !== 0) return F("expected a number", "certification_status");
-if (f1474 % 1 !== 0) return F("expected an integer", "certification_status");
-const f1476 = x.vip_is_calendar;
-if (typeof f1476 !== "number" || f1476 - f1476 !== 0) return F("expected a number", "vip_is_calendar");
-if (f1476 % 1 !== 0) return F("expected an integer", "vip_is_calendar");
-const f1478 = x.labels;
-if (!Array.isArray(f1478)) return F("expected an array", "labels");
-const v1479 = new Array(f1478.length);
-for (let i1480 = 0; i1480 < f1478.length; i1480++) {
-const e1481 = f1478[i1480];
-const v1482 = r1321(e1481);
-if (v1482 === INVALID) return W("labels", i1480);
-v1479[i1480] = v1482;
+const f1494 = x.certification_status;
+if (typeof f1494 !== "number" || f1494 - f1494 !== 0) return F("expected a number", "certification_status");
+if (f1494 % 1 !== 0) return F("expected an integer", "certification_status");
+const f1496 = x.vip_is_calendar;
+if (typeof f1496 !== "number" || f1496 - f1496 !== 0) return F("expected a number", "vip_is_calendar");
+if (f1496 % 1 !== 0) return F("expected an integer", "vip_is_calendar");
+const f1498 = x.labels;
+if (!Array.isArray(f1498)) return F("expected an array", "labels");
+const v1499 = new Array(f1498.length);
+for (let i1500 = 0; i1500 < f1498.length; i1500++) {
+const e1501 = f1498[i1500];
+const v1502 = r1341(e1501);
+if (v1502 === INVALID) return W("labels", i1500);
+v1499[i1500] = v1502;
 }
-const f1483 = x.is_new_user;
-if (typeof f1483 !== "boolean") return F("expected a boolean", "is_new_user");
-const f1485 = x.can_use_coupon_num;
-if (typeof f1485 !== "number" || f1485 - f1485 !== 0) return F("expected a number", "can_use_coupon_num");
-if (f1485 % 1 !== 0) return F("expected an integer", "can_use_coupon_num");
-const f1487 = x.is_potential_big_r;
-if (typeof f1487 !== "boolean") return F("expected a boolean", "is_potential_big_r");
-const f1489 = x.classification;
-if (typeof f1489 !== "string") return F("expected a string", "classification");
-const f1491 = x.email;
-if (typeof f1491 !== "string") return F("expected a string", "email");
-const f1493 = x.socket_uid;
-if (typeof f1493 !== "string") return F("expected a string", "socket_uid");
-const f1495 = x.channel_cate;
-if (typeof f1495 !== "number" || f1495 - f1495 !== 0) return F("expected a number", "channel_cate");
-if (f1495 % 1 !== 0) return F("expected an integer", "channel_cate");
-const v1370 = { "uid": f1371, "is_calendar": f1373, "birthday": v1376, "birthday_timestamp": v1380, "working_status": f1382, "marital_status": f1384, "nickname": f1386, "cloud_username": f1388, "avatar": f1390, "location": f1392, "sex": f1394, "phone": f1396, "follow_topic": f1398, "collect_view": f1400, "collect_article": f1402, "dynamic": f1404, "like": f1406, "fans": f1408, "care": f1410, "user_type": f1412, "im_usersig_expire": f1414, "im_usersig": f1416, "topic_num": f1418, "status": f1420, "user_is_first_consume": f1422, "mess_info": v1425, "uc_uid": f1428, "open_id": f1430, "level": f1432, "level_image": f1434, "frame_image": f1436, "exp": f1438, "point": f1440, "fm_audio_favorite_total": f1442, "is_default_avatar": f1444, "vip_birthday": f1446, "vip_birthday_str": f1448, "community_status": f1450, "community": v1453, "voc_status": f1455, "visit_footprint": f1457, "vip_info": v1460, "info_perfect_title": f1467, "is_basic_information": f1469, "exp_tips": v1472, "certification_status": f1474, "vip_is_calendar": f1476, "labels": v1479, "is_new_user": f1483, "can_use_coupon_num": f1485, "is_potential_big_r": f1487, "classification": f1489, "email": f1491, "socket_uid": f1493, "channel_cate": f1495 };
-return v1370;
+const f1503 = x.is_new_user;
+if (typeof f1503 !== "boolean") return F("expected a boolean", "is_new_user");
+const f1505 = x.can_use_coupon_num;
+if (typeof f1505 !== "number" || f1505 - f1505 !== 0) return F("expected a number", "can_use_coupon_num");
+if (f1505 % 1 !== 0) return F("expected an integer", "can_use_coupon_num");
+const f1507 = x.is_potential_big_r;
+if (typeof f1507 !== "boolean") return F("expected a boolean", "is_potential_big_r");
+const f1509 = x.classification;
+if (typeof f1509 !== "string") return F("expected a string", "classification");
+const f1511 = x.email;
+if (typeof f1511 !== "string") return F("expected a string", "email");
+const f1513 = x.socket_uid;
+if (typeof f1513 !== "string") return F("expected a string", "socket_uid");
+const f1515 = x.channel_cate;
+if (typeof f1515 !== "number" || f1515 - f1515 !== 0) return F("expected a number", "channel_cate");
+if (f1515 % 1 !== 0) return F("expected an integer", "channel_cate");
+const v1390 = { "uid": f1391, "is_calendar": f1393, "birthday": v1396, "birthday_timestamp": v1400, "working_status": f1402, "marital_status": f1404, "nickname": f1406, "cloud_username": f1408, "avatar": f1410, "location": f1412, "sex": f1414, "phone": f1416, "follow_topic": f1418, "collect_view": f1420, "collect_article": f1422, "dynamic": f1424, "like": f1426, "fans": f1428, "care": f1430, "user_type": f1432, "im_usersig_expire": f1434, "im_usersig": f1436, "topic_num": f1438, "status": f1440, "user_is_first_consume": f1442, "mess_info": v1445, "uc_uid": f1448, "open_id": f1450, "level": f1452, "level_image": f1454, "frame_image": f1456, "exp": f1458, "point": f1460, "fm_audio_favorite_total": f1462, "is_default_avatar": f1464, "vip_birthday": f1466, "vip_birthday_str": f1468, "community_status": f1470, "community": v1473, "voc_status": f1475, "visit_footprint": f1477, "vip_info": v1480, "info_perfect_title": f1487, "is_basic_information": f1489, "exp_tips": v1492, "certification_status": f1494, "vip_is_calendar": f1496, "labels": v1499, "is_new_user": f1503, "can_use_coupon_num": f1505, "is_potential_big_r": f1507, "classification": f1509, "email": f1511, "socket_uid": f1513, "channel_cate": f1515 };
+return v1390;
 }
-function w1498(x) {
+function w1518(x) {
 return { "unreceive_num": x.unreceive_num, "unused_num": x.unused_num };
 }
-function w1497(x) {
-return { "uid": x.uid, "is_calendar": x.is_calendar, "birthday": x.birthday, "birthday_timestamp": x.birthday_timestamp, "working_status": x.working_status, "marital_status": x.marital_status, "nickname": x.nickname, "cloud_username": x.cloud_username, "avatar": x.avatar, "location": x.location, "sex": x.sex, "phone": x.phone, "follow_topic": x.follow_topic, "collect_view": x.collect_view, "collect_article": x.collect_article, "dynamic": x.dynamic, "like": x.like, "fans": x.fans, "care": x.care, "user_type": x.user_type, "im_usersig_expire": x.im_usersig_expire, "im_usersig": x.im_usersig, "topic_num": x.topic_num, "status": x.status, "user_is_first_consume": x.user_is_first_consume, "mess_info": (x.mess_info === null ? null : w1368(x.mess_info)), "uc_uid": x.uc_uid, "open_id": x.open_id, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "exp": x.exp, "point": x.point, "fm_audio_favorite_total": x.fm_audio_favorite_total, "is_default_avatar": x.is_default_avatar, "vip_birthday": x.vip_birthday, "vip_birthday_str": x.vip_birthday_str, "community_status": x.community_status, "community": x.community, "voc_status": x.voc_status, "visit_footprint": x.visit_footprint, "vip_info": w1498(x.vip_info), "info_perfect_title": x.info_perfect_title, "is_basic_information": x.is_basic_information, "exp_tips": x.exp_tips, "certification_status": x.certification_status, "vip_is_calendar": x.vip_is_calendar, "labels": x.labels.map((e1499) => w1331(e1499)), "is_new_user": x.is_new_user, "can_use_coupon_num": x.can_use_coupon_num, "is_potential_big_r": x.is_potential_big_r, "classification": x.classification, "email": x.email, "socket_uid": x.socket_uid, "channel_cate": x.channel_cate };
+function w1517(x) {
+return { "uid": x.uid, "is_calendar": x.is_calendar, "birthday": x.birthday, "birthday_timestamp": x.birthday_timestamp, "working_status": x.working_status, "marital_status": x.marital_status, "nickname": x.nickname, "cloud_username": x.cloud_username, "avatar": x.avatar, "location": x.location, "sex": x.sex, "phone": x.phone, "follow_topic": x.follow_topic, "collect_view": x.collect_view, "collect_article": x.collect_article, "dynamic": x.dynamic, "like": x.like, "fans": x.fans, "care": x.care, "user_type": x.user_type, "im_usersig_expire": x.im_usersig_expire, "im_usersig": x.im_usersig, "topic_num": x.topic_num, "status": x.status, "user_is_first_consume": x.user_is_first_consume, "mess_info": (x.mess_info === null ? null : w1388(x.mess_info)), "uc_uid": x.uc_uid, "open_id": x.open_id, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "exp": x.exp, "point": x.point, "fm_audio_favorite_total": x.fm_audio_favorite_total, "is_default_avatar": x.is_default_avatar, "vip_birthday": x.vip_birthday, "vip_birthday_str": x.vip_birthday_str, "community_status": x.community_status, "community": x.community, "voc_status": x.voc_status, "visit_footprint": x.visit_footprint, "vip_info": w1518(x.vip_info), "info_perfect_title": x.info_perfect_title, "is_basic_information": x.is_basic_information, "exp_tips": x.exp_tips, "certification_status": x.certification_status, "vip_is_calendar": x.vip_is_calendar, "labels": x.labels.map((e1519) => w1351(e1519)), "is_new_user": x.is_new_user, "can_use_coupon_num": x.can_use_coupon_num, "is_potential_big_r": x.is_potential_big_r, "classification": x.classification, "email": x.email, "socket_uid": x.socket_uid, "channel_cate": x.channel_cate };
 }
 
 export const chatHighServiceInfo = {
@@ -2597,37 +2630,41 @@ export const payChannel = {
   PayChannelModel: record<payChannel$.PayChannelModel>(r890, w904),
   PayChannelModels: record<payChannel$.PayChannelModels>(r905, w910),
 };
+export const pendingPayment = {
+  PendingPaymentModel: record<pendingPayment$.PendingPaymentModel>(r912, w924),
+  PendingPaymentModels: record<pendingPayment$.PendingPaymentModels>(r925, w930),
+};
 export const serviceList = {
-  ListElement: record<serviceList$.ListElement>(r912, w1005),
-  ServiceListModel: record<serviceList$.ServiceListModel>(r1008, w1017),
-  ServiceListModels: record<serviceList$.ServiceListModels>(r1019, w1024),
+  ListElement: record<serviceList$.ListElement>(r932, w1025),
+  ServiceListModel: record<serviceList$.ServiceListModel>(r1028, w1037),
+  ServiceListModels: record<serviceList$.ServiceListModels>(r1039, w1044),
 };
 export const servicePrice = {
-  Desc: record<servicePrice$.Desc>(r1026, w1035),
-  PayInfo: record<servicePrice$.PayInfo>(r1037, w1047),
-  ServicePriceModel: record<servicePrice$.ServicePriceModel>(r1048, w1104),
-  Svip: record<servicePrice$.Svip>(r1079, w1105),
+  Desc: record<servicePrice$.Desc>(r1046, w1055),
+  PayInfo: record<servicePrice$.PayInfo>(r1057, w1067),
+  ServicePriceModel: record<servicePrice$.ServicePriceModel>(r1068, w1124),
+  Svip: record<servicePrice$.Svip>(r1099, w1125),
 };
 export const teacherDetail = {
-  AdvisoryTip: record<teacherDetail$.AdvisoryTip>(r1107, w1113),
-  Ask: record<teacherDetail$.Ask>(r1114, w1124),
-  Attribute: record<teacherDetail$.Attribute>(r1125, w1131),
-  AttributeAsk: record<teacherDetail$.AttributeAsk>(r1132, w1136),
-  Coupon: record<teacherDetail$.Coupon>(r1137, w1139),
-  GreetVoc: record<teacherDetail$.GreetVoc>(r1140, w1146),
-  IndexShare: record<teacherDetail$.IndexShare>(r1147, w1155),
-  TeacherDetailModel: record<teacherDetail$.TeacherDetailModel>(r1156, w1299),
-  Vip: record<teacherDetail$.Vip>(r991, w1007),
+  AdvisoryTip: record<teacherDetail$.AdvisoryTip>(r1127, w1133),
+  Ask: record<teacherDetail$.Ask>(r1134, w1144),
+  Attribute: record<teacherDetail$.Attribute>(r1145, w1151),
+  AttributeAsk: record<teacherDetail$.AttributeAsk>(r1152, w1156),
+  Coupon: record<teacherDetail$.Coupon>(r1157, w1159),
+  GreetVoc: record<teacherDetail$.GreetVoc>(r1160, w1166),
+  IndexShare: record<teacherDetail$.IndexShare>(r1167, w1175),
+  TeacherDetailModel: record<teacherDetail$.TeacherDetailModel>(r1176, w1319),
+  Vip: record<teacherDetail$.Vip>(r1011, w1027),
 };
 export const teacherInfo = {
-  TeacherInfoModel: record<teacherInfo$.TeacherInfoModel>(r1305, w1310),
+  TeacherInfoModel: record<teacherInfo$.TeacherInfoModel>(r1325, w1330),
 };
 export const uploadFile = {
-  UploadFileModel: record<uploadFile$.UploadFileModel>(r1312, w1320),
+  UploadFileModel: record<uploadFile$.UploadFileModel>(r1332, w1340),
 };
 export const userInfo = {
-  Label: record<userInfo$.Label>(r1321, w1331),
-  MessInfo: record<userInfo$.MessInfo>(r1332, w1368),
-  UserInfoModel: record<userInfo$.UserInfoModel>(r1369, w1497),
-  VipInfo: record<userInfo$.VipInfo>(r1461, w1498),
+  Label: record<userInfo$.Label>(r1341, w1351),
+  MessInfo: record<userInfo$.MessInfo>(r1352, w1388),
+  UserInfoModel: record<userInfo$.UserInfoModel>(r1389, w1517),
+  VipInfo: record<userInfo$.VipInfo>(r1481, w1518),
 };
