@@ -48,6 +48,7 @@ const SCHEMAS = {
   message,
   messages: z.array(message),
   empty: z.object({}),
+  kinds: z.object({ side: z.enum(['buyer', 'seller']), version: z.literal(2), either: z.union([z.literal('a'), z.number()]) }),
 };
 
 const cases: [keyof typeof SCHEMAS, unknown][] = [
@@ -95,6 +96,12 @@ const cases: [keyof typeof SCHEMAS, unknown][] = [
   ['messages', [{ kind: 3 }, { kind: 7, when: {} }]],
   ['empty', { a: 1 }],
   ['empty', []],
+  ['kinds', { side: 'buyer', version: 2, either: 'a' }],
+  ['kinds', { side: 'seller', version: 2, either: 3 }],
+  ['kinds', { side: 'other', version: 2, either: 'a' }],
+  ['kinds', { side: 'buyer', version: '2', either: 'a' }],
+  ['kinds', { side: 'buyer', version: 2, either: 'b' }],
+  ['kinds', { version: 2, either: 'a' }],
 ];
 
 describe.each(cases)('a generated %s reader and writer, given %j', (name, json) => {

@@ -25,6 +25,8 @@ type Def = {
   out?: z.ZodType;
   transform?: unknown;
   reverseTransform?: unknown;
+  entries?: Record<string, string | number>;
+  values?: readonly unknown[];
 };
 
 const defOf = (schema: z.ZodType) => (schema as unknown as { _zod: { def: Def } })._zod.def;
@@ -144,6 +146,14 @@ class Generator {
         if (def.fn !== alwaysTrue) out.push(`if (!${callOf(def.fn, input)}) ${failAt('invalid', path)}`);
         this.checks(def, input, out, path);
         return input;
+      case 'enum':
+      case 'literal': {
+        const values = def.type === 'enum' ? Object.values(def.entries!) : def.values!;
+        const set = this.constant('set', `new Set(${literalOf(values)})`);
+        out.push(`if (!${set}.has(${input})) ${failAt(`expected one of ${literalOf(values)}`, path)}`);
+        this.checks(def, input, out, path);
+        return input;
+      }
       case 'date':
         out.push(`if (!(${input} instanceof Date) || Number.isNaN(${input}.getTime())) ${failAt('expected a date', path)}`);
         this.checks(def, input, out, path);
@@ -208,7 +218,7 @@ class Generator {
       case 'union': {
         // zod blames a union of plain values at its own place: its options may answer alone
         for (const option of def.options!) {
-          if (!['string', 'number', 'boolean'].includes(defOf(option).type)) throw new Error('no generated reader for a union of structures');
+          if (!['string', 'number', 'boolean', 'enum', 'literal'].includes(defOf(option).type)) throw new Error('no generated reader for a union of structures');
         }
         const options = def.options!.map((option) => this.reader(option));
         out.push(`let ${v} = INVALID;`);
@@ -262,6 +272,8 @@ class Generator {
       case 'any':
       case 'custom':
       case 'date':
+      case 'enum':
+      case 'literal':
         return value;
       case 'object':
         return `{ ${Object.entries(def.shape!).map(([key, child]) => `${JSON.stringify(key)}: ${this.write(child, member(value, key))}`).join(', ')} }`;
@@ -315,6 +327,10 @@ class Generator {
       case 'array':
       case 'date':
         return true;
+      case 'enum':
+        return true;
+      case 'literal':
+        return !def.values!.includes(undefined);
       case 'nullable':
         return this.refusesUndefined(def.innerType!);
       case 'pipe':
@@ -336,6 +352,10 @@ class Generator {
       case 'array':
       case 'date':
         return true;
+      case 'enum':
+        return true;
+      case 'literal':
+        return !def.values!.includes(undefined);
       case 'default':
         return def.defaultValue !== undefined && this.neverUndefined(def.innerType!);
       case 'nullable':

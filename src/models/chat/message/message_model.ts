@@ -1,7 +1,6 @@
 // One chat message: the common keys, then the one payload that belongs to its kind.
 import { chatMessageMessage } from '../../generated_records';
 import type * as schema from './message_schema';
-import type { RecordModel } from '../../json';
 import type { WarningMsgModel } from './warning_msg_model';
 
 export { MessageKind } from './message_kind';
@@ -12,7 +11,7 @@ export type MessageModel = schema.MessageModel & { warning?: WarningMsgModel };
 type MessageFields = Pick<MessageModel, 'msg_type' | 'from_user' | 'is_me'> & Partial<MessageModel>;
 
 export const MessageModel = {
-  ...(chatMessageMessage.MessageModel as RecordModel<MessageModel>),
+  ...chatMessageMessage.MessageModel,
   /** A message made on this device: placeholders for uploads and warning lines. */
   create(fields: MessageFields): MessageModel {
     return { create_time: 0, date_time: '', is_read: 0, is_system: 0, red_dot: false, ...fields };
