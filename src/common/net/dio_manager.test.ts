@@ -225,12 +225,12 @@ describe('DioManager', () => {
 describe('readRecord', () => {
   it.each([
     ['a record that reads', { code: 1, data: { token: 't', new_user: false, is_teacher: false } }, { record: 't' }],
-    ['a record missing a key', { code: 1, data: { token: 't', new_user: false } }, { error: dataFormatError }],
-    ['a gateway failure', { code: 0, msg: '验证码错误' }, { error: '验证码错误' }],
+    ['a record missing a key', { code: 1, data: { token: 't', new_user: false } }, { error: dataFormatError, kind: 'unreadable' }],
+    ['a gateway failure', { code: 0, msg: '验证码错误' }, { error: '验证码错误', kind: 'refused' }],
   ])('%s ends in one callback', async (_name, body, expected) => {
     reply = { body: json(body) };
     const calls: unknown[] = [];
-    const onError = (e: { msg: string }) => calls.push({ error: e.msg });
+    const onError = (e: HttpErrorModel) => calls.push({ error: e.msg, kind: e.kind });
     await DioManager.getInstance().post(Api.login.path, onError, readRecord(LoginModel, onError, (r) => calls.push({ record: r.token })), {});
     expect(calls).toEqual([expected]);
   });

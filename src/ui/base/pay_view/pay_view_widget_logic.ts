@@ -155,7 +155,7 @@ export class PayViewWidgetLogic extends Logic {
       Api.coinConsume.path,
       (e) => {
         hide();
-        if (e.msg === notEnoughCoinsText) {
+        if (e.kind === 'refused' && e.msg === notEnoughCoinsText) {
           this.coinPaying = false;
           forgetPending(orderId);
           this._offerRecharge();

@@ -20,7 +20,8 @@ export function postOrderAction(path: ApiPath<'POST'>, params: Params, action: O
   void DioManager.getInstance().post(
     path,
     (e) => {
-      if (action.alreadyDone.includes(e.msg)) return action.onDone();
+      // Only the server's refusal says so: the same words in a server error prove nothing.
+      if (e.kind === 'refused' && action.alreadyDone.includes(e.msg)) return action.onDone();
       if (onFailed) onFailed(e);
       else showToast(e.msg);
       if (e.uncertain) action.onUnknown();
