@@ -165,18 +165,21 @@ export class DioManager {
     body: { query?: Params; form?: FormData; fields?: Record<string, LoggedField> },
     call: CallOptions = {},
   ): Promise<Answer | HttpErrorModel> {
-    // One date for both the header and the signature, even if the request leaves a second later.
-    const date = this._getDateGMTString();
-    const options = this._buildHeader(date, method, path, call.token);
-    const logged = { method, path, query: body.query, headers: options.headers, fields: body.fields };
-    trafficLog.request(logged);
+    let logged: Parameters<typeof trafficLog.request>[0] | undefined;
     let answer: Answer;
     try {
+      // One date for both the header and the signature, even if the request leaves a second later.
+      const date = this._getDateGMTString();
+      const options = this._buildHeader(date, method, path, call.token);
+      logged = { method, path, query: body.query, headers: options.headers, fields: body.fields };
+      trafficLog.request(logged);
       answer = await this._dio.request(method, path, body.query, body.form, options.headers);
     } catch (error) {
-      if (!(error instanceof NoAnswer)) throw error;
-      trafficLog.failure(logged, error.message);
-      return noAnswerError(error);
+      // Whatever stops a request on our side still ends in one callback.
+      const message = error instanceof Error ? error.message : String(error);
+      if (logged) trafficLog.failure(logged, message);
+      else debugLog(`request to ${path} not sent:`, message);
+      return error instanceof NoAnswer ? noAnswerError(error) : new HttpErrorModel(networkError, 'transport');
     }
     if (is2xx(answer.status)) {
       trafficLog.response(logged, answer.status, answer.headers, answer.text);
