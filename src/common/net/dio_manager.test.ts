@@ -119,6 +119,7 @@ describe('DioManager', () => {
     ['a code that is not an integer', { body: json({ code: '1', data: {} }) }, { error: serverDataError, kind: 'unreadable' }],
     ['a fractional code', { body: json({ code: 1.5, data: {} }) }, { error: serverDataError, kind: 'unreadable' }],
     ['a failure without msg text', { body: json({ code: 0, msg: null }) }, { error: serverDataError, kind: 'unreadable', code: 0 }],
+    ['code 1007 without msg text still ends the session', { body: json({ code: 1007 }) }, { error: serverDataError, kind: 'unreadable', code: 1007 }, { login: true }],
     ['a receive time-out', { delayMs: 1000 }, { error: timeoutError, kind: 'timeout' }, { timeoutMs: 100 }],
     ['a body that stops coming', { stallBody: true }, { error: timeoutError, kind: 'timeout' }, { timeoutMs: 100 }],
     ['a dropped connection', { drop: true }, { error: networkError, kind: 'transport' }],

@@ -21,8 +21,6 @@ export type RequestOptions = { headers: Record<string, string> };
 /** A session token to send instead of the stored one: a sign-in reads its user before storing anything. */
 export type CallOptions = { token?: string };
 
-type Outcome = { ok: true; data: unknown } | { ok: false; error: HttpErrorModel; expired: boolean };
-
 /** An HTTP answer as it came: the status and the undecoded body. */
 type Answer = { status: number; headers: Record<string, string>; text: string };
 
@@ -79,13 +77,14 @@ const refusal = (msg: unknown, code: number, status: number) =>
   // A refusal that brings no words of its own is not an envelope we can read.
   typeof msg === 'string' ? new HttpErrorModel(msg, 'refused', { code, status }) : new HttpErrorModel(serverDataError, 'unreadable', { code, status });
 
-/** The envelope of a 2xx answer; anything else in its place is the server's fault, not the user's. */
-function readEnvelope(text: string, status: number): Outcome {
+type Envelope = Record<string, unknown> & { code: number };
+
+/** The envelope of a 2xx answer when it says success; anything else in its place is the server's fault, not the user's. */
+function successEnvelope({ text, status }: Answer): Envelope | HttpErrorModel {
   const body = parseJson(text);
-  if (!isObject(body) || !Number.isInteger(body.code)) return { ok: false, error: new HttpErrorModel(serverDataError, 'unreadable', { status }), expired: false };
+  if (!isObject(body) || !Number.isInteger(body.code)) return new HttpErrorModel(serverDataError, 'unreadable', { status });
   const code = body.code as number;
-  if (isSuccessCode(code)) return { ok: true, data: body.data ?? null };
-  return { ok: false, error: refusal(body.msg, code, status), expired: code === expiredCode };
+  return isSuccessCode(code) ? { ...body, code } : refusal(body.msg, code, status);
 }
 
 /**
@@ -147,14 +146,14 @@ export class DioManager {
       method === 'GET'
         ? await this._send(method, path, { query: params }, options)
         : await this._send(method, path, { form: appendFields(new FormData(), params), fields: textFields(params) }, options);
-    const outcome: Outcome = answer instanceof HttpErrorModel ? { ok: false, error: answer, expired: false } : readEnvelope(answer.text, answer.status);
+    const envelope = answer instanceof HttpErrorModel ? answer : successEnvelope(answer);
     // Only now the callbacks: a callback that throws must not lead to a second callback.
-    if (outcome.ok) {
-      onSuccess(outcome.data);
+    if (!(envelope instanceof HttpErrorModel)) {
+      onSuccess(envelope.data ?? null);
     } else {
-      onError(outcome.error);
+      onError(envelope);
       // Only the stored token is spent: a token on trial (a sign-in reading its user) is not the stored session's.
-      if (outcome.expired) loginExpired(options.token === undefined ? 'stored' : 'trial');
+      if (envelope.code === expiredCode) loginExpired(options.token === undefined ? 'stored' : 'trial');
     }
   }
 
@@ -240,7 +239,7 @@ export class DioManager {
     } catch (error) {
       if (!(error instanceof RecordError)) throw error;
       debugLog(`upload to ${Api.uploadImage.path} failed:`, dataFormatError);
-      onError(new HttpErrorModel(dataFormatError, 'unreadable', { code: ended.code, status: 200 }));
+      onError(new HttpErrorModel(dataFormatError, 'unreadable', { code: ended.code }));
       return undefined;
     }
   }
@@ -275,8 +274,7 @@ export class DioManager {
     form: FormData,
     fill: () => Promise<void>,
     body: { query?: Params; fields: Record<string, LoggedField> },
-  ): Promise<(Record<string, unknown> & { code: number }) | HttpErrorModel> {
-    let error: HttpErrorModel;
+  ): Promise<Envelope | HttpErrorModel> {
     try {
       await fill();
     } catch (e) {
@@ -285,20 +283,9 @@ export class DioManager {
       return new HttpErrorModel(networkError, 'transport');
     }
     const answer = await this._send('POST', path, { ...body, form });
-    if (answer instanceof HttpErrorModel) {
-      error = answer;
-    } else {
-      const envelope = parseJson(answer.text);
-      if (isObject(envelope) && Number.isInteger(envelope.code)) {
-        const code = envelope.code as number;
-        if (isSuccessCode(code)) return { ...envelope, code };
-        error = refusal(envelope.msg, code, answer.status);
-      } else {
-        error = new HttpErrorModel(serverDataError, 'unreadable', { status: answer.status });
-      }
-    }
-    debugLog(`upload to ${path} failed:`, error.msg);
-    return error;
+    const envelope = answer instanceof HttpErrorModel ? answer : successEnvelope(answer);
+    if (envelope instanceof HttpErrorModel) debugLog(`upload to ${path} failed:`, envelope.msg);
+    return envelope;
   }
 }
 
