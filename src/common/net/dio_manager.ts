@@ -24,6 +24,9 @@ export type CallOptions = { token?: string };
 /** An HTTP answer as it came: the status and the undecoded body. */
 type Answer = { status: number; headers: Record<string, string>; text: string };
 
+/** No answer came: the request may or may not have reached the server. */
+type NoAnswer = { lost: 'timeout' | 'transport'; message: string };
+
 const expiredCode = 1007;
 
 const isSuccessCode = (code: unknown) => code === 1 || code === 200;
@@ -38,8 +41,8 @@ export class GatewayHttp {
     this.defaults = { baseURL, timeout: 15_000 };
   }
 
-  /** The answer, whatever its status; a failure without an answer rejects with its kind. */
-  async request(method: ApiMethod, path: string, query: Params | undefined, form: FormData | undefined, headers: Record<string, string>): Promise<Answer> {
+  /** The answer, whatever its status, or why none came; never throws. */
+  async request(method: ApiMethod, path: string, query: Params | undefined, form: FormData | undefined, headers: Record<string, string>): Promise<Answer | NoAnswer> {
     const search = query && Object.keys(query).length ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : '';
     const abort = new AbortController();
     let timedOut = false;
@@ -56,20 +59,10 @@ export class GatewayHttp {
       this.onAnswer(path, response.status);
       return { status: response.status, headers: answerHeaders, text };
     } catch (error) {
-      throw new NoAnswer(timedOut ? 'timeout' : 'transport', error instanceof Error ? error.message : String(error));
+      return { lost: timedOut ? 'timeout' : 'transport', message: error instanceof Error ? error.message : String(error) };
     } finally {
       clearTimeout(timer);
     }
-  }
-}
-
-/** No answer came: the request may or may not have reached the server. */
-class NoAnswer extends Error {
-  constructor(
-    readonly kind: 'timeout' | 'transport',
-    message: string,
-  ) {
-    super(message);
   }
 }
 
@@ -105,7 +98,7 @@ function failedAnswer({ status, text }: Answer): HttpErrorModel {
  * and technical: they go to the debug log only.
  */
 function noAnswerError(error: NoAnswer): HttpErrorModel {
-  return error.kind === 'timeout' ? new HttpErrorModel(timeoutError, 'timeout') : new HttpErrorModel(networkError, 'transport');
+  return error.lost === 'timeout' ? new HttpErrorModel(timeoutError, 'timeout') : new HttpErrorModel(networkError, 'transport');
 }
 
 const is2xx = (status: number) => status >= 200 && status < 300;
@@ -165,7 +158,7 @@ export class DioManager {
     call: CallOptions = {},
   ): Promise<Answer | HttpErrorModel> {
     let logged: Parameters<typeof trafficLog.request>[0] | undefined;
-    let answer: Answer;
+    let answer: Answer | NoAnswer;
     try {
       // One date for both the header and the signature, even if the request leaves a second later.
       const date = this._getDateGMTString();
@@ -174,11 +167,13 @@ export class DioManager {
       trafficLog.request(logged);
       answer = await this._dio.request(method, path, body.query, body.form, options.headers);
     } catch (error) {
-      // Whatever stops a request on our side still ends in one callback.
-      const message = error instanceof Error ? error.message : String(error);
-      if (logged) trafficLog.failure(logged, message);
-      else debugLog(`request to ${path} not sent:`, message);
-      return error instanceof NoAnswer ? noAnswerError(error) : new HttpErrorModel(networkError, 'transport');
+      // A request that could not even be built still ends in one callback.
+      debugLog(`request to ${path} not sent:`, error);
+      return new HttpErrorModel(networkError, 'transport');
+    }
+    if ('lost' in answer) {
+      trafficLog.failure(logged, answer.message);
+      return noAnswerError(answer);
     }
     if (is2xx(answer.status)) {
       trafficLog.response(logged, answer.status, answer.headers, answer.text);
