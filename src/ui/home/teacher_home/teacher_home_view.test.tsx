@@ -27,7 +27,7 @@ beforeEach(() => {
     const answer = () => {
       if (path === '/v1/high/service/price') return onSuccess({ ...priceFixture, final_price: `p${params?.service_id}` });
       const a = answers.get(path);
-      if (a instanceof Error) onError(new HttpErrorModel(a.message));
+      if (a instanceof Error) onError(new HttpErrorModel(a.message, 'transport'));
       else onSuccess(a);
     };
     if (answers.get(path) === 'hold') held.set(path, () => act(() => (answers.set(path, path === '/v2/user/detail' ? detailFixture : serviceFixture), answer())));

@@ -1,7 +1,6 @@
 import type { ApiPath } from '../../../common/net/api';
 import { DioManager, type Params } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
-import { isUncertainFailure } from '../../../common/net/uncertain_failure';
 import type { PageFetch, PagedList } from '../../../common/paged_list';
 import { showToast } from '../../../platform/toast';
 
@@ -21,10 +20,11 @@ export function postOrderAction(path: ApiPath<'POST'>, params: Params, action: O
   void DioManager.getInstance().post(
     path,
     (e) => {
-      if (action.alreadyDone.includes(e.msg)) return action.onDone();
+      // Only the server's refusal says so: the same words in a server error prove nothing.
+      if (e.kind === 'refused' && action.alreadyDone.includes(e.msg)) return action.onDone();
       if (onFailed) onFailed(e);
       else showToast(e.msg);
-      if (isUncertainFailure(e)) action.onUnknown();
+      if (e.uncertain) action.onUnknown();
     },
     action.onDone,
     params,

@@ -156,7 +156,7 @@ export class PersonalInfoLogic extends Logic {
       let image;
       try {
         // Nothing else on this page tells the user that the picture did not go up.
-        image = await DioManager.getInstance().uploadImage(cropped, { reportFailure: true });
+        image = await DioManager.getInstance().uploadImage(cropped, (e) => showToast(e.msg));
       } finally {
         LoadingDialog.hideLoadingDialog(dialog);
       }
