@@ -36,7 +36,8 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
   const logic = useLogic(() => new EvaluateOrderLogic(model));
   const m = logic.evaluateOrderModel;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <View style={styles.page}>
+    <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View style={styles.card}>
         <View style={styles.teacher}>
           <Avatar uri={m.teacher.avatar} size={44} label={`${m.teacher.nickname}头像`} />
@@ -88,22 +89,33 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
           {logic.inputLength}/{CONTENT_MAX_LENGTH}
         </Text>
       </View>
-      <Pressable
-        style={[styles.submit, logic.submitting && { opacity: 0.6 }]}
-        onPress={() => logic.handleSubmitEvaluate()}
-        accessibilityRole="button"
-        aria-disabled={logic.submitting}
-      >
-        <Text style={styles.submitText}>提交</Text>
-      </Pressable>
     </ScrollView>
+      {/* Below the list, not in it: a short screen shows 提交 without scrolling past the text box. */}
+      <View style={styles.footer}>
+        {logic.alreadyEvaluated && (
+          <Text style={styles.notice} accessibilityRole="alert">
+            该订单已评价
+          </Text>
+        )}
+        <Pressable
+          style={[styles.submit, (logic.submitting || logic.alreadyEvaluated) && { opacity: 0.6 }]}
+          onPress={() => logic.handleSubmitEvaluate()}
+          accessibilityRole="button"
+          aria-disabled={logic.submitting || logic.alreadyEvaluated}
+        >
+          <Text style={styles.submitText}>提交</Text>
+        </Pressable>
+      </View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageGrey },
   // A phone's width in a wide browser window.
-  column: { padding: 12, paddingBottom: 40, width: '100%', maxWidth: 664, alignSelf: 'center' },
+  column: { padding: 12, paddingBottom: 16, width: '100%', maxWidth: 664, alignSelf: 'center' },
+  footer: { paddingHorizontal: 12, paddingVertical: 10, width: '100%', maxWidth: 664, alignSelf: 'center' },
+  notice: { textAlign: 'center', color: Colors.textSecondary, fontSize: 14, marginBottom: 8 },
   card: { backgroundColor: Colors.white, borderRadius: 8, padding: 12 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
   nickname: { flex: 1, marginLeft: 10, fontSize: 15, color: Colors.textPrimary },
@@ -125,7 +137,7 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 11, textAlign: 'center' },
   input: {
     marginTop: 12,
-    minHeight: LINE_HEIGHT * 8 + 16,
+    minHeight: LINE_HEIGHT * 5 + 16,
     maxHeight: LINE_HEIGHT * 20 + 16,
     lineHeight: LINE_HEIGHT,
     fontSize: 14,
@@ -135,6 +147,6 @@ const styles = StyleSheet.create({
     color: Colors.textPrimary,
   },
   counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: FAINT },
-  submit: { marginTop: 24, height: 44, borderRadius: 22, backgroundColor: ORANGE, alignItems: 'center', justifyContent: 'center' },
+  submit: { height: 44, borderRadius: 22, backgroundColor: ORANGE, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: Colors.white, fontSize: 16 },
 });
