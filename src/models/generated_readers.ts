@@ -2234,6 +2234,30 @@ const v0 = { "msg": v1, "status": v3, "url": v5 };
 return v0;
 };
   },
+  "ge0vmys39plw_920": (INVALID, c) => {
+return (input) => {
+if (typeof input !== "object" || input === null || Array.isArray(input)) return INVALID;
+const v1 = input["is_limit"];
+if (typeof v1 !== "number" || v1 - v1 !== 0) return INVALID;
+if (v1 % 1 !== 0) return INVALID;
+const v3 = input["msg_limit"];
+if (typeof v3 !== "number" || v3 - v3 !== 0) return INVALID;
+if (v3 % 1 !== 0) return INVALID;
+const v6 = c[0](v3);
+if (v6 instanceof Promise) return INVALID;
+if (typeof v6 !== "number" || v6 - v6 !== 0) return INVALID;
+if (v6 % 1 !== 0) return INVALID;
+const v8 = input["pay_msg_limit"];
+if (typeof v8 !== "number" || v8 - v8 !== 0) return INVALID;
+if (v8 % 1 !== 0) return INVALID;
+const v10 = input["text"];
+if (typeof v10 !== "string") return INVALID;
+const v12 = input["voc_recommend"];
+if (typeof v12 !== "boolean") return INVALID;
+const v0 = { "is_limit": v1, "msg_limit": v6, "pay_msg_limit": v8, "text": v10, "voc_recommend": v12 };
+return v0;
+};
+  },
   "ggpac3e180sd_7320": (INVALID, c) => {
 return (input) => {
 if (typeof input !== "object" || input === null || Array.isArray(input)) return INVALID;
@@ -3837,26 +3861,6 @@ v0["down_tag_list"] = v2;
 v0["up_tag_list"] = v18;
 if (v34 !== undefined || "free_sc" in input) v0["free_sc"] = v34;
 } else v0 = { "down_tag_list": v2, "up_tag_list": v18, "free_sc": v34 };
-return v0;
-};
-  },
-  "uzxd1a1nj05b8_755": (INVALID, c) => {
-return (input) => {
-if (typeof input !== "object" || input === null || Array.isArray(input)) return INVALID;
-const v1 = input["is_limit"];
-if (typeof v1 !== "number" || v1 - v1 !== 0) return INVALID;
-if (v1 % 1 !== 0) return INVALID;
-const v3 = input["msg_limit"];
-if (typeof v3 !== "number" || v3 - v3 !== 0) return INVALID;
-if (v3 % 1 !== 0) return INVALID;
-const v5 = input["pay_msg_limit"];
-if (typeof v5 !== "number" || v5 - v5 !== 0) return INVALID;
-if (v5 % 1 !== 0) return INVALID;
-const v7 = input["text"];
-if (typeof v7 !== "string") return INVALID;
-const v9 = input["voc_recommend"];
-if (typeof v9 !== "boolean") return INVALID;
-const v0 = { "is_limit": v1, "msg_limit": v3, "pay_msg_limit": v5, "text": v7, "voc_recommend": v9 };
 return v0;
 };
   },

@@ -1,6 +1,6 @@
-import { freeMessagesLeft, SendMsgLimitModel } from './send_msg_limit_model';
+import { SendMsgLimitModel } from './send_msg_limit_model';
 
-const limit = (msg_limit: number) => SendMsgLimitModel.fromJson({ is_limit: 1, msg_limit, pay_msg_limit: 0, text: '', voc_recommend: false });
+const read = (msg_limit: number) => SendMsgLimitModel.fromJson({ is_limit: 1, msg_limit, pay_msg_limit: 0, text: '', voc_recommend: false }).msg_limit;
 
 it.each([
   [3, 3],
@@ -9,6 +9,6 @@ it.each([
   [-2, 0],
   [10_001, 0],
   [1e308, 0],
-])('msg_limit %p leaves %p free messages', (sent, left) => {
-  expect(freeMessagesLeft(limit(sent))).toBe(left);
+])('msg_limit %p reads as %p free messages', (sent, left) => {
+  expect(read(sent)).toBe(left);
 });
