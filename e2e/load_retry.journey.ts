@@ -75,6 +75,23 @@ test('an evaluation whose answer is lost, then changed and sent again: the page 
   const submit = (await button('提交').boundingBox())!;
   assert.ok(submit.y + submit.height <= 640, `提交 ends at ${submit.y + submit.height}`);
 
+  // a long comment: the box grows with it and never scrolls inside, so a drag over it moves the page
+  const content = page.getByTestId('evaluate-content');
+  const empty = (await content.boundingBox())!.height;
+  await content.fill('老师分析得很细致，'.repeat(25));
+  await page.waitForTimeout(300);
+  assert.ok((await content.boundingBox())!.height > empty + 100);
+  assert.ok(await content.evaluate((el) => el.scrollHeight <= el.clientHeight + 1), 'the box scrolls inside');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, Math.min(600, box.y + 40));
+  await page.mouse.wheel(0, 300);
+  await page.waitForTimeout(400);
+  await j.shot('evaluation-long-comment-360x640');
+  const moved = box.y - (await content.boundingBox())!.y;
+  assert.ok(moved > 50, `the page moved ${moved} under the box (${JSON.stringify(box)})`);
+  await page.mouse.wheel(0, -2000);
+  await page.waitForTimeout(400);
+
   // two stars; the answer and the check of the card both lost
   await page.getByText('非常满意').waitFor();
   const stars = (await page.getByTestId('star-rating').boundingBox())!;

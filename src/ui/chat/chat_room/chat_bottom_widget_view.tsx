@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageLogic } from '../../../platform/use_logic';
 import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';
 import { ChatIcon } from './chat_icons';
 import { ChatRoomLogic } from './chat_room_logic';
 import { Colors } from '../../../theme/colors';
+import { GrowingTextInput } from '../../../widgets/growing_text_input';
 
 export const ComposerLabels = { hold: '按住说话', gallery: '相册', camera: '拍照', recording: '录音中', cancel: '上滑取消发送' } as const;
 
@@ -27,31 +28,22 @@ const TextField = observer(function TextField() {
   const logic = usePageLogic(ChatBottomWidgetLogic);
   const room = usePageLogic(ChatRoomLogic);
   const [width, setWidth] = useState(0);
-  // The text's own height, measured on a hidden copy: a browser's text area neither grows
-  // with its text nor shrinks back when it is sent, so the field is sized from the copy.
-  const [textHeight, setTextHeight] = useState(0);
   // Chinese characters are about one font size wide each
   const longHint = logic.text === '' && width > 0 && room.inputHint.length * FIELD_FONT > width - 2 * FIELD_PADDING;
-  const height = logic.text === '' || textHeight === 0 ? undefined : Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, textHeight));
   return (
-    <View>
-      <Text style={[styles.field, styles.measure]} pointerEvents="none" onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)} aria-hidden importantForAccessibility="no-hide-descendants">
-        {/* a last empty line counts as a line */}
-        {`${logic.text}\u200b`}
-      </Text>
-      <TextInput
-        style={[styles.field, longHint && styles.fieldLongHint, height !== undefined && { height }]}
-        multiline
-        numberOfLines={longHint ? 2 : 1}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        value={logic.text}
-        onChangeText={(t) => logic.onTextChanged(t)}
-        placeholder={room.inputHint}
-        placeholderTextColor={Colors.placeholderChat}
-        accessibilityLabel="输入框"
-        testID="chat-input"
-      />
-    </View>
+    <GrowingTextInput
+      style={[styles.field, longHint && styles.fieldLongHint]}
+      minHeight={FIELD_MIN_HEIGHT}
+      maxHeight={FIELD_MAX_HEIGHT}
+      numberOfLines={longHint ? 2 : 1}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      value={logic.text}
+      onChangeText={(t) => logic.onTextChanged(t)}
+      placeholder={room.inputHint}
+      placeholderTextColor={Colors.placeholderChat}
+      accessibilityLabel="输入框"
+      testID="chat-input"
+    />
   );
 });
 
@@ -147,8 +139,6 @@ const styles = StyleSheet.create({
   iconHit: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, marginHorizontal: 6 },
   field: {
-    minHeight: FIELD_MIN_HEIGHT,
-    maxHeight: FIELD_MAX_HEIGHT,
     backgroundColor: Colors.white,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
@@ -159,7 +149,6 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     textAlignVertical: 'center',
   },
-  measure: { position: 'absolute', left: 0, right: 0, opacity: 0, maxHeight: undefined, borderColor: 'transparent' },
   fieldLongHint: { fontSize: LONG_HINT_FONT, lineHeight: 17, paddingVertical: 5 },
   hold: { height: 40, backgroundColor: Colors.white, borderRadius: 6, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   holdText: { fontSize: 16, color: Colors.textBody, userSelect: 'none' },

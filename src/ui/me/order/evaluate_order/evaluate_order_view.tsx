@@ -1,15 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 import type { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import type { TagList } from '../../../../models/evaluate_tag_model';
 import { useLogic } from '../../../../platform/use_logic';
+import { GrowingTextInput } from '../../../../widgets/growing_text_input';
 import { Avatar, FAINT, ORANGE } from '../order_parts';
 import { CONTENT_MAX_LENGTH, EvaluateOrderLogic } from './evaluate_order_logic';
 import { Colors } from '../../../../theme/colors';
 
 const HINT = '说说你的体验和感受，帮助更多小伙伴，找到更多准的老师，一起拥有更好的人生！';
 const LINE_HEIGHT = 20;
+const INPUT_MIN_HEIGHT = LINE_HEIGHT * 5 + 16;
+// the longest comment at a phone's width, with room to spare
+const INPUT_MAX_HEIGHT = LINE_HEIGHT * 20 + 16;
 
 /** One chip; it observes only its own tag, so a tap redraws only the chip. */
 const Tag = observer(function Tag({ tag, onPress }: { tag: TagList; onPress: () => void }) {
@@ -73,16 +77,17 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
           <Text style={styles.rankText}>{logic.rankText}</Text>
         </View>
         <Tags logic={logic} />
-        <TextInput
+        {/* As high as its text: a box that scrolls inside takes a drag meant for the page. */}
+        <GrowingTextInput
           style={styles.input}
+          minHeight={INPUT_MIN_HEIGHT}
+          maxHeight={INPUT_MAX_HEIGHT}
           value={logic.content}
           onChangeText={(t) => logic.onContentChange(t)}
           placeholder={HINT}
           placeholderTextColor={Colors.placeholderReview}
           maxLength={CONTENT_MAX_LENGTH}
-          multiline
           textAlignVertical="top"
-          numberOfLines={8}
           testID="evaluate-content"
         />
         <Text style={styles.counter}>
@@ -137,8 +142,6 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 11, textAlign: 'center' },
   input: {
     marginTop: 12,
-    minHeight: LINE_HEIGHT * 5 + 16,
-    maxHeight: LINE_HEIGHT * 20 + 16,
     lineHeight: LINE_HEIGHT,
     fontSize: 14,
     padding: 8,
