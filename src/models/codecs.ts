@@ -65,3 +65,11 @@ export function formatIsoDateTime(date: Date): string {
   const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   return `${day}T${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
+
+/** Most free messages a day a room offers. */
+export const MAX_FREE_MESSAGES = 10_000;
+
+/** A free-message count outside 0…MAX_FREE_MESSAGES reads as none: it neither shows as a count nor passes the limit. */
+export function freeCount(n: number): number {
+  return n >= 0 && n <= MAX_FREE_MESSAGES ? n : 0;
+}

@@ -742,1807 +742,1810 @@ if (f392 % 1 !== 0) return F("expected an integer", "is_limit");
 const f394 = x.msg_limit;
 if (typeof f394 !== "number" || f394 - f394 !== 0) return F("expected a number", "msg_limit");
 if (f394 % 1 !== 0) return F("expected an integer", "msg_limit");
-const f396 = x.pay_msg_limit;
-if (typeof f396 !== "number" || f396 - f396 !== 0) return F("expected a number", "pay_msg_limit");
-if (f396 % 1 !== 0) return F("expected an integer", "pay_msg_limit");
-const f398 = x.text;
-if (typeof f398 !== "string") return F("expected a string", "text");
-const f400 = x.voc_recommend;
-if (typeof f400 !== "boolean") return F("expected a boolean", "voc_recommend");
-const v391 = { "is_limit": f392, "msg_limit": f394, "pay_msg_limit": f396, "text": f398, "voc_recommend": f400 };
+const d397 = codecs.freeCount(f394);
+if (typeof d397 !== "number" || d397 - d397 !== 0) return F("expected a number", "msg_limit");
+if (d397 % 1 !== 0) return F("expected an integer", "msg_limit");
+const f399 = x.pay_msg_limit;
+if (typeof f399 !== "number" || f399 - f399 !== 0) return F("expected a number", "pay_msg_limit");
+if (f399 % 1 !== 0) return F("expected an integer", "pay_msg_limit");
+const f401 = x.text;
+if (typeof f401 !== "string") return F("expected a string", "text");
+const f403 = x.voc_recommend;
+if (typeof f403 !== "boolean") return F("expected a boolean", "voc_recommend");
+const v391 = { "is_limit": f392, "msg_limit": d397, "pay_msg_limit": f399, "text": f401, "voc_recommend": f403 };
 return v391;
 }
-function w402(x) {
+function w405(x) {
 return { "is_limit": x.is_limit, "msg_limit": x.msg_limit, "pay_msg_limit": x.pay_msg_limit, "text": x.text, "voc_recommend": x.voc_recommend };
 }
-function r410(x) {
+function r413(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f412 = x.id;
-if (typeof f412 !== "number" || f412 - f412 !== 0) return F("expected a number", "id");
-if (f412 % 1 !== 0) return F("expected an integer", "id");
-const f414 = x.coin;
-if (typeof f414 !== "string") return F("expected a string", "coin");
-const f416 = x.pay_id;
-if (typeof f416 !== "string") return F("expected a string", "pay_id");
-const f418 = x.price;
-if (typeof f418 !== "string") return F("expected a string", "price");
-const f420 = x.present_coin;
-if (typeof f420 !== "string") return F("expected a string", "present_coin");
-const f422 = x.description;
-if (typeof f422 !== "string") return F("expected a string", "description");
-const f424 = x.icon;
-if (typeof f424 !== "string") return F("expected a string", "icon");
-const f426 = x.code;
-if (typeof f426 !== "string") return F("expected a string", "code");
-const f428 = x.fill_version;
-if (typeof f428 !== "string") return F("expected a string", "fill_version");
-const f430 = x.sort;
-if (typeof f430 !== "number" || f430 - f430 !== 0) return F("expected a number", "sort");
-if (f430 % 1 !== 0) return F("expected an integer", "sort");
-const f432 = x.present_show_start_at;
-if (typeof f432 !== "number" || f432 - f432 !== 0) return F("expected a number", "present_show_start_at");
-if (f432 % 1 !== 0) return F("expected an integer", "present_show_start_at");
-const f434 = x.present_show_end_at;
-if (typeof f434 !== "number" || f434 - f434 !== 0) return F("expected a number", "present_show_end_at");
-if (f434 % 1 !== 0) return F("expected an integer", "present_show_end_at");
-const f436 = x.quantity;
-if (typeof f436 !== "number" || f436 - f436 !== 0) return F("expected a number", "quantity");
-if (f436 % 1 !== 0) return F("expected an integer", "quantity");
-const f438 = x.present_desc;
-if (typeof f438 !== "string") return F("expected a string", "present_desc");
-const v411 = { "id": f412, "coin": f414, "pay_id": f416, "price": f418, "present_coin": f420, "description": f422, "icon": f424, "code": f426, "fill_version": f428, "sort": f430, "present_show_start_at": f432, "present_show_end_at": f434, "quantity": f436, "present_desc": f438 };
-return v411;
+const f415 = x.id;
+if (typeof f415 !== "number" || f415 - f415 !== 0) return F("expected a number", "id");
+if (f415 % 1 !== 0) return F("expected an integer", "id");
+const f417 = x.coin;
+if (typeof f417 !== "string") return F("expected a string", "coin");
+const f419 = x.pay_id;
+if (typeof f419 !== "string") return F("expected a string", "pay_id");
+const f421 = x.price;
+if (typeof f421 !== "string") return F("expected a string", "price");
+const f423 = x.present_coin;
+if (typeof f423 !== "string") return F("expected a string", "present_coin");
+const f425 = x.description;
+if (typeof f425 !== "string") return F("expected a string", "description");
+const f427 = x.icon;
+if (typeof f427 !== "string") return F("expected a string", "icon");
+const f429 = x.code;
+if (typeof f429 !== "string") return F("expected a string", "code");
+const f431 = x.fill_version;
+if (typeof f431 !== "string") return F("expected a string", "fill_version");
+const f433 = x.sort;
+if (typeof f433 !== "number" || f433 - f433 !== 0) return F("expected a number", "sort");
+if (f433 % 1 !== 0) return F("expected an integer", "sort");
+const f435 = x.present_show_start_at;
+if (typeof f435 !== "number" || f435 - f435 !== 0) return F("expected a number", "present_show_start_at");
+if (f435 % 1 !== 0) return F("expected an integer", "present_show_start_at");
+const f437 = x.present_show_end_at;
+if (typeof f437 !== "number" || f437 - f437 !== 0) return F("expected a number", "present_show_end_at");
+if (f437 % 1 !== 0) return F("expected an integer", "present_show_end_at");
+const f439 = x.quantity;
+if (typeof f439 !== "number" || f439 - f439 !== 0) return F("expected a number", "quantity");
+if (f439 % 1 !== 0) return F("expected an integer", "quantity");
+const f441 = x.present_desc;
+if (typeof f441 !== "string") return F("expected a string", "present_desc");
+const v414 = { "id": f415, "coin": f417, "pay_id": f419, "price": f421, "present_coin": f423, "description": f425, "icon": f427, "code": f429, "fill_version": f431, "sort": f433, "present_show_start_at": f435, "present_show_end_at": f437, "quantity": f439, "present_desc": f441 };
+return v414;
 }
-function r403(x) {
+function r406(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f405 = x.list;
-if (!Array.isArray(f405)) return F("expected an array", "list");
-const v406 = new Array(f405.length);
-for (let i407 = 0; i407 < f405.length; i407++) {
-const e408 = f405[i407];
-const v409 = r410(e408);
-if (v409 === INVALID) return W("list", i407);
-v406[i407] = v409;
+const f408 = x.list;
+if (!Array.isArray(f408)) return F("expected an array", "list");
+const v409 = new Array(f408.length);
+for (let i410 = 0; i410 < f408.length; i410++) {
+const e411 = f408[i410];
+const v412 = r413(e411);
+if (v412 === INVALID) return W("list", i410);
+v409[i410] = v412;
 }
-const v404 = { "list": v406 };
-return v404;
+const v407 = { "list": v409 };
+return v407;
 }
-function w442(x) {
+function w445(x) {
 return { "id": x.id, "coin": x.coin, "pay_id": x.pay_id, "price": x.price, "present_coin": x.present_coin, "description": x.description, "icon": x.icon, "code": x.code, "fill_version": x.fill_version, "sort": x.sort, "present_show_start_at": x.present_show_start_at, "present_show_end_at": x.present_show_end_at, "quantity": x.quantity, "present_desc": x.present_desc };
 }
-function w440(x) {
-return { "list": x.list.map((e441) => w442(e441)) };
+function w443(x) {
+return { "list": x.list.map((e444) => w445(e444)) };
 }
-function r443(x) {
+function r446(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f445 = x.uc_uid;
-if (typeof f445 !== "number" || f445 - f445 !== 0) return F("expected a number", "uc_uid");
-const f447 = x.coin_base;
-if (typeof f447 !== "string") return F("expected a string", "coin_base");
-const f449 = x.coin_giving;
-if (typeof f449 !== "string") return F("expected a string", "coin_giving");
-const f451 = x.coin_giving_total;
-if (typeof f451 !== "string") return F("expected a string", "coin_giving_total");
-const f453 = x.coin_num;
-if (typeof f453 !== "string") return F("expected a string", "coin_num");
-const f455 = x.is_will_expired;
-if (typeof f455 !== "number" || f455 - f455 !== 0) return F("expected a number", "is_will_expired");
-if (f455 % 1 !== 0) return F("expected an integer", "is_will_expired");
-const f457 = x.min_will_expired;
-if (typeof f457 !== "number" || f457 - f457 !== 0) return F("expected a number", "min_will_expired");
-if (f457 % 1 !== 0) return F("expected an integer", "min_will_expired");
-const v444 = { "uc_uid": f445, "coin_base": f447, "coin_giving": f449, "coin_giving_total": f451, "coin_num": f453, "is_will_expired": f455, "min_will_expired": f457 };
-return v444;
+const f448 = x.uc_uid;
+if (typeof f448 !== "number" || f448 - f448 !== 0) return F("expected a number", "uc_uid");
+const f450 = x.coin_base;
+if (typeof f450 !== "string") return F("expected a string", "coin_base");
+const f452 = x.coin_giving;
+if (typeof f452 !== "string") return F("expected a string", "coin_giving");
+const f454 = x.coin_giving_total;
+if (typeof f454 !== "string") return F("expected a string", "coin_giving_total");
+const f456 = x.coin_num;
+if (typeof f456 !== "string") return F("expected a string", "coin_num");
+const f458 = x.is_will_expired;
+if (typeof f458 !== "number" || f458 - f458 !== 0) return F("expected a number", "is_will_expired");
+if (f458 % 1 !== 0) return F("expected an integer", "is_will_expired");
+const f460 = x.min_will_expired;
+if (typeof f460 !== "number" || f460 - f460 !== 0) return F("expected a number", "min_will_expired");
+if (f460 % 1 !== 0) return F("expected an integer", "min_will_expired");
+const v447 = { "uc_uid": f448, "coin_base": f450, "coin_giving": f452, "coin_giving_total": f454, "coin_num": f456, "is_will_expired": f458, "min_will_expired": f460 };
+return v447;
 }
-function w459(x) {
+function w462(x) {
 return { "uc_uid": x.uc_uid, "coin_base": x.coin_base, "coin_giving": x.coin_giving, "coin_giving_total": x.coin_giving_total, "coin_num": x.coin_num, "is_will_expired": x.is_will_expired, "min_will_expired": x.min_will_expired };
 }
-function r468(x) {
+function r471(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f470 = x.id;
-if (typeof f470 !== "number" || f470 - f470 !== 0) return F("expected a number", "id");
-if (f470 % 1 !== 0) return F("expected an integer", "id");
-const f472 = x.tag;
-if (typeof f472 !== "string") return F("expected a string", "tag");
-const f474 = x.type;
-if (typeof f474 !== "number" || f474 - f474 !== 0) return F("expected a number", "type");
-if (f474 % 1 !== 0) return F("expected an integer", "type");
-const f476 = x.tag_type;
-if (typeof f476 !== "number" || f476 - f476 !== 0) return F("expected a number", "tag_type");
-if (f476 % 1 !== 0) return F("expected an integer", "tag_type");
-const v469 = { "id": f470, "tag": f472, "type": f474, "tag_type": f476 };
-return v469;
+const f473 = x.id;
+if (typeof f473 !== "number" || f473 - f473 !== 0) return F("expected a number", "id");
+if (f473 % 1 !== 0) return F("expected an integer", "id");
+const f475 = x.tag;
+if (typeof f475 !== "string") return F("expected a string", "tag");
+const f477 = x.type;
+if (typeof f477 !== "number" || f477 - f477 !== 0) return F("expected a number", "type");
+if (f477 % 1 !== 0) return F("expected an integer", "type");
+const f479 = x.tag_type;
+if (typeof f479 !== "number" || f479 - f479 !== 0) return F("expected a number", "tag_type");
+if (f479 % 1 !== 0) return F("expected an integer", "tag_type");
+const v472 = { "id": f473, "tag": f475, "type": f477, "tag_type": f479 };
+return v472;
 }
-function r492(x) {
+function r495(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f494 = x.img_url;
-if (typeof f494 !== "string") return F("expected a string", "img_url");
-const f496 = x.url;
-if (typeof f496 !== "string") return F("expected a string", "url");
-const v493 = { "img_url": f494, "url": f496 };
-return v493;
+const f497 = x.img_url;
+if (typeof f497 !== "string") return F("expected a string", "img_url");
+const f499 = x.url;
+if (typeof f499 !== "string") return F("expected a string", "url");
+const v496 = { "img_url": f497, "url": f499 };
+return v496;
 }
-function r460(x) {
+function r463(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f462 = x.down_tag_list;
-if (!Array.isArray(f462)) return F("expected an array", "down_tag_list");
-const v463 = new Array(f462.length);
-for (let i464 = 0; i464 < f462.length; i464++) {
-const e465 = f462[i464];
-const v467 = r468(e465);
-if (v467 === INVALID) return W("down_tag_list", i464);
-const d478 = Object.assign(v467, {"isSelected":false});
-v463[i464] = d478;
+const f465 = x.down_tag_list;
+if (!Array.isArray(f465)) return F("expected an array", "down_tag_list");
+const v466 = new Array(f465.length);
+for (let i467 = 0; i467 < f465.length; i467++) {
+const e468 = f465[i467];
+const v470 = r471(e468);
+if (v470 === INVALID) return W("down_tag_list", i467);
+const d481 = Object.assign(v470, {"isSelected":false});
+v466[i467] = d481;
 }
-const f480 = x.up_tag_list;
-if (!Array.isArray(f480)) return F("expected an array", "up_tag_list");
-const v481 = new Array(f480.length);
-for (let i482 = 0; i482 < f480.length; i482++) {
-const e483 = f480[i482];
-const v485 = r468(e483);
-if (v485 === INVALID) return W("up_tag_list", i482);
-const d486 = Object.assign(v485, {"isSelected":false});
-v481[i482] = d486;
+const f483 = x.up_tag_list;
+if (!Array.isArray(f483)) return F("expected an array", "up_tag_list");
+const v484 = new Array(f483.length);
+for (let i485 = 0; i485 < f483.length; i485++) {
+const e486 = f483[i485];
+const v488 = r471(e486);
+if (v488 === INVALID) return W("up_tag_list", i485);
+const d489 = Object.assign(v488, {"isSelected":false});
+v484[i485] = d489;
 }
-const f488 = x.free_sc;
-let v489;
-if (f488 === undefined) v489 = null;
+const f491 = x.free_sc;
+let v492;
+if (f491 === undefined) v492 = null;
 else {
-let v490;
-if (f488 === null) v490 = null;
+let v493;
+if (f491 === null) v493 = null;
 else {
-const v491 = r492(f488);
-if (v491 === INVALID) return W("free_sc");
-v490 = v491;
+const v494 = r495(f491);
+if (v494 === INVALID) return W("free_sc");
+v493 = v494;
 }
-v489 = v490;
+v492 = v493;
 }
-const v461 = { "down_tag_list": v463, "up_tag_list": v481, "free_sc": v489 };
-return v461;
+const v464 = { "down_tag_list": v466, "up_tag_list": v484, "free_sc": v492 };
+return v464;
 }
-function w500(x) {
+function w503(x) {
 return { "id": x.id, "tag": x.tag, "type": x.type, "tag_type": x.tag_type };
 }
-function w502(x) {
+function w505(x) {
 return { "img_url": x.img_url, "url": x.url };
 }
-function w498(x) {
-return { "down_tag_list": x.down_tag_list.map((e499) => w500(e499)), "up_tag_list": x.up_tag_list.map((e501) => w500(e501)), "free_sc": (x.free_sc === null ? null : w502(x.free_sc)) };
+function w501(x) {
+return { "down_tag_list": x.down_tag_list.map((e502) => w503(e502)), "up_tag_list": x.up_tag_list.map((e504) => w503(e504)), "free_sc": (x.free_sc === null ? null : w505(x.free_sc)) };
 }
-function r503(x) {
-const v505 = r468(x);
-if (v505 === INVALID) return INVALID;
-const d506 = Object.assign(v505, {"isSelected":false});
-return d506;
+function r506(x) {
+const v508 = r471(x);
+if (v508 === INVALID) return INVALID;
+const d509 = Object.assign(v508, {"isSelected":false});
+return d509;
 }
-function w508(x) {
-return w500(x);
+function w511(x) {
+return w503(x);
 }
-function r551(x) {
+function r554(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f553 = x.nickname;
-if (typeof f553 !== "string") return F("expected a string", "nickname");
-const f555 = x.avatar;
-if (typeof f555 !== "string") return F("expected a string", "avatar");
-const f557 = x.uid;
-if (typeof f557 !== "string") return F("expected a string", "uid");
-const f559 = x.job_title;
-if (typeof f559 !== "string") return F("expected a string", "job_title");
-const f561 = x.introduce;
-if (typeof f561 !== "string") return F("expected a string", "introduce");
-const f563 = x.answers;
-if (typeof f563 !== "number" || f563 - f563 !== 0) return F("expected a number", "answers");
-if (f563 % 1 !== 0) return F("expected an integer", "answers");
-const f565 = x.online;
-let v566;
-if (f565 === undefined) v566 = null;
+const f556 = x.nickname;
+if (typeof f556 !== "string") return F("expected a string", "nickname");
+const f558 = x.avatar;
+if (typeof f558 !== "string") return F("expected a string", "avatar");
+const f560 = x.uid;
+if (typeof f560 !== "string") return F("expected a string", "uid");
+const f562 = x.job_title;
+if (typeof f562 !== "string") return F("expected a string", "job_title");
+const f564 = x.introduce;
+if (typeof f564 !== "string") return F("expected a string", "introduce");
+const f566 = x.answers;
+if (typeof f566 !== "number" || f566 - f566 !== 0) return F("expected a number", "answers");
+if (f566 % 1 !== 0) return F("expected an integer", "answers");
+const f568 = x.online;
+let v569;
+if (f568 === undefined) v569 = null;
 else {
-v566 = f565;
+v569 = f568;
 }
-const f568 = x.score;
-if (typeof f568 !== "string") return F("expected a string", "score");
-const v552 = { "nickname": f553, "avatar": f555, "uid": f557, "job_title": f559, "introduce": f561, "answers": f563, "online": v566, "score": f568 };
-return v552;
+const f571 = x.score;
+if (typeof f571 !== "string") return F("expected a string", "score");
+const v555 = { "nickname": f556, "avatar": f558, "uid": f560, "job_title": f562, "introduce": f564, "answers": f566, "online": v569, "score": f571 };
+return v555;
 }
-function r509(x) {
+function r512(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f511 = x.id;
-if (typeof f511 !== "number" || f511 - f511 !== 0) return F("expected a number", "id");
-if (f511 % 1 !== 0) return F("expected an integer", "id");
-const f513 = x.ask_uid;
-if (typeof f513 !== "number" || f513 - f513 !== 0) return F("expected a number", "ask_uid");
-if (f513 % 1 !== 0) return F("expected an integer", "ask_uid");
-const f515 = x.answer_uid;
-if (typeof f515 !== "string") return F("expected a string", "answer_uid");
-const f517 = x.ask_type;
-if (typeof f517 !== "number" || f517 - f517 !== 0) return F("expected a number", "ask_type");
-if (f517 % 1 !== 0) return F("expected an integer", "ask_type");
-const f519 = x.ask;
-if (typeof f519 !== "string") return F("expected a string", "ask");
-const f521 = x.ask_money;
-if (typeof f521 !== "string") return F("expected a string", "ask_money");
-const f523 = x.ask_time;
-if (typeof f523 !== "string") return F("expected a string", "ask_time");
-const f525 = x.status;
-if (typeof f525 !== "number" || f525 - f525 !== 0) return F("expected a number", "status");
-if (f525 % 1 !== 0) return F("expected an integer", "status");
-const f527 = x.media_time;
-if (typeof f527 !== "number" || f527 - f527 !== 0) return F("expected a number", "media_time");
-if (f527 % 1 !== 0) return F("expected an integer", "media_time");
-const f529 = x.mess_id;
-if (typeof f529 !== "number" || f529 - f529 !== 0) return F("expected a number", "mess_id");
-if (f529 % 1 !== 0) return F("expected an integer", "mess_id");
-const f531 = x.answer_time;
-let v532;
-if (f531 === undefined) v532 = null;
+const f514 = x.id;
+if (typeof f514 !== "number" || f514 - f514 !== 0) return F("expected a number", "id");
+if (f514 % 1 !== 0) return F("expected an integer", "id");
+const f516 = x.ask_uid;
+if (typeof f516 !== "number" || f516 - f516 !== 0) return F("expected a number", "ask_uid");
+if (f516 % 1 !== 0) return F("expected an integer", "ask_uid");
+const f518 = x.answer_uid;
+if (typeof f518 !== "string") return F("expected a string", "answer_uid");
+const f520 = x.ask_type;
+if (typeof f520 !== "number" || f520 - f520 !== 0) return F("expected a number", "ask_type");
+if (f520 % 1 !== 0) return F("expected an integer", "ask_type");
+const f522 = x.ask;
+if (typeof f522 !== "string") return F("expected a string", "ask");
+const f524 = x.ask_money;
+if (typeof f524 !== "string") return F("expected a string", "ask_money");
+const f526 = x.ask_time;
+if (typeof f526 !== "string") return F("expected a string", "ask_time");
+const f528 = x.status;
+if (typeof f528 !== "number" || f528 - f528 !== 0) return F("expected a number", "status");
+if (f528 % 1 !== 0) return F("expected an integer", "status");
+const f530 = x.media_time;
+if (typeof f530 !== "number" || f530 - f530 !== 0) return F("expected a number", "media_time");
+if (f530 % 1 !== 0) return F("expected an integer", "media_time");
+const f532 = x.mess_id;
+if (typeof f532 !== "number" || f532 - f532 !== 0) return F("expected a number", "mess_id");
+if (f532 % 1 !== 0) return F("expected an integer", "mess_id");
+const f534 = x.answer_time;
+let v535;
+if (f534 === undefined) v535 = null;
 else {
-v532 = f531;
+v535 = f534;
 }
-const f534 = x.is_evaluate;
-if (typeof f534 !== "number" || f534 - f534 !== 0) return F("expected a number", "is_evaluate");
-if (f534 % 1 !== 0) return F("expected an integer", "is_evaluate");
-const f536 = x.is_read;
-if (typeof f536 !== "number" || f536 - f536 !== 0) return F("expected a number", "is_read");
-if (f536 % 1 !== 0) return F("expected an integer", "is_read");
-const f538 = x.touting;
-if (typeof f538 !== "number" || f538 - f538 !== 0) return F("expected a number", "touting");
-if (f538 % 1 !== 0) return F("expected an integer", "touting");
-const f540 = x.is_public;
-if (typeof f540 !== "number" || f540 - f540 !== 0) return F("expected a number", "is_public");
-if (f540 % 1 !== 0) return F("expected an integer", "is_public");
-const f542 = x.is_first_discount;
-if (typeof f542 !== "number" || f542 - f542 !== 0) return F("expected a number", "is_first_discount");
-if (f542 % 1 !== 0) return F("expected an integer", "is_first_discount");
-const f544 = x.order_id;
-if (typeof f544 !== "string") return F("expected a string", "order_id");
+const f537 = x.is_evaluate;
+if (typeof f537 !== "number" || f537 - f537 !== 0) return F("expected a number", "is_evaluate");
+if (f537 % 1 !== 0) return F("expected an integer", "is_evaluate");
+const f539 = x.is_read;
+if (typeof f539 !== "number" || f539 - f539 !== 0) return F("expected a number", "is_read");
+if (f539 % 1 !== 0) return F("expected an integer", "is_read");
+const f541 = x.touting;
+if (typeof f541 !== "number" || f541 - f541 !== 0) return F("expected a number", "touting");
+if (f541 % 1 !== 0) return F("expected an integer", "touting");
+const f543 = x.is_public;
+if (typeof f543 !== "number" || f543 - f543 !== 0) return F("expected a number", "is_public");
+if (f543 % 1 !== 0) return F("expected an integer", "is_public");
+const f545 = x.is_first_discount;
+if (typeof f545 !== "number" || f545 - f545 !== 0) return F("expected a number", "is_first_discount");
+if (f545 % 1 !== 0) return F("expected an integer", "is_first_discount");
+const f547 = x.order_id;
+if (typeof f547 !== "string") return F("expected a string", "order_id");
 if (!("teacher" in x)) return F("expected a value", "teacher");
-const f546 = x.teacher;
-const d549 = codecs.uidFromId(f546);
-const v550 = r551(d549);
-if (v550 === INVALID) return W("teacher");
-const f570 = x.image_info;
-if (!Array.isArray(f570)) return F("expected an array", "image_info");
-const v571 = new Array(f570.length);
-for (let i572 = 0; i572 < f570.length; i572++) {
-const e573 = f570[i572];
-v571[i572] = e573;
+const f549 = x.teacher;
+const d552 = codecs.uidFromId(f549);
+const v553 = r554(d552);
+if (v553 === INVALID) return W("teacher");
+const f573 = x.image_info;
+if (!Array.isArray(f573)) return F("expected an array", "image_info");
+const v574 = new Array(f573.length);
+for (let i575 = 0; i575 < f573.length; i575++) {
+const e576 = f573[i575];
+v574[i575] = e576;
 }
-const v510 = { "id": f511, "ask_uid": f513, "answer_uid": f515, "ask_type": f517, "ask": f519, "ask_money": f521, "ask_time": f523, "status": f525, "media_time": f527, "mess_id": f529, "answer_time": v532, "is_evaluate": f534, "is_read": f536, "touting": f538, "is_public": f540, "is_first_discount": f542, "order_id": f544, "teacher": v550, "image_info": v571 };
-return v510;
+const v513 = { "id": f514, "ask_uid": f516, "answer_uid": f518, "ask_type": f520, "ask": f522, "ask_money": f524, "ask_time": f526, "status": f528, "media_time": f530, "mess_id": f532, "answer_time": v535, "is_evaluate": f537, "is_read": f539, "touting": f541, "is_public": f543, "is_first_discount": f545, "order_id": f547, "teacher": v553, "image_info": v574 };
+return v513;
 }
-function w576(x) {
+function w579(x) {
 return { "nickname": x.nickname, "avatar": x.avatar, "uid": x.uid, "job_title": x.job_title, "introduce": x.introduce, "answers": x.answers, "online": x.online, "score": x.score };
 }
-function w575(x) {
-return { "id": x.id, "ask_uid": x.ask_uid, "answer_uid": x.answer_uid, "ask_type": x.ask_type, "ask": x.ask, "ask_money": x.ask_money, "ask_time": x.ask_time, "status": x.status, "media_time": x.media_time, "mess_id": x.mess_id, "answer_time": x.answer_time, "is_evaluate": x.is_evaluate, "is_read": x.is_read, "touting": x.touting, "is_public": x.is_public, "is_first_discount": x.is_first_discount, "order_id": x.order_id, "teacher": w576(x.teacher), "image_info": x.image_info.slice() };
+function w578(x) {
+return { "id": x.id, "ask_uid": x.ask_uid, "answer_uid": x.answer_uid, "ask_type": x.ask_type, "ask": x.ask, "ask_money": x.ask_money, "ask_time": x.ask_time, "status": x.status, "media_time": x.media_time, "mess_id": x.mess_id, "answer_time": x.answer_time, "is_evaluate": x.is_evaluate, "is_read": x.is_read, "touting": x.touting, "is_public": x.is_public, "is_first_discount": x.is_first_discount, "order_id": x.order_id, "teacher": w579(x.teacher), "image_info": x.image_info.slice() };
 }
-function r588(x) {
+function r591(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f590 = x.total_count;
-if (typeof f590 !== "number" || f590 - f590 !== 0) return F("expected a number", "total_count");
-if (f590 % 1 !== 0) return F("expected an integer", "total_count");
-const v589 = { "total_count": f590 };
-return v589;
+const f593 = x.total_count;
+if (typeof f593 !== "number" || f593 - f593 !== 0) return F("expected a number", "total_count");
+if (f593 % 1 !== 0) return F("expected an integer", "total_count");
+const v592 = { "total_count": f593 };
+return v592;
 }
-function r579(x) {
+function r582(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f581 = x.list;
-if (!Array.isArray(f581)) return F("expected an array", "list");
-const v582 = new Array(f581.length);
-for (let i583 = 0; i583 < f581.length; i583++) {
-const e584 = f581[i583];
-const v585 = r509(e584);
-if (v585 === INVALID) return W("list", i583);
-v582[i583] = v585;
+const f584 = x.list;
+if (!Array.isArray(f584)) return F("expected an array", "list");
+const v585 = new Array(f584.length);
+for (let i586 = 0; i586 < f584.length; i586++) {
+const e587 = f584[i586];
+const v588 = r512(e587);
+if (v588 === INVALID) return W("list", i586);
+v585[i586] = v588;
 }
-const f586 = x.pager;
-const v587 = r588(f586);
-if (v587 === INVALID) return W("pager");
-const v580 = { "list": v582, "pager": v587 };
-return v580;
+const f589 = x.pager;
+const v590 = r591(f589);
+if (v590 === INVALID) return W("pager");
+const v583 = { "list": v585, "pager": v590 };
+return v583;
 }
-function w594(x) {
+function w597(x) {
 return { "total_count": x.total_count };
 }
-function w592(x) {
-return { "list": x.list.map((e593) => w575(e593)), "pager": w594(x.pager) };
+function w595(x) {
+return { "list": x.list.map((e596) => w578(e596)), "pager": w597(x.pager) };
 }
-function r602(x) {
+function r605(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f604 = x.answer_uid;
-if (typeof f604 !== "string") return F("expected a string", "answer_uid");
-const f606 = x.avatar;
-if (typeof f606 !== "string") return F("expected a string", "avatar");
-const f608 = x.nickname;
-if (typeof f608 !== "string") return F("expected a string", "nickname");
-const f610 = x.job_title;
-if (typeof f610 !== "string") return F("expected a string", "job_title");
-const f612 = x.online;
-if (typeof f612 !== "number" || f612 - f612 !== 0) return F("expected a number", "online");
-if (f612 % 1 !== 0) return F("expected an integer", "online");
-const f614 = x.year;
-if (typeof f614 !== "string") return F("expected a string", "year");
-const f616 = x.answers;
-if (typeof f616 !== "number" || f616 - f616 !== 0) return F("expected a number", "answers");
-if (f616 % 1 !== 0) return F("expected an integer", "answers");
-const f618 = x.sort;
-if (typeof f618 !== "number" || f618 - f618 !== 0) return F("expected a number", "sort");
-if (f618 % 1 !== 0) return F("expected an integer", "sort");
-const f620 = x.voc_status;
-if (typeof f620 !== "number" || f620 - f620 !== 0) return F("expected a number", "voc_status");
-if (f620 % 1 !== 0) return F("expected an integer", "voc_status");
-const f622 = x.introduce;
-if (typeof f622 !== "string") return F("expected a string", "introduce");
-const f624 = x.status;
-if (typeof f624 !== "number" || f624 - f624 !== 0) return F("expected a number", "status");
-if (f624 % 1 !== 0) return F("expected an integer", "status");
-const f626 = x.rank_avatar;
-if (typeof f626 !== "string") return F("expected a string", "rank_avatar");
-const f628 = x.score;
-if (typeof f628 !== "string") return F("expected a string", "score");
-const f630 = x.answer_num;
-if (typeof f630 !== "number" || f630 - f630 !== 0) return F("expected a number", "answer_num");
-if (f630 % 1 !== 0) return F("expected an integer", "answer_num");
-const f632 = x.tags;
-if (!Array.isArray(f632)) return F("expected an array", "tags");
-const v633 = new Array(f632.length);
-for (let i634 = 0; i634 < f632.length; i634++) {
-const e635 = f632[i634];
-if (typeof e635 !== "string") return F("expected a string", "tags", i634);
-v633[i634] = e635;
+const f607 = x.answer_uid;
+if (typeof f607 !== "string") return F("expected a string", "answer_uid");
+const f609 = x.avatar;
+if (typeof f609 !== "string") return F("expected a string", "avatar");
+const f611 = x.nickname;
+if (typeof f611 !== "string") return F("expected a string", "nickname");
+const f613 = x.job_title;
+if (typeof f613 !== "string") return F("expected a string", "job_title");
+const f615 = x.online;
+if (typeof f615 !== "number" || f615 - f615 !== 0) return F("expected a number", "online");
+if (f615 % 1 !== 0) return F("expected an integer", "online");
+const f617 = x.year;
+if (typeof f617 !== "string") return F("expected a string", "year");
+const f619 = x.answers;
+if (typeof f619 !== "number" || f619 - f619 !== 0) return F("expected a number", "answers");
+if (f619 % 1 !== 0) return F("expected an integer", "answers");
+const f621 = x.sort;
+if (typeof f621 !== "number" || f621 - f621 !== 0) return F("expected a number", "sort");
+if (f621 % 1 !== 0) return F("expected an integer", "sort");
+const f623 = x.voc_status;
+if (typeof f623 !== "number" || f623 - f623 !== 0) return F("expected a number", "voc_status");
+if (f623 % 1 !== 0) return F("expected an integer", "voc_status");
+const f625 = x.introduce;
+if (typeof f625 !== "string") return F("expected a string", "introduce");
+const f627 = x.status;
+if (typeof f627 !== "number" || f627 - f627 !== 0) return F("expected a number", "status");
+if (f627 % 1 !== 0) return F("expected an integer", "status");
+const f629 = x.rank_avatar;
+if (typeof f629 !== "string") return F("expected a string", "rank_avatar");
+const f631 = x.score;
+if (typeof f631 !== "string") return F("expected a string", "score");
+const f633 = x.answer_num;
+if (typeof f633 !== "number" || f633 - f633 !== 0) return F("expected a number", "answer_num");
+if (f633 % 1 !== 0) return F("expected an integer", "answer_num");
+const f635 = x.tags;
+if (!Array.isArray(f635)) return F("expected an array", "tags");
+const v636 = new Array(f635.length);
+for (let i637 = 0; i637 < f635.length; i637++) {
+const e638 = f635[i637];
+if (typeof e638 !== "string") return F("expected a string", "tags", i637);
+v636[i637] = e638;
 }
-const f637 = x.sort_score;
-if (typeof f637 !== "number" || f637 - f637 !== 0) return F("expected a number", "sort_score");
-if (f637 % 1 !== 0) return F("expected an integer", "sort_score");
-const f639 = x.min_price;
-if (typeof f639 !== "string") return F("expected a string", "min_price");
-const f641 = x.live_status;
-if (typeof f641 !== "number" || f641 - f641 !== 0) return F("expected a number", "live_status");
-if (f641 % 1 !== 0) return F("expected an integer", "live_status");
-const f643 = x.voc_minute_price;
-if (typeof f643 !== "string") return F("expected a string", "voc_minute_price");
-const v603 = { "answer_uid": f604, "avatar": f606, "nickname": f608, "job_title": f610, "online": f612, "year": f614, "answers": f616, "sort": f618, "voc_status": f620, "introduce": f622, "status": f624, "rank_avatar": f626, "score": f628, "answer_num": f630, "tags": v633, "sort_score": f637, "min_price": f639, "live_status": f641, "voc_minute_price": f643 };
-return v603;
+const f640 = x.sort_score;
+if (typeof f640 !== "number" || f640 - f640 !== 0) return F("expected a number", "sort_score");
+if (f640 % 1 !== 0) return F("expected an integer", "sort_score");
+const f642 = x.min_price;
+if (typeof f642 !== "string") return F("expected a string", "min_price");
+const f644 = x.live_status;
+if (typeof f644 !== "number" || f644 - f644 !== 0) return F("expected a number", "live_status");
+if (f644 % 1 !== 0) return F("expected an integer", "live_status");
+const f646 = x.voc_minute_price;
+if (typeof f646 !== "string") return F("expected a string", "voc_minute_price");
+const v606 = { "answer_uid": f607, "avatar": f609, "nickname": f611, "job_title": f613, "online": f615, "year": f617, "answers": f619, "sort": f621, "voc_status": f623, "introduce": f625, "status": f627, "rank_avatar": f629, "score": f631, "answer_num": f633, "tags": v636, "sort_score": f640, "min_price": f642, "live_status": f644, "voc_minute_price": f646 };
+return v606;
 }
-function r595(x) {
+function r598(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f597 = x.list;
-if (!Array.isArray(f597)) return F("expected an array", "list");
-const v598 = new Array(f597.length);
-for (let i599 = 0; i599 < f597.length; i599++) {
-const e600 = f597[i599];
-const v601 = r602(e600);
-if (v601 === INVALID) return W("list", i599);
-v598[i599] = v601;
+const f600 = x.list;
+if (!Array.isArray(f600)) return F("expected an array", "list");
+const v601 = new Array(f600.length);
+for (let i602 = 0; i602 < f600.length; i602++) {
+const e603 = f600[i602];
+const v604 = r605(e603);
+if (v604 === INVALID) return W("list", i602);
+v601[i602] = v604;
 }
-const v596 = { "list": v598 };
-return v596;
+const v599 = { "list": v601 };
+return v599;
 }
-function w647(x) {
+function w650(x) {
 return { "answer_uid": x.answer_uid, "avatar": x.avatar, "nickname": x.nickname, "job_title": x.job_title, "online": x.online, "year": x.year, "answers": x.answers, "sort": x.sort, "voc_status": x.voc_status, "introduce": x.introduce, "status": x.status, "rank_avatar": x.rank_avatar, "score": x.score, "answer_num": x.answer_num, "tags": x.tags.slice(), "sort_score": x.sort_score, "min_price": x.min_price, "live_status": x.live_status, "voc_minute_price": x.voc_minute_price };
 }
-function w645(x) {
-return { "list": x.list.map((e646) => w647(e646)) };
+function w648(x) {
+return { "list": x.list.map((e649) => w650(e649)) };
 }
-function r649(x) {
+function r652(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f651 = x.image_url;
-if (typeof f651 !== "string") return F("expected a string", "image_url");
-const f653 = x.thumb_url;
-if (typeof f653 !== "string") return F("expected a string", "thumb_url");
-const f655 = x.img_width;
-if (typeof f655 !== "number" || f655 - f655 !== 0) return F("expected a number", "img_width");
-if (f655 % 1 !== 0) return F("expected an integer", "img_width");
-const f657 = x.img_height;
-if (typeof f657 !== "number" || f657 - f657 !== 0) return F("expected a number", "img_height");
-if (f657 % 1 !== 0) return F("expected an integer", "img_height");
-const f659 = x.thumb_width;
-if (typeof f659 !== "number" || f659 - f659 !== 0) return F("expected a number", "thumb_width");
-if (f659 % 1 !== 0) return F("expected an integer", "thumb_width");
-const f661 = x.thumb_height;
-if (typeof f661 !== "number" || f661 - f661 !== 0) return F("expected a number", "thumb_height");
-if (f661 % 1 !== 0) return F("expected an integer", "thumb_height");
-const f663 = x.image_id;
-if (typeof f663 !== "number" || f663 - f663 !== 0) return F("expected a number", "image_id");
-if (f663 % 1 !== 0) return F("expected an integer", "image_id");
-const f665 = x.image_tag;
-if (typeof f665 !== "boolean") return F("expected a boolean", "image_tag");
-const v650 = { "image_url": f651, "thumb_url": f653, "img_width": f655, "img_height": f657, "thumb_width": f659, "thumb_height": f661, "image_id": f663, "image_tag": f665 };
-return v650;
+const f654 = x.image_url;
+if (typeof f654 !== "string") return F("expected a string", "image_url");
+const f656 = x.thumb_url;
+if (typeof f656 !== "string") return F("expected a string", "thumb_url");
+const f658 = x.img_width;
+if (typeof f658 !== "number" || f658 - f658 !== 0) return F("expected a number", "img_width");
+if (f658 % 1 !== 0) return F("expected an integer", "img_width");
+const f660 = x.img_height;
+if (typeof f660 !== "number" || f660 - f660 !== 0) return F("expected a number", "img_height");
+if (f660 % 1 !== 0) return F("expected an integer", "img_height");
+const f662 = x.thumb_width;
+if (typeof f662 !== "number" || f662 - f662 !== 0) return F("expected a number", "thumb_width");
+if (f662 % 1 !== 0) return F("expected an integer", "thumb_width");
+const f664 = x.thumb_height;
+if (typeof f664 !== "number" || f664 - f664 !== 0) return F("expected a number", "thumb_height");
+if (f664 % 1 !== 0) return F("expected an integer", "thumb_height");
+const f666 = x.image_id;
+if (typeof f666 !== "number" || f666 - f666 !== 0) return F("expected a number", "image_id");
+if (f666 % 1 !== 0) return F("expected an integer", "image_id");
+const f668 = x.image_tag;
+if (typeof f668 !== "boolean") return F("expected a boolean", "image_tag");
+const v653 = { "image_url": f654, "thumb_url": f656, "img_width": f658, "img_height": f660, "thumb_width": f662, "thumb_height": f664, "image_id": f666, "image_tag": f668 };
+return v653;
 }
-function w667(x) {
+function w670(x) {
 return { "image_url": x.image_url, "thumb_url": x.thumb_url, "img_width": x.img_width, "img_height": x.img_height, "thumb_width": x.thumb_width, "thumb_height": x.thumb_height, "image_id": x.image_id, "image_tag": x.image_tag };
 }
-function r668(x) {
+function r671(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f670 = x.token;
-if (typeof f670 !== "string") return F("expected a string", "token");
-const f672 = x.new_user;
-if (typeof f672 !== "boolean") return F("expected a boolean", "new_user");
-const f674 = x.is_teacher;
-if (typeof f674 !== "boolean") return F("expected a boolean", "is_teacher");
-const v669 = { "token": f670, "new_user": f672, "is_teacher": f674 };
-return v669;
+const f673 = x.token;
+if (typeof f673 !== "string") return F("expected a string", "token");
+const f675 = x.new_user;
+if (typeof f675 !== "boolean") return F("expected a boolean", "new_user");
+const f677 = x.is_teacher;
+if (typeof f677 !== "boolean") return F("expected a boolean", "is_teacher");
+const v672 = { "token": f673, "new_user": f675, "is_teacher": f677 };
+return v672;
 }
-function w676(x) {
+function w679(x) {
 return { "token": x.token, "new_user": x.new_user, "is_teacher": x.is_teacher };
 }
-function r677(x) {
+function r680(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f679 = x.is_service;
-if (typeof f679 !== "number" || f679 - f679 !== 0) return F("expected a number", "is_service");
-if (f679 % 1 !== 0) return F("expected an integer", "is_service");
-const f681 = x.title;
-if (typeof f681 !== "string") return F("expected a string", "title");
-const f683 = x.icon;
-if (typeof f683 !== "string") return F("expected a string", "icon");
-const f685 = x.text;
-if (typeof f685 !== "string") return F("expected a string", "text");
-const f687 = x.online;
-if (typeof f687 !== "number" || f687 - f687 !== 0) return F("expected a number", "online");
-if (f687 % 1 !== 0) return F("expected an integer", "online");
-const f689 = x.create_time;
-if (typeof f689 !== "number" || f689 - f689 !== 0) return F("expected a number", "create_time");
-if (f689 % 1 !== 0) return F("expected an integer", "create_time");
-const f691 = x.interactive_type;
-if (typeof f691 !== "number" || f691 - f691 !== 0) return F("expected a number", "interactive_type");
-if (f691 % 1 !== 0) return F("expected an integer", "interactive_type");
-const f693 = x.is_message_silence;
-if (typeof f693 !== "number" || f693 - f693 !== 0) return F("expected a number", "is_message_silence");
-if (f693 % 1 !== 0) return F("expected an integer", "is_message_silence");
-const f695 = x.notice;
-if (typeof f695 !== "number" || f695 - f695 !== 0) return F("expected a number", "notice");
-if (f695 % 1 !== 0) return F("expected an integer", "notice");
-const f697 = x.action;
-if (typeof f697 !== "number" || f697 - f697 !== 0) return F("expected a number", "action");
-if (f697 % 1 !== 0) return F("expected an integer", "action");
-const f699 = x.actioncontent;
-let v700;
-if (f699 === undefined) v700 = null;
+const f682 = x.is_service;
+if (typeof f682 !== "number" || f682 - f682 !== 0) return F("expected a number", "is_service");
+if (f682 % 1 !== 0) return F("expected an integer", "is_service");
+const f684 = x.title;
+if (typeof f684 !== "string") return F("expected a string", "title");
+const f686 = x.icon;
+if (typeof f686 !== "string") return F("expected a string", "icon");
+const f688 = x.text;
+if (typeof f688 !== "string") return F("expected a string", "text");
+const f690 = x.online;
+if (typeof f690 !== "number" || f690 - f690 !== 0) return F("expected a number", "online");
+if (f690 % 1 !== 0) return F("expected an integer", "online");
+const f692 = x.create_time;
+if (typeof f692 !== "number" || f692 - f692 !== 0) return F("expected a number", "create_time");
+if (f692 % 1 !== 0) return F("expected an integer", "create_time");
+const f694 = x.interactive_type;
+if (typeof f694 !== "number" || f694 - f694 !== 0) return F("expected a number", "interactive_type");
+if (f694 % 1 !== 0) return F("expected an integer", "interactive_type");
+const f696 = x.is_message_silence;
+if (typeof f696 !== "number" || f696 - f696 !== 0) return F("expected a number", "is_message_silence");
+if (f696 % 1 !== 0) return F("expected an integer", "is_message_silence");
+const f698 = x.notice;
+if (typeof f698 !== "number" || f698 - f698 !== 0) return F("expected a number", "notice");
+if (f698 % 1 !== 0) return F("expected an integer", "notice");
+const f700 = x.action;
+if (typeof f700 !== "number" || f700 - f700 !== 0) return F("expected a number", "action");
+if (f700 % 1 !== 0) return F("expected an integer", "action");
+const f702 = x.actioncontent;
+let v703;
+if (f702 === undefined) v703 = null;
 else {
-v700 = f699;
+v703 = f702;
 }
-const f702 = x.count_group_num;
-if (typeof f702 !== "number" || f702 - f702 !== 0) return F("expected a number", "count_group_num");
-if (f702 % 1 !== 0) return F("expected an integer", "count_group_num");
-const f704 = x.group_user;
-if (!Array.isArray(f704)) return F("expected an array", "group_user");
-const v705 = new Array(f704.length);
-for (let i706 = 0; i706 < f704.length; i706++) {
-const e707 = f704[i706];
-v705[i706] = e707;
+const f705 = x.count_group_num;
+if (typeof f705 !== "number" || f705 - f705 !== 0) return F("expected a number", "count_group_num");
+if (f705 % 1 !== 0) return F("expected an integer", "count_group_num");
+const f707 = x.group_user;
+if (!Array.isArray(f707)) return F("expected an array", "group_user");
+const v708 = new Array(f707.length);
+for (let i709 = 0; i709 < f707.length; i709++) {
+const e710 = f707[i709];
+v708[i709] = e710;
 }
-const f709 = x.prefix_highlight;
-let v710;
-if (f709 === undefined) v710 = null;
+const f712 = x.prefix_highlight;
+let v713;
+if (f712 === undefined) v713 = null;
 else {
-v710 = f709;
+v713 = f712;
 }
-const f712 = x.group_type;
-if (typeof f712 !== "number" || f712 - f712 !== 0) return F("expected a number", "group_type");
-if (f712 % 1 !== 0) return F("expected an integer", "group_type");
-const f714 = x.is_top;
-if (typeof f714 !== "number" || f714 - f714 !== 0) return F("expected a number", "is_top");
-if (f714 % 1 !== 0) return F("expected an integer", "is_top");
-const v678 = { "is_service": f679, "title": f681, "icon": f683, "text": f685, "online": f687, "create_time": f689, "interactive_type": f691, "is_message_silence": f693, "notice": f695, "action": f697, "actioncontent": v700, "count_group_num": f702, "group_user": v705, "prefix_highlight": v710, "group_type": f712, "is_top": f714 };
-return v678;
+const f715 = x.group_type;
+if (typeof f715 !== "number" || f715 - f715 !== 0) return F("expected a number", "group_type");
+if (f715 % 1 !== 0) return F("expected an integer", "group_type");
+const f717 = x.is_top;
+if (typeof f717 !== "number" || f717 - f717 !== 0) return F("expected a number", "is_top");
+if (f717 % 1 !== 0) return F("expected an integer", "is_top");
+const v681 = { "is_service": f682, "title": f684, "icon": f686, "text": f688, "online": f690, "create_time": f692, "interactive_type": f694, "is_message_silence": f696, "notice": f698, "action": f700, "actioncontent": v703, "count_group_num": f705, "group_user": v708, "prefix_highlight": v713, "group_type": f715, "is_top": f717 };
+return v681;
 }
-function w716(x) {
+function w719(x) {
 return { "is_service": x.is_service, "title": x.title, "icon": x.icon, "text": x.text, "online": x.online, "create_time": x.create_time, "interactive_type": x.interactive_type, "is_message_silence": x.is_message_silence, "notice": x.notice, "action": x.action, "actioncontent": x.actioncontent, "count_group_num": x.count_group_num, "group_user": x.group_user.slice(), "prefix_highlight": x.prefix_highlight, "group_type": x.group_type, "is_top": x.is_top };
 }
-function r718(x) {
+function r721(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f720 = x.list;
-if (!Array.isArray(f720)) return F("expected an array", "list");
-const v721 = new Array(f720.length);
-for (let i722 = 0; i722 < f720.length; i722++) {
-const e723 = f720[i722];
-const v724 = r677(e723);
-if (v724 === INVALID) return W("list", i722);
-v721[i722] = v724;
+const f723 = x.list;
+if (!Array.isArray(f723)) return F("expected an array", "list");
+const v724 = new Array(f723.length);
+for (let i725 = 0; i725 < f723.length; i725++) {
+const e726 = f723[i725];
+const v727 = r680(e726);
+if (v727 === INVALID) return W("list", i725);
+v724[i725] = v727;
 }
-const v719 = { "list": v721 };
-return v719;
+const v722 = { "list": v724 };
+return v722;
 }
-function w725(x) {
-return { "list": x.list.map((e726) => w716(e726)) };
+function w728(x) {
+return { "list": x.list.map((e729) => w719(e729)) };
 }
-function r796(x) {
+function r799(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f798 = x.level;
-if (typeof f798 !== "number" || f798 - f798 !== 0) return F("expected a number", "level");
-if (f798 % 1 !== 0) return F("expected an integer", "level");
-const f800 = x.refund;
-if (typeof f800 !== "boolean") return F("expected a boolean", "refund");
-const f802 = x.priority;
-if (typeof f802 !== "boolean") return F("expected a boolean", "priority");
-const f804 = x.priority_remain_num;
-if (typeof f804 !== "number" || f804 - f804 !== 0) return F("expected a number", "priority_remain_num");
-if (f804 % 1 !== 0) return F("expected an integer", "priority_remain_num");
-const v797 = { "level": f798, "refund": f800, "priority": f802, "priority_remain_num": f804 };
-return v797;
+const f801 = x.level;
+if (typeof f801 !== "number" || f801 - f801 !== 0) return F("expected a number", "level");
+if (f801 % 1 !== 0) return F("expected an integer", "level");
+const f803 = x.refund;
+if (typeof f803 !== "boolean") return F("expected a boolean", "refund");
+const f805 = x.priority;
+if (typeof f805 !== "boolean") return F("expected a boolean", "priority");
+const f807 = x.priority_remain_num;
+if (typeof f807 !== "number" || f807 - f807 !== 0) return F("expected a number", "priority_remain_num");
+if (f807 % 1 !== 0) return F("expected an integer", "priority_remain_num");
+const v800 = { "level": f801, "refund": f803, "priority": f805, "priority_remain_num": f807 };
+return v800;
 }
-function r815(x) {
+function r818(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f817 = x.uid;
-if (typeof f817 !== "number" || f817 - f817 !== 0) return F("expected a number", "uid");
-if (f817 % 1 !== 0) return F("expected an integer", "uid");
-const f819 = x.name;
-if (typeof f819 !== "string") return F("expected a string", "name");
-const f821 = x.phone;
-if (typeof f821 !== "string") return F("expected a string", "phone");
-const f823 = x.address;
-if (typeof f823 !== "string") return F("expected a string", "address");
-const v816 = { "uid": f817, "name": f819, "phone": f821, "address": f823 };
-return v816;
+const f820 = x.uid;
+if (typeof f820 !== "number" || f820 - f820 !== 0) return F("expected a number", "uid");
+if (f820 % 1 !== 0) return F("expected an integer", "uid");
+const f822 = x.name;
+if (typeof f822 !== "string") return F("expected a string", "name");
+const f824 = x.phone;
+if (typeof f824 !== "string") return F("expected a string", "phone");
+const f826 = x.address;
+if (typeof f826 !== "string") return F("expected a string", "address");
+const v819 = { "uid": f820, "name": f822, "phone": f824, "address": f826 };
+return v819;
 }
-function r734(x) {
+function r737(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f736 = x.room_id;
-if (typeof f736 !== "number" || f736 - f736 !== 0) return F("expected a number", "room_id");
-if (f736 % 1 !== 0) return F("expected an integer", "room_id");
-const f738 = x.order_id;
-if (typeof f738 !== "string") return F("expected a string", "order_id");
-const f740 = x.service_name;
-if (typeof f740 !== "string") return F("expected a string", "service_name");
-const f742 = x.service_intro;
-if (typeof f742 !== "string") return F("expected a string", "service_intro");
-const f744 = x.amount;
-if (typeof f744 !== "string") return F("expected a string", "amount");
-const f746 = x.service_days;
-if (typeof f746 !== "number" || f746 - f746 !== 0) return F("expected a number", "service_days");
-if (f746 % 1 !== 0) return F("expected an integer", "service_days");
-const f748 = x.service_id;
-if (typeof f748 !== "number" || f748 - f748 !== 0) return F("expected a number", "service_id");
-if (f748 % 1 !== 0) return F("expected an integer", "service_id");
-const f750 = x.from_uid;
-if (typeof f750 !== "string") return F("expected a string", "from_uid");
-const f752 = x.to_uid;
-if (typeof f752 !== "number" || f752 - f752 !== 0) return F("expected a number", "to_uid");
-const f754 = x.status;
-if (typeof f754 !== "number" || f754 - f754 !== 0) return F("expected a number", "status");
-if (f754 % 1 !== 0) return F("expected an integer", "status");
-const f756 = x.pay_time;
-if (typeof f756 !== "string") return F("expected a string", "pay_time");
-const f758 = x.update_time;
-if (typeof f758 !== "number" || f758 - f758 !== 0) return F("expected a number", "update_time");
-if (f758 % 1 !== 0) return F("expected an integer", "update_time");
-const f760 = x.complete_status;
-if (typeof f760 !== "number" || f760 - f760 !== 0) return F("expected a number", "complete_status");
-if (f760 % 1 !== 0) return F("expected an integer", "complete_status");
-const f762 = x.close_time;
-if (typeof f762 !== "number" || f762 - f762 !== 0) return F("expected a number", "close_time");
-if (f762 % 1 !== 0) return F("expected an integer", "close_time");
-const f764 = x.priority;
-if (typeof f764 !== "boolean") return F("expected a boolean", "priority");
-const f766 = x.is_goods;
-if (typeof f766 !== "boolean") return F("expected a boolean", "is_goods");
-const f768 = x.service_over;
-let v770;
-if (f768 === undefined) v770 = undefined;
+const f739 = x.room_id;
+if (typeof f739 !== "number" || f739 - f739 !== 0) return F("expected a number", "room_id");
+if (f739 % 1 !== 0) return F("expected an integer", "room_id");
+const f741 = x.order_id;
+if (typeof f741 !== "string") return F("expected a string", "order_id");
+const f743 = x.service_name;
+if (typeof f743 !== "string") return F("expected a string", "service_name");
+const f745 = x.service_intro;
+if (typeof f745 !== "string") return F("expected a string", "service_intro");
+const f747 = x.amount;
+if (typeof f747 !== "string") return F("expected a string", "amount");
+const f749 = x.service_days;
+if (typeof f749 !== "number" || f749 - f749 !== 0) return F("expected a number", "service_days");
+if (f749 % 1 !== 0) return F("expected an integer", "service_days");
+const f751 = x.service_id;
+if (typeof f751 !== "number" || f751 - f751 !== 0) return F("expected a number", "service_id");
+if (f751 % 1 !== 0) return F("expected an integer", "service_id");
+const f753 = x.from_uid;
+if (typeof f753 !== "string") return F("expected a string", "from_uid");
+const f755 = x.to_uid;
+if (typeof f755 !== "number" || f755 - f755 !== 0) return F("expected a number", "to_uid");
+const f757 = x.status;
+if (typeof f757 !== "number" || f757 - f757 !== 0) return F("expected a number", "status");
+if (f757 % 1 !== 0) return F("expected an integer", "status");
+const f759 = x.pay_time;
+if (typeof f759 !== "string") return F("expected a string", "pay_time");
+const f761 = x.update_time;
+if (typeof f761 !== "number" || f761 - f761 !== 0) return F("expected a number", "update_time");
+if (f761 % 1 !== 0) return F("expected an integer", "update_time");
+const f763 = x.complete_status;
+if (typeof f763 !== "number" || f763 - f763 !== 0) return F("expected a number", "complete_status");
+if (f763 % 1 !== 0) return F("expected an integer", "complete_status");
+const f765 = x.close_time;
+if (typeof f765 !== "number" || f765 - f765 !== 0) return F("expected a number", "close_time");
+if (f765 % 1 !== 0) return F("expected an integer", "close_time");
+const f767 = x.priority;
+if (typeof f767 !== "boolean") return F("expected a boolean", "priority");
+const f769 = x.is_goods;
+if (typeof f769 !== "boolean") return F("expected a boolean", "is_goods");
+const f771 = x.service_over;
+let v773;
+if (f771 === undefined) v773 = undefined;
 else {
-let v771;
-if (f768 === null) v771 = null;
+let v774;
+if (f771 === null) v774 = null;
 else {
-if (typeof f768 !== "number" || f768 - f768 !== 0) return F("expected a number", "service_over");
-if (f768 % 1 !== 0) return F("expected an integer", "service_over");
-v771 = f768;
+if (typeof f771 !== "number" || f771 - f771 !== 0) return F("expected a number", "service_over");
+if (f771 % 1 !== 0) return F("expected an integer", "service_over");
+v774 = f771;
 }
-v770 = v771;
+v773 = v774;
 }
-const d773 = (v770 ?? 0);
-const f775 = x.service_hour;
-if (typeof f775 !== "number" || f775 - f775 !== 0) return F("expected a number", "service_hour");
-if (f775 % 1 !== 0) return F("expected an integer", "service_hour");
-const f777 = x.notice;
-if (typeof f777 !== "number" || f777 - f777 !== 0) return F("expected a number", "notice");
-if (f777 % 1 !== 0) return F("expected an integer", "notice");
-const f779 = x.chat_source;
-if (typeof f779 !== "number" || f779 - f779 !== 0) return F("expected a number", "chat_source");
-if (f779 % 1 !== 0) return F("expected an integer", "chat_source");
+const d776 = (v773 ?? 0);
+const f778 = x.service_hour;
+if (typeof f778 !== "number" || f778 - f778 !== 0) return F("expected a number", "service_hour");
+if (f778 % 1 !== 0) return F("expected an integer", "service_hour");
+const f780 = x.notice;
+if (typeof f780 !== "number" || f780 - f780 !== 0) return F("expected a number", "notice");
+if (f780 % 1 !== 0) return F("expected an integer", "notice");
+const f782 = x.chat_source;
+if (typeof f782 !== "number" || f782 - f782 !== 0) return F("expected a number", "chat_source");
+if (f782 % 1 !== 0) return F("expected an integer", "chat_source");
 if (!("user" in x)) return F("expected a value", "user");
-const f781 = x.user;
-const d784 = codecs.uidFromId(f781);
-const v785 = r551(d784);
-if (v785 === INVALID) return W("user");
-const f786 = x.system_complete_time;
-if (typeof f786 !== "number" || f786 - f786 !== 0) return F("expected a number", "system_complete_time");
-if (f786 % 1 !== 0) return F("expected an integer", "system_complete_time");
-const f788 = x.final_price;
-if (typeof f788 !== "string") return F("expected a string", "final_price");
-const f790 = x.evaluate_content;
-if (typeof f790 !== "string") return F("expected a string", "evaluate_content");
-const f792 = x.free_chat_room_id;
-if (typeof f792 !== "number" || f792 - f792 !== 0) return F("expected a number", "free_chat_room_id");
-if (f792 % 1 !== 0) return F("expected an integer", "free_chat_room_id");
-const f794 = x.vip;
-const v795 = r796(f794);
-if (v795 === INVALID) return W("vip");
-const f806 = x.discount_msg;
-let v807;
-if (f806 === undefined) v807 = null;
+const f784 = x.user;
+const d787 = codecs.uidFromId(f784);
+const v788 = r554(d787);
+if (v788 === INVALID) return W("user");
+const f789 = x.system_complete_time;
+if (typeof f789 !== "number" || f789 - f789 !== 0) return F("expected a number", "system_complete_time");
+if (f789 % 1 !== 0) return F("expected an integer", "system_complete_time");
+const f791 = x.final_price;
+if (typeof f791 !== "string") return F("expected a string", "final_price");
+const f793 = x.evaluate_content;
+if (typeof f793 !== "string") return F("expected a string", "evaluate_content");
+const f795 = x.free_chat_room_id;
+if (typeof f795 !== "number" || f795 - f795 !== 0) return F("expected a number", "free_chat_room_id");
+if (f795 % 1 !== 0) return F("expected an integer", "free_chat_room_id");
+const f797 = x.vip;
+const v798 = r799(f797);
+if (v798 === INVALID) return W("vip");
+const f809 = x.discount_msg;
+let v810;
+if (f809 === undefined) v810 = null;
 else {
-v807 = f806;
+v810 = f809;
 }
-const f809 = x.tag_icon;
-if (typeof f809 !== "string") return F("expected a string", "tag_icon");
-const f811 = x.address;
-let v812;
-if (f811 === undefined) v812 = null;
+const f812 = x.tag_icon;
+if (typeof f812 !== "string") return F("expected a string", "tag_icon");
+const f814 = x.address;
+let v815;
+if (f814 === undefined) v815 = null;
 else {
-let v813;
-if (f811 === null) v813 = null;
+let v816;
+if (f814 === null) v816 = null;
 else {
-const v814 = r815(f811);
-if (v814 === INVALID) return W("address");
-v813 = v814;
+const v817 = r818(f814);
+if (v817 === INVALID) return W("address");
+v816 = v817;
 }
-v812 = v813;
+v815 = v816;
 }
-const f825 = x.h5_url;
-if (typeof f825 !== "string") return F("expected a string", "h5_url");
-let v735;
-if (!(d773 !== undefined || "service_over" in x)) {
-v735 = {};
-v735["room_id"] = f736;
-v735["order_id"] = f738;
-v735["service_name"] = f740;
-v735["service_intro"] = f742;
-v735["amount"] = f744;
-v735["service_days"] = f746;
-v735["service_id"] = f748;
-v735["from_uid"] = f750;
-v735["to_uid"] = f752;
-v735["status"] = f754;
-v735["pay_time"] = f756;
-v735["update_time"] = f758;
-v735["complete_status"] = f760;
-v735["close_time"] = f762;
-v735["priority"] = f764;
-v735["is_goods"] = f766;
-if (d773 !== undefined || "service_over" in x) v735["service_over"] = d773;
-v735["service_hour"] = f775;
-v735["notice"] = f777;
-v735["chat_source"] = f779;
-v735["user"] = v785;
-v735["system_complete_time"] = f786;
-v735["final_price"] = f788;
-v735["evaluate_content"] = f790;
-v735["free_chat_room_id"] = f792;
-v735["vip"] = v795;
-v735["discount_msg"] = v807;
-v735["tag_icon"] = f809;
-v735["address"] = v812;
-v735["h5_url"] = f825;
-} else v735 = { "room_id": f736, "order_id": f738, "service_name": f740, "service_intro": f742, "amount": f744, "service_days": f746, "service_id": f748, "from_uid": f750, "to_uid": f752, "status": f754, "pay_time": f756, "update_time": f758, "complete_status": f760, "close_time": f762, "priority": f764, "is_goods": f766, "service_over": d773, "service_hour": f775, "notice": f777, "chat_source": f779, "user": v785, "system_complete_time": f786, "final_price": f788, "evaluate_content": f790, "free_chat_room_id": f792, "vip": v795, "discount_msg": v807, "tag_icon": f809, "address": v812, "h5_url": f825 };
-return v735;
+const f828 = x.h5_url;
+if (typeof f828 !== "string") return F("expected a string", "h5_url");
+let v738;
+if (!(d776 !== undefined || "service_over" in x)) {
+v738 = {};
+v738["room_id"] = f739;
+v738["order_id"] = f741;
+v738["service_name"] = f743;
+v738["service_intro"] = f745;
+v738["amount"] = f747;
+v738["service_days"] = f749;
+v738["service_id"] = f751;
+v738["from_uid"] = f753;
+v738["to_uid"] = f755;
+v738["status"] = f757;
+v738["pay_time"] = f759;
+v738["update_time"] = f761;
+v738["complete_status"] = f763;
+v738["close_time"] = f765;
+v738["priority"] = f767;
+v738["is_goods"] = f769;
+if (d776 !== undefined || "service_over" in x) v738["service_over"] = d776;
+v738["service_hour"] = f778;
+v738["notice"] = f780;
+v738["chat_source"] = f782;
+v738["user"] = v788;
+v738["system_complete_time"] = f789;
+v738["final_price"] = f791;
+v738["evaluate_content"] = f793;
+v738["free_chat_room_id"] = f795;
+v738["vip"] = v798;
+v738["discount_msg"] = v810;
+v738["tag_icon"] = f812;
+v738["address"] = v815;
+v738["h5_url"] = f828;
+} else v738 = { "room_id": f739, "order_id": f741, "service_name": f743, "service_intro": f745, "amount": f747, "service_days": f749, "service_id": f751, "from_uid": f753, "to_uid": f755, "status": f757, "pay_time": f759, "update_time": f761, "complete_status": f763, "close_time": f765, "priority": f767, "is_goods": f769, "service_over": d776, "service_hour": f778, "notice": f780, "chat_source": f782, "user": v788, "system_complete_time": f789, "final_price": f791, "evaluate_content": f793, "free_chat_room_id": f795, "vip": v798, "discount_msg": v810, "tag_icon": f812, "address": v815, "h5_url": f828 };
+return v738;
 }
-function r727(x) {
+function r730(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f729 = x.list;
-if (!Array.isArray(f729)) return F("expected an array", "list");
-const v730 = new Array(f729.length);
-for (let i731 = 0; i731 < f729.length; i731++) {
-const e732 = f729[i731];
-const v733 = r734(e732);
-if (v733 === INVALID) return W("list", i731);
-v730[i731] = v733;
+const f732 = x.list;
+if (!Array.isArray(f732)) return F("expected an array", "list");
+const v733 = new Array(f732.length);
+for (let i734 = 0; i734 < f732.length; i734++) {
+const e735 = f732[i734];
+const v736 = r737(e735);
+if (v736 === INVALID) return W("list", i734);
+v733[i734] = v736;
 }
-const v728 = { "list": v730 };
-return v728;
+const v731 = { "list": v733 };
+return v731;
 }
-function w831(x) {
+function w834(x) {
 return { "level": x.level, "refund": x.refund, "priority": x.priority, "priority_remain_num": x.priority_remain_num };
 }
-function w832(x) {
+function w835(x) {
 return { "uid": x.uid, "name": x.name, "phone": x.phone, "address": x.address };
 }
-function w829(x) {
-return { "room_id": x.room_id, "order_id": x.order_id, "service_name": x.service_name, "service_intro": x.service_intro, "amount": x.amount, "service_days": x.service_days, "service_id": x.service_id, "from_uid": x.from_uid, "to_uid": x.to_uid, "status": x.status, "pay_time": x.pay_time, "update_time": x.update_time, "complete_status": x.complete_status, "close_time": x.close_time, "priority": x.priority, "is_goods": x.is_goods, "service_over": x.service_over, "service_hour": x.service_hour, "notice": x.notice, "chat_source": x.chat_source, "user": w576(x.user), "system_complete_time": x.system_complete_time, "final_price": x.final_price, "evaluate_content": x.evaluate_content, "free_chat_room_id": x.free_chat_room_id, "vip": w831(x.vip), "discount_msg": x.discount_msg, "tag_icon": x.tag_icon, "address": (x.address === null ? null : w832(x.address)), "h5_url": x.h5_url };
+function w832(x) {
+return { "room_id": x.room_id, "order_id": x.order_id, "service_name": x.service_name, "service_intro": x.service_intro, "amount": x.amount, "service_days": x.service_days, "service_id": x.service_id, "from_uid": x.from_uid, "to_uid": x.to_uid, "status": x.status, "pay_time": x.pay_time, "update_time": x.update_time, "complete_status": x.complete_status, "close_time": x.close_time, "priority": x.priority, "is_goods": x.is_goods, "service_over": x.service_over, "service_hour": x.service_hour, "notice": x.notice, "chat_source": x.chat_source, "user": w579(x.user), "system_complete_time": x.system_complete_time, "final_price": x.final_price, "evaluate_content": x.evaluate_content, "free_chat_room_id": x.free_chat_room_id, "vip": w834(x.vip), "discount_msg": x.discount_msg, "tag_icon": x.tag_icon, "address": (x.address === null ? null : w835(x.address)), "h5_url": x.h5_url };
 }
-function w827(x) {
-return { "list": x.list.map((e828) => w829(e828)) };
+function w830(x) {
+return { "list": x.list.map((e831) => w832(e831)) };
 }
-function r833(x) {
+function r836(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f835 = x.alipay_parameters;
+const f838 = x.alipay_parameters;
+let v840;
+if (f838 === undefined) v840 = undefined;
+else {
+let v841;
+if (f838 === null) v841 = null;
+else {
+if (typeof f838 !== "string") return F("expected a string", "alipay_parameters");
+v841 = f838;
+}
+v840 = v841;
+}
+const d843 = (v840 ?? "");
+const f845 = x.alipay_pay_url;
+if (typeof f845 !== "string") return F("expected a string", "alipay_pay_url");
+const f847 = x.amount;
+if (typeof f847 !== "string") return F("expected a string", "amount");
+const f849 = x.default_url;
+if (typeof f849 !== "string") return F("expected a string", "default_url");
+const f851 = x.final_amount;
+if (typeof f851 !== "string") return F("expected a string", "final_amount");
+const f853 = x.is_free;
+if (typeof f853 !== "boolean") return F("expected a boolean", "is_free");
+const f855 = x.is_large_pay;
+let v857;
+if (f855 === undefined) v857 = undefined;
+else {
+let v858;
+if (f855 === null) v858 = null;
+else {
+if (typeof f855 !== "boolean") return F("expected a boolean", "is_large_pay");
+v858 = f855;
+}
+v857 = v858;
+}
+const d860 = (v857 ?? false);
+const f862 = x.large_url;
+let v864;
+if (f862 === undefined) v864 = undefined;
+else {
+let v865;
+if (f862 === null) v865 = null;
+else {
+if (typeof f862 !== "string") return F("expected a string", "large_url");
+v865 = f862;
+}
+v864 = v865;
+}
+const d867 = (v864 ?? "");
+const f869 = x.linepay;
+if (typeof f869 !== "string") return F("expected a string", "linepay");
+const f871 = x.newebpay;
+if (typeof f871 !== "string") return F("expected a string", "newebpay");
+const f873 = x.out_trade_no;
+if (typeof f873 !== "string") return F("expected a string", "out_trade_no");
+const f875 = x.pay_url;
+if (typeof f875 !== "string") return F("expected a string", "pay_url");
+const f877 = x.paypal;
+if (typeof f877 !== "string") return F("expected a string", "paypal");
+const f879 = x.paypal_visitor;
+if (typeof f879 !== "string") return F("expected a string", "paypal_visitor");
+const f881 = x.room_id;
+let v883;
+if (f881 === undefined) v883 = undefined;
+else {
+let v884;
+if (f881 === null) v884 = null;
+else {
+if (typeof f881 !== "number" || f881 - f881 !== 0) return F("expected a number", "room_id");
+if (f881 % 1 !== 0) return F("expected an integer", "room_id");
+v884 = f881;
+}
+v883 = v884;
+}
+const d886 = (v883 ?? 0);
+const f888 = x.third_order_id;
+if (typeof f888 !== "string") return F("expected a string", "third_order_id");
+const f890 = x.wechat_pay_url;
+if (typeof f890 !== "string") return F("expected a string", "wechat_pay_url");
 let v837;
-if (f835 === undefined) v837 = undefined;
-else {
-let v838;
-if (f835 === null) v838 = null;
-else {
-if (typeof f835 !== "string") return F("expected a string", "alipay_parameters");
-v838 = f835;
+if (!(d843 !== undefined || "alipay_parameters" in x) || !(d860 !== undefined || "is_large_pay" in x) || !(d867 !== undefined || "large_url" in x) || !(d886 !== undefined || "room_id" in x)) {
+v837 = {};
+if (d843 !== undefined || "alipay_parameters" in x) v837["alipay_parameters"] = d843;
+v837["alipay_pay_url"] = f845;
+v837["amount"] = f847;
+v837["default_url"] = f849;
+v837["final_amount"] = f851;
+v837["is_free"] = f853;
+if (d860 !== undefined || "is_large_pay" in x) v837["is_large_pay"] = d860;
+if (d867 !== undefined || "large_url" in x) v837["large_url"] = d867;
+v837["linepay"] = f869;
+v837["newebpay"] = f871;
+v837["out_trade_no"] = f873;
+v837["pay_url"] = f875;
+v837["paypal"] = f877;
+v837["paypal_visitor"] = f879;
+if (d886 !== undefined || "room_id" in x) v837["room_id"] = d886;
+v837["third_order_id"] = f888;
+v837["wechat_pay_url"] = f890;
+} else v837 = { "alipay_parameters": d843, "alipay_pay_url": f845, "amount": f847, "default_url": f849, "final_amount": f851, "is_free": f853, "is_large_pay": d860, "large_url": d867, "linepay": f869, "newebpay": f871, "out_trade_no": f873, "pay_url": f875, "paypal": f877, "paypal_visitor": f879, "room_id": d886, "third_order_id": f888, "wechat_pay_url": f890 };
+return v837;
 }
-v837 = v838;
-}
-const d840 = (v837 ?? "");
-const f842 = x.alipay_pay_url;
-if (typeof f842 !== "string") return F("expected a string", "alipay_pay_url");
-const f844 = x.amount;
-if (typeof f844 !== "string") return F("expected a string", "amount");
-const f846 = x.default_url;
-if (typeof f846 !== "string") return F("expected a string", "default_url");
-const f848 = x.final_amount;
-if (typeof f848 !== "string") return F("expected a string", "final_amount");
-const f850 = x.is_free;
-if (typeof f850 !== "boolean") return F("expected a boolean", "is_free");
-const f852 = x.is_large_pay;
-let v854;
-if (f852 === undefined) v854 = undefined;
-else {
-let v855;
-if (f852 === null) v855 = null;
-else {
-if (typeof f852 !== "boolean") return F("expected a boolean", "is_large_pay");
-v855 = f852;
-}
-v854 = v855;
-}
-const d857 = (v854 ?? false);
-const f859 = x.large_url;
-let v861;
-if (f859 === undefined) v861 = undefined;
-else {
-let v862;
-if (f859 === null) v862 = null;
-else {
-if (typeof f859 !== "string") return F("expected a string", "large_url");
-v862 = f859;
-}
-v861 = v862;
-}
-const d864 = (v861 ?? "");
-const f866 = x.linepay;
-if (typeof f866 !== "string") return F("expected a string", "linepay");
-const f868 = x.newebpay;
-if (typeof f868 !== "string") return F("expected a string", "newebpay");
-const f870 = x.out_trade_no;
-if (typeof f870 !== "string") return F("expected a string", "out_trade_no");
-const f872 = x.pay_url;
-if (typeof f872 !== "string") return F("expected a string", "pay_url");
-const f874 = x.paypal;
-if (typeof f874 !== "string") return F("expected a string", "paypal");
-const f876 = x.paypal_visitor;
-if (typeof f876 !== "string") return F("expected a string", "paypal_visitor");
-const f878 = x.room_id;
-let v880;
-if (f878 === undefined) v880 = undefined;
-else {
-let v881;
-if (f878 === null) v881 = null;
-else {
-if (typeof f878 !== "number" || f878 - f878 !== 0) return F("expected a number", "room_id");
-if (f878 % 1 !== 0) return F("expected an integer", "room_id");
-v881 = f878;
-}
-v880 = v881;
-}
-const d883 = (v880 ?? 0);
-const f885 = x.third_order_id;
-if (typeof f885 !== "string") return F("expected a string", "third_order_id");
-const f887 = x.wechat_pay_url;
-if (typeof f887 !== "string") return F("expected a string", "wechat_pay_url");
-let v834;
-if (!(d840 !== undefined || "alipay_parameters" in x) || !(d857 !== undefined || "is_large_pay" in x) || !(d864 !== undefined || "large_url" in x) || !(d883 !== undefined || "room_id" in x)) {
-v834 = {};
-if (d840 !== undefined || "alipay_parameters" in x) v834["alipay_parameters"] = d840;
-v834["alipay_pay_url"] = f842;
-v834["amount"] = f844;
-v834["default_url"] = f846;
-v834["final_amount"] = f848;
-v834["is_free"] = f850;
-if (d857 !== undefined || "is_large_pay" in x) v834["is_large_pay"] = d857;
-if (d864 !== undefined || "large_url" in x) v834["large_url"] = d864;
-v834["linepay"] = f866;
-v834["newebpay"] = f868;
-v834["out_trade_no"] = f870;
-v834["pay_url"] = f872;
-v834["paypal"] = f874;
-v834["paypal_visitor"] = f876;
-if (d883 !== undefined || "room_id" in x) v834["room_id"] = d883;
-v834["third_order_id"] = f885;
-v834["wechat_pay_url"] = f887;
-} else v834 = { "alipay_parameters": d840, "alipay_pay_url": f842, "amount": f844, "default_url": f846, "final_amount": f848, "is_free": f850, "is_large_pay": d857, "large_url": d864, "linepay": f866, "newebpay": f868, "out_trade_no": f870, "pay_url": f872, "paypal": f874, "paypal_visitor": f876, "room_id": d883, "third_order_id": f885, "wechat_pay_url": f887 };
-return v834;
-}
-function w889(x) {
+function w892(x) {
 return { "alipay_parameters": x.alipay_parameters, "alipay_pay_url": x.alipay_pay_url, "amount": x.amount, "default_url": x.default_url, "final_amount": x.final_amount, "is_free": x.is_free, "is_large_pay": x.is_large_pay, "large_url": x.large_url, "linepay": x.linepay, "newebpay": x.newebpay, "out_trade_no": x.out_trade_no, "pay_url": x.pay_url, "paypal": x.paypal, "paypal_visitor": x.paypal_visitor, "room_id": x.room_id, "third_order_id": x.third_order_id, "wechat_pay_url": x.wechat_pay_url };
 }
-function r890(x) {
+function r893(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f892 = x.type;
-if (typeof f892 !== "string") return F("expected a string", "type");
-const f894 = x.mark;
-if (typeof f894 !== "string") return F("expected a string", "mark");
-const f896 = x.name;
-if (typeof f896 !== "string") return F("expected a string", "name");
-const f898 = x.description;
-if (typeof f898 !== "string") return F("expected a string", "description");
-const f900 = x.is_recommend;
-if (typeof f900 !== "string") return F("expected a string", "is_recommend");
-const f902 = x.icon_url;
-if (typeof f902 !== "string") return F("expected a string", "icon_url");
-const v891 = { "type": f892, "mark": f894, "name": f896, "description": f898, "is_recommend": f900, "icon_url": f902 };
-return v891;
+const f895 = x.type;
+if (typeof f895 !== "string") return F("expected a string", "type");
+const f897 = x.mark;
+if (typeof f897 !== "string") return F("expected a string", "mark");
+const f899 = x.name;
+if (typeof f899 !== "string") return F("expected a string", "name");
+const f901 = x.description;
+if (typeof f901 !== "string") return F("expected a string", "description");
+const f903 = x.is_recommend;
+if (typeof f903 !== "string") return F("expected a string", "is_recommend");
+const f905 = x.icon_url;
+if (typeof f905 !== "string") return F("expected a string", "icon_url");
+const v894 = { "type": f895, "mark": f897, "name": f899, "description": f901, "is_recommend": f903, "icon_url": f905 };
+return v894;
 }
-function w904(x) {
+function w907(x) {
 return { "type": x.type, "mark": x.mark, "name": x.name, "description": x.description, "is_recommend": x.is_recommend, "icon_url": x.icon_url };
 }
-function r905(x) {
+function r908(x) {
 if (!Array.isArray(x)) return F("expected an array");
-const v906 = new Array(x.length);
-for (let i907 = 0; i907 < x.length; i907++) {
-const e908 = x[i907];
-const v909 = r890(e908);
-if (v909 === INVALID) return W(i907);
-v906[i907] = v909;
+const v909 = new Array(x.length);
+for (let i910 = 0; i910 < x.length; i910++) {
+const e911 = x[i910];
+const v912 = r893(e911);
+if (v912 === INVALID) return W(i910);
+v909[i910] = v912;
 }
-return v906;
+return v909;
 }
-function w910(x) {
-return x.map((e911) => w904(e911));
+function w913(x) {
+return x.map((e914) => w907(e914));
 }
-function r912(x) {
+function r915(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f914 = x.orderId;
-if (typeof f914 !== "string") return F("expected a string", "orderId");
-const f916 = x.isRecharge;
-if (typeof f916 !== "boolean") return F("expected a boolean", "isRecharge");
-const f918 = x.teacherUid;
-if (typeof f918 !== "string") return F("expected a string", "teacherUid");
-const f920 = x.uid;
-if (typeof f920 !== "string") return F("expected a string", "uid");
-const f922 = x.at;
-if (typeof f922 !== "number" || f922 - f922 !== 0) return F("expected a number", "at");
-const v913 = { "orderId": f914, "isRecharge": f916, "teacherUid": f918, "uid": f920, "at": f922 };
-return v913;
+const f917 = x.orderId;
+if (typeof f917 !== "string") return F("expected a string", "orderId");
+const f919 = x.isRecharge;
+if (typeof f919 !== "boolean") return F("expected a boolean", "isRecharge");
+const f921 = x.teacherUid;
+if (typeof f921 !== "string") return F("expected a string", "teacherUid");
+const f923 = x.uid;
+if (typeof f923 !== "string") return F("expected a string", "uid");
+const f925 = x.at;
+if (typeof f925 !== "number" || f925 - f925 !== 0) return F("expected a number", "at");
+const v916 = { "orderId": f917, "isRecharge": f919, "teacherUid": f921, "uid": f923, "at": f925 };
+return v916;
 }
-function w924(x) {
+function w927(x) {
 return { "orderId": x.orderId, "isRecharge": x.isRecharge, "teacherUid": x.teacherUid, "uid": x.uid, "at": x.at };
 }
-function r925(x) {
+function r928(x) {
 if (!Array.isArray(x)) return F("expected an array");
-const v926 = new Array(x.length);
-for (let i927 = 0; i927 < x.length; i927++) {
-const e928 = x[i927];
-const v929 = r912(e928);
-if (v929 === INVALID) return W(i927);
-v926[i927] = v929;
+const v929 = new Array(x.length);
+for (let i930 = 0; i930 < x.length; i930++) {
+const e931 = x[i930];
+const v932 = r915(e931);
+if (v932 === INVALID) return W(i930);
+v929[i930] = v932;
 }
-return v926;
+return v929;
 }
-function w930(x) {
-return x.map((e931) => w924(e931));
+function w933(x) {
+return x.map((e934) => w927(e934));
 }
-function r1011(x) {
+function r1014(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1013 = x.level;
-if (typeof f1013 !== "number" || f1013 - f1013 !== 0) return F("expected a number", "level");
-if (f1013 % 1 !== 0) return F("expected an integer", "level");
-const f1015 = x.new_teacher_experience;
-if (typeof f1015 !== "number" || f1015 - f1015 !== 0) return F("expected a number", "new_teacher_experience");
-if (f1015 % 1 !== 0) return F("expected an integer", "new_teacher_experience");
-const f1017 = x.birthday_privilege_id;
-if (typeof f1017 !== "number" || f1017 - f1017 !== 0) return F("expected a number", "birthday_privilege_id");
-if (f1017 % 1 !== 0) return F("expected an integer", "birthday_privilege_id");
-const f1019 = x.birthday_privilege_type;
-if (typeof f1019 !== "string") return F("expected a string", "birthday_privilege_type");
-const v1012 = { "level": f1013, "new_teacher_experience": f1015, "birthday_privilege_id": f1017, "birthday_privilege_type": f1019 };
-return v1012;
+const f1016 = x.level;
+if (typeof f1016 !== "number" || f1016 - f1016 !== 0) return F("expected a number", "level");
+if (f1016 % 1 !== 0) return F("expected an integer", "level");
+const f1018 = x.new_teacher_experience;
+if (typeof f1018 !== "number" || f1018 - f1018 !== 0) return F("expected a number", "new_teacher_experience");
+if (f1018 % 1 !== 0) return F("expected an integer", "new_teacher_experience");
+const f1020 = x.birthday_privilege_id;
+if (typeof f1020 !== "number" || f1020 - f1020 !== 0) return F("expected a number", "birthday_privilege_id");
+if (f1020 % 1 !== 0) return F("expected an integer", "birthday_privilege_id");
+const f1022 = x.birthday_privilege_type;
+if (typeof f1022 !== "string") return F("expected a string", "birthday_privilege_type");
+const v1015 = { "level": f1016, "new_teacher_experience": f1018, "birthday_privilege_id": f1020, "birthday_privilege_type": f1022 };
+return v1015;
 }
-function r932(x) {
+function r935(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f934 = x.id;
-if (typeof f934 !== "number" || f934 - f934 !== 0) return F("expected a number", "id");
-if (f934 % 1 !== 0) return F("expected an integer", "id");
-const f936 = x.parent_id;
-if (typeof f936 !== "number" || f936 - f936 !== 0) return F("expected a number", "parent_id");
-if (f936 % 1 !== 0) return F("expected an integer", "parent_id");
-const f938 = x.sort;
-if (typeof f938 !== "number" || f938 - f938 !== 0) return F("expected a number", "sort");
-if (f938 % 1 !== 0) return F("expected an integer", "sort");
-const f940 = x.parent_name;
-if (typeof f940 !== "string") return F("expected a string", "parent_name");
-const f942 = x.answer_service_id;
-if (typeof f942 !== "number" || f942 - f942 !== 0) return F("expected a number", "answer_service_id");
-if (f942 % 1 !== 0) return F("expected an integer", "answer_service_id");
-const f944 = x.name;
-if (typeof f944 !== "string") return F("expected a string", "name");
-const f946 = x.intro;
-if (typeof f946 !== "string") return F("expected a string", "intro");
-const f948 = x.detail;
-if (typeof f948 !== "string") return F("expected a string", "detail");
-const f950 = x.price;
-if (typeof f950 !== "string") return F("expected a string", "price");
-const f952 = x.is_recommend;
-if (typeof f952 !== "number" || f952 - f952 !== 0) return F("expected a number", "is_recommend");
-if (f952 % 1 !== 0) return F("expected an integer", "is_recommend");
-const f954 = x.giving_voc;
-if (typeof f954 !== "number" || f954 - f954 !== 0) return F("expected a number", "giving_voc");
-if (f954 % 1 !== 0) return F("expected an integer", "giving_voc");
-const f956 = x.days;
-if (typeof f956 !== "number" || f956 - f956 !== 0) return F("expected a number", "days");
-if (f956 % 1 !== 0) return F("expected an integer", "days");
-const f958 = x.description;
-let v960;
-if (f958 === undefined) v960 = undefined;
+const f937 = x.id;
+if (typeof f937 !== "number" || f937 - f937 !== 0) return F("expected a number", "id");
+if (f937 % 1 !== 0) return F("expected an integer", "id");
+const f939 = x.parent_id;
+if (typeof f939 !== "number" || f939 - f939 !== 0) return F("expected a number", "parent_id");
+if (f939 % 1 !== 0) return F("expected an integer", "parent_id");
+const f941 = x.sort;
+if (typeof f941 !== "number" || f941 - f941 !== 0) return F("expected a number", "sort");
+if (f941 % 1 !== 0) return F("expected an integer", "sort");
+const f943 = x.parent_name;
+if (typeof f943 !== "string") return F("expected a string", "parent_name");
+const f945 = x.answer_service_id;
+if (typeof f945 !== "number" || f945 - f945 !== 0) return F("expected a number", "answer_service_id");
+if (f945 % 1 !== 0) return F("expected an integer", "answer_service_id");
+const f947 = x.name;
+if (typeof f947 !== "string") return F("expected a string", "name");
+const f949 = x.intro;
+if (typeof f949 !== "string") return F("expected a string", "intro");
+const f951 = x.detail;
+if (typeof f951 !== "string") return F("expected a string", "detail");
+const f953 = x.price;
+if (typeof f953 !== "string") return F("expected a string", "price");
+const f955 = x.is_recommend;
+if (typeof f955 !== "number" || f955 - f955 !== 0) return F("expected a number", "is_recommend");
+if (f955 % 1 !== 0) return F("expected an integer", "is_recommend");
+const f957 = x.giving_voc;
+if (typeof f957 !== "number" || f957 - f957 !== 0) return F("expected a number", "giving_voc");
+if (f957 % 1 !== 0) return F("expected an integer", "giving_voc");
+const f959 = x.days;
+if (typeof f959 !== "number" || f959 - f959 !== 0) return F("expected a number", "days");
+if (f959 % 1 !== 0) return F("expected an integer", "days");
+const f961 = x.description;
+let v963;
+if (f961 === undefined) v963 = undefined;
 else {
-let v961;
-if (f958 === null) v961 = null;
+let v964;
+if (f961 === null) v964 = null;
 else {
-if (typeof f958 !== "string") return F("expected a string", "description");
-v961 = f958;
+if (typeof f961 !== "string") return F("expected a string", "description");
+v964 = f961;
 }
-v960 = v961;
+v963 = v964;
 }
-const d963 = (v960 ?? "");
-const f965 = x.service_report;
-if (typeof f965 !== "number" || f965 - f965 !== 0) return F("expected a number", "service_report");
-if (f965 % 1 !== 0) return F("expected an integer", "service_report");
-const f967 = x.service_area_id;
-if (typeof f967 !== "string") return F("expected a string", "service_area_id");
-const f969 = x.filter_platform_ids;
-if (typeof f969 !== "string") return F("expected a string", "filter_platform_ids");
-const f971 = x.svip_price;
-let v973;
-if (f971 === undefined) v973 = undefined;
+const d966 = (v963 ?? "");
+const f968 = x.service_report;
+if (typeof f968 !== "number" || f968 - f968 !== 0) return F("expected a number", "service_report");
+if (f968 % 1 !== 0) return F("expected an integer", "service_report");
+const f970 = x.service_area_id;
+if (typeof f970 !== "string") return F("expected a string", "service_area_id");
+const f972 = x.filter_platform_ids;
+if (typeof f972 !== "string") return F("expected a string", "filter_platform_ids");
+const f974 = x.svip_price;
+let v976;
+if (f974 === undefined) v976 = undefined;
 else {
-let v974;
-if (f971 === null) v974 = null;
+let v977;
+if (f974 === null) v977 = null;
 else {
-if (typeof f971 !== "string") return F("expected a string", "svip_price");
-v974 = f971;
+if (typeof f974 !== "string") return F("expected a string", "svip_price");
+v977 = f974;
 }
-v973 = v974;
+v976 = v977;
 }
-const d976 = (v973 ?? "");
-const f978 = x.is_new;
-if (typeof f978 !== "number" || f978 - f978 !== 0) return F("expected a number", "is_new");
-if (f978 % 1 !== 0) return F("expected an integer", "is_new");
-const f980 = x.tags;
-if (!Array.isArray(f980)) return F("expected an array", "tags");
-const v981 = new Array(f980.length);
-for (let i982 = 0; i982 < f980.length; i982++) {
-const e983 = f980[i982];
-if (typeof e983 !== "string") return F("expected a string", "tags", i982);
-v981[i982] = e983;
+const d979 = (v976 ?? "");
+const f981 = x.is_new;
+if (typeof f981 !== "number" || f981 - f981 !== 0) return F("expected a number", "is_new");
+if (f981 % 1 !== 0) return F("expected an integer", "is_new");
+const f983 = x.tags;
+if (!Array.isArray(f983)) return F("expected an array", "tags");
+const v984 = new Array(f983.length);
+for (let i985 = 0; i985 < f983.length; i985++) {
+const e986 = f983[i985];
+if (typeof e986 !== "string") return F("expected a string", "tags", i985);
+v984[i985] = e986;
 }
-const f985 = x.is_top;
-if (typeof f985 !== "number" || f985 - f985 !== 0) return F("expected a number", "is_top");
-if (f985 % 1 !== 0) return F("expected an integer", "is_top");
-const f987 = x.adjust_amount;
-let v989;
-if (f987 === undefined) v989 = undefined;
+const f988 = x.is_top;
+if (typeof f988 !== "number" || f988 - f988 !== 0) return F("expected a number", "is_top");
+if (f988 % 1 !== 0) return F("expected an integer", "is_top");
+const f990 = x.adjust_amount;
+let v992;
+if (f990 === undefined) v992 = undefined;
 else {
-v989 = f987;
+v992 = f990;
 }
-const d991 = codecs.textOf(v989);
-if (typeof d991 !== "string") return F("expected a string", "adjust_amount");
-const f993 = x.is_discount;
-if (typeof f993 !== "number" || f993 - f993 !== 0) return F("expected a number", "is_discount");
-if (f993 % 1 !== 0) return F("expected an integer", "is_discount");
-const f995 = x.is_limit_discount;
-if (typeof f995 !== "number" || f995 - f995 !== 0) return F("expected a number", "is_limit_discount");
-if (f995 % 1 !== 0) return F("expected an integer", "is_limit_discount");
-const f997 = x.final_price;
-if (typeof f997 !== "string") return F("expected a string", "final_price");
-const f999 = x.order_number;
-if (typeof f999 !== "number" || f999 - f999 !== 0) return F("expected a number", "order_number");
-if (f999 % 1 !== 0) return F("expected an integer", "order_number");
-const f1001 = x.evaluate_number;
-if (typeof f1001 !== "number" || f1001 - f1001 !== 0) return F("expected a number", "evaluate_number");
-if (f1001 % 1 !== 0) return F("expected an integer", "evaluate_number");
-const f1003 = x.evaluate_goods_rate;
-if (typeof f1003 !== "number" || f1003 - f1003 !== 0) return F("expected a number", "evaluate_goods_rate");
-if (f1003 % 1 !== 0) return F("expected an integer", "evaluate_goods_rate");
-const f1005 = x.detail_url;
-if (typeof f1005 !== "string") return F("expected a string", "detail_url");
-const f1007 = x.vip;
-let v1008;
-if (f1007 === undefined) v1008 = null;
+const d994 = codecs.textOf(v992);
+if (typeof d994 !== "string") return F("expected a string", "adjust_amount");
+const f996 = x.is_discount;
+if (typeof f996 !== "number" || f996 - f996 !== 0) return F("expected a number", "is_discount");
+if (f996 % 1 !== 0) return F("expected an integer", "is_discount");
+const f998 = x.is_limit_discount;
+if (typeof f998 !== "number" || f998 - f998 !== 0) return F("expected a number", "is_limit_discount");
+if (f998 % 1 !== 0) return F("expected an integer", "is_limit_discount");
+const f1000 = x.final_price;
+if (typeof f1000 !== "string") return F("expected a string", "final_price");
+const f1002 = x.order_number;
+if (typeof f1002 !== "number" || f1002 - f1002 !== 0) return F("expected a number", "order_number");
+if (f1002 % 1 !== 0) return F("expected an integer", "order_number");
+const f1004 = x.evaluate_number;
+if (typeof f1004 !== "number" || f1004 - f1004 !== 0) return F("expected a number", "evaluate_number");
+if (f1004 % 1 !== 0) return F("expected an integer", "evaluate_number");
+const f1006 = x.evaluate_goods_rate;
+if (typeof f1006 !== "number" || f1006 - f1006 !== 0) return F("expected a number", "evaluate_goods_rate");
+if (f1006 % 1 !== 0) return F("expected an integer", "evaluate_goods_rate");
+const f1008 = x.detail_url;
+if (typeof f1008 !== "string") return F("expected a string", "detail_url");
+const f1010 = x.vip;
+let v1011;
+if (f1010 === undefined) v1011 = null;
 else {
-let v1009;
-if (f1007 === null) v1009 = null;
+let v1012;
+if (f1010 === null) v1012 = null;
 else {
-const v1010 = r1011(f1007);
-if (v1010 === INVALID) return W("vip");
-v1009 = v1010;
+const v1013 = r1014(f1010);
+if (v1013 === INVALID) return W("vip");
+v1012 = v1013;
 }
-v1008 = v1009;
+v1011 = v1012;
 }
-const f1021 = x.fugou;
-if (typeof f1021 !== "number" || f1021 - f1021 !== 0) return F("expected a number", "fugou");
-if (f1021 % 1 !== 0) return F("expected an integer", "fugou");
-const f1023 = x.discount_tag;
-if (typeof f1023 !== "string") return F("expected a string", "discount_tag");
-let v933;
-if (!(d963 !== undefined || "description" in x) || !(d976 !== undefined || "svip_price" in x)) {
-v933 = {};
-v933["id"] = f934;
-v933["parent_id"] = f936;
-v933["sort"] = f938;
-v933["parent_name"] = f940;
-v933["answer_service_id"] = f942;
-v933["name"] = f944;
-v933["intro"] = f946;
-v933["detail"] = f948;
-v933["price"] = f950;
-v933["is_recommend"] = f952;
-v933["giving_voc"] = f954;
-v933["days"] = f956;
-if (d963 !== undefined || "description" in x) v933["description"] = d963;
-v933["service_report"] = f965;
-v933["service_area_id"] = f967;
-v933["filter_platform_ids"] = f969;
-if (d976 !== undefined || "svip_price" in x) v933["svip_price"] = d976;
-v933["is_new"] = f978;
-v933["tags"] = v981;
-v933["is_top"] = f985;
-v933["adjust_amount"] = d991;
-v933["is_discount"] = f993;
-v933["is_limit_discount"] = f995;
-v933["final_price"] = f997;
-v933["order_number"] = f999;
-v933["evaluate_number"] = f1001;
-v933["evaluate_goods_rate"] = f1003;
-v933["detail_url"] = f1005;
-v933["vip"] = v1008;
-v933["fugou"] = f1021;
-v933["discount_tag"] = f1023;
-} else v933 = { "id": f934, "parent_id": f936, "sort": f938, "parent_name": f940, "answer_service_id": f942, "name": f944, "intro": f946, "detail": f948, "price": f950, "is_recommend": f952, "giving_voc": f954, "days": f956, "description": d963, "service_report": f965, "service_area_id": f967, "filter_platform_ids": f969, "svip_price": d976, "is_new": f978, "tags": v981, "is_top": f985, "adjust_amount": d991, "is_discount": f993, "is_limit_discount": f995, "final_price": f997, "order_number": f999, "evaluate_number": f1001, "evaluate_goods_rate": f1003, "detail_url": f1005, "vip": v1008, "fugou": f1021, "discount_tag": f1023 };
-return v933;
+const f1024 = x.fugou;
+if (typeof f1024 !== "number" || f1024 - f1024 !== 0) return F("expected a number", "fugou");
+if (f1024 % 1 !== 0) return F("expected an integer", "fugou");
+const f1026 = x.discount_tag;
+if (typeof f1026 !== "string") return F("expected a string", "discount_tag");
+let v936;
+if (!(d966 !== undefined || "description" in x) || !(d979 !== undefined || "svip_price" in x)) {
+v936 = {};
+v936["id"] = f937;
+v936["parent_id"] = f939;
+v936["sort"] = f941;
+v936["parent_name"] = f943;
+v936["answer_service_id"] = f945;
+v936["name"] = f947;
+v936["intro"] = f949;
+v936["detail"] = f951;
+v936["price"] = f953;
+v936["is_recommend"] = f955;
+v936["giving_voc"] = f957;
+v936["days"] = f959;
+if (d966 !== undefined || "description" in x) v936["description"] = d966;
+v936["service_report"] = f968;
+v936["service_area_id"] = f970;
+v936["filter_platform_ids"] = f972;
+if (d979 !== undefined || "svip_price" in x) v936["svip_price"] = d979;
+v936["is_new"] = f981;
+v936["tags"] = v984;
+v936["is_top"] = f988;
+v936["adjust_amount"] = d994;
+v936["is_discount"] = f996;
+v936["is_limit_discount"] = f998;
+v936["final_price"] = f1000;
+v936["order_number"] = f1002;
+v936["evaluate_number"] = f1004;
+v936["evaluate_goods_rate"] = f1006;
+v936["detail_url"] = f1008;
+v936["vip"] = v1011;
+v936["fugou"] = f1024;
+v936["discount_tag"] = f1026;
+} else v936 = { "id": f937, "parent_id": f939, "sort": f941, "parent_name": f943, "answer_service_id": f945, "name": f947, "intro": f949, "detail": f951, "price": f953, "is_recommend": f955, "giving_voc": f957, "days": f959, "description": d966, "service_report": f968, "service_area_id": f970, "filter_platform_ids": f972, "svip_price": d979, "is_new": f981, "tags": v984, "is_top": f988, "adjust_amount": d994, "is_discount": f996, "is_limit_discount": f998, "final_price": f1000, "order_number": f1002, "evaluate_number": f1004, "evaluate_goods_rate": f1006, "detail_url": f1008, "vip": v1011, "fugou": f1024, "discount_tag": f1026 };
+return v936;
 }
-function w1027(x) {
+function w1030(x) {
 return { "level": x.level, "new_teacher_experience": x.new_teacher_experience, "birthday_privilege_id": x.birthday_privilege_id, "birthday_privilege_type": x.birthday_privilege_type };
 }
-function w1025(x) {
-return { "id": x.id, "parent_id": x.parent_id, "sort": x.sort, "parent_name": x.parent_name, "answer_service_id": x.answer_service_id, "name": x.name, "intro": x.intro, "detail": x.detail, "price": x.price, "is_recommend": x.is_recommend, "giving_voc": x.giving_voc, "days": x.days, "description": x.description, "service_report": x.service_report, "service_area_id": x.service_area_id, "filter_platform_ids": x.filter_platform_ids, "svip_price": x.svip_price, "is_new": x.is_new, "tags": x.tags.slice(), "is_top": x.is_top, "adjust_amount": x.adjust_amount, "is_discount": x.is_discount, "is_limit_discount": x.is_limit_discount, "final_price": x.final_price, "order_number": x.order_number, "evaluate_number": x.evaluate_number, "evaluate_goods_rate": x.evaluate_goods_rate, "detail_url": x.detail_url, "vip": (x.vip === null ? null : w1027(x.vip)), "fugou": x.fugou, "discount_tag": x.discount_tag };
+function w1028(x) {
+return { "id": x.id, "parent_id": x.parent_id, "sort": x.sort, "parent_name": x.parent_name, "answer_service_id": x.answer_service_id, "name": x.name, "intro": x.intro, "detail": x.detail, "price": x.price, "is_recommend": x.is_recommend, "giving_voc": x.giving_voc, "days": x.days, "description": x.description, "service_report": x.service_report, "service_area_id": x.service_area_id, "filter_platform_ids": x.filter_platform_ids, "svip_price": x.svip_price, "is_new": x.is_new, "tags": x.tags.slice(), "is_top": x.is_top, "adjust_amount": x.adjust_amount, "is_discount": x.is_discount, "is_limit_discount": x.is_limit_discount, "final_price": x.final_price, "order_number": x.order_number, "evaluate_number": x.evaluate_number, "evaluate_goods_rate": x.evaluate_goods_rate, "detail_url": x.detail_url, "vip": (x.vip === null ? null : w1030(x.vip)), "fugou": x.fugou, "discount_tag": x.discount_tag };
 }
-function r1028(x) {
+function r1031(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1030 = x.name;
-if (typeof f1030 !== "string") return F("expected a string", "name");
-const f1032 = x.list;
-if (!Array.isArray(f1032)) return F("expected an array", "list");
-const v1033 = new Array(f1032.length);
-for (let i1034 = 0; i1034 < f1032.length; i1034++) {
-const e1035 = f1032[i1034];
-const v1036 = r932(e1035);
-if (v1036 === INVALID) return W("list", i1034);
-v1033[i1034] = v1036;
+const f1033 = x.name;
+if (typeof f1033 !== "string") return F("expected a string", "name");
+const f1035 = x.list;
+if (!Array.isArray(f1035)) return F("expected an array", "list");
+const v1036 = new Array(f1035.length);
+for (let i1037 = 0; i1037 < f1035.length; i1037++) {
+const e1038 = f1035[i1037];
+const v1039 = r935(e1038);
+if (v1039 === INVALID) return W("list", i1037);
+v1036[i1037] = v1039;
 }
-const v1029 = { "name": f1030, "list": v1033 };
-return v1029;
+const v1032 = { "name": f1033, "list": v1036 };
+return v1032;
 }
-function w1037(x) {
-return { "name": x.name, "list": x.list.map((e1038) => w1025(e1038)) };
+function w1040(x) {
+return { "name": x.name, "list": x.list.map((e1041) => w1028(e1041)) };
 }
-function r1039(x) {
+function r1042(x) {
 if (!Array.isArray(x)) return F("expected an array");
-const v1040 = new Array(x.length);
-for (let i1041 = 0; i1041 < x.length; i1041++) {
-const e1042 = x[i1041];
-const v1043 = r1028(e1042);
-if (v1043 === INVALID) return W(i1041);
-v1040[i1041] = v1043;
+const v1043 = new Array(x.length);
+for (let i1044 = 0; i1044 < x.length; i1044++) {
+const e1045 = x[i1044];
+const v1046 = r1031(e1045);
+if (v1046 === INVALID) return W(i1044);
+v1043[i1044] = v1046;
 }
-return v1040;
+return v1043;
 }
-function w1044(x) {
-return x.map((e1045) => w1037(e1045));
+function w1047(x) {
+return x.map((e1048) => w1040(e1048));
 }
-function r1046(x) {
+function r1049(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1048 = x.text;
-if (typeof f1048 !== "string") return F("expected a string", "text");
-const f1050 = x.highlight;
-if (!Array.isArray(f1050)) return F("expected an array", "highlight");
-const v1051 = new Array(f1050.length);
-for (let i1052 = 0; i1052 < f1050.length; i1052++) {
-const e1053 = f1050[i1052];
-v1051[i1052] = e1053;
+const f1051 = x.text;
+if (typeof f1051 !== "string") return F("expected a string", "text");
+const f1053 = x.highlight;
+if (!Array.isArray(f1053)) return F("expected an array", "highlight");
+const v1054 = new Array(f1053.length);
+for (let i1055 = 0; i1055 < f1053.length; i1055++) {
+const e1056 = f1053[i1055];
+v1054[i1055] = e1056;
 }
-const v1047 = { "text": f1048, "highlight": v1051 };
-return v1047;
+const v1050 = { "text": f1051, "highlight": v1054 };
+return v1050;
 }
-function w1055(x) {
+function w1058(x) {
 return { "text": x.text, "highlight": x.highlight.slice() };
 }
-function r1057(x) {
+function r1060(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1059 = x.adjust_amount;
-if (typeof f1059 !== "number" || f1059 - f1059 !== 0) return F("expected a number", "adjust_amount");
-const f1061 = x.is_discount;
-if (typeof f1061 !== "number" || f1061 - f1061 !== 0) return F("expected a number", "is_discount");
-if (f1061 % 1 !== 0) return F("expected an integer", "is_discount");
-const f1063 = x.is_limit_discount;
-if (typeof f1063 !== "number" || f1063 - f1063 !== 0) return F("expected a number", "is_limit_discount");
-if (f1063 % 1 !== 0) return F("expected an integer", "is_limit_discount");
-const f1065 = x.final_price;
-if (typeof f1065 !== "string") return F("expected a string", "final_price");
-const v1058 = { "adjust_amount": f1059, "is_discount": f1061, "is_limit_discount": f1063, "final_price": f1065 };
-return v1058;
+const f1062 = x.adjust_amount;
+if (typeof f1062 !== "number" || f1062 - f1062 !== 0) return F("expected a number", "adjust_amount");
+const f1064 = x.is_discount;
+if (typeof f1064 !== "number" || f1064 - f1064 !== 0) return F("expected a number", "is_discount");
+if (f1064 % 1 !== 0) return F("expected an integer", "is_discount");
+const f1066 = x.is_limit_discount;
+if (typeof f1066 !== "number" || f1066 - f1066 !== 0) return F("expected a number", "is_limit_discount");
+if (f1066 % 1 !== 0) return F("expected an integer", "is_limit_discount");
+const f1068 = x.final_price;
+if (typeof f1068 !== "string") return F("expected a string", "final_price");
+const v1061 = { "adjust_amount": f1062, "is_discount": f1064, "is_limit_discount": f1066, "final_price": f1068 };
+return v1061;
 }
-function w1067(x) {
+function w1070(x) {
 return { "adjust_amount": x.adjust_amount, "is_discount": x.is_discount, "is_limit_discount": x.is_limit_discount, "final_price": x.final_price };
 }
-function r1099(x) {
+function r1102(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1101 = x.is_open;
-if (typeof f1101 !== "boolean") return F("expected a boolean", "is_open");
-const f1103 = x.amount;
-if (typeof f1103 !== "number" || f1103 - f1103 !== 0) return F("expected a number", "amount");
-if (f1103 % 1 !== 0) return F("expected an integer", "amount");
-const f1105 = x.month;
-if (typeof f1105 !== "number" || f1105 - f1105 !== 0) return F("expected a number", "month");
-if (f1105 % 1 !== 0) return F("expected an integer", "month");
-const f1107 = x.tags;
-if (!Array.isArray(f1107)) return F("expected an array", "tags");
-const v1108 = new Array(f1107.length);
-for (let i1109 = 0; i1109 < f1107.length; i1109++) {
-const e1110 = f1107[i1109];
-if (typeof e1110 !== "string") return F("expected a string", "tags", i1109);
-v1108[i1109] = e1110;
+const f1104 = x.is_open;
+if (typeof f1104 !== "boolean") return F("expected a boolean", "is_open");
+const f1106 = x.amount;
+if (typeof f1106 !== "number" || f1106 - f1106 !== 0) return F("expected a number", "amount");
+if (f1106 % 1 !== 0) return F("expected an integer", "amount");
+const f1108 = x.month;
+if (typeof f1108 !== "number" || f1108 - f1108 !== 0) return F("expected a number", "month");
+if (f1108 % 1 !== 0) return F("expected an integer", "month");
+const f1110 = x.tags;
+if (!Array.isArray(f1110)) return F("expected an array", "tags");
+const v1111 = new Array(f1110.length);
+for (let i1112 = 0; i1112 < f1110.length; i1112++) {
+const e1113 = f1110[i1112];
+if (typeof e1113 !== "string") return F("expected a string", "tags", i1112);
+v1111[i1112] = e1113;
 }
-const f1112 = x.desc;
-const v1113 = r1046(f1112);
-if (v1113 === INVALID) return W("desc");
-const v1100 = { "is_open": f1101, "amount": f1103, "month": f1105, "tags": v1108, "desc": v1113 };
-return v1100;
+const f1115 = x.desc;
+const v1116 = r1049(f1115);
+if (v1116 === INVALID) return W("desc");
+const v1103 = { "is_open": f1104, "amount": f1106, "month": f1108, "tags": v1111, "desc": v1116 };
+return v1103;
 }
-function r1068(x) {
+function r1071(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1070 = x.coupon_amount;
-let v1072;
-if (f1070 === undefined) v1072 = undefined;
+const f1073 = x.coupon_amount;
+let v1075;
+if (f1073 === undefined) v1075 = undefined;
 else {
-v1072 = f1070;
+v1075 = f1073;
 }
-const d1074 = codecs.textOf(v1072);
-if (typeof d1074 !== "string") return F("expected a string", "coupon_amount");
-const f1076 = x.order_amount;
-if (typeof f1076 !== "string") return F("expected a string", "order_amount");
-const f1078 = x.save_amount;
-if (typeof f1078 !== "string") return F("expected a string", "save_amount");
-const f1080 = x.svip_order_amount;
-if (typeof f1080 !== "string") return F("expected a string", "svip_order_amount");
-const f1082 = x.discount;
-if (typeof f1082 !== "number" || f1082 - f1082 !== 0) return F("expected a number", "discount");
-if (f1082 % 1 !== 0) return F("expected an integer", "discount");
-const f1084 = x.discount_from;
-if (typeof f1084 !== "string") return F("expected a string", "discount_from");
-const f1086 = x.final_price;
-if (typeof f1086 !== "string") return F("expected a string", "final_price");
-const f1088 = x.user_coupon_id;
-if (typeof f1088 !== "number" || f1088 - f1088 !== 0) return F("expected a number", "user_coupon_id");
-if (f1088 % 1 !== 0) return F("expected an integer", "user_coupon_id");
-const f1090 = x.pay_info;
-const v1091 = r1057(f1090);
-if (v1091 === INVALID) return W("pay_info");
-const f1092 = x.coupon;
-let v1093;
-if (f1092 === undefined) v1093 = null;
-else {
-v1093 = f1092;
-}
-const f1095 = x.svip;
+const d1077 = codecs.textOf(v1075);
+if (typeof d1077 !== "string") return F("expected a string", "coupon_amount");
+const f1079 = x.order_amount;
+if (typeof f1079 !== "string") return F("expected a string", "order_amount");
+const f1081 = x.save_amount;
+if (typeof f1081 !== "string") return F("expected a string", "save_amount");
+const f1083 = x.svip_order_amount;
+if (typeof f1083 !== "string") return F("expected a string", "svip_order_amount");
+const f1085 = x.discount;
+if (typeof f1085 !== "number" || f1085 - f1085 !== 0) return F("expected a number", "discount");
+if (f1085 % 1 !== 0) return F("expected an integer", "discount");
+const f1087 = x.discount_from;
+if (typeof f1087 !== "string") return F("expected a string", "discount_from");
+const f1089 = x.final_price;
+if (typeof f1089 !== "string") return F("expected a string", "final_price");
+const f1091 = x.user_coupon_id;
+if (typeof f1091 !== "number" || f1091 - f1091 !== 0) return F("expected a number", "user_coupon_id");
+if (f1091 % 1 !== 0) return F("expected an integer", "user_coupon_id");
+const f1093 = x.pay_info;
+const v1094 = r1060(f1093);
+if (v1094 === INVALID) return W("pay_info");
+const f1095 = x.coupon;
 let v1096;
 if (f1095 === undefined) v1096 = null;
 else {
-let v1097;
-if (f1095 === null) v1097 = null;
+v1096 = f1095;
+}
+const f1098 = x.svip;
+let v1099;
+if (f1098 === undefined) v1099 = null;
 else {
-const v1098 = r1099(f1095);
-if (v1098 === INVALID) return W("svip");
-v1097 = v1098;
-}
-v1096 = v1097;
-}
-const f1114 = x.svip_service;
-let v1115;
-if (f1114 === undefined) v1115 = null;
+let v1100;
+if (f1098 === null) v1100 = null;
 else {
-v1115 = f1114;
+const v1101 = r1102(f1098);
+if (v1101 === INVALID) return W("svip");
+v1100 = v1101;
 }
-const f1117 = x.svip_service_qa;
+v1099 = v1100;
+}
+const f1117 = x.svip_service;
 let v1118;
 if (f1117 === undefined) v1118 = null;
 else {
 v1118 = f1117;
 }
-const f1120 = x.original_price_discount_tag;
-if (typeof f1120 !== "string") return F("expected a string", "original_price_discount_tag");
-const f1122 = x.svip_price_discount_tag;
-if (typeof f1122 !== "string") return F("expected a string", "svip_price_discount_tag");
-const v1069 = { "coupon_amount": d1074, "order_amount": f1076, "save_amount": f1078, "svip_order_amount": f1080, "discount": f1082, "discount_from": f1084, "final_price": f1086, "user_coupon_id": f1088, "pay_info": v1091, "coupon": v1093, "svip": v1096, "svip_service": v1115, "svip_service_qa": v1118, "original_price_discount_tag": f1120, "svip_price_discount_tag": f1122 };
-return v1069;
+const f1120 = x.svip_service_qa;
+let v1121;
+if (f1120 === undefined) v1121 = null;
+else {
+v1121 = f1120;
 }
-function w1125(x) {
-return { "is_open": x.is_open, "amount": x.amount, "month": x.month, "tags": x.tags.slice(), "desc": w1055(x.desc) };
+const f1123 = x.original_price_discount_tag;
+if (typeof f1123 !== "string") return F("expected a string", "original_price_discount_tag");
+const f1125 = x.svip_price_discount_tag;
+if (typeof f1125 !== "string") return F("expected a string", "svip_price_discount_tag");
+const v1072 = { "coupon_amount": d1077, "order_amount": f1079, "save_amount": f1081, "svip_order_amount": f1083, "discount": f1085, "discount_from": f1087, "final_price": f1089, "user_coupon_id": f1091, "pay_info": v1094, "coupon": v1096, "svip": v1099, "svip_service": v1118, "svip_service_qa": v1121, "original_price_discount_tag": f1123, "svip_price_discount_tag": f1125 };
+return v1072;
 }
-function w1124(x) {
-return { "coupon_amount": x.coupon_amount, "order_amount": x.order_amount, "save_amount": x.save_amount, "svip_order_amount": x.svip_order_amount, "discount": x.discount, "discount_from": x.discount_from, "final_price": x.final_price, "user_coupon_id": x.user_coupon_id, "pay_info": w1067(x.pay_info), "coupon": x.coupon, "svip": (x.svip === null ? null : w1125(x.svip)), "svip_service": x.svip_service, "svip_service_qa": x.svip_service_qa, "original_price_discount_tag": x.original_price_discount_tag, "svip_price_discount_tag": x.svip_price_discount_tag };
+function w1128(x) {
+return { "is_open": x.is_open, "amount": x.amount, "month": x.month, "tags": x.tags.slice(), "desc": w1058(x.desc) };
 }
-function r1127(x) {
+function w1127(x) {
+return { "coupon_amount": x.coupon_amount, "order_amount": x.order_amount, "save_amount": x.save_amount, "svip_order_amount": x.svip_order_amount, "discount": x.discount, "discount_from": x.discount_from, "final_price": x.final_price, "user_coupon_id": x.user_coupon_id, "pay_info": w1070(x.pay_info), "coupon": x.coupon, "svip": (x.svip === null ? null : w1128(x.svip)), "svip_service": x.svip_service, "svip_service_qa": x.svip_service_qa, "original_price_discount_tag": x.original_price_discount_tag, "svip_price_discount_tag": x.svip_price_discount_tag };
+}
+function r1130(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1129 = x.name;
-if (typeof f1129 !== "string") return F("expected a string", "name");
-const f1131 = x.image;
-if (typeof f1131 !== "string") return F("expected a string", "image");
-const v1128 = { "name": f1129, "image": f1131 };
-return v1128;
+const f1132 = x.name;
+if (typeof f1132 !== "string") return F("expected a string", "name");
+const f1134 = x.image;
+if (typeof f1134 !== "string") return F("expected a string", "image");
+const v1131 = { "name": f1132, "image": f1134 };
+return v1131;
 }
-function w1133(x) {
+function w1136(x) {
 return { "name": x.name, "image": x.image };
 }
-function r1134(x) {
+function r1137(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1136 = x.ask_money;
-if (typeof f1136 !== "string") return F("expected a string", "ask_money");
-const f1138 = x.final_price;
-if (typeof f1138 !== "string") return F("expected a string", "final_price");
-const f1140 = x.ask_teacher_discount_desc;
-if (typeof f1140 !== "string") return F("expected a string", "ask_teacher_discount_desc");
-const f1142 = x.ask_teacher_is_discount;
-if (typeof f1142 !== "number" || f1142 - f1142 !== 0) return F("expected a number", "ask_teacher_is_discount");
-if (f1142 % 1 !== 0) return F("expected an integer", "ask_teacher_is_discount");
-const v1135 = { "ask_money": f1136, "final_price": f1138, "ask_teacher_discount_desc": f1140, "ask_teacher_is_discount": f1142 };
-return v1135;
+const f1139 = x.ask_money;
+if (typeof f1139 !== "string") return F("expected a string", "ask_money");
+const f1141 = x.final_price;
+if (typeof f1141 !== "string") return F("expected a string", "final_price");
+const f1143 = x.ask_teacher_discount_desc;
+if (typeof f1143 !== "string") return F("expected a string", "ask_teacher_discount_desc");
+const f1145 = x.ask_teacher_is_discount;
+if (typeof f1145 !== "number" || f1145 - f1145 !== 0) return F("expected a number", "ask_teacher_is_discount");
+if (f1145 % 1 !== 0) return F("expected an integer", "ask_teacher_is_discount");
+const v1138 = { "ask_money": f1139, "final_price": f1141, "ask_teacher_discount_desc": f1143, "ask_teacher_is_discount": f1145 };
+return v1138;
 }
-function w1144(x) {
+function w1147(x) {
 return { "ask_money": x.ask_money, "final_price": x.final_price, "ask_teacher_discount_desc": x.ask_teacher_discount_desc, "ask_teacher_is_discount": x.ask_teacher_is_discount };
 }
-function r1145(x) {
+function r1148(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1147 = x.is_tarot;
-if (typeof f1147 !== "boolean") return F("expected a boolean", "is_tarot");
-const f1149 = x.is_bazi;
-if (typeof f1149 !== "boolean") return F("expected a boolean", "is_bazi");
-const v1146 = { "is_tarot": f1147, "is_bazi": f1149 };
-return v1146;
+const f1150 = x.is_tarot;
+if (typeof f1150 !== "boolean") return F("expected a boolean", "is_tarot");
+const f1152 = x.is_bazi;
+if (typeof f1152 !== "boolean") return F("expected a boolean", "is_bazi");
+const v1149 = { "is_tarot": f1150, "is_bazi": f1152 };
+return v1149;
 }
-function w1151(x) {
+function w1154(x) {
 return { "is_tarot": x.is_tarot, "is_bazi": x.is_bazi };
 }
-function r1152(x) {
+function r1155(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1154 = x.ask_link;
-if (typeof f1154 !== "string") return F("expected a string", "ask_link");
-const v1153 = { "ask_link": f1154 };
-return v1153;
-}
-function w1156(x) {
-return { "ask_link": x.ask_link };
-}
-function r1157(x) {
-if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const v1158 = {  };
-return v1158;
+const f1157 = x.ask_link;
+if (typeof f1157 !== "string") return F("expected a string", "ask_link");
+const v1156 = { "ask_link": f1157 };
+return v1156;
 }
 function w1159(x) {
-return {  };
+return { "ask_link": x.ask_link };
 }
 function r1160(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1162 = x.media_src;
-if (typeof f1162 !== "string") return F("expected a string", "media_src");
-const f1164 = x.media_time;
-if (typeof f1164 !== "number" || f1164 - f1164 !== 0) return F("expected a number", "media_time");
-if (f1164 % 1 !== 0) return F("expected an integer", "media_time");
-const v1161 = { "media_src": f1162, "media_time": f1164 };
+const v1161 = {  };
 return v1161;
 }
-function w1166(x) {
+function w1162(x) {
+return {  };
+}
+function r1163(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1165 = x.media_src;
+if (typeof f1165 !== "string") return F("expected a string", "media_src");
+const f1167 = x.media_time;
+if (typeof f1167 !== "number" || f1167 - f1167 !== 0) return F("expected a number", "media_time");
+if (f1167 % 1 !== 0) return F("expected an integer", "media_time");
+const v1164 = { "media_src": f1165, "media_time": f1167 };
+return v1164;
+}
+function w1169(x) {
 return { "media_src": x.media_src, "media_time": x.media_time };
 }
-function r1167(x) {
+function r1170(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1169 = x.title;
-if (typeof f1169 !== "string") return F("expected a string", "title");
-const f1171 = x.desc;
-if (typeof f1171 !== "string") return F("expected a string", "desc");
-const f1173 = x.url;
-if (typeof f1173 !== "string") return F("expected a string", "url");
-const v1168 = { "title": f1169, "desc": f1171, "url": f1173 };
-return v1168;
+const f1172 = x.title;
+if (typeof f1172 !== "string") return F("expected a string", "title");
+const f1174 = x.desc;
+if (typeof f1174 !== "string") return F("expected a string", "desc");
+const f1176 = x.url;
+if (typeof f1176 !== "string") return F("expected a string", "url");
+const v1171 = { "title": f1172, "desc": f1174, "url": f1176 };
+return v1171;
 }
-function w1175(x) {
+function w1178(x) {
 return { "title": x.title, "desc": x.desc, "url": x.url };
 }
-function r1176(x) {
+function r1179(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1178 = x.uid;
-if (typeof f1178 !== "string") return F("expected a string", "uid");
-const f1180 = x.default_uid;
-if (typeof f1180 !== "string") return F("expected a string", "default_uid");
-const f1182 = x.is_me;
-if (typeof f1182 !== "boolean") return F("expected a boolean", "is_me");
-const f1184 = x.fans;
-if (typeof f1184 !== "number" || f1184 - f1184 !== 0) return F("expected a number", "fans");
-if (f1184 % 1 !== 0) return F("expected an integer", "fans");
-const f1186 = x.care;
-if (typeof f1186 !== "number" || f1186 - f1186 !== 0) return F("expected a number", "care");
-if (f1186 % 1 !== 0) return F("expected an integer", "care");
-const f1188 = x.like;
-if (typeof f1188 !== "number" || f1188 - f1188 !== 0) return F("expected a number", "like");
-if (f1188 % 1 !== 0) return F("expected an integer", "like");
-const f1190 = x.acquire_like;
-if (typeof f1190 !== "number" || f1190 - f1190 !== 0) return F("expected a number", "acquire_like");
-if (f1190 % 1 !== 0) return F("expected an integer", "acquire_like");
-const f1192 = x.nickname;
-if (typeof f1192 !== "string") return F("expected a string", "nickname");
-const f1194 = x.avatar;
-if (typeof f1194 !== "string") return F("expected a string", "avatar");
-const f1196 = x.sex;
-if (typeof f1196 !== "number" || f1196 - f1196 !== 0) return F("expected a number", "sex");
-if (f1196 % 1 !== 0) return F("expected an integer", "sex");
-const f1198 = x.user_type;
-if (typeof f1198 !== "number" || f1198 - f1198 !== 0) return F("expected a number", "user_type");
-if (f1198 % 1 !== 0) return F("expected an integer", "user_type");
-const f1200 = x.status;
-if (typeof f1200 !== "number" || f1200 - f1200 !== 0) return F("expected a number", "status");
-if (f1200 % 1 !== 0) return F("expected an integer", "status");
-const f1202 = x.is_follow;
-if (typeof f1202 !== "boolean") return F("expected a boolean", "is_follow");
-const f1204 = x.level;
-if (typeof f1204 !== "number" || f1204 - f1204 !== 0) return F("expected a number", "level");
-if (f1204 % 1 !== 0) return F("expected an integer", "level");
-const f1206 = x.level_image;
-if (typeof f1206 !== "string") return F("expected a string", "level_image");
-const f1208 = x.frame_image;
-if (typeof f1208 !== "string") return F("expected a string", "frame_image");
-const f1210 = x.is_svip;
-if (typeof f1210 !== "boolean") return F("expected a boolean", "is_svip");
-const f1212 = x.default_background;
-if (typeof f1212 !== "string") return F("expected a string", "default_background");
-const f1214 = x.is_free_chat;
-if (typeof f1214 !== "number" || f1214 - f1214 !== 0) return F("expected a number", "is_free_chat");
-if (f1214 % 1 !== 0) return F("expected an integer", "is_free_chat");
-const f1216 = x.teacher_status;
-if (typeof f1216 !== "number" || f1216 - f1216 !== 0) return F("expected a number", "teacher_status");
-if (f1216 % 1 !== 0) return F("expected an integer", "teacher_status");
-const f1218 = x.monthly;
-if (typeof f1218 !== "boolean") return F("expected a boolean", "monthly");
-const f1220 = x.introduce;
-if (typeof f1220 !== "string") return F("expected a string", "introduce");
-const f1222 = x.answers;
-if (typeof f1222 !== "number" || f1222 - f1222 !== 0) return F("expected a number", "answers");
-if (f1222 % 1 !== 0) return F("expected an integer", "answers");
-const f1224 = x.job_title;
-if (typeof f1224 !== "string") return F("expected a string", "job_title");
-const f1226 = x.praise_number;
-if (typeof f1226 !== "number" || f1226 - f1226 !== 0) return F("expected a number", "praise_number");
-if (f1226 % 1 !== 0) return F("expected an integer", "praise_number");
-const f1228 = x.rank_avatar;
-if (typeof f1228 !== "string") return F("expected a string", "rank_avatar");
-const f1230 = x.credentials;
-if (!Array.isArray(f1230)) return F("expected an array", "credentials");
-const v1231 = new Array(f1230.length);
-for (let i1232 = 0; i1232 < f1230.length; i1232++) {
-const e1233 = f1230[i1232];
-if (typeof e1233 !== "string") return F("expected a string", "credentials", i1232);
-v1231[i1232] = e1233;
+const f1181 = x.uid;
+if (typeof f1181 !== "string") return F("expected a string", "uid");
+const f1183 = x.default_uid;
+if (typeof f1183 !== "string") return F("expected a string", "default_uid");
+const f1185 = x.is_me;
+if (typeof f1185 !== "boolean") return F("expected a boolean", "is_me");
+const f1187 = x.fans;
+if (typeof f1187 !== "number" || f1187 - f1187 !== 0) return F("expected a number", "fans");
+if (f1187 % 1 !== 0) return F("expected an integer", "fans");
+const f1189 = x.care;
+if (typeof f1189 !== "number" || f1189 - f1189 !== 0) return F("expected a number", "care");
+if (f1189 % 1 !== 0) return F("expected an integer", "care");
+const f1191 = x.like;
+if (typeof f1191 !== "number" || f1191 - f1191 !== 0) return F("expected a number", "like");
+if (f1191 % 1 !== 0) return F("expected an integer", "like");
+const f1193 = x.acquire_like;
+if (typeof f1193 !== "number" || f1193 - f1193 !== 0) return F("expected a number", "acquire_like");
+if (f1193 % 1 !== 0) return F("expected an integer", "acquire_like");
+const f1195 = x.nickname;
+if (typeof f1195 !== "string") return F("expected a string", "nickname");
+const f1197 = x.avatar;
+if (typeof f1197 !== "string") return F("expected a string", "avatar");
+const f1199 = x.sex;
+if (typeof f1199 !== "number" || f1199 - f1199 !== 0) return F("expected a number", "sex");
+if (f1199 % 1 !== 0) return F("expected an integer", "sex");
+const f1201 = x.user_type;
+if (typeof f1201 !== "number" || f1201 - f1201 !== 0) return F("expected a number", "user_type");
+if (f1201 % 1 !== 0) return F("expected an integer", "user_type");
+const f1203 = x.status;
+if (typeof f1203 !== "number" || f1203 - f1203 !== 0) return F("expected a number", "status");
+if (f1203 % 1 !== 0) return F("expected an integer", "status");
+const f1205 = x.is_follow;
+if (typeof f1205 !== "boolean") return F("expected a boolean", "is_follow");
+const f1207 = x.level;
+if (typeof f1207 !== "number" || f1207 - f1207 !== 0) return F("expected a number", "level");
+if (f1207 % 1 !== 0) return F("expected an integer", "level");
+const f1209 = x.level_image;
+if (typeof f1209 !== "string") return F("expected a string", "level_image");
+const f1211 = x.frame_image;
+if (typeof f1211 !== "string") return F("expected a string", "frame_image");
+const f1213 = x.is_svip;
+if (typeof f1213 !== "boolean") return F("expected a boolean", "is_svip");
+const f1215 = x.default_background;
+if (typeof f1215 !== "string") return F("expected a string", "default_background");
+const f1217 = x.is_free_chat;
+if (typeof f1217 !== "number" || f1217 - f1217 !== 0) return F("expected a number", "is_free_chat");
+if (f1217 % 1 !== 0) return F("expected an integer", "is_free_chat");
+const f1219 = x.teacher_status;
+if (typeof f1219 !== "number" || f1219 - f1219 !== 0) return F("expected a number", "teacher_status");
+if (f1219 % 1 !== 0) return F("expected an integer", "teacher_status");
+const f1221 = x.monthly;
+if (typeof f1221 !== "boolean") return F("expected a boolean", "monthly");
+const f1223 = x.introduce;
+if (typeof f1223 !== "string") return F("expected a string", "introduce");
+const f1225 = x.answers;
+if (typeof f1225 !== "number" || f1225 - f1225 !== 0) return F("expected a number", "answers");
+if (f1225 % 1 !== 0) return F("expected an integer", "answers");
+const f1227 = x.job_title;
+if (typeof f1227 !== "string") return F("expected a string", "job_title");
+const f1229 = x.praise_number;
+if (typeof f1229 !== "number" || f1229 - f1229 !== 0) return F("expected a number", "praise_number");
+if (f1229 % 1 !== 0) return F("expected an integer", "praise_number");
+const f1231 = x.rank_avatar;
+if (typeof f1231 !== "string") return F("expected a string", "rank_avatar");
+const f1233 = x.credentials;
+if (!Array.isArray(f1233)) return F("expected an array", "credentials");
+const v1234 = new Array(f1233.length);
+for (let i1235 = 0; i1235 < f1233.length; i1235++) {
+const e1236 = f1233[i1235];
+if (typeof e1236 !== "string") return F("expected a string", "credentials", i1235);
+v1234[i1235] = e1236;
 }
-const f1235 = x.background_avatar;
-if (typeof f1235 !== "string") return F("expected a string", "background_avatar");
-const f1237 = x.evaluate_total;
-if (typeof f1237 !== "number" || f1237 - f1237 !== 0) return F("expected a number", "evaluate_total");
-if (f1237 % 1 !== 0) return F("expected an integer", "evaluate_total");
-const f1239 = x.cloud_username;
-if (typeof f1239 !== "string") return F("expected a string", "cloud_username");
-const f1241 = x.personality_sign;
-if (typeof f1241 !== "string") return F("expected a string", "personality_sign");
-const f1243 = x.teacher_assistant;
-if (typeof f1243 !== "boolean") return F("expected a boolean", "teacher_assistant");
-const f1245 = x.selling_hours;
-if (typeof f1245 !== "number" || f1245 - f1245 !== 0) return F("expected a number", "selling_hours");
-if (f1245 % 1 !== 0) return F("expected an integer", "selling_hours");
-const f1247 = x.attribute;
-const v1248 = r1145(f1247);
-if (v1248 === INVALID) return W("attribute");
-const f1249 = x.area_type;
-if (typeof f1249 !== "number" || f1249 - f1249 !== 0) return F("expected a number", "area_type");
-if (f1249 % 1 !== 0) return F("expected an integer", "area_type");
-const f1251 = x.location;
-if (typeof f1251 !== "string") return F("expected a string", "location");
-const f1253 = x.celebrity_teacher_icon;
-if (typeof f1253 !== "string") return F("expected a string", "celebrity_teacher_icon");
-const f1255 = x.tag_icon;
-if (typeof f1255 !== "string") return F("expected a string", "tag_icon");
-const f1257 = x.greet_voc;
-const v1258 = r1160(f1257);
-if (v1258 === INVALID) return W("greet_voc");
-const f1259 = x.ask;
-const v1260 = r1134(f1259);
-if (v1260 === INVALID) return W("ask");
-const f1261 = x.coupon;
-const v1262 = r1157(f1261);
-if (v1262 === INVALID) return W("coupon");
-const f1263 = x.live_reward_number;
-if (typeof f1263 !== "number" || f1263 - f1263 !== 0) return F("expected a number", "live_reward_number");
-if (f1263 % 1 !== 0) return F("expected an integer", "live_reward_number");
-const f1265 = x.voc_evaluation_impression;
-if (!Array.isArray(f1265)) return F("expected an array", "voc_evaluation_impression");
-const v1266 = new Array(f1265.length);
-for (let i1267 = 0; i1267 < f1265.length; i1267++) {
-const e1268 = f1265[i1267];
-v1266[i1267] = e1268;
+const f1238 = x.background_avatar;
+if (typeof f1238 !== "string") return F("expected a string", "background_avatar");
+const f1240 = x.evaluate_total;
+if (typeof f1240 !== "number" || f1240 - f1240 !== 0) return F("expected a number", "evaluate_total");
+if (f1240 % 1 !== 0) return F("expected an integer", "evaluate_total");
+const f1242 = x.cloud_username;
+if (typeof f1242 !== "string") return F("expected a string", "cloud_username");
+const f1244 = x.personality_sign;
+if (typeof f1244 !== "string") return F("expected a string", "personality_sign");
+const f1246 = x.teacher_assistant;
+if (typeof f1246 !== "boolean") return F("expected a boolean", "teacher_assistant");
+const f1248 = x.selling_hours;
+if (typeof f1248 !== "number" || f1248 - f1248 !== 0) return F("expected a number", "selling_hours");
+if (f1248 % 1 !== 0) return F("expected an integer", "selling_hours");
+const f1250 = x.attribute;
+const v1251 = r1148(f1250);
+if (v1251 === INVALID) return W("attribute");
+const f1252 = x.area_type;
+if (typeof f1252 !== "number" || f1252 - f1252 !== 0) return F("expected a number", "area_type");
+if (f1252 % 1 !== 0) return F("expected an integer", "area_type");
+const f1254 = x.location;
+if (typeof f1254 !== "string") return F("expected a string", "location");
+const f1256 = x.celebrity_teacher_icon;
+if (typeof f1256 !== "string") return F("expected a string", "celebrity_teacher_icon");
+const f1258 = x.tag_icon;
+if (typeof f1258 !== "string") return F("expected a string", "tag_icon");
+const f1260 = x.greet_voc;
+const v1261 = r1163(f1260);
+if (v1261 === INVALID) return W("greet_voc");
+const f1262 = x.ask;
+const v1263 = r1137(f1262);
+if (v1263 === INVALID) return W("ask");
+const f1264 = x.coupon;
+const v1265 = r1160(f1264);
+if (v1265 === INVALID) return W("coupon");
+const f1266 = x.live_reward_number;
+if (typeof f1266 !== "number" || f1266 - f1266 !== 0) return F("expected a number", "live_reward_number");
+if (f1266 % 1 !== 0) return F("expected an integer", "live_reward_number");
+const f1268 = x.voc_evaluation_impression;
+if (!Array.isArray(f1268)) return F("expected an array", "voc_evaluation_impression");
+const v1269 = new Array(f1268.length);
+for (let i1270 = 0; i1270 < f1268.length; i1270++) {
+const e1271 = f1268[i1270];
+v1269[i1270] = e1271;
 }
-const f1270 = x.academic;
-if (!Array.isArray(f1270)) return F("expected an array", "academic");
-const v1271 = new Array(f1270.length);
-for (let i1272 = 0; i1272 < f1270.length; i1272++) {
-const e1273 = f1270[i1272];
-if (typeof e1273 !== "string") return F("expected a string", "academic", i1272);
-v1271[i1272] = e1273;
+const f1273 = x.academic;
+if (!Array.isArray(f1273)) return F("expected an array", "academic");
+const v1274 = new Array(f1273.length);
+for (let i1275 = 0; i1275 < f1273.length; i1275++) {
+const e1276 = f1273[i1275];
+if (typeof e1276 !== "string") return F("expected a string", "academic", i1275);
+v1274[i1275] = e1276;
 }
-const f1275 = x.score;
-if (typeof f1275 !== "string") return F("expected a string", "score");
-const f1277 = x.year;
-if (typeof f1277 !== "string") return F("expected a string", "year");
-const f1279 = x.tags;
-if (!Array.isArray(f1279)) return F("expected an array", "tags");
-const v1280 = new Array(f1279.length);
-for (let i1281 = 0; i1281 < f1279.length; i1281++) {
-const e1282 = f1279[i1281];
-if (typeof e1282 !== "string") return F("expected a string", "tags", i1281);
-v1280[i1281] = e1282;
+const f1278 = x.score;
+if (typeof f1278 !== "string") return F("expected a string", "score");
+const f1280 = x.year;
+if (typeof f1280 !== "string") return F("expected a string", "year");
+const f1282 = x.tags;
+if (!Array.isArray(f1282)) return F("expected an array", "tags");
+const v1283 = new Array(f1282.length);
+for (let i1284 = 0; i1284 < f1282.length; i1284++) {
+const e1285 = f1282[i1284];
+if (typeof e1285 !== "string") return F("expected a string", "tags", i1284);
+v1283[i1284] = e1285;
 }
-const f1284 = x.live_count;
-if (typeof f1284 !== "number" || f1284 - f1284 !== 0) return F("expected a number", "live_count");
-if (f1284 % 1 !== 0) return F("expected an integer", "live_count");
-const f1286 = x.live_status;
-if (typeof f1286 !== "number" || f1286 - f1286 !== 0) return F("expected a number", "live_status");
-if (f1286 % 1 !== 0) return F("expected an integer", "live_status");
-const f1288 = x.voc_minute_price;
-if (typeof f1288 !== "string") return F("expected a string", "voc_minute_price");
-const f1290 = x.vid_minute_price;
-if (typeof f1290 !== "string") return F("expected a string", "vid_minute_price");
-const f1292 = x.voc_status;
-if (typeof f1292 !== "number" || f1292 - f1292 !== 0) return F("expected a number", "voc_status");
-if (f1292 % 1 !== 0) return F("expected an integer", "voc_status");
-const f1294 = x.vid_status;
-if (typeof f1294 !== "number" || f1294 - f1294 !== 0) return F("expected a number", "vid_status");
-if (f1294 % 1 !== 0) return F("expected an integer", "vid_status");
-const f1296 = x.live_roominfo;
-const v1297 = r1157(f1296);
-if (v1297 === INVALID) return W("live_roominfo");
-const f1298 = x.attribute_type;
-if (typeof f1298 !== "number" || f1298 - f1298 !== 0) return F("expected a number", "attribute_type");
-if (f1298 % 1 !== 0) return F("expected an integer", "attribute_type");
-const f1300 = x.attribute_ask;
-const v1301 = r1152(f1300);
-if (v1301 === INVALID) return W("attribute_ask");
-const f1302 = x.index_share;
-const v1303 = r1167(f1302);
-if (v1303 === INVALID) return W("index_share");
-const f1304 = x.advisory_tips;
-if (!Array.isArray(f1304)) return F("expected an array", "advisory_tips");
-const v1305 = new Array(f1304.length);
-for (let i1306 = 0; i1306 < f1304.length; i1306++) {
-const e1307 = f1304[i1306];
-const v1308 = r1127(e1307);
-if (v1308 === INVALID) return W("advisory_tips", i1306);
-v1305[i1306] = v1308;
+const f1287 = x.live_count;
+if (typeof f1287 !== "number" || f1287 - f1287 !== 0) return F("expected a number", "live_count");
+if (f1287 % 1 !== 0) return F("expected an integer", "live_count");
+const f1289 = x.live_status;
+if (typeof f1289 !== "number" || f1289 - f1289 !== 0) return F("expected a number", "live_status");
+if (f1289 % 1 !== 0) return F("expected an integer", "live_status");
+const f1291 = x.voc_minute_price;
+if (typeof f1291 !== "string") return F("expected a string", "voc_minute_price");
+const f1293 = x.vid_minute_price;
+if (typeof f1293 !== "string") return F("expected a string", "vid_minute_price");
+const f1295 = x.voc_status;
+if (typeof f1295 !== "number" || f1295 - f1295 !== 0) return F("expected a number", "voc_status");
+if (f1295 % 1 !== 0) return F("expected an integer", "voc_status");
+const f1297 = x.vid_status;
+if (typeof f1297 !== "number" || f1297 - f1297 !== 0) return F("expected a number", "vid_status");
+if (f1297 % 1 !== 0) return F("expected an integer", "vid_status");
+const f1299 = x.live_roominfo;
+const v1300 = r1160(f1299);
+if (v1300 === INVALID) return W("live_roominfo");
+const f1301 = x.attribute_type;
+if (typeof f1301 !== "number" || f1301 - f1301 !== 0) return F("expected a number", "attribute_type");
+if (f1301 % 1 !== 0) return F("expected an integer", "attribute_type");
+const f1303 = x.attribute_ask;
+const v1304 = r1155(f1303);
+if (v1304 === INVALID) return W("attribute_ask");
+const f1305 = x.index_share;
+const v1306 = r1170(f1305);
+if (v1306 === INVALID) return W("index_share");
+const f1307 = x.advisory_tips;
+if (!Array.isArray(f1307)) return F("expected an array", "advisory_tips");
+const v1308 = new Array(f1307.length);
+for (let i1309 = 0; i1309 < f1307.length; i1309++) {
+const e1310 = f1307[i1309];
+const v1311 = r1130(e1310);
+if (v1311 === INVALID) return W("advisory_tips", i1309);
+v1308[i1309] = v1311;
 }
-const f1309 = x.vip;
-let v1310;
-if (f1309 === undefined) v1310 = null;
+const f1312 = x.vip;
+let v1313;
+if (f1312 === undefined) v1313 = null;
 else {
-let v1311;
-if (f1309 === null) v1311 = null;
+let v1314;
+if (f1312 === null) v1314 = null;
 else {
-const v1312 = r1011(f1309);
-if (v1312 === INVALID) return W("vip");
-v1311 = v1312;
+const v1315 = r1014(f1312);
+if (v1315 === INVALID) return W("vip");
+v1314 = v1315;
 }
-v1310 = v1311;
+v1313 = v1314;
 }
-const f1313 = x.area_tag;
-if (typeof f1313 !== "string") return F("expected a string", "area_tag");
-const f1315 = x.home_area_tag;
-if (typeof f1315 !== "string") return F("expected a string", "home_area_tag");
-const f1317 = x.avatar_frame;
-if (typeof f1317 !== "string") return F("expected a string", "avatar_frame");
-const v1177 = { "uid": f1178, "default_uid": f1180, "is_me": f1182, "fans": f1184, "care": f1186, "like": f1188, "acquire_like": f1190, "nickname": f1192, "avatar": f1194, "sex": f1196, "user_type": f1198, "status": f1200, "is_follow": f1202, "level": f1204, "level_image": f1206, "frame_image": f1208, "is_svip": f1210, "default_background": f1212, "is_free_chat": f1214, "teacher_status": f1216, "monthly": f1218, "introduce": f1220, "answers": f1222, "job_title": f1224, "praise_number": f1226, "rank_avatar": f1228, "credentials": v1231, "background_avatar": f1235, "evaluate_total": f1237, "cloud_username": f1239, "personality_sign": f1241, "teacher_assistant": f1243, "selling_hours": f1245, "attribute": v1248, "area_type": f1249, "location": f1251, "celebrity_teacher_icon": f1253, "tag_icon": f1255, "greet_voc": v1258, "ask": v1260, "coupon": v1262, "live_reward_number": f1263, "voc_evaluation_impression": v1266, "academic": v1271, "score": f1275, "year": f1277, "tags": v1280, "live_count": f1284, "live_status": f1286, "voc_minute_price": f1288, "vid_minute_price": f1290, "voc_status": f1292, "vid_status": f1294, "live_roominfo": v1297, "attribute_type": f1298, "attribute_ask": v1301, "index_share": v1303, "advisory_tips": v1305, "vip": v1310, "area_tag": f1313, "home_area_tag": f1315, "avatar_frame": f1317 };
-return v1177;
+const f1316 = x.area_tag;
+if (typeof f1316 !== "string") return F("expected a string", "area_tag");
+const f1318 = x.home_area_tag;
+if (typeof f1318 !== "string") return F("expected a string", "home_area_tag");
+const f1320 = x.avatar_frame;
+if (typeof f1320 !== "string") return F("expected a string", "avatar_frame");
+const v1180 = { "uid": f1181, "default_uid": f1183, "is_me": f1185, "fans": f1187, "care": f1189, "like": f1191, "acquire_like": f1193, "nickname": f1195, "avatar": f1197, "sex": f1199, "user_type": f1201, "status": f1203, "is_follow": f1205, "level": f1207, "level_image": f1209, "frame_image": f1211, "is_svip": f1213, "default_background": f1215, "is_free_chat": f1217, "teacher_status": f1219, "monthly": f1221, "introduce": f1223, "answers": f1225, "job_title": f1227, "praise_number": f1229, "rank_avatar": f1231, "credentials": v1234, "background_avatar": f1238, "evaluate_total": f1240, "cloud_username": f1242, "personality_sign": f1244, "teacher_assistant": f1246, "selling_hours": f1248, "attribute": v1251, "area_type": f1252, "location": f1254, "celebrity_teacher_icon": f1256, "tag_icon": f1258, "greet_voc": v1261, "ask": v1263, "coupon": v1265, "live_reward_number": f1266, "voc_evaluation_impression": v1269, "academic": v1274, "score": f1278, "year": f1280, "tags": v1283, "live_count": f1287, "live_status": f1289, "voc_minute_price": f1291, "vid_minute_price": f1293, "voc_status": f1295, "vid_status": f1297, "live_roominfo": v1300, "attribute_type": f1301, "attribute_ask": v1304, "index_share": v1306, "advisory_tips": v1308, "vip": v1313, "area_tag": f1316, "home_area_tag": f1318, "avatar_frame": f1320 };
+return v1180;
 }
-function w1319(x) {
-return { "uid": x.uid, "default_uid": x.default_uid, "is_me": x.is_me, "fans": x.fans, "care": x.care, "like": x.like, "acquire_like": x.acquire_like, "nickname": x.nickname, "avatar": x.avatar, "sex": x.sex, "user_type": x.user_type, "status": x.status, "is_follow": x.is_follow, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "is_svip": x.is_svip, "default_background": x.default_background, "is_free_chat": x.is_free_chat, "teacher_status": x.teacher_status, "monthly": x.monthly, "introduce": x.introduce, "answers": x.answers, "job_title": x.job_title, "praise_number": x.praise_number, "rank_avatar": x.rank_avatar, "credentials": x.credentials.slice(), "background_avatar": x.background_avatar, "evaluate_total": x.evaluate_total, "cloud_username": x.cloud_username, "personality_sign": x.personality_sign, "teacher_assistant": x.teacher_assistant, "selling_hours": x.selling_hours, "attribute": w1151(x.attribute), "area_type": x.area_type, "location": x.location, "celebrity_teacher_icon": x.celebrity_teacher_icon, "tag_icon": x.tag_icon, "greet_voc": w1166(x.greet_voc), "ask": w1144(x.ask), "coupon": w1159(x.coupon), "live_reward_number": x.live_reward_number, "voc_evaluation_impression": x.voc_evaluation_impression.slice(), "academic": x.academic.slice(), "score": x.score, "year": x.year, "tags": x.tags.slice(), "live_count": x.live_count, "live_status": x.live_status, "voc_minute_price": x.voc_minute_price, "vid_minute_price": x.vid_minute_price, "voc_status": x.voc_status, "vid_status": x.vid_status, "live_roominfo": w1159(x.live_roominfo), "attribute_type": x.attribute_type, "attribute_ask": w1156(x.attribute_ask), "index_share": w1175(x.index_share), "advisory_tips": x.advisory_tips.map((e1324) => w1133(e1324)), "vip": (x.vip === null ? null : w1027(x.vip)), "area_tag": x.area_tag, "home_area_tag": x.home_area_tag, "avatar_frame": x.avatar_frame };
+function w1322(x) {
+return { "uid": x.uid, "default_uid": x.default_uid, "is_me": x.is_me, "fans": x.fans, "care": x.care, "like": x.like, "acquire_like": x.acquire_like, "nickname": x.nickname, "avatar": x.avatar, "sex": x.sex, "user_type": x.user_type, "status": x.status, "is_follow": x.is_follow, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "is_svip": x.is_svip, "default_background": x.default_background, "is_free_chat": x.is_free_chat, "teacher_status": x.teacher_status, "monthly": x.monthly, "introduce": x.introduce, "answers": x.answers, "job_title": x.job_title, "praise_number": x.praise_number, "rank_avatar": x.rank_avatar, "credentials": x.credentials.slice(), "background_avatar": x.background_avatar, "evaluate_total": x.evaluate_total, "cloud_username": x.cloud_username, "personality_sign": x.personality_sign, "teacher_assistant": x.teacher_assistant, "selling_hours": x.selling_hours, "attribute": w1154(x.attribute), "area_type": x.area_type, "location": x.location, "celebrity_teacher_icon": x.celebrity_teacher_icon, "tag_icon": x.tag_icon, "greet_voc": w1169(x.greet_voc), "ask": w1147(x.ask), "coupon": w1162(x.coupon), "live_reward_number": x.live_reward_number, "voc_evaluation_impression": x.voc_evaluation_impression.slice(), "academic": x.academic.slice(), "score": x.score, "year": x.year, "tags": x.tags.slice(), "live_count": x.live_count, "live_status": x.live_status, "voc_minute_price": x.voc_minute_price, "vid_minute_price": x.vid_minute_price, "voc_status": x.voc_status, "vid_status": x.vid_status, "live_roominfo": w1162(x.live_roominfo), "attribute_type": x.attribute_type, "attribute_ask": w1159(x.attribute_ask), "index_share": w1178(x.index_share), "advisory_tips": x.advisory_tips.map((e1327) => w1136(e1327)), "vip": (x.vip === null ? null : w1030(x.vip)), "area_tag": x.area_tag, "home_area_tag": x.home_area_tag, "avatar_frame": x.avatar_frame };
 }
-function r1325(x) {
-const d1328 = codecs.uidFromId(x);
-const v1329 = r551(d1328);
-if (v1329 === INVALID) return INVALID;
-return v1329;
+function r1328(x) {
+const d1331 = codecs.uidFromId(x);
+const v1332 = r554(d1331);
+if (v1332 === INVALID) return INVALID;
+return v1332;
 }
-function w1330(x) {
-return w576(x);
+function w1333(x) {
+return w579(x);
 }
-function r1332(x) {
+function r1335(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1334 = x.data;
-const v1335 = r649(f1334);
-if (v1335 === INVALID) return W("data");
-const f1336 = x.msg;
-if (typeof f1336 !== "string") return F("expected a string", "msg");
-const f1338 = x.code;
-if (typeof f1338 !== "number" || f1338 - f1338 !== 0) return F("expected a number", "code");
-if (f1338 % 1 !== 0) return F("expected an integer", "code");
-const v1333 = { "data": v1335, "msg": f1336, "code": f1338 };
-return v1333;
+const f1337 = x.data;
+const v1338 = r652(f1337);
+if (v1338 === INVALID) return W("data");
+const f1339 = x.msg;
+if (typeof f1339 !== "string") return F("expected a string", "msg");
+const f1341 = x.code;
+if (typeof f1341 !== "number" || f1341 - f1341 !== 0) return F("expected a number", "code");
+if (f1341 % 1 !== 0) return F("expected an integer", "code");
+const v1336 = { "data": v1338, "msg": f1339, "code": f1341 };
+return v1336;
 }
-function w1340(x) {
-return { "data": w667(x.data), "msg": x.msg, "code": x.code };
+function w1343(x) {
+return { "data": w670(x.data), "msg": x.msg, "code": x.code };
 }
-function r1341(x) {
+function r1344(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1343 = x.parent_id;
-if (typeof f1343 !== "number" || f1343 - f1343 !== 0) return F("expected a number", "parent_id");
-if (f1343 % 1 !== 0) return F("expected an integer", "parent_id");
-const f1345 = x.parent_name;
-if (typeof f1345 !== "string") return F("expected a string", "parent_name");
-const f1347 = x.name;
-if (typeof f1347 !== "string") return F("expected a string", "name");
-const f1349 = x.id;
-if (typeof f1349 !== "number" || f1349 - f1349 !== 0) return F("expected a number", "id");
-if (f1349 % 1 !== 0) return F("expected an integer", "id");
-const v1342 = { "parent_id": f1343, "parent_name": f1345, "name": f1347, "id": f1349 };
-return v1342;
+const f1346 = x.parent_id;
+if (typeof f1346 !== "number" || f1346 - f1346 !== 0) return F("expected a number", "parent_id");
+if (f1346 % 1 !== 0) return F("expected an integer", "parent_id");
+const f1348 = x.parent_name;
+if (typeof f1348 !== "string") return F("expected a string", "parent_name");
+const f1350 = x.name;
+if (typeof f1350 !== "string") return F("expected a string", "name");
+const f1352 = x.id;
+if (typeof f1352 !== "number" || f1352 - f1352 !== 0) return F("expected a number", "id");
+if (f1352 % 1 !== 0) return F("expected an integer", "id");
+const v1345 = { "parent_id": f1346, "parent_name": f1348, "name": f1350, "id": f1352 };
+return v1345;
 }
-function w1351(x) {
+function w1354(x) {
 return { "parent_id": x.parent_id, "parent_name": x.parent_name, "name": x.name, "id": x.id };
 }
-function r1352(x) {
+function r1355(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1354 = x.id;
-let v1356;
-if (f1354 === undefined) v1356 = undefined;
+const f1357 = x.id;
+let v1359;
+if (f1357 === undefined) v1359 = undefined;
 else {
-v1356 = f1354;
+v1359 = f1357;
 }
-const d1358 = codecs.textOf(v1356);
-if (typeof d1358 !== "string") return F("expected a string", "id");
-const f1360 = x.user_id;
-if (typeof f1360 !== "number" || f1360 - f1360 !== 0) return F("expected a number", "user_id");
-const f1362 = x.user_name;
-if (typeof f1362 !== "string") return F("expected a string", "user_name");
-const f1364 = x.gender;
-if (typeof f1364 !== "number" || f1364 - f1364 !== 0) return F("expected a number", "gender");
-if (f1364 % 1 !== 0) return F("expected an integer", "gender");
-const f1366 = x.birthday;
-if (typeof f1366 !== "string") return F("expected a string", "birthday");
-const f1368 = x.hours;
-if (typeof f1368 !== "string") return F("expected a string", "hours");
-const f1370 = x.is_calendar;
-if (typeof f1370 !== "number" || f1370 - f1370 !== 0) return F("expected a number", "is_calendar");
-if (f1370 % 1 !== 0) return F("expected an integer", "is_calendar");
-const f1372 = x.status;
-if (typeof f1372 !== "number" || f1372 - f1372 !== 0) return F("expected a number", "status");
-if (f1372 % 1 !== 0) return F("expected an integer", "status");
-const f1374 = x.bir_timestamp;
-if (typeof f1374 !== "number" || f1374 - f1374 !== 0) return F("expected a number", "bir_timestamp");
-if (f1374 % 1 !== 0) return F("expected an integer", "bir_timestamp");
-const f1376 = x.province;
-if (typeof f1376 !== "string") return F("expected a string", "province");
-const f1378 = x.city;
-if (typeof f1378 !== "string") return F("expected a string", "city");
-const f1380 = x.county;
-if (typeof f1380 !== "string") return F("expected a string", "county");
-const f1382 = x.label_id;
-if (typeof f1382 !== "number" || f1382 - f1382 !== 0) return F("expected a number", "label_id");
-if (f1382 % 1 !== 0) return F("expected an integer", "label_id");
-const f1384 = x.is_default;
-if (typeof f1384 !== "number" || f1384 - f1384 !== 0) return F("expected a number", "is_default");
-if (f1384 % 1 !== 0) return F("expected an integer", "is_default");
-const f1386 = x.label_name;
-if (typeof f1386 !== "string") return F("expected a string", "label_name");
-const v1353 = { "id": d1358, "user_id": f1360, "user_name": f1362, "gender": f1364, "birthday": f1366, "hours": f1368, "is_calendar": f1370, "status": f1372, "bir_timestamp": f1374, "province": f1376, "city": f1378, "county": f1380, "label_id": f1382, "is_default": f1384, "label_name": f1386 };
-return v1353;
+const d1361 = codecs.textOf(v1359);
+if (typeof d1361 !== "string") return F("expected a string", "id");
+const f1363 = x.user_id;
+if (typeof f1363 !== "number" || f1363 - f1363 !== 0) return F("expected a number", "user_id");
+const f1365 = x.user_name;
+if (typeof f1365 !== "string") return F("expected a string", "user_name");
+const f1367 = x.gender;
+if (typeof f1367 !== "number" || f1367 - f1367 !== 0) return F("expected a number", "gender");
+if (f1367 % 1 !== 0) return F("expected an integer", "gender");
+const f1369 = x.birthday;
+if (typeof f1369 !== "string") return F("expected a string", "birthday");
+const f1371 = x.hours;
+if (typeof f1371 !== "string") return F("expected a string", "hours");
+const f1373 = x.is_calendar;
+if (typeof f1373 !== "number" || f1373 - f1373 !== 0) return F("expected a number", "is_calendar");
+if (f1373 % 1 !== 0) return F("expected an integer", "is_calendar");
+const f1375 = x.status;
+if (typeof f1375 !== "number" || f1375 - f1375 !== 0) return F("expected a number", "status");
+if (f1375 % 1 !== 0) return F("expected an integer", "status");
+const f1377 = x.bir_timestamp;
+if (typeof f1377 !== "number" || f1377 - f1377 !== 0) return F("expected a number", "bir_timestamp");
+if (f1377 % 1 !== 0) return F("expected an integer", "bir_timestamp");
+const f1379 = x.province;
+if (typeof f1379 !== "string") return F("expected a string", "province");
+const f1381 = x.city;
+if (typeof f1381 !== "string") return F("expected a string", "city");
+const f1383 = x.county;
+if (typeof f1383 !== "string") return F("expected a string", "county");
+const f1385 = x.label_id;
+if (typeof f1385 !== "number" || f1385 - f1385 !== 0) return F("expected a number", "label_id");
+if (f1385 % 1 !== 0) return F("expected an integer", "label_id");
+const f1387 = x.is_default;
+if (typeof f1387 !== "number" || f1387 - f1387 !== 0) return F("expected a number", "is_default");
+if (f1387 % 1 !== 0) return F("expected an integer", "is_default");
+const f1389 = x.label_name;
+if (typeof f1389 !== "string") return F("expected a string", "label_name");
+const v1356 = { "id": d1361, "user_id": f1363, "user_name": f1365, "gender": f1367, "birthday": f1369, "hours": f1371, "is_calendar": f1373, "status": f1375, "bir_timestamp": f1377, "province": f1379, "city": f1381, "county": f1383, "label_id": f1385, "is_default": f1387, "label_name": f1389 };
+return v1356;
 }
-function w1388(x) {
+function w1391(x) {
 return { "id": x.id, "user_id": x.user_id, "user_name": x.user_name, "gender": x.gender, "birthday": x.birthday, "hours": x.hours, "is_calendar": x.is_calendar, "status": x.status, "bir_timestamp": x.bir_timestamp, "province": x.province, "city": x.city, "county": x.county, "label_id": x.label_id, "is_default": x.is_default, "label_name": x.label_name };
 }
-function r1481(x) {
+function r1484(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1483 = x.unreceive_num;
-if (typeof f1483 !== "number" || f1483 - f1483 !== 0) return F("expected a number", "unreceive_num");
-if (f1483 % 1 !== 0) return F("expected an integer", "unreceive_num");
-const f1485 = x.unused_num;
-if (typeof f1485 !== "number" || f1485 - f1485 !== 0) return F("expected a number", "unused_num");
-if (f1485 % 1 !== 0) return F("expected an integer", "unused_num");
-const v1482 = { "unreceive_num": f1483, "unused_num": f1485 };
-return v1482;
+const f1486 = x.unreceive_num;
+if (typeof f1486 !== "number" || f1486 - f1486 !== 0) return F("expected a number", "unreceive_num");
+if (f1486 % 1 !== 0) return F("expected an integer", "unreceive_num");
+const f1488 = x.unused_num;
+if (typeof f1488 !== "number" || f1488 - f1488 !== 0) return F("expected a number", "unused_num");
+if (f1488 % 1 !== 0) return F("expected an integer", "unused_num");
+const v1485 = { "unreceive_num": f1486, "unused_num": f1488 };
+return v1485;
 }
-function r1389(x) {
+function r1392(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1391 = x.uid;
-if (typeof f1391 !== "string") return F("expected a string", "uid");
-const f1393 = x.is_calendar;
-if (typeof f1393 !== "number" || f1393 - f1393 !== 0) return F("expected a number", "is_calendar");
-if (f1393 % 1 !== 0) return F("expected an integer", "is_calendar");
-const f1395 = x.birthday;
-let v1396;
-if (f1395 === undefined) v1396 = null;
+const f1394 = x.uid;
+if (typeof f1394 !== "string") return F("expected a string", "uid");
+const f1396 = x.is_calendar;
+if (typeof f1396 !== "number" || f1396 - f1396 !== 0) return F("expected a number", "is_calendar");
+if (f1396 % 1 !== 0) return F("expected an integer", "is_calendar");
+const f1398 = x.birthday;
+let v1399;
+if (f1398 === undefined) v1399 = null;
 else {
-let v1397;
-if (f1395 === null) v1397 = null;
-else {
-if (typeof f1395 !== "string") return F("expected a string", "birthday");
-v1397 = f1395;
-}
-v1396 = v1397;
-}
-const f1399 = x.birthday_timestamp;
 let v1400;
-if (f1399 === undefined) v1400 = null;
+if (f1398 === null) v1400 = null;
 else {
-v1400 = f1399;
+if (typeof f1398 !== "string") return F("expected a string", "birthday");
+v1400 = f1398;
 }
-const f1402 = x.working_status;
-if (typeof f1402 !== "number" || f1402 - f1402 !== 0) return F("expected a number", "working_status");
-if (f1402 % 1 !== 0) return F("expected an integer", "working_status");
-const f1404 = x.marital_status;
-if (typeof f1404 !== "number" || f1404 - f1404 !== 0) return F("expected a number", "marital_status");
-if (f1404 % 1 !== 0) return F("expected an integer", "marital_status");
-const f1406 = x.nickname;
-if (typeof f1406 !== "string") return F("expected a string", "nickname");
-const f1408 = x.cloud_username;
-if (typeof f1408 !== "string") return F("expected a string", "cloud_username");
-const f1410 = x.avatar;
-if (typeof f1410 !== "string") return F("expected a string", "avatar");
-const f1412 = x.location;
-if (typeof f1412 !== "string") return F("expected a string", "location");
-const f1414 = x.sex;
-if (typeof f1414 !== "number" || f1414 - f1414 !== 0) return F("expected a number", "sex");
-if (f1414 % 1 !== 0) return F("expected an integer", "sex");
-const f1416 = x.phone;
-if (typeof f1416 !== "string") return F("expected a string", "phone");
-const f1418 = x.follow_topic;
-if (typeof f1418 !== "number" || f1418 - f1418 !== 0) return F("expected a number", "follow_topic");
-if (f1418 % 1 !== 0) return F("expected an integer", "follow_topic");
-const f1420 = x.collect_view;
-if (typeof f1420 !== "number" || f1420 - f1420 !== 0) return F("expected a number", "collect_view");
-if (f1420 % 1 !== 0) return F("expected an integer", "collect_view");
-const f1422 = x.collect_article;
-if (typeof f1422 !== "number" || f1422 - f1422 !== 0) return F("expected a number", "collect_article");
-if (f1422 % 1 !== 0) return F("expected an integer", "collect_article");
-const f1424 = x.dynamic;
-if (typeof f1424 !== "number" || f1424 - f1424 !== 0) return F("expected a number", "dynamic");
-if (f1424 % 1 !== 0) return F("expected an integer", "dynamic");
-const f1426 = x.like;
-if (typeof f1426 !== "number" || f1426 - f1426 !== 0) return F("expected a number", "like");
-if (f1426 % 1 !== 0) return F("expected an integer", "like");
-const f1428 = x.fans;
-if (typeof f1428 !== "number" || f1428 - f1428 !== 0) return F("expected a number", "fans");
-if (f1428 % 1 !== 0) return F("expected an integer", "fans");
-const f1430 = x.care;
-if (typeof f1430 !== "number" || f1430 - f1430 !== 0) return F("expected a number", "care");
-if (f1430 % 1 !== 0) return F("expected an integer", "care");
-const f1432 = x.user_type;
-if (typeof f1432 !== "number" || f1432 - f1432 !== 0) return F("expected a number", "user_type");
-if (f1432 % 1 !== 0) return F("expected an integer", "user_type");
-const f1434 = x.im_usersig_expire;
-if (typeof f1434 !== "number" || f1434 - f1434 !== 0) return F("expected a number", "im_usersig_expire");
-if (f1434 % 1 !== 0) return F("expected an integer", "im_usersig_expire");
-const f1436 = x.im_usersig;
-if (typeof f1436 !== "string") return F("expected a string", "im_usersig");
-const f1438 = x.topic_num;
-if (typeof f1438 !== "number" || f1438 - f1438 !== 0) return F("expected a number", "topic_num");
-if (f1438 % 1 !== 0) return F("expected an integer", "topic_num");
-const f1440 = x.status;
-if (typeof f1440 !== "number" || f1440 - f1440 !== 0) return F("expected a number", "status");
-if (f1440 % 1 !== 0) return F("expected an integer", "status");
-const f1442 = x.user_is_first_consume;
-if (typeof f1442 !== "boolean") return F("expected a boolean", "user_is_first_consume");
-const f1444 = x.mess_info;
-let v1445;
-if (f1444 === undefined) v1445 = null;
+v1399 = v1400;
+}
+const f1402 = x.birthday_timestamp;
+let v1403;
+if (f1402 === undefined) v1403 = null;
 else {
-let v1446;
-if (f1444 === null) v1446 = null;
+v1403 = f1402;
+}
+const f1405 = x.working_status;
+if (typeof f1405 !== "number" || f1405 - f1405 !== 0) return F("expected a number", "working_status");
+if (f1405 % 1 !== 0) return F("expected an integer", "working_status");
+const f1407 = x.marital_status;
+if (typeof f1407 !== "number" || f1407 - f1407 !== 0) return F("expected a number", "marital_status");
+if (f1407 % 1 !== 0) return F("expected an integer", "marital_status");
+const f1409 = x.nickname;
+if (typeof f1409 !== "string") return F("expected a string", "nickname");
+const f1411 = x.cloud_username;
+if (typeof f1411 !== "string") return F("expected a string", "cloud_username");
+const f1413 = x.avatar;
+if (typeof f1413 !== "string") return F("expected a string", "avatar");
+const f1415 = x.location;
+if (typeof f1415 !== "string") return F("expected a string", "location");
+const f1417 = x.sex;
+if (typeof f1417 !== "number" || f1417 - f1417 !== 0) return F("expected a number", "sex");
+if (f1417 % 1 !== 0) return F("expected an integer", "sex");
+const f1419 = x.phone;
+if (typeof f1419 !== "string") return F("expected a string", "phone");
+const f1421 = x.follow_topic;
+if (typeof f1421 !== "number" || f1421 - f1421 !== 0) return F("expected a number", "follow_topic");
+if (f1421 % 1 !== 0) return F("expected an integer", "follow_topic");
+const f1423 = x.collect_view;
+if (typeof f1423 !== "number" || f1423 - f1423 !== 0) return F("expected a number", "collect_view");
+if (f1423 % 1 !== 0) return F("expected an integer", "collect_view");
+const f1425 = x.collect_article;
+if (typeof f1425 !== "number" || f1425 - f1425 !== 0) return F("expected a number", "collect_article");
+if (f1425 % 1 !== 0) return F("expected an integer", "collect_article");
+const f1427 = x.dynamic;
+if (typeof f1427 !== "number" || f1427 - f1427 !== 0) return F("expected a number", "dynamic");
+if (f1427 % 1 !== 0) return F("expected an integer", "dynamic");
+const f1429 = x.like;
+if (typeof f1429 !== "number" || f1429 - f1429 !== 0) return F("expected a number", "like");
+if (f1429 % 1 !== 0) return F("expected an integer", "like");
+const f1431 = x.fans;
+if (typeof f1431 !== "number" || f1431 - f1431 !== 0) return F("expected a number", "fans");
+if (f1431 % 1 !== 0) return F("expected an integer", "fans");
+const f1433 = x.care;
+if (typeof f1433 !== "number" || f1433 - f1433 !== 0) return F("expected a number", "care");
+if (f1433 % 1 !== 0) return F("expected an integer", "care");
+const f1435 = x.user_type;
+if (typeof f1435 !== "number" || f1435 - f1435 !== 0) return F("expected a number", "user_type");
+if (f1435 % 1 !== 0) return F("expected an integer", "user_type");
+const f1437 = x.im_usersig_expire;
+if (typeof f1437 !== "number" || f1437 - f1437 !== 0) return F("expected a number", "im_usersig_expire");
+if (f1437 % 1 !== 0) return F("expected an integer", "im_usersig_expire");
+const f1439 = x.im_usersig;
+if (typeof f1439 !== "string") return F("expected a string", "im_usersig");
+const f1441 = x.topic_num;
+if (typeof f1441 !== "number" || f1441 - f1441 !== 0) return F("expected a number", "topic_num");
+if (f1441 % 1 !== 0) return F("expected an integer", "topic_num");
+const f1443 = x.status;
+if (typeof f1443 !== "number" || f1443 - f1443 !== 0) return F("expected a number", "status");
+if (f1443 % 1 !== 0) return F("expected an integer", "status");
+const f1445 = x.user_is_first_consume;
+if (typeof f1445 !== "boolean") return F("expected a boolean", "user_is_first_consume");
+const f1447 = x.mess_info;
+let v1448;
+if (f1447 === undefined) v1448 = null;
 else {
-const v1447 = r1352(f1444);
-if (v1447 === INVALID) return W("mess_info");
-v1446 = v1447;
-}
-v1445 = v1446;
-}
-const f1448 = x.uc_uid;
-if (typeof f1448 !== "number" || f1448 - f1448 !== 0) return F("expected a number", "uc_uid");
-const f1450 = x.open_id;
-if (typeof f1450 !== "string") return F("expected a string", "open_id");
-const f1452 = x.level;
-if (typeof f1452 !== "number" || f1452 - f1452 !== 0) return F("expected a number", "level");
-if (f1452 % 1 !== 0) return F("expected an integer", "level");
-const f1454 = x.level_image;
-if (typeof f1454 !== "string") return F("expected a string", "level_image");
-const f1456 = x.frame_image;
-if (typeof f1456 !== "string") return F("expected a string", "frame_image");
-const f1458 = x.exp;
-if (typeof f1458 !== "number" || f1458 - f1458 !== 0) return F("expected a number", "exp");
-if (f1458 % 1 !== 0) return F("expected an integer", "exp");
-const f1460 = x.point;
-if (typeof f1460 !== "number" || f1460 - f1460 !== 0) return F("expected a number", "point");
-if (f1460 % 1 !== 0) return F("expected an integer", "point");
-const f1462 = x.fm_audio_favorite_total;
-if (typeof f1462 !== "number" || f1462 - f1462 !== 0) return F("expected a number", "fm_audio_favorite_total");
-if (f1462 % 1 !== 0) return F("expected an integer", "fm_audio_favorite_total");
-const f1464 = x.is_default_avatar;
-if (typeof f1464 !== "boolean") return F("expected a boolean", "is_default_avatar");
-const f1466 = x.vip_birthday;
-if (typeof f1466 !== "string") return F("expected a string", "vip_birthday");
-const f1468 = x.vip_birthday_str;
-if (typeof f1468 !== "string") return F("expected a string", "vip_birthday_str");
-const f1470 = x.community_status;
-if (typeof f1470 !== "number" || f1470 - f1470 !== 0) return F("expected a number", "community_status");
-if (f1470 % 1 !== 0) return F("expected an integer", "community_status");
-const f1472 = x.community;
-let v1473;
-if (f1472 === undefined) v1473 = null;
+let v1449;
+if (f1447 === null) v1449 = null;
 else {
-v1473 = f1472;
+const v1450 = r1355(f1447);
+if (v1450 === INVALID) return W("mess_info");
+v1449 = v1450;
 }
-const f1475 = x.voc_status;
-if (typeof f1475 !== "number" || f1475 - f1475 !== 0) return F("expected a number", "voc_status");
-if (f1475 % 1 !== 0) return F("expected an integer", "voc_status");
-const f1477 = x.visit_footprint;
-if (typeof f1477 !== "number" || f1477 - f1477 !== 0) return F("expected a number", "visit_footprint");
-if (f1477 % 1 !== 0) return F("expected an integer", "visit_footprint");
-const f1479 = x.vip_info;
-const v1480 = r1481(f1479);
-if (v1480 === INVALID) return W("vip_info");
-const f1487 = x.info_perfect_title;
-if (typeof f1487 !== "string") return F("expected a string", "info_perfect_title");
-const f1489 = x.is_basic_information;
-if (typeof f1489 !== "boolean") return F("expected a boolean", "is_basic_information");
-const f1491 = x.exp_tips;
-let v1492;
-if (f1491 === undefined) v1492 = null;
+v1448 = v1449;
+}
+const f1451 = x.uc_uid;
+if (typeof f1451 !== "number" || f1451 - f1451 !== 0) return F("expected a number", "uc_uid");
+const f1453 = x.open_id;
+if (typeof f1453 !== "string") return F("expected a string", "open_id");
+const f1455 = x.level;
+if (typeof f1455 !== "number" || f1455 - f1455 !== 0) return F("expected a number", "level");
+if (f1455 % 1 !== 0) return F("expected an integer", "level");
+const f1457 = x.level_image;
+if (typeof f1457 !== "string") return F("expected a string", "level_image");
+const f1459 = x.frame_image;
+if (typeof f1459 !== "string") return F("expected a string", "frame_image");
+const f1461 = x.exp;
+if (typeof f1461 !== "number" || f1461 - f1461 !== 0) return F("expected a number", "exp");
+if (f1461 % 1 !== 0) return F("expected an integer", "exp");
+const f1463 = x.point;
+if (typeof f1463 !== "number" || f1463 - f1463 !== 0) return F("expected a number", "point");
+if (f1463 % 1 !== 0) return F("expected an integer", "point");
+const f1465 = x.fm_audio_favorite_total;
+if (typeof f1465 !== "number" || f1465 - f1465 !== 0) return F("expected a number", "fm_audio_favorite_total");
+if (f1465 % 1 !== 0) return F("expected an integer", "fm_audio_favorite_total");
+const f1467 = x.is_default_avatar;
+if (typeof f1467 !== "boolean") return F("expected a boolean", "is_default_avatar");
+const f1469 = x.vip_birthday;
+if (typeof f1469 !== "string") return F("expected a string", "vip_birthday");
+const f1471 = x.vip_birthday_str;
+if (typeof f1471 !== "string") return F("expected a string", "vip_birthday_str");
+const f1473 = x.community_status;
+if (typeof f1473 !== "number" || f1473 - f1473 !== 0) return F("expected a number", "community_status");
+if (f1473 % 1 !== 0) return F("expected an integer", "community_status");
+const f1475 = x.community;
+let v1476;
+if (f1475 === undefined) v1476 = null;
 else {
-v1492 = f1491;
+v1476 = f1475;
 }
-const f1494 = x.certification_status;
-if (typeof f1494 !== "number" || f1494 - f1494 !== 0) return F("expected a number", "certification_status");
-if (f1494 % 1 !== 0) return F("expected an integer", "certification_status");
-const f1496 = x.vip_is_calendar;
-if (typeof f1496 !== "number" || f1496 - f1496 !== 0) return F("expected a number", "vip_is_calendar");
-if (f1496 % 1 !== 0) return F("expected an integer", "vip_is_calendar");
-const f1498 = x.labels;
-if (!Array.isArray(f1498)) return F("expected an array", "labels");
-const v1499 = new Array(f1498.length);
-for (let i1500 = 0; i1500 < f1498.length; i1500++) {
-const e1501 = f1498[i1500];
-const v1502 = r1341(e1501);
-if (v1502 === INVALID) return W("labels", i1500);
-v1499[i1500] = v1502;
+const f1478 = x.voc_status;
+if (typeof f1478 !== "number" || f1478 - f1478 !== 0) return F("expected a number", "voc_status");
+if (f1478 % 1 !== 0) return F("expected an integer", "voc_status");
+const f1480 = x.visit_footprint;
+if (typeof f1480 !== "number" || f1480 - f1480 !== 0) return F("expected a number", "visit_footprint");
+if (f1480 % 1 !== 0) return F("expected an integer", "visit_footprint");
+const f1482 = x.vip_info;
+const v1483 = r1484(f1482);
+if (v1483 === INVALID) return W("vip_info");
+const f1490 = x.info_perfect_title;
+if (typeof f1490 !== "string") return F("expected a string", "info_perfect_title");
+const f1492 = x.is_basic_information;
+if (typeof f1492 !== "boolean") return F("expected a boolean", "is_basic_information");
+const f1494 = x.exp_tips;
+let v1495;
+if (f1494 === undefined) v1495 = null;
+else {
+v1495 = f1494;
 }
-const f1503 = x.is_new_user;
-if (typeof f1503 !== "boolean") return F("expected a boolean", "is_new_user");
-const f1505 = x.can_use_coupon_num;
-if (typeof f1505 !== "number" || f1505 - f1505 !== 0) return F("expected a number", "can_use_coupon_num");
-if (f1505 % 1 !== 0) return F("expected an integer", "can_use_coupon_num");
-const f1507 = x.is_potential_big_r;
-if (typeof f1507 !== "boolean") return F("expected a boolean", "is_potential_big_r");
-const f1509 = x.classification;
-if (typeof f1509 !== "string") return F("expected a string", "classification");
-const f1511 = x.email;
-if (typeof f1511 !== "string") return F("expected a string", "email");
-const f1513 = x.socket_uid;
-if (typeof f1513 !== "string") return F("expected a string", "socket_uid");
-const f1515 = x.channel_cate;
-if (typeof f1515 !== "number" || f1515 - f1515 !== 0) return F("expected a number", "channel_cate");
-if (f1515 % 1 !== 0) return F("expected an integer", "channel_cate");
-const v1390 = { "uid": f1391, "is_calendar": f1393, "birthday": v1396, "birthday_timestamp": v1400, "working_status": f1402, "marital_status": f1404, "nickname": f1406, "cloud_username": f1408, "avatar": f1410, "location": f1412, "sex": f1414, "phone": f1416, "follow_topic": f1418, "collect_view": f1420, "collect_article": f1422, "dynamic": f1424, "like": f1426, "fans": f1428, "care": f1430, "user_type": f1432, "im_usersig_expire": f1434, "im_usersig": f1436, "topic_num": f1438, "status": f1440, "user_is_first_consume": f1442, "mess_info": v1445, "uc_uid": f1448, "open_id": f1450, "level": f1452, "level_image": f1454, "frame_image": f1456, "exp": f1458, "point": f1460, "fm_audio_favorite_total": f1462, "is_default_avatar": f1464, "vip_birthday": f1466, "vip_birthday_str": f1468, "community_status": f1470, "community": v1473, "voc_status": f1475, "visit_footprint": f1477, "vip_info": v1480, "info_perfect_title": f1487, "is_basic_information": f1489, "exp_tips": v1492, "certification_status": f1494, "vip_is_calendar": f1496, "labels": v1499, "is_new_user": f1503, "can_use_coupon_num": f1505, "is_potential_big_r": f1507, "classification": f1509, "email": f1511, "socket_uid": f1513, "channel_cate": f1515 };
-return v1390;
+const f1497 = x.certification_status;
+if (typeof f1497 !== "number" || f1497 - f1497 !== 0) return F("expected a number", "certification_status");
+if (f1497 % 1 !== 0) return F("expected an integer", "certification_status");
+const f1499 = x.vip_is_calendar;
+if (typeof f1499 !== "number" || f1499 - f1499 !== 0) return F("expected a number", "vip_is_calendar");
+if (f1499 % 1 !== 0) return F("expected an integer", "vip_is_calendar");
+const f1501 = x.labels;
+if (!Array.isArray(f1501)) return F("expected an array", "labels");
+const v1502 = new Array(f1501.length);
+for (let i1503 = 0; i1503 < f1501.length; i1503++) {
+const e1504 = f1501[i1503];
+const v1505 = r1344(e1504);
+if (v1505 === INVALID) return W("labels", i1503);
+v1502[i1503] = v1505;
 }
-function w1518(x) {
+const f1506 = x.is_new_user;
+if (typeof f1506 !== "boolean") return F("expected a boolean", "is_new_user");
+const f1508 = x.can_use_coupon_num;
+if (typeof f1508 !== "number" || f1508 - f1508 !== 0) return F("expected a number", "can_use_coupon_num");
+if (f1508 % 1 !== 0) return F("expected an integer", "can_use_coupon_num");
+const f1510 = x.is_potential_big_r;
+if (typeof f1510 !== "boolean") return F("expected a boolean", "is_potential_big_r");
+const f1512 = x.classification;
+if (typeof f1512 !== "string") return F("expected a string", "classification");
+const f1514 = x.email;
+if (typeof f1514 !== "string") return F("expected a string", "email");
+const f1516 = x.socket_uid;
+if (typeof f1516 !== "string") return F("expected a string", "socket_uid");
+const f1518 = x.channel_cate;
+if (typeof f1518 !== "number" || f1518 - f1518 !== 0) return F("expected a number", "channel_cate");
+if (f1518 % 1 !== 0) return F("expected an integer", "channel_cate");
+const v1393 = { "uid": f1394, "is_calendar": f1396, "birthday": v1399, "birthday_timestamp": v1403, "working_status": f1405, "marital_status": f1407, "nickname": f1409, "cloud_username": f1411, "avatar": f1413, "location": f1415, "sex": f1417, "phone": f1419, "follow_topic": f1421, "collect_view": f1423, "collect_article": f1425, "dynamic": f1427, "like": f1429, "fans": f1431, "care": f1433, "user_type": f1435, "im_usersig_expire": f1437, "im_usersig": f1439, "topic_num": f1441, "status": f1443, "user_is_first_consume": f1445, "mess_info": v1448, "uc_uid": f1451, "open_id": f1453, "level": f1455, "level_image": f1457, "frame_image": f1459, "exp": f1461, "point": f1463, "fm_audio_favorite_total": f1465, "is_default_avatar": f1467, "vip_birthday": f1469, "vip_birthday_str": f1471, "community_status": f1473, "community": v1476, "voc_status": f1478, "visit_footprint": f1480, "vip_info": v1483, "info_perfect_title": f1490, "is_basic_information": f1492, "exp_tips": v1495, "certification_status": f1497, "vip_is_calendar": f1499, "labels": v1502, "is_new_user": f1506, "can_use_coupon_num": f1508, "is_potential_big_r": f1510, "classification": f1512, "email": f1514, "socket_uid": f1516, "channel_cate": f1518 };
+return v1393;
+}
+function w1521(x) {
 return { "unreceive_num": x.unreceive_num, "unused_num": x.unused_num };
 }
-function w1517(x) {
-return { "uid": x.uid, "is_calendar": x.is_calendar, "birthday": x.birthday, "birthday_timestamp": x.birthday_timestamp, "working_status": x.working_status, "marital_status": x.marital_status, "nickname": x.nickname, "cloud_username": x.cloud_username, "avatar": x.avatar, "location": x.location, "sex": x.sex, "phone": x.phone, "follow_topic": x.follow_topic, "collect_view": x.collect_view, "collect_article": x.collect_article, "dynamic": x.dynamic, "like": x.like, "fans": x.fans, "care": x.care, "user_type": x.user_type, "im_usersig_expire": x.im_usersig_expire, "im_usersig": x.im_usersig, "topic_num": x.topic_num, "status": x.status, "user_is_first_consume": x.user_is_first_consume, "mess_info": (x.mess_info === null ? null : w1388(x.mess_info)), "uc_uid": x.uc_uid, "open_id": x.open_id, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "exp": x.exp, "point": x.point, "fm_audio_favorite_total": x.fm_audio_favorite_total, "is_default_avatar": x.is_default_avatar, "vip_birthday": x.vip_birthday, "vip_birthday_str": x.vip_birthday_str, "community_status": x.community_status, "community": x.community, "voc_status": x.voc_status, "visit_footprint": x.visit_footprint, "vip_info": w1518(x.vip_info), "info_perfect_title": x.info_perfect_title, "is_basic_information": x.is_basic_information, "exp_tips": x.exp_tips, "certification_status": x.certification_status, "vip_is_calendar": x.vip_is_calendar, "labels": x.labels.map((e1519) => w1351(e1519)), "is_new_user": x.is_new_user, "can_use_coupon_num": x.can_use_coupon_num, "is_potential_big_r": x.is_potential_big_r, "classification": x.classification, "email": x.email, "socket_uid": x.socket_uid, "channel_cate": x.channel_cate };
+function w1520(x) {
+return { "uid": x.uid, "is_calendar": x.is_calendar, "birthday": x.birthday, "birthday_timestamp": x.birthday_timestamp, "working_status": x.working_status, "marital_status": x.marital_status, "nickname": x.nickname, "cloud_username": x.cloud_username, "avatar": x.avatar, "location": x.location, "sex": x.sex, "phone": x.phone, "follow_topic": x.follow_topic, "collect_view": x.collect_view, "collect_article": x.collect_article, "dynamic": x.dynamic, "like": x.like, "fans": x.fans, "care": x.care, "user_type": x.user_type, "im_usersig_expire": x.im_usersig_expire, "im_usersig": x.im_usersig, "topic_num": x.topic_num, "status": x.status, "user_is_first_consume": x.user_is_first_consume, "mess_info": (x.mess_info === null ? null : w1391(x.mess_info)), "uc_uid": x.uc_uid, "open_id": x.open_id, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "exp": x.exp, "point": x.point, "fm_audio_favorite_total": x.fm_audio_favorite_total, "is_default_avatar": x.is_default_avatar, "vip_birthday": x.vip_birthday, "vip_birthday_str": x.vip_birthday_str, "community_status": x.community_status, "community": x.community, "voc_status": x.voc_status, "visit_footprint": x.visit_footprint, "vip_info": w1521(x.vip_info), "info_perfect_title": x.info_perfect_title, "is_basic_information": x.is_basic_information, "exp_tips": x.exp_tips, "certification_status": x.certification_status, "vip_is_calendar": x.vip_is_calendar, "labels": x.labels.map((e1522) => w1354(e1522)), "is_new_user": x.is_new_user, "can_use_coupon_num": x.can_use_coupon_num, "is_potential_big_r": x.is_potential_big_r, "classification": x.classification, "email": x.email, "socket_uid": x.socket_uid, "channel_cate": x.channel_cate };
 }
 
 export const chatHighServiceInfo = {
@@ -2582,89 +2585,89 @@ export const chatRoomInfo = {
   ToUser: record<chatRoomInfo$.ToUser>(r298, w389),
 };
 export const chatSendMsgLimit = {
-  SendMsgLimitModel: record<chatSendMsgLimit$.SendMsgLimitModel>(r390, w402),
+  SendMsgLimitModel: record<chatSendMsgLimit$.SendMsgLimitModel>(r390, w405),
 };
 export const coinList = {
-  CoinListModel: record<coinList$.CoinListModel>(r403, w440),
-  ListElement: record<coinList$.ListElement>(r410, w442),
+  CoinListModel: record<coinList$.CoinListModel>(r406, w443),
+  ListElement: record<coinList$.ListElement>(r413, w445),
 };
 export const coin = {
-  CoinModel: record<coin$.CoinModel>(r443, w459),
+  CoinModel: record<coin$.CoinModel>(r446, w462),
 };
 export const evaluateTag = {
-  EvaluateTagModel: record<evaluateTag$.EvaluateTagModel>(r460, w498),
-  FreeSc: record<evaluateTag$.FreeSc>(r492, w502),
-  TagList: record<evaluateTag$.TagList>(r503, w508),
+  EvaluateTagModel: record<evaluateTag$.EvaluateTagModel>(r463, w501),
+  FreeSc: record<evaluateTag$.FreeSc>(r495, w505),
+  TagList: record<evaluateTag$.TagList>(r506, w511),
 };
 export const flashTestList = {
-  FlashTest: record<flashTestList$.FlashTest>(r509, w575),
-  FlashTestListModel: record<flashTestList$.FlashTestListModel>(r579, w592),
-  Pager: record<flashTestList$.Pager>(r588, w594),
+  FlashTest: record<flashTestList$.FlashTest>(r512, w578),
+  FlashTestListModel: record<flashTestList$.FlashTestListModel>(r582, w595),
+  Pager: record<flashTestList$.Pager>(r591, w597),
 };
 export const homeList = {
-  HomeListModel: record<homeList$.HomeListModel>(r595, w645),
-  ListElement: record<homeList$.ListElement>(r602, w647),
+  HomeListModel: record<homeList$.HomeListModel>(r598, w648),
+  ListElement: record<homeList$.ListElement>(r605, w650),
 };
 export const imageData = {
-  ImageDataModel: record<imageData$.ImageDataModel>(r649, w667),
+  ImageDataModel: record<imageData$.ImageDataModel>(r652, w670),
 };
 export const login = {
-  LoginModel: record<login$.LoginModel>(r668, w676),
+  LoginModel: record<login$.LoginModel>(r671, w679),
 };
 export const messageList = {
-  ListElement: record<messageList$.ListElement>(r677, w716),
-  MessageListModel: record<messageList$.MessageListModel>(r718, w725),
+  ListElement: record<messageList$.ListElement>(r680, w719),
+  MessageListModel: record<messageList$.MessageListModel>(r721, w728),
 };
 export const orderChatRoomList = {
-  OrderChatRoomListModel: record<orderChatRoomList$.OrderChatRoomListModel>(r727, w827),
+  OrderChatRoomListModel: record<orderChatRoomList$.OrderChatRoomListModel>(r730, w830),
 };
 export const orderChatRoom = {
-  Address: record<orderChatRoom$.Address>(r815, w832),
-  OrderChatRoomModel: record<orderChatRoom$.OrderChatRoomModel>(r734, w829),
-  Vip: record<orderChatRoom$.Vip>(r796, w831),
+  Address: record<orderChatRoom$.Address>(r818, w835),
+  OrderChatRoomModel: record<orderChatRoom$.OrderChatRoomModel>(r737, w832),
+  Vip: record<orderChatRoom$.Vip>(r799, w834),
 };
 export const orderInfo = {
-  OrderInfoModel: record<orderInfo$.OrderInfoModel>(r833, w889),
+  OrderInfoModel: record<orderInfo$.OrderInfoModel>(r836, w892),
 };
 export const payChannel = {
-  PayChannelModel: record<payChannel$.PayChannelModel>(r890, w904),
-  PayChannelModels: record<payChannel$.PayChannelModels>(r905, w910),
+  PayChannelModel: record<payChannel$.PayChannelModel>(r893, w907),
+  PayChannelModels: record<payChannel$.PayChannelModels>(r908, w913),
 };
 export const pendingPayment = {
-  PendingPaymentModel: record<pendingPayment$.PendingPaymentModel>(r912, w924),
-  PendingPaymentModels: record<pendingPayment$.PendingPaymentModels>(r925, w930),
+  PendingPaymentModel: record<pendingPayment$.PendingPaymentModel>(r915, w927),
+  PendingPaymentModels: record<pendingPayment$.PendingPaymentModels>(r928, w933),
 };
 export const serviceList = {
-  ListElement: record<serviceList$.ListElement>(r932, w1025),
-  ServiceListModel: record<serviceList$.ServiceListModel>(r1028, w1037),
-  ServiceListModels: record<serviceList$.ServiceListModels>(r1039, w1044),
+  ListElement: record<serviceList$.ListElement>(r935, w1028),
+  ServiceListModel: record<serviceList$.ServiceListModel>(r1031, w1040),
+  ServiceListModels: record<serviceList$.ServiceListModels>(r1042, w1047),
 };
 export const servicePrice = {
-  Desc: record<servicePrice$.Desc>(r1046, w1055),
-  PayInfo: record<servicePrice$.PayInfo>(r1057, w1067),
-  ServicePriceModel: record<servicePrice$.ServicePriceModel>(r1068, w1124),
-  Svip: record<servicePrice$.Svip>(r1099, w1125),
+  Desc: record<servicePrice$.Desc>(r1049, w1058),
+  PayInfo: record<servicePrice$.PayInfo>(r1060, w1070),
+  ServicePriceModel: record<servicePrice$.ServicePriceModel>(r1071, w1127),
+  Svip: record<servicePrice$.Svip>(r1102, w1128),
 };
 export const teacherDetail = {
-  AdvisoryTip: record<teacherDetail$.AdvisoryTip>(r1127, w1133),
-  Ask: record<teacherDetail$.Ask>(r1134, w1144),
-  Attribute: record<teacherDetail$.Attribute>(r1145, w1151),
-  AttributeAsk: record<teacherDetail$.AttributeAsk>(r1152, w1156),
-  Coupon: record<teacherDetail$.Coupon>(r1157, w1159),
-  GreetVoc: record<teacherDetail$.GreetVoc>(r1160, w1166),
-  IndexShare: record<teacherDetail$.IndexShare>(r1167, w1175),
-  TeacherDetailModel: record<teacherDetail$.TeacherDetailModel>(r1176, w1319),
-  Vip: record<teacherDetail$.Vip>(r1011, w1027),
+  AdvisoryTip: record<teacherDetail$.AdvisoryTip>(r1130, w1136),
+  Ask: record<teacherDetail$.Ask>(r1137, w1147),
+  Attribute: record<teacherDetail$.Attribute>(r1148, w1154),
+  AttributeAsk: record<teacherDetail$.AttributeAsk>(r1155, w1159),
+  Coupon: record<teacherDetail$.Coupon>(r1160, w1162),
+  GreetVoc: record<teacherDetail$.GreetVoc>(r1163, w1169),
+  IndexShare: record<teacherDetail$.IndexShare>(r1170, w1178),
+  TeacherDetailModel: record<teacherDetail$.TeacherDetailModel>(r1179, w1322),
+  Vip: record<teacherDetail$.Vip>(r1014, w1030),
 };
 export const teacherInfo = {
-  TeacherInfoModel: record<teacherInfo$.TeacherInfoModel>(r1325, w1330),
+  TeacherInfoModel: record<teacherInfo$.TeacherInfoModel>(r1328, w1333),
 };
 export const uploadFile = {
-  UploadFileModel: record<uploadFile$.UploadFileModel>(r1332, w1340),
+  UploadFileModel: record<uploadFile$.UploadFileModel>(r1335, w1343),
 };
 export const userInfo = {
-  Label: record<userInfo$.Label>(r1341, w1351),
-  MessInfo: record<userInfo$.MessInfo>(r1352, w1388),
-  UserInfoModel: record<userInfo$.UserInfoModel>(r1389, w1517),
-  VipInfo: record<userInfo$.VipInfo>(r1481, w1518),
+  Label: record<userInfo$.Label>(r1344, w1354),
+  MessInfo: record<userInfo$.MessInfo>(r1355, w1391),
+  UserInfoModel: record<userInfo$.UserInfoModel>(r1392, w1520),
+  VipInfo: record<userInfo$.VipInfo>(r1484, w1521),
 };

@@ -2,5 +2,6 @@
 import { chatSendMsgLimit } from '../generated_records';
 import type * as schema from './send_msg_limit_schema';
 
+export { MAX_FREE_MESSAGES } from '../codecs';
 export type SendMsgLimitModel = schema.SendMsgLimitModel;
 export const SendMsgLimitModel = chatSendMsgLimit.SendMsgLimitModel;
