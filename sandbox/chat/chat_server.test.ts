@@ -130,7 +130,8 @@ describe('chat server', () => {
   it('a tag met again with other words is a new text (two phones can tag in the same millisecond)', async () => {
     const c = await kit.connect(USER.uid, roomId);
     c.send(textFrame(roomId, USER.uid, '第一句', 'T7'));
-    expect((await c.take(2))[0]).toMatchObject({ type: 'sendMsg', data: { text: { content: '第一句' } } });
+    // echo, count, the teacher's answer
+    expect((await c.take(3))[0]).toMatchObject({ type: 'sendMsg', data: { text: { content: '第一句' } } });
     c.send(textFrame(roomId, USER.uid, '第二句', 'T7'));
     const [echo, limit] = await c.take(2);
     expect(echo).toMatchObject({ type: 'sendMsg', data: { is_me: 1, text: { content: '第二句', tag: 'T7' } } });
