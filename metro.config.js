@@ -31,11 +31,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The browser build runs a module when its first binding is read rather than when an
 // import names it: code of the first download that the first screen does not use is
 // compiled and run later or never (measured: the consent screen about 14% sooner at 4×
-// CPU throttling). Phones keep Expo's transform options as they are.
+// CPU throttling).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return base;
+  // A phone's bundle is one file whose modules all run at start unless a module runs at
+  // its first use: the same, so that a screen's code runs when the screen is first shown.
+  if (options.platform !== 'web') return { ...base, transform: { ...base.transform, inlineRequires: true } };
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
