@@ -17,8 +17,21 @@ const zodLocales = path.join(__dirname, 'metro', 'zod_locales.js');
 const wheelPicker = /[\\/]node_modules[\\/]@quidone[\\/]react-native-wheel-picker[\\/]/;
 const datePickerFunctions = path.join(__dirname, 'metro', 'date_fns_picker.js');
 
+// Phones only: the drawing library's index, and the worklets runtime that the storage
+// library's native layer loads at start (see the two modules).
+const svgUsers = /[\\/](src|node_modules[\\/]react-native-star-rating-widget)[\\/]/;
+const svgElements = path.join(__dirname, 'metro', 'svg_elements.js');
+const nitro = /[\\/]node_modules[\\/]react-native-nitro-modules[\\/]/;
+const nitroWithoutWorklets = path.join(__dirname, 'metro', 'nitro_no_worklets.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === 'react-native-svg' && svgUsers.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: svgElements };
+  }
+  if (platform !== 'web' && moduleName === 'react-native-worklets' && nitro.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: nitroWithoutWorklets };
+  }
   if (moduleName === '../locales/index.js' && zodLocaleTable.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };
   }

@@ -92,12 +92,11 @@ export type Start = {
   stored?: Stored;
   /** The commit that draws the first screen. */
   firstScreen: ScreenTest;
-  /** Routes to open one after the other once the first screen is drawn. */
-  routes?: { name: string; params?: object }[];
-  /** Where the navigator's ref lives (a source path ending). */
-  navigationModule?: string;
-  /** A text a screen shows when its code failed to load. */
-  failedText?: string;
+  /**
+   * Opens every route of the app's route table, one after the other once start-up has
+   * settled, each with its parameters from the given table, going back after each.
+   */
+  routes?: { table: string; navigation: string; params: Record<string, object | undefined>; failedText?: string };
 };
 
 export type StartResult = {
@@ -130,9 +129,13 @@ function inert(name: string, given: Record<string, unknown> = {}, returns: () =>
       if (key in target) return target[key as string];
       if (typeof key === 'symbol' || key === 'then' || key === 'toJSON' || key === '$$typeof') return undefined;
       if (key === 'getConstants') return () => ({});
-      if (key === 'addListener' || key === 'removeListeners') return () => undefined;
-      // A plain function, so that a native class can be extended as well as called.
-      const fn = function () {
+      // A subscription, for the emitters that return one.
+      if (key === 'addListener') return () => ({ remove: () => undefined });
+      if (key === 'removeListeners') return () => undefined;
+      // A plain function, so that a native class can be extended or constructed as well as
+      // called; its instances are inert objects too (a native player, a shared object).
+      const fn = function (this: unknown) {
+        if (new.target) return inert(`${name}.${key} instance`, {}, returns);
         return returns();
       };
       Object.defineProperty(fn, 'name', { value: `${name}.${key}` });
@@ -162,9 +165,11 @@ function memoryKv(stored: Stored) {
 }
 
 const windowSize = { width: 393, height: 852, scale: 2.75, fontScale: 1, densityDpi: 440 };
+const safeArea = { insets: { top: 24, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height } };
 
 function turboModules(errors: string[], context: Record<string, unknown>): Record<string, Record<string, unknown>> {
   const queue = (fn: () => void) => void Promise.resolve().then(fn);
+  const pending = () => new Promise(() => undefined);
   return {
     PlatformConstants: {
       getConstants: () => ({
@@ -187,15 +192,19 @@ function turboModules(errors: string[], context: Record<string, unknown>): Recor
     SourceCode: { getConstants: () => ({ scriptURL: 'file:///data/app/index.android.bundle' }) },
     I18nManager: { getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'zh_CN' }) },
     Appearance: { getColorScheme: () => 'light' },
-    RNCSafeAreaContext: {
-      getConstants: () => ({
-        initialWindowMetrics: { insets: { top: 24, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height } },
-      }),
-    },
+    // Pictures come over a network that never answers here.
+    ImageLoader: { getSize: () => pending(), getSizeWithHeaders: () => pending(), prefetchImage: () => pending(), queryCache: () => pending() },
+    RNCSafeAreaContext: { getConstants: () => ({ initialWindowMetrics: safeArea }) },
     NativeMicrotasksCxx: { queueMicrotask: queue },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (cb: (d: { didTimeout: boolean; timeRemaining: () => number }) => void) =>
-        setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 1),
+        setTimeout(() => {
+          try {
+            cb({ didTimeout: false, timeRemaining: () => 50 });
+          } catch (e) {
+            errors.push(`uncaught in an idle callback: ${describe(e)}`);
+          }
+        }, 1),
       cancelIdleCallback: (t: ReturnType<typeof setTimeout>) => clearTimeout(t),
     },
     ExceptionsManager: {
@@ -283,8 +292,16 @@ function fabric(onCommit: (roots: Node[]) => void) {
     props: props ? { ...n.props, ...props } : n.props,
     children: keepChildren ? [...n.children] : [],
   });
+  let dispatch: ((target: unknown, type: string, payload: object) => void) | undefined;
   return inert('nativeFabricUIManager', {
-    createNode: (tag: number, viewName: string, _root: number, props: Record<string, unknown>) => ({ tag, viewName, props: props ?? {}, children: [] }),
+    registerEventHandler: (handler: typeof dispatch) => {
+      dispatch = handler;
+    },
+    createNode: (tag: number, viewName: string, _root: number, props: Record<string, unknown>, instance: unknown) => {
+      // The one native event a first frame waits for: the window's insets, once laid out.
+      if (viewName === 'RNCSafeAreaProvider') setTimeout(() => dispatch?.(instance, 'topInsetsChange', safeArea), 0);
+      return { tag, viewName, props: props ?? {}, children: [] };
+    },
     cloneNode: (n: Node) => clone(n),
     cloneNodeWithNewChildren: (n: Node) => clone(n, undefined, false),
     cloneNodeWithNewProps: (n: Node, p: Record<string, unknown>) => clone(n, p),
@@ -320,10 +337,18 @@ export async function simulateStart(start: Start): Promise<StartResult> {
   let roots: Node[] = [];
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  // What a timer throws is reported, as the phone's error handler would, not thrown here.
+  const guarded = (fn: () => void) => () => {
+    try {
+      fn();
+    } catch (e) {
+      errors.push(`uncaught in a timer: ${describe(e)}`);
+    }
+  };
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
       timers.delete(t);
-      fn();
+      guarded(fn)();
     }, ms);
     timers.add(t);
     return t;
@@ -395,7 +420,7 @@ export async function simulateStart(start: Start): Promise<StartResult> {
       timers.delete(t);
     },
     setInterval: (fn: () => void, ms: number) => {
-      const t = setInterval(fn, Math.max(ms, 10));
+      const t = setInterval(guarded(fn), Math.max(ms, 10));
       intervals.add(t);
       return t;
     },
@@ -442,7 +467,8 @@ export async function simulateStart(start: Start): Promise<StartResult> {
   context.window = context;
   Object.defineProperty(context, '__d', {
     configurable: true,
-    get: () => define,
+    // Until the module system has installed its own, there is none (some check first).
+    get: () => (defineReal ? define : undefined),
     set: (v) => {
       defineReal = v;
     },
@@ -482,25 +508,39 @@ export async function simulateStart(start: Start): Promise<StartResult> {
     await settle(() => beforeFirstScreen !== undefined);
     const ranBeforeFirstScreen = ran.slice(0, beforeFirstScreen ?? 0).map((id) => sourceOfId.get(id)!);
     const settled = ran.length;
-    if (start.routes?.length) {
-      const navigationId = [...sourceOfId].find(([, s]) => s.endsWith(start.navigationModule ?? ''))?.[0];
+    if (start.routes) {
+      const { table, navigation, params, failedText } = start.routes;
       const requireModule = context.__r as (id: number) => Record<string, unknown>;
-      const ref = navigationId === undefined ? undefined : (requireModule(navigationId).navigationRef as { navigate: (n: string, p?: object) => void; goBack: () => void; getCurrentRoute: () => { name: string } | undefined } | undefined);
-      if (!ref) errors.push(`no navigation ref in ${start.navigationModule}`);
-      for (const route of ref ? start.routes : []) {
+      const exportsOf = (path: string) => {
+        const id = [...sourceOfId].find(([, s]) => s.endsWith(path))?.[0];
+        return id === undefined ? undefined : requireModule(id);
+      };
+      type Ref = { navigate: (n: string, p?: object) => void; goBack: () => void; canGoBack: () => boolean; getRootState: () => { index: number; routes: { name: string }[] } | undefined };
+      const ref = exportsOf(navigation)?.navigationRef as Ref | undefined;
+      const tables = exportsOf(table) as Record<string, { name: string }[]> | undefined;
+      const names = tables ? Object.values(tables).filter(Array.isArray).flat().map((r) => r.name) : [];
+      if (!ref) errors.push(`no navigation ref in ${navigation}`);
+      if (!names.length) errors.push(`no routes in ${table}`);
+      for (const name of ref ? names : []) {
         const before = errors.length;
         try {
-          ref.navigate(route.name, route.params);
+          ref.navigate(name, params[name]);
         } catch (e) {
           errors.push(`navigate failed: ${describe(e)}`);
         }
         await settle();
-        const failed = start.failedText !== undefined && hasText(start.failedText)(roots);
-        const shown = ref.getCurrentRoute()?.name === route.name;
-        const own = errors.splice(before);
+        const failed = failedText !== undefined && hasText(failedText)(roots);
+        const state = ref.getRootState();
+        const shown = state?.routes[state.index]?.name;
+        // The first line says what failed; React's component stack follows it.
+        const own = [...new Set(errors.splice(before).map((e) => e.split('\n')[0]!))];
         if (failed) own.push('its code failed to load');
-        if (!shown) own.push(`the navigator shows ${ref.getCurrentRoute()?.name}`);
-        routes.push({ name: route.name, errors: own, drawn: shown && !failed });
+        if (shown !== name) own.push(`the navigator shows ${shown} instead`);
+        routes.push({ name, errors: own, drawn: shown === name && !failed && !own.length });
+        if (shown === name && ref.canGoBack()) {
+          ref.goBack();
+          await settle();
+        }
       }
     }
     for (const r of rejections) errors.push(`unhandled rejection: ${describe(r)}`);
@@ -511,3 +551,24 @@ export async function simulateStart(start: Start): Promise<StartResult> {
     intervals.forEach((t) => clearInterval(t));
   }
 }
+
+/** The store of a returning user: consent given and a session kept from an earlier run. */
+export function returningUserStore(userRecord: { uid: string; nickname: string; avatar: string }): Stored {
+  return {
+    isAgree: '1',
+    token: 'simulation-session-token',
+    uid: userRecord.uid,
+    nickname: userRecord.nickname,
+    avatar: userRecord.avatar,
+    userInfo: JSON.stringify(userRecord),
+  };
+}
+
+/** This app's two starts: the consent screen of a first start, the home screen of a returning user. */
+export const appFirstScreens = {
+  first: hasText('服务协议和隐私政策'),
+  returning: hasTestId('tab-home'),
+};
+
+/** Any text drawn: the first screen of an app that draws one screen at start. */
+export const anyText: ScreenTest = (roots) => someNode(roots, (n) => typeof n.props.text === 'string' && n.props.text.trim() !== '');
