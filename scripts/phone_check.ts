@@ -184,7 +184,7 @@ export function startProblems(what: string, r: StartResult): string[] {
 
 const fixture = (name: string) => JSON.parse(fs.readFileSync(path.join(ROOT, 'src/models/fixtures', `${name}.json`), 'utf8')) as Record<string, unknown>;
 
-/** Parameters of the routes that take some; the dialogs' ids name nothing held, so they close themselves. */
+/** Parameters of the routes that take some; the dialogs' ids name nothing held (the pay sheet then closes itself). */
 function routeParams(): Record<string, object | undefined> {
   const order = (fixture('order_chat_room_list_model').list as Record<string, unknown>[])[0]!;
   return {
@@ -214,14 +214,17 @@ async function checkStarts(out: string): Promise<string[]> {
   if (!config.ok) return [`expo config failed:\n${config.output.slice(-3000)}`];
   const manifest = JSON.parse(config.output.slice(config.output.indexOf('{'))) as object;
   const dir = path.join(out, '_expo/static/js/android');
-  const bundle = path.join(dir, fs.readdirSync(dir).find((f) => f.endsWith('.js'))!);
+  return startsOf(path.join(dir, fs.readdirSync(dir).find((f) => f.endsWith('.js'))!), manifest);
+}
+
+export async function startsOf(bundle: string, manifest: object): Promise<string[]> {
   const first = await simulateStart({ bundle, manifest, firstScreen: appFirstScreens.first });
   const returning = await simulateStart({
     bundle,
     manifest,
     firstScreen: appFirstScreens.returning,
     stored: returningUserStore(fixture('user_info_model') as { uid: string; nickname: string; avatar: string }),
-    routes: { table: '/src/ui/routes_table.tsx', navigation: '/src/platform/bindings/navigation_binding.ts', params: routeParams(), failedText: '加载失败，点击重试' },
+    routes: { table: '/src/ui/routes_table.tsx', navigation: '/src/platform/bindings/navigation_binding.ts', params: routeParams(), failedText: '加载失败，点击重试', selfClosing: ['PayViewWidgetPage'] },
   });
   return [...startProblems('first start', first), ...startProblems('returning user', returning)];
 }

@@ -96,7 +96,14 @@ export type Start = {
    * Opens every route of the app's route table, one after the other once start-up has
    * settled, each with its parameters from the given table, going back after each.
    */
-  routes?: { table: string; navigation: string; params: Record<string, object | undefined>; failedText?: string };
+  routes?: {
+    table: string;
+    navigation: string;
+    params: Record<string, object | undefined>;
+    failedText?: string;
+    /** Routes that close themselves when their parameters name nothing held: started if no error came. */
+    selfClosing?: string[];
+  };
 };
 
 export type StartResult = {
@@ -509,7 +516,7 @@ export async function simulateStart(start: Start): Promise<StartResult> {
     const ranBeforeFirstScreen = ran.slice(0, beforeFirstScreen ?? 0).map((id) => sourceOfId.get(id)!);
     const settled = ran.length;
     if (start.routes) {
-      const { table, navigation, params, failedText } = start.routes;
+      const { table, navigation, params, failedText, selfClosing = [] } = start.routes;
       const requireModule = context.__r as (id: number) => Record<string, unknown>;
       const exportsOf = (path: string) => {
         const id = [...sourceOfId].find(([, s]) => s.endsWith(path))?.[0];
@@ -521,7 +528,8 @@ export async function simulateStart(start: Start): Promise<StartResult> {
       const names = tables ? Object.values(tables).filter(Array.isArray).flat().map((r) => r.name) : [];
       if (!ref) errors.push(`no navigation ref in ${navigation}`);
       if (!names.length) errors.push(`no routes in ${table}`);
-      for (const name of ref ? names : []) {
+      for (const name of names) {
+        if (!ref) break;
         const before = errors.length;
         try {
           ref.navigate(name, params[name]);
@@ -535,8 +543,8 @@ export async function simulateStart(start: Start): Promise<StartResult> {
         // The first line says what failed; React's component stack follows it.
         const own = [...new Set(errors.splice(before).map((e) => e.split('\n')[0]!))];
         if (failed) own.push('its code failed to load');
-        if (shown !== name) own.push(`the navigator shows ${shown} instead`);
-        routes.push({ name, errors: own, drawn: shown === name && !failed && !own.length });
+        if (shown !== name && !selfClosing.includes(name)) own.push(`the navigator shows ${shown} instead`);
+        routes.push({ name, errors: own, drawn: !failed && !own.length });
         if (shown === name && ref.canGoBack()) {
           ref.goBack();
           await settle();
