@@ -21,9 +21,18 @@ const topAt = process.argv.indexOf('--top');
 const TOP = topAt >= 0 ? Number(process.argv[topAt + 1]) : 25;
 
 type Subject = { name: string; dir: string; out: string; env: Record<string, string> };
+// The app's build settings: the development values, as the browser build's bench uses.
+const appEnv = { ...readEnvFile(path.join(ROOT, '.env.development')), APP_ENV: 'development' };
 const subjects: Subject[] = [
-  // The app's build settings: the development values, as the browser build's bench uses.
-  { name: 'app', dir: ROOT, out: path.join(ROOT, 'dist-bench-phone-app'), env: { ...readEnvFile(path.join(ROOT, '.env.development')), APP_ENV: 'development' } },
+  { name: 'app', dir: ROOT, out: path.join(ROOT, 'dist-bench-phone-app'), env: appEnv },
+  // Metro's tree shaking, not on in the app's builds: weighed here for what it would give
+  // and what it costs the start (re-exports are then kept as imports that run at once).
+  {
+    name: 'app, shaken',
+    dir: ROOT,
+    out: path.join(ROOT, 'dist-bench-phone-app-shaken'),
+    env: { ...appEnv, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+  },
   { name: 'template', dir: path.join(__dirname, 'template'), out: path.join(ROOT, 'dist-bench-phone-template'), env: {} },
   { name: 'blank', dir: path.join(__dirname, 'blank'), out: path.join(ROOT, 'dist-bench-phone-blank'), env: {} },
 ];
@@ -170,7 +179,7 @@ async function main() {
   if (!process.argv.includes('--no-build')) build();
   const size = (f: string) => fs.statSync(f).size;
   const gzip = (f: string) => gzipSync(fs.readFileSync(f), { level: 9 }).length;
-  const [app, template, blank] = subjects.map((s) => bundleOf(s.out, '.hbc')) as [string, string, string];
+  const [app, shaken, template, blank] = subjects.map((s) => bundleOf(s.out, '.hbc')) as [string, string, string, string];
   const ratio = size(app) / size(template);
 
   console.log('\n== Android bundle (Hermes bytecode, release form): the app against the default template and the blank app');
@@ -183,6 +192,7 @@ async function main() {
     const verdict = what === 'raw' ? `≤ ${GOAL}× the template  ${a / t <= GOAL ? 'met' : 'MISSED'}` : '';
     console.log(`${pad(what, 8)}${lpad(mb(a), 10)}${lpad(mb(t), 10)}${lpad(mb(b), 10)}${lpad(`${(a / t).toFixed(2)}×`, 12)}${lpad(`${(a / b).toFixed(2)}×`, 10)}   ${verdict}`);
   }
+  console.log(`with Metro's tree shaking the app would be ${mb(size(shaken))} raw (${(size(shaken) / size(template)).toFixed(2)}× the template), ${mb(gzip(shaken))} gzip`);
 
   const byPackage = (bundle: string) => {
     const { sources, bytes } = bytesPerSource(`${bundle}.map`, size(bundle));
@@ -209,14 +219,14 @@ async function main() {
   for (const [b, i] of order.slice(0, TOP)) console.log(`${lpad(kb(b), 10)}  ${short(ours.sources[i]!)}`);
 
   console.log('\n== module factories run before the first screen is drawn (start-up simulation)');
-  console.log(`${pad('', 10)}${lpad('first start', 13)}${lpad('returning user', 16)}   goal`);
+  console.log(`${pad('', 14)}${lpad('first start', 13)}${lpad('returning user', 16)}   goal`);
   const counts = new Map<string, { first?: number; returning?: number }>();
   for (const s of subjects) {
     const r = await starts(s);
     counts.set(s.name, r);
     const show = (n?: number) => (n === undefined ? 'not drawn' : String(n));
-    const verdict = s.dir === ROOT ? `≤ ${START_GOAL} each  ${[r.first, r.returning].every((n) => n !== undefined && n <= START_GOAL) ? 'met' : 'MISSED'}` : '';
-    console.log(`${pad(s.name, 10)}${lpad(show(r.first), 13)}${lpad(show(r.returning), 16)}   ${verdict}`);
+    const verdict = s.name === 'app' ? `≤ ${START_GOAL} each  ${[r.first, r.returning].every((n) => n !== undefined && n <= START_GOAL) ? 'met' : 'MISSED'}` : '';
+    console.log(`${pad(s.name, 14)}${lpad(show(r.first), 13)}${lpad(show(r.returning), 16)}   ${verdict}`);
     for (const e of r.errors.slice(0, 5)) console.log(`   ${s.name}: ${e.split('\n')[0]}`);
   }
   const ours2 = counts.get('app')!;
