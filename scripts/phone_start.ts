@@ -81,7 +81,7 @@ export function someNode(roots: Node[], test: (n: Node) => boolean): boolean {
 export const hasText = (text: string) => (roots: Node[]) => someNode(roots, (n) => typeof n.props.text === 'string' && n.props.text.includes(text));
 export const hasTestId = (id: string) => (roots: Node[]) => someNode(roots, (n) => n.props.testID === id);
 
-/** Stored values, as the app's key-value store holds them. */
+/** Stored values, as the app's key-value store holds them (`secure:` keys: the secure store's). */
 export type Stored = Record<string, string>;
 
 export type Start = {
@@ -372,17 +372,12 @@ export async function simulateStart(start: Start): Promise<StartResult> {
     if (!stubs.has(name)) stubs.set(name, inert(name, given[name] ? { ...given[name] } : {}));
     return stubs.get(name)!;
   };
-  const kvStores: Record<string, unknown>[] = [];
   const hybrid = (name: string) => {
     if (name === 'MMKVFactory')
       return inert(name, {
         defaultMMKVInstanceId: 'mmkv.default',
         initializeMMKV: () => undefined,
-        createMMKV: () => {
-          const kv = memoryKv(stored);
-          kvStores.push(kv);
-          return kv;
-        },
+        createMMKV: () => memoryKv(stored),
       });
     if (name === 'MMKVPlatformContext') return inert(name, { getBaseDirectory: () => '/data/files/mmkv', getAppGroupDirectory: () => undefined });
     return inert(name);
