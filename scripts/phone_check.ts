@@ -108,14 +108,18 @@ export function artworkProblems(project: string, config: ExpoConfig): string[] {
   return problems;
 }
 
-function run(command: string, args: string[], cwd: string): Promise<{ ok: boolean; output: string }> {
+function run(command: string, args: string[], cwd: string): Promise<{ ok: boolean; output: string; stdout: string }> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd, env: ENV, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    let stdout = '';
+    child.stdout.on('data', (d: Buffer) => {
+      output += d.toString();
+      stdout += d.toString();
+    });
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('error', (e) => resolve({ ok: false, output: output + String(e) }));
-    child.on('close', (code) => resolve({ ok: code === 0, output }));
+    child.on('error', (e) => resolve({ ok: false, output: output + String(e), stdout }));
+    child.on('close', (code) => resolve({ ok: code === 0, output, stdout }));
   });
 }
 
@@ -212,7 +216,7 @@ async function checkStarts(out: string): Promise<string[]> {
   if (!r.ok) return [`android export as JavaScript failed:\n${r.output.slice(-3000)}`];
   const config = await run('npx', ['expo', 'config', '--type', 'public', '--json'], ROOT);
   if (!config.ok) return [`expo config failed:\n${config.output.slice(-3000)}`];
-  const manifest = JSON.parse(config.output.slice(config.output.indexOf('{'))) as object;
+  const manifest = JSON.parse(config.stdout.slice(config.stdout.indexOf('{'))) as object;
   const dir = path.join(out, '_expo/static/js/android');
   return startsOf(path.join(dir, fs.readdirSync(dir).find((f) => f.endsWith('.js'))!), manifest);
 }
