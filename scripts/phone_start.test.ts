@@ -2,10 +2,10 @@ import { definitionSources, hasTestId, hasText } from './phone_start';
 
 describe('the start-up simulation', () => {
   it('names each module definition by the source its first line maps to', () => {
-    // Line 0 the prelude; a module over lines 1–2; a module whose first line has no mapping.
-    const code = ['var __DEV__=false;', '__d(function(){`a', 'b`},0,[1]);', '__d(function(){},1,[]);', '__r(0);'].join('\n');
-    const map = { sources: ['__prelude__', '/src/a.ts', '/src/b.ts'], mappings: 'AAAA;ACAA;AAAA;;' };
-    expect(definitionSources(code, map)).toEqual(['/src/a.ts', '?line 3']);
+    // Line 0 the prelude; a module over lines 1–2; one named by its second line; one unmapped.
+    const code = ['var __DEV__=false;', '__d(function(){`a', 'b`},0,[1]);', '__d(function(){`', '`},1,[]);', '__d(function(){},2,[]);', '__r(0);'].join('\n');
+    const map = { sources: ['__prelude__', '/src/a.ts', '/src/b.ts'], mappings: 'AAAA;ACAA;AAAA;;ACAA;;' };
+    expect(definitionSources(code, map)).toEqual(['/src/a.ts', '/src/b.ts', '?line 5']);
   });
 
   const tree = [

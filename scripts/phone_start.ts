@@ -43,18 +43,24 @@ export function firstSourceOfLines(mappings: string): Map<number, number> {
 
 /**
  * The source file of each module definition, in the order the bundle defines them: Metro
- * starts every module on a line of its own.
+ * starts every module on a line of its own; a module's first mapped line names it.
  */
 export function definitionSources(code: string, map: { sources: string[]; mappings: string }): string[] {
   const first = firstSourceOfLines(map.mappings);
   const names: string[] = [];
+  let named = true;
   let line = 0;
   let at = 0;
   while (at <= code.length) {
     const end = code.indexOf('\n', at);
     if (code.startsWith('__d(', at)) {
-      const source = first.get(line);
-      names.push(source === undefined ? `?line ${line}` : map.sources[source]!);
+      names.push(`?line ${line}`);
+      named = false;
+    }
+    const source = first.get(line);
+    if (!named && source !== undefined) {
+      names[names.length - 1] = map.sources[source]!;
+      named = true;
     }
     if (end < 0) break;
     at = end + 1;
