@@ -32,7 +32,7 @@ const floorOrder = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-e2e*/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'e2e/artifacts/*', 'e2e/tmp/*', 'dist-bench-*/*', 'bench/blank/*'] },
+  { ignores: ['dist/*', 'dist-e2e*/*', '.expo/*', 'node_modules/*', 'sandbox/data/*', 'e2e/artifacts/*', 'e2e/tmp/*', 'dist-bench-*/*', 'bench/blank/*', 'bench/template/*'] },
   // Tests are not bundled.
   { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'no-restricted-imports': ['error', { paths: [dateFnsRoot] }] } },
   {

@@ -17,8 +17,21 @@ const zodLocales = path.join(__dirname, 'metro', 'zod_locales.js');
 const wheelPicker = /[\\/]node_modules[\\/]@quidone[\\/]react-native-wheel-picker[\\/]/;
 const datePickerFunctions = path.join(__dirname, 'metro', 'date_fns_picker.js');
 
+// Phones only: the drawing library's index, and the worklets runtime that the storage
+// library's native layer loads at start (see the two modules).
+const svgUsers = /[\\/](src|node_modules[\\/]react-native-star-rating-widget)[\\/]/;
+const svgElements = path.join(__dirname, 'metro', 'svg_elements.js');
+const nitro = /[\\/]node_modules[\\/]react-native-nitro-modules[\\/]/;
+const nitroWithoutWorklets = path.join(__dirname, 'metro', 'nitro_no_worklets.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === 'react-native-svg' && svgUsers.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: svgElements };
+  }
+  if (platform !== 'web' && moduleName === 'react-native-worklets' && nitro.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: nitroWithoutWorklets };
+  }
   if (moduleName === '../locales/index.js' && zodLocaleTable.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };
   }
@@ -31,11 +44,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The browser build runs a module when its first binding is read rather than when an
 // import names it: code of the first download that the first screen does not use is
 // compiled and run later or never (measured: the consent screen about 14% sooner at 4×
-// CPU throttling). Phones keep Expo's transform options as they are.
+// CPU throttling).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return base;
+  // A phone's bundle is one file whose modules all run at start unless a module runs at
+  // its first use: the same, so that a screen's code runs when the screen is first shown.
+  if (options.platform !== 'web') return { ...base, transform: { ...base.transform, inlineRequires: true } };
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

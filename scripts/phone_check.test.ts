@@ -1,4 +1,4 @@
-import { browserOnlyModules, infoPlistProblems, manifestProblems, schemaModules } from './phone_check';
+import { browserOnlyModules, infoPlistProblems, javaSyntaxErrors, manifestProblems, patchedJavaFiles, schemaModules, startProblems } from './phone_check';
 
 describe('the phone check', () => {
   it('finds browser-only modules in a phone bundle, but not the libraries’ own .web files', () => {
@@ -96,5 +96,52 @@ describe('the phone check', () => {
     const problems = manifestProblems(text);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(word);
+  });
+});
+
+describe('the patched Java check', () => {
+  it('finds the Java files a patch changes, once each', () => {
+    const patch = [
+      'diff --git a/node_modules/w/android/src/main/java/A.java b/node_modules/w/android/src/main/java/A.java',
+      '--- a/node_modules/w/android/src/main/java/A.java',
+      '+++ b/node_modules/w/android/src/main/java/A.java',
+      '+++ b/node_modules/w/android/src/main/java/Impl.kt',
+    ].join('\n');
+    expect(patchedJavaFiles([patch, patch])).toEqual(['node_modules/w/android/src/main/java/A.java']);
+  });
+
+  it('fails on the parser’s errors only, not on symbols missing without the Android jars', () => {
+    const output = [
+      'RNCWebView.java:3:8: compiler.err.doesnt.exist: com.facebook.react.bridge',
+      'RNCWebView.java:40:5: compiler.err.cant.resolve.location: kindname.class, WebView, , , (compiler.misc.location: kindname.class, RNCWebView, null)',
+      'RNCWebViewClient.java:12:49: compiler.err.expected: \';\'',
+      'RNCWebViewClient.java:80:3: compiler.err.premature.eof',
+      'RNCWebViewClient.java:14:9: compiler.err.illegal.start.of.expr',
+      '3 errors',
+    ].join('\n');
+    expect(javaSyntaxErrors(output)).toEqual(output.split('\n').slice(2, 5));
+  });
+});
+
+describe('a simulated start', () => {
+  const result = { defined: 10, beforeFirstScreen: 5, settled: 6, ranBeforeFirstScreen: [], errors: [], routes: [] };
+
+  it('passes a start that drew its screen and whose routes all started', () => {
+    expect(startProblems('first start', { ...result, routes: [{ name: 'LoginPage', errors: [], drawn: true }] })).toEqual([]);
+  });
+
+  it('reports the errors, an undrawn screen and each route that did not start', () => {
+    expect(
+      startProblems('returning user', {
+        ...result,
+        beforeFirstScreen: undefined,
+        errors: ['module /src/a.ts failed: TypeError: x\n    at stack'],
+        routes: [{ name: 'OrderPage', errors: ['its code failed to load'], drawn: false }],
+      }),
+    ).toEqual([
+      'returning user: module /src/a.ts failed: TypeError: x',
+      'returning user: the first screen was never drawn',
+      'returning user: route OrderPage did not start: its code failed to load',
+    ]);
   });
 });

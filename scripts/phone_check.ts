@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { ExpoConfig } from 'expo/config';
+import { appFirstScreens, returningUserStore, simulateStart, type StartResult } from './phone_start';
 
 const ROOT = path.join(__dirname, '..');
 const ENV = { ...process.env, APP_ENV: 'development', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
@@ -118,14 +119,18 @@ export function artworkProblems(project: string, config: ExpoConfig): string[] {
   return problems;
 }
 
-function run(command: string, args: string[], cwd: string): Promise<{ ok: boolean; output: string }> {
+function run(command: string, args: string[], cwd: string): Promise<{ ok: boolean; output: string; stdout: string }> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd, env: ENV, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    let stdout = '';
+    child.stdout.on('data', (d: Buffer) => {
+      output += d.toString();
+      stdout += d.toString();
+    });
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('error', (e) => resolve({ ok: false, output: output + String(e) }));
-    child.on('close', (code) => resolve({ ok: code === 0, output }));
+    child.on('error', (e) => resolve({ ok: false, output: output + String(e), stdout }));
+    child.on('close', (code) => resolve({ ok: code === 0, output, stdout }));
   });
 }
 
@@ -183,6 +188,93 @@ async function checkPrebuild(copy: string): Promise<string[]> {
   return problems;
 }
 
+/** What is wrong with a simulated start: its errors, an undrawn first screen, routes that did not start. */
+export function startProblems(what: string, r: StartResult): string[] {
+  const problems = r.errors.map((e) => `${what}: ${e.split('\n')[0]}`);
+  if (r.beforeFirstScreen === undefined) problems.push(`${what}: the first screen was never drawn`);
+  for (const route of r.routes) {
+    if (!route.drawn) problems.push(`${what}: route ${route.name} did not start: ${route.errors.join('; ') || 'not drawn'}`);
+  }
+  return problems;
+}
+
+const fixture = (name: string) => JSON.parse(fs.readFileSync(path.join(ROOT, 'src/models/fixtures', `${name}.json`), 'utf8')) as Record<string, unknown>;
+
+/** Parameters of the routes that take some; the dialogs' ids name nothing held (the pay sheet then closes itself). */
+function routeParams(): Record<string, object | undefined> {
+  const order = (fixture('order_chat_room_list_model').list as Record<string, unknown>[])[0]!;
+  return {
+    OrderPage: { index: 0 },
+    WebViewPage: { url: 'https://example.com/', title: '岚序' },
+    ChatRoomPage: { fromUid: String(order.from_uid), roomId: String(order.room_id) },
+    TeacherHomePage: { uid: '100238' },
+    PhotoViewPage: { url: 'https://cdn.example.com/avatar/100238.jpg' },
+    EvaluateOrderPage: { model: { roomId: order.room_id, askId: null, teacher: order.user, title: order.service_name, intro: order.service_intro, isAsk: false } },
+    ModifyNickNamePage: { nickname: '小雨' },
+    CropImagePage: { uri: 'file:///data/cache/picture.jpg' },
+    LoadingDialog: { text: '加载中' },
+    ConfirmDialog: { dialogId: 1 },
+    BottomSheet: { sheetId: 1 },
+    PayViewWidgetPage: { payId: 1 },
+  };
+}
+
+/**
+ * The Android bundle started in the simulation: a first start draws the consent screen, a
+ * returning user the home screen, and from there every route of the route table starts.
+ */
+async function checkStarts(out: string): Promise<string[]> {
+  const r = await run('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out], ROOT);
+  if (!r.ok) return [`android export as JavaScript failed:\n${r.output.slice(-3000)}`];
+  const config = await run('npx', ['expo', 'config', '--type', 'public', '--json'], ROOT);
+  if (!config.ok) return [`expo config failed:\n${config.output.slice(-3000)}`];
+  const manifest = JSON.parse(config.stdout.slice(config.stdout.indexOf('{'))) as object;
+  const dir = path.join(out, '_expo/static/js/android');
+  return startsOf(path.join(dir, fs.readdirSync(dir).find((f) => f.endsWith('.js'))!), manifest);
+}
+
+export async function startsOf(bundle: string, manifest: object): Promise<string[]> {
+  const first = await simulateStart({ bundle, manifest, firstScreen: appFirstScreens.first });
+  const returning = await simulateStart({
+    bundle,
+    manifest,
+    firstScreen: appFirstScreens.returning,
+    stored: returningUserStore(fixture('user_info_model') as { uid: string; nickname: string; avatar: string }),
+    routes: { table: '/src/ui/routes_table.tsx', navigation: '/src/platform/bindings/navigation_binding.ts', params: routeParams(), failedText: '加载失败，点击重试', selfClosing: ['PayViewWidgetPage'] },
+  });
+  return [...startProblems('first start', first), ...startProblems('returning user', returning)];
+}
+
+// Diagnostics of javac's parser: a patch that breaks the Java text. Without Android's jars
+// every other file fails to resolve its imports, which says nothing of the patch.
+const parserError = /^compiler\.err\.(expected\d?|illegal\.(start\.of\.\w+|char|esc\.char|unicode\.esc)|not\.stmt|premature\.eof|unclosed\.[\w.]+|else\.without\.if|catch\.without\.try|finally\.without\.try|orphaned|malformed\.fp\.lit|invalid\.(meth\.decl\.ret\.type\.req|hex\.number|binary\.number)|class\.not\.allowed|variable\.not\.allowed|dot\.class\.expected|int\.number\.too\.large|repeated\.modifier|empty\.char\.lit|varargs\.must\.be\.last)$/;
+
+/** The javac diagnostics (raw form) that are the parser's. */
+export function javaSyntaxErrors(output: string): string[] {
+  return output.split('\n').filter((line) => {
+    const key = /\b(compiler\.err\.[\w.]+)/.exec(line)?.[1];
+    return key !== undefined && parserError.test(key);
+  });
+}
+
+/** The Java files the patches change, as they stand in node_modules. */
+export function patchedJavaFiles(patches: string[]): string[] {
+  return [...new Set(patches.flatMap((p) => [...p.matchAll(/^\+\+\+ b\/(\S+\.java)$/gm)].map((m) => m[1]!)))];
+}
+
+async function checkPatchedJava(out: string): Promise<string[]> {
+  const dir = path.join(ROOT, 'patches');
+  const files = patchedJavaFiles(fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f), 'utf8')));
+  const problems: string[] = [];
+  // One at a time: the new and old architecture each define the same class.
+  for (const file of files) {
+    const r = await run('javac', ['-XDrawDiagnostics', '-proc:none', '-nowarn', '-d', out, path.join(ROOT, file)], ROOT);
+    if (r.output.includes('ENOENT')) return ['javac is missing (scripts/ensure_chromium.sh installs it)'];
+    problems.push(...javaSyntaxErrors(r.output).map((e) => `patched ${file} does not parse: ${e}`));
+  }
+  return problems;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-check-'));
@@ -192,6 +284,8 @@ async function main(): Promise<void> {
       checkExport('android', path.join(scratch, 'android')),
       checkExport('ios', path.join(scratch, 'ios')),
       checkPrebuild(path.join(scratch, 'project')),
+      checkStarts(path.join(scratch, 'android-js')),
+      checkPatchedJava(path.join(scratch, 'java')),
     ]);
     const problems = results.flat();
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
@@ -199,7 +293,9 @@ async function main(): Promise<void> {
       for (const p of problems) console.error(`✗ ${p}`);
       process.exitCode = 1;
     } else {
-      console.log(`phone check: android and ios bundle without browser-only modules; prebuild permissions, powers, icon and splash as configured (${seconds} s)`);
+      console.log(
+        `phone check: android and ios bundle without browser-only modules; every route starts in the simulated phone; the patched Java parses; prebuild permissions, powers, icon and splash as configured (${seconds} s)`,
+      );
     }
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
