@@ -79,3 +79,11 @@ it('a token claim leaves no token behind once its hold is over', async () => {
   await jest.advanceTimersByTimeAsync(holdMs);
   expect(map.size).toBe(0);
 });
+
+it('a lock manager that refuses the page: the token decides instead', async () => {
+  const { map, store } = sharedStore();
+  const refusing = { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) };
+  const claim = makeClaimBinding(refusing, () => store).claim('pay:T-6', () => true, holdMs);
+  await jest.advanceTimersByTimeAsync(tokenSettleMs);
+  expect([await claim, [...map.keys()]]).toEqual([true, ['claim:pay:T-6']]);
+});

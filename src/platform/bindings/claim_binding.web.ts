@@ -18,9 +18,11 @@ export function makeClaimBinding(locks: Locks | undefined, store: () => Store): 
     claim(name, take, holdMs) {
       if (!locks) return tokenClaim(store, name, take, holdMs);
       return new Promise<boolean>((resolve, reject) => {
+        let taken = false;
         locks
           .request(name, { ifAvailable: true }, async (lock) => {
             if (!lock) return resolve(false);
+            taken = true;
             try {
               resolve(take());
             } catch (e) {
@@ -29,7 +31,8 @@ export function makeClaimBinding(locks: Locks | undefined, store: () => Store): 
             }
             await sleep(holdMs);
           })
-          .catch(reject);
+          // A lock manager that refuses this page (a sandboxed frame, say): the token then decides.
+          .catch((e: unknown) => (taken ? reject(e) : tokenClaim(store, name, take, holdMs).then(resolve, reject)));
       });
     },
   };
