@@ -1,11 +1,14 @@
 // The records bench's cases and measurement, shared by the Node runs and the Hermes run
 // (bench/records_hermes.ts): nothing here may need more than the language itself.
 import { MessageListModel } from '../src/models/chat/message_list_model';
+import { MessageListModel as MessageListSchema } from '../src/models/chat/message_list_schema';
 import chatPage from '../src/models/fixtures/chat_message_list_model.json';
 import teacherDetail from '../src/models/fixtures/teacher_detail_model.json';
 import userInfo from '../src/models/fixtures/user_info_model.json';
 import { TeacherDetailModel } from '../src/models/teacher_detail_model';
+import { TeacherDetailModel as TeacherDetailSchema } from '../src/models/teacher_detail_schema';
 import { UserInfoModel } from '../src/models/user_info_model';
+import { UserInfoModel as UserInfoSchema } from '../src/models/user_info_schema';
 
 export const ROUNDS = 41;
 
@@ -27,19 +30,19 @@ const CASES: Case[] = [
     name: 'TeacherDetailModel',
     text: JSON.stringify(teacherDetail),
     read: TeacherDetailModel.fromJson,
-    plain: (json) => TeacherDetailModel.schema.parse(json),
+    plain: (json) => TeacherDetailSchema.parse(json),
   },
   {
     name: 'UserInfoModel',
     text: JSON.stringify(userInfo),
     read: UserInfoModel.fromJson,
-    plain: (json) => UserInfoModel.schema.parse(json),
+    plain: (json) => UserInfoSchema.parse(json),
   },
   {
     name: 'chat MessageListModel, 50 messages',
     text: JSON.stringify(historyPage(50)),
     read: MessageListModel.fromJson,
-    plain: (json) => MessageListModel.schema.parse(json),
+    plain: (json) => MessageListSchema.parse(json),
   },
 ];
 

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { startJourney, type Journey } from './harness';
 
@@ -44,12 +46,12 @@ test('the consent screen loads neither the home screen nor the login screen', as
   await j.page.getByText('同意并继续').waitFor();
   assert.ok(loaded('index'));
   assert.ok(!loaded('my_home_page') && !loaded('login_view'), `first load: ${scripts.join(', ')}`);
-  // Nor the records' schema library in the first download: start-up reads its kept settings
-  // without it (the shared chunk, fetched after the first frame, has it).
-  for (const name of scripts.filter((s) => s.startsWith('index-') || s.startsWith('__expo-metro-runtime-'))) {
-    const code = await (await j.page.request.get(new URL(`/_expo/static/js/web/${name}`, j.url).href)).text();
-    assert.ok(!code.includes('ZodString'), `${name} holds the schema library`);
-  }
+  // Nor the records' schema library, in any chunk: records are read and written by code
+  // generated from the schemas, which only the build loads.
+  const dir = path.join(process.env.E2E_DIST ?? 'dist-e2e', '_expo/static/js/web');
+  const chunks = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  assert.ok(chunks.some((f) => f.startsWith('index-')), `no main bundle in ${dir}`);
+  for (const name of chunks) assert.ok(!fs.readFileSync(path.join(dir, name), 'utf8').includes('ZodString'), `${name} holds the schema library`);
 });
 
 test('the consent screen is drawn before the navigator arrives, which is fetched again after a dropped link; a link tapped meanwhile opens once it has', async () => {

@@ -29,8 +29,11 @@ export type Journey = {
   close(): Promise<void>;
 };
 
-/** chromiumArgs: extra browser flags a journey needs (a fake microphone, say). */
-export async function startJourney(name: string, { chromiumArgs = [] }: { chromiumArgs?: string[] } = {}): Promise<Journey> {
+/** chromiumArgs: extra browser flags a journey needs (a fake microphone, say); timezoneId: the device's zone. */
+export async function startJourney(
+  name: string,
+  { chromiumArgs = [], timezoneId = 'Asia/Shanghai' }: { chromiumArgs?: string[]; timezoneId?: string } = {},
+): Promise<Journey> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-'));
   const sandbox = await startSandbox({
     host: '127.0.0.1',
@@ -47,7 +50,7 @@ export async function startJourney(name: string, { chromiumArgs = [] }: { chromi
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-gpu', ...chromiumArgs],
   });
   // The users are in China, and the operator writes its dates in China time.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

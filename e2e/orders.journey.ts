@@ -185,14 +185,15 @@ const listScroll = () =>
     Math.max(0, ...Array.from(document.querySelectorAll('[data-testid="chat-room-order-list"] *')).map((el) => el.scrollTop)),
   );
 
-test('answers lost after the server acted: 确定完成, deletion and 评价 end done, no error over a stale card; 评价成功 returns to the list where it was', async () => {
+test('answers lost after the server acted: 确定完成, deletion and 评价 end done on the check alone, no error said; 评价成功 returns to the list where it was', async () => {
   const { page } = j;
   await openConsultations();
-  // The answer lost after the server acted: the app says so, and then the fault goes.
+  // The answer lost after the server acted: the card asked again shows it done, and no error is said.
   const answerLost = async (path: string, act: () => Promise<void>) => {
     await loseAnswers(j, path);
     await act();
-    await page.getByText('网络异常，请检查网络连接').first().waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByText('网络异常，请检查网络连接').count(), 0);
     await healFaults(j);
   };
 
@@ -227,14 +228,15 @@ test('answers lost after the server acted: 确定完成, deletion and 评价 end
   await button('提交').click();
   await page.getByText('请输入您的评价').waitFor();
   await page.getByTestId('evaluate-content').fill('分析得很细，谢谢老师');
-  await answerLost('/v1/evaluate/consultant', () => button('提交').click());
-  // Still on the page with the comment: nothing typed is lost, and the retry is taken as done.
-  assert.equal(await page.getByTestId('evaluate-content').inputValue(), '分析得很细，谢谢老师');
   // On a slow phone the list shown again is laid out well after its box.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  // The card asked again holds this evaluation: 评价成功 without a retry, and no error.
+  await loseAnswers(j, '/v1/evaluate/consultant');
   await button('提交').click();
   await page.getByText('评价成功').waitFor();
+  await healFaults(j);
+  assert.equal(await page.getByText('网络异常，请检查网络连接').count(), 0);
   await j.shot('evaluated');
   await page.getByText('测算准确度').waitFor({ state: 'hidden' });
   await rated(rateName);

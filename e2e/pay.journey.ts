@@ -263,8 +263,12 @@ test('确认下单 whose answer is lost: tapped again, it pays the order the fir
   const unpaidOf = async (teacher: string) => {
     await page.goto(j.url);
     await page.getByTestId('tab-me').click();
+    // The kept cards show first; the count is read from the server's answer, once drawn.
+    const fresh = page.waitForResponse((r) => r.url().includes('/v1/consultant/lists') && r.ok());
     await page.getByText('咨询室', { exact: true }).click();
+    await (await fresh).finished();
     await page.getByTestId('order-card').first().waitFor();
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     return page.getByTestId('order-card').filter({ hasText: teacher }).filter({ hasText: '待支付' }).count();
   };
   const teacher = await openProfile(page, 4);

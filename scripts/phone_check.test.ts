@@ -1,4 +1,4 @@
-import { browserOnlyModules, infoPlistProblems, manifestProblems } from './phone_check';
+import { browserOnlyModules, infoPlistProblems, manifestProblems, schemaModules } from './phone_check';
 
 describe('the phone check', () => {
   it('finds browser-only modules in a phone bundle, but not the libraries’ own .web files', () => {
@@ -17,6 +17,27 @@ describe('the phone check', () => {
       '/node_modules/react-dom/cjs/react-dom.production.js',
       '/node_modules/@lottiefiles/dotlottie-react/dist/index.js',
       '/node_modules/react-easy-crop/index.module.js',
+    ]);
+  });
+
+  it('finds zod and the record schemas in a phone bundle, but not the generated records', () => {
+    expect(
+      schemaModules([
+        '/node_modules/zod/v4/core/schemas.js',
+        '/node_modules/zod-like/index.js',
+        '/src/models/chat/message/message_schema.ts',
+        '/src/models/schema_parts.ts',
+        '/src/models/record_codegen.ts',
+        '/src/models/chat/message/message_model.ts',
+        '/src/models/generated_records.ts',
+        'C:\\app\\node_modules\\zod\\index.js',
+      ]),
+    ).toEqual([
+      '/node_modules/zod/v4/core/schemas.js',
+      '/src/models/chat/message/message_schema.ts',
+      '/src/models/schema_parts.ts',
+      '/src/models/record_codegen.ts',
+      'C:\\app\\node_modules\\zod\\index.js',
     ]);
   });
 

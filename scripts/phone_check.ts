@@ -22,6 +22,17 @@ export function browserOnlyModules(sources: string[]): string[] {
   });
 }
 
+/**
+ * Modules of a phone bundle that only the build may hold: the record schemas and zod, from
+ * which `npm run gen:readers` writes the readers and writers the app runs.
+ */
+export function schemaModules(sources: string[]): string[] {
+  return sources.filter((s) => {
+    const file = s.replace(/\\/g, '/');
+    return /\/node_modules\/zod\//.test(file) || /\/src\/models\/(.*_schema|schema_parts|record_codegen)\.ts$/.test(file);
+  });
+}
+
 const usageKeys = ['NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription'];
 
 /** What is wrong with the generated Info.plist. */
@@ -128,6 +139,7 @@ async function checkExport(platform: 'android' | 'ios', out: string): Promise<st
   for (const map of maps) {
     const { sources } = JSON.parse(fs.readFileSync(path.join(dir, map), 'utf8')) as { sources: string[] };
     for (const s of browserOnlyModules(sources)) problems.push(`${platform} bundle holds browser-only ${s}`);
+    for (const s of schemaModules(sources)) problems.push(`${platform} bundle holds the build-time ${s}`);
   }
   return problems;
 }

@@ -17,7 +17,7 @@ const WITH_GOODS = 500003;
 
 const page = async (path: string) => {
   const res = await fetch(`${sb.url}${path}`);
-  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+  return { status: res.status, type: res.headers.get('content-type') ?? '', frames: [res.headers.get('content-security-policy'), res.headers.get('x-frame-options')], text: await res.text() };
 };
 
 describe('operator pages', () => {
@@ -34,6 +34,8 @@ describe('operator pages', () => {
     expect(p.status).toBe(200);
     expect(p.type).toContain('text/html');
     expect(p.text).toContain(marker);
+    // only this origin's own pages may frame it
+    expect(p.frames).toEqual(["frame-ancestors 'self'", 'SAMEORIGIN']);
   });
 
   it('the help page offers the bridge calls and a link to the blocked prefix', async () => {
@@ -107,7 +109,9 @@ describe('operator pages', () => {
     const recharge = (await sb.data('POST', '/v1/order/coin/recharge', { recharge_id: 2 }, token)) as { pay_url: string };
     for (const [order, price] of [[service, '￥15.90'], [recharge, '￥30.00']] as const) {
       const url = new URL(order.pay_url);
-      expect((await page(url.pathname + url.search)).text).toContain(`<p class="price">${price}</p>`);
+      const cashier = await page(url.pathname + url.search);
+      expect(cashier.text).toContain(`<p class="price">${price}</p>`);
+      expect(cashier.frames).toEqual(["frame-ancestors 'self'", 'SAMEORIGIN']);
     }
   });
 
@@ -179,6 +183,8 @@ describe('the browser build', () => {
       const get = (path: string) => fetch(`${web.url}${path}`).then(async (r) => ({ status: r.status, text: await r.text() }));
       expect((await get('/')).text).toContain('<title>app</title>');
       expect((await get('/teacher/100001')).text).toContain('<title>app</title>');
+      // the app's page is framed by no other origin
+      expect((await fetch(`${web.url}/teacher/100001`)).headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
       expect((await get('/app.js')).text).toBe('console.log(1)');
       expect((await get('/v1/no/such/path')).status).toBe(404);
       expect((await get('/static/missing.png')).status).toBe(404);

@@ -7,6 +7,7 @@ import type { SandboxContext } from '../gateway/core';
 import { cancelPayment, markPaid } from '../gateway/orders';
 import { formatTime } from '../gateway/records';
 import { isCashierKey } from './cashier_key';
+import { sameOriginFrames } from '../frame_headers';
 import type { OrderRow } from '../gateway/store';
 
 const templates = new Map<string, string>();
@@ -44,7 +45,7 @@ export function render(name: string, title: string, values: Record<string, strin
   });
 }
 
-const html = (reply: FastifyReply, body: string, status = 200) => reply.code(status).type('text/html; charset=utf-8').send(body);
+const html = (reply: FastifyReply, body: string, status = 200) => sameOriginFrames(reply).code(status).type('text/html; charset=utf-8').send(body);
 
 const notice = (reply: FastifyReply, title: string, text: string, status = 200) => html(reply, render('notice.html', title, { title, text }), status);
 
@@ -119,7 +120,7 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
   page('/protocol/coin/android/protocol.html', 'coin_protocol.html', '用户充值、消费服务协议');
   page('/protocol/coin/android/coindec.html', 'coin_explain.html', '元宝说明');
 
-  const noOrder = (reply: FastifyReply, text: string) => reply.code(404).type('text/html; charset=utf-8').send(fill('notice.html', { title: '订单不存在', text }));
+  const noOrder = (reply: FastifyReply, text: string) => sameOriginFrames(reply).code(404).type('text/html; charset=utf-8').send(fill('notice.html', { title: '订单不存在', text }));
 
   app.get('/h5/order/message', (_req, reply) => html(reply, ownedPage('订单消息', '/h5/order/message/content')));
   app.get('/h5/order/message/content', (req, reply) => {
@@ -132,7 +133,7 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
     const open = roomId
       ? { global_type: 'ask_question', func_type: 'free_chat_room', data: { room_id: String(roomId), from_uid: uid } }
       : { global_type: 'user', func_type: 'user_center', data: { uid: order.teacher_uid } };
-    return reply.type('text/html; charset=utf-8').send(
+    return sameOriginFrames(reply).type('text/html; charset=utf-8').send(
       fill('order_message.html', {
         service_name: found?.service.name ?? '',
         teacher: found?.teacher.nickname ?? '',
@@ -151,7 +152,7 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext, extras:
     const order = consultation(ctx, (req.query as Query).room_id, tokenHeader(req));
     if (!order || !order.is_goods) return noOrder(reply, '这个订单不需要填写收货地址。');
     const saved = order.address ? (JSON.parse(order.address) as AddressForm) : { name: '', phone: '', address: '' };
-    return reply.type('text/html; charset=utf-8').send(fill('address.html', addressValues(ctx, order, saved, '', '')));
+    return sameOriginFrames(reply).type('text/html; charset=utf-8').send(fill('address.html', addressValues(ctx, order, saved, '', '')));
   });
 
   app.post('/dist/shop/address', (req, reply) => {

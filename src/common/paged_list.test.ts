@@ -24,7 +24,7 @@ beforeEach(() => {
 /** A list on the message record, kept as `messages`; each request waits for the test to answer it. */
 function open(): PagedList<ListElement> {
   return new PagedList<ListElement>(
-    (page, onItems, onError) => void asked.push({ page, ok: onItems, fail: (text) => onError(new HttpErrorModel(text)) }),
+    (page, onItems, onError) => void asked.push({ page, ok: onItems, fail: (text) => onError(new HttpErrorModel(text, 'transport')) }),
     (e) => void errors.push(e.msg),
     { key: 'messages', record: ListElement },
   );

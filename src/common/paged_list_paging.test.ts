@@ -38,7 +38,7 @@ function open(): PagedList<string> {
     (page, onItems, onError) => {
       inFlight++;
       void answer(page)
-        .then((a) => ('fail' in a ? onError(new HttpErrorModel(a.fail)) : onItems(idsOf(page, a.count))))
+        .then((a) => ('fail' in a ? onError(new HttpErrorModel(a.fail, 'transport')) : onItems(idsOf(page, a.count))))
         .finally(() => inFlight--);
     },
     (e) => void toasts.push(e.msg),

@@ -34,7 +34,7 @@ describe('the room with a teacher', () => {
     expect(fakes.toasts).toHaveLength(1);
     fakes.navigation.pop();
     // no network: the request fails without an answer
-    jest.spyOn(DioManager.prototype, 'post').mockImplementationOnce(async (_path, onError) => onError(new HttpErrorModel(networkError)));
+    jest.spyOn(DioManager.prototype, 'post').mockImplementationOnce(async (_path, onError) => onError(new HttpErrorModel(networkError, 'transport')));
     await ChatManage.goToChatRoomForUid('t1');
     expect(chatRooms()).toEqual([{ fromUid: 'u1', roomId: '7' }]);
     expect(fakes.toasts).toHaveLength(1);

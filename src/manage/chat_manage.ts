@@ -2,7 +2,7 @@ import { dialRoom } from '../common/chat_dial';
 import { prefetchRoom, recallTeacherRoom, rememberTeacherRoom } from '../common/chat_room_store';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
-import { dataFormatError, networkError, timeoutError } from '../common/net/http_error_model';
+import { dataFormatError } from '../common/net/http_error_model';
 import { getUserId } from '../ext/user_ext';
 import { isObject, textOf } from '../models/json';
 import type { StoredTeacherRoom } from '../platform/chat_store';
@@ -34,7 +34,7 @@ export class ChatManage {
       Api.createFreeChat.path,
       (e) => {
         // the room is open already, its title telling the link's state: no network is no news
-        if (known && (e.msg === networkError || e.msg === timeoutError)) return;
+        if (known && (e.kind === 'transport' || e.kind === 'timeout')) return;
         showToast(e.msg);
       },
       (data) => {

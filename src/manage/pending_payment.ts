@@ -5,12 +5,13 @@
 // start or return to the foreground. The store is shared by every tab of the browser build:
 // whoever claims the entry and takes it out of the store announces, the others only close their
 // sheet; a tab out of sight waits to be shown before it claims, so the tab in front announces.
-import * as z from 'zod';
 import { eventBus, PaySuccessEvent } from '../common/constant/event_bus_data';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
 import { requestMyCoin } from '../ext/coin_ext';
 import { getUserId, isLogin } from '../ext/user_ext';
+import { parseJson, RecordError } from '../models/json';
+import { PendingPaymentModels } from '../models/pending_payment_model';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
@@ -23,18 +24,14 @@ export type PendingPayment = PaidOrder & { uid: string; at: number };
 export const pendingPaymentKey = 'pendingPayment';
 export const pendingLifetimeMs = 24 * 60 * 60 * 1000;
 
-const pendingSchema = z.array(
-  z.object({ orderId: z.string(), isRecharge: z.boolean(), teacherUid: z.string(), uid: z.string(), at: z.number() }),
-);
-
 function readAll(): PendingPayment[] {
   const text = platform().storage.getString(pendingPaymentKey) ?? '';
   if (text === '') return [];
   try {
-    const read = pendingSchema.safeParse(JSON.parse(text));
-    if (read.success) return read.data;
-  } catch {
+    return PendingPaymentModels.fromJson(parseJson(text));
+  } catch (error) {
     // unreadable: the same as nothing stored
+    if (!(error instanceof RecordError)) throw error;
   }
   debugLog('pending payments do not read; dropped');
   return [];

@@ -1,28 +1,9 @@
 // The coin packages on sale.
-import * as z from 'zod';
-import { defineRecord, int } from './json';
+import { coinList } from './generated_records';
+import type * as schema from './coin_list_schema';
 
-const listElementSchema = z.object({
-  id: int,
-  coin: z.string(),
-  pay_id: z.string(),
-  price: z.string(),
-  present_coin: z.string(),
-  description: z.string(),
-  icon: z.string(),
-  code: z.string(),
-  fill_version: z.string(),
-  sort: int,
-  present_show_start_at: int,
-  present_show_end_at: int,
-  quantity: int,
-  present_desc: z.string(),
-});
-export type ListElement = z.infer<typeof listElementSchema>;
-export const ListElement = defineRecord(listElementSchema);
+export type ListElement = schema.ListElement;
+export const ListElement = coinList.ListElement;
 
-const schema = z.object({
-  list: z.array(ListElement.schema),
-});
-export type CoinListModel = z.infer<typeof schema>;
-export const CoinListModel = defineRecord(schema);
+export type CoinListModel = schema.CoinListModel;
+export const CoinListModel = coinList.CoinListModel;

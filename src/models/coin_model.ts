@@ -1,15 +1,6 @@
 // The signed-in user's coin account.
-import * as z from 'zod';
-import { defineRecord, int } from './json';
+import { coin } from './generated_records';
+import type * as schema from './coin_schema';
 
-const schema = z.object({
-  uc_uid: z.number(),
-  coin_base: z.string(),
-  coin_giving: z.string(),
-  coin_giving_total: z.string(),
-  coin_num: z.string(),
-  is_will_expired: int,
-  min_will_expired: int,
-});
-export type CoinModel = z.infer<typeof schema>;
-export const CoinModel = defineRecord(schema);
+export type CoinModel = schema.CoinModel;
+export const CoinModel = coin.CoinModel;

@@ -1,31 +1,12 @@
 // The tags offered on the evaluation page.
-import * as z from 'zod';
-import { defineRecord, int, orNull, withLocal } from './json';
+import { evaluateTag } from './generated_records';
+import type * as schema from './evaluate_tag_schema';
 
-const tagListSchema = withLocal(
-  z.object({
-    id: int,
-    tag: z.string(),
-    type: int,
-    tag_type: int,
-  }),
-  // whether the user has picked the chip; kept while the page lives
-  () => ({ isSelected: false }),
-);
-export type TagList = z.infer<typeof tagListSchema>;
-export const TagList = defineRecord(tagListSchema);
+export type TagList = schema.TagList;
+export const TagList = evaluateTag.TagList;
 
-const freeScSchema = z.object({
-  img_url: z.string(),
-  url: z.string(),
-});
-export type FreeSc = z.infer<typeof freeScSchema>;
-export const FreeSc = defineRecord(freeScSchema);
+export type FreeSc = schema.FreeSc;
+export const FreeSc = evaluateTag.FreeSc;
 
-const schema = z.object({
-  down_tag_list: z.array(TagList.schema),
-  up_tag_list: z.array(TagList.schema),
-  free_sc: orNull(FreeSc.schema),
-});
-export type EvaluateTagModel = z.infer<typeof schema>;
-export const EvaluateTagModel = defineRecord(schema);
+export type EvaluateTagModel = schema.EvaluateTagModel;
+export const EvaluateTagModel = evaluateTag.EvaluateTagModel;

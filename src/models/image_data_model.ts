@@ -1,16 +1,6 @@
 // The stored picture that a successful picture upload answers with.
-import * as z from 'zod';
-import { defineRecord, int } from './json';
+import { imageData } from './generated_records';
+import type * as schema from './image_data_schema';
 
-const schema = z.object({
-  image_url: z.string(),
-  thumb_url: z.string(),
-  img_width: int,
-  img_height: int,
-  thumb_width: int,
-  thumb_height: int,
-  image_id: int,
-  image_tag: z.boolean(),
-});
-export type ImageDataModel = z.infer<typeof schema>;
-export const ImageDataModel = defineRecord(schema);
+export type ImageDataModel = schema.ImageDataModel;
+export const ImageDataModel = imageData.ImageDataModel;

@@ -1,6 +1,4 @@
-import * as z from 'zod';
-import { defineRecord, formatPath, int, isObject, parseJson, RecordError, textOf } from './json';
-import { pathOfFailure } from './test_support';
+import { formatPath, isObject, parseJson, textOf } from './json';
 
 describe('formatPath', () => {
   it.each([
@@ -38,40 +36,5 @@ describe('parseJson and isObject', () => {
   ])('reads %p as %p, an object: %p', (text, value, object) => {
     expect(parseJson(text)).toEqual(value);
     expect(isObject(parseJson(text))).toBe(object);
-  });
-});
-
-describe('a record reader', () => {
-  const Point = defineRecord(z.object({ x: int, label: z.string() }));
-
-  it.each([
-    [{ x: 5, label: '' }, true],
-    [JSON.parse('{"x":5.0,"label":""}'), true],
-    [{ x: 5.5, label: '' }, false],
-    [{ x: '5', label: '' }, false],
-    [{ x: 2 ** 60, label: '' }, true],
-  ])('with %p reads: %p', (json, reads) => {
-    expect(Point.schema.safeParse(json).success).toBe(reads);
-    if (reads) expect(Point.fromJson(json)).toEqual({ x: json.x, label: '' });
-    else expect(pathOfFailure(() => Point.fromJson(json))).toBe('x');
-  });
-
-  it('names the first offending key in table order', () => {
-    expect(pathOfFailure(() => Point.fromJson({ label: 1, x: null }))).toBe('x');
-  });
-
-  it('turns a failure of the input itself into a RecordError', () => {
-    const hostile = {
-      get x(): number {
-        throw new Error('boom');
-      },
-      label: '',
-    };
-    expect(() => Point.fromJson(hostile)).toThrow(RecordError);
-  });
-
-  it('ignores unknown keys and writes only its own', () => {
-    expect(Point.toJson(Point.fromJson({ label: 'a', extra: 1, x: 1 }))).toEqual({ x: 1, label: 'a' });
-    expect(Object.keys(Point.toJson(Point.fromJson({ label: 'a', x: 1 })))).toEqual(['x', 'label']);
   });
 });

@@ -1,11 +1,6 @@
 // The answer to a successful phone login.
-import * as z from 'zod';
-import { defineRecord } from './json';
+import { login } from './generated_records';
+import type * as schema from './login_schema';
 
-const schema = z.object({
-  token: z.string(),
-  new_user: z.boolean(),
-  is_teacher: z.boolean(),
-});
-export type LoginModel = z.infer<typeof schema>;
-export const LoginModel = defineRecord(schema);
+export type LoginModel = schema.LoginModel;
+export const LoginModel = login.LoginModel;

@@ -1,30 +1,9 @@
 // One page of the message centre (not the chat history page of the same name).
-import * as z from 'zod';
-import { anyJson, anyValue, defineRecord, int } from './json';
+import { messageList } from './generated_records';
+import type * as schema from './message_list_schema';
 
-const listElementSchema = z.object({
-  is_service: int,
-  title: z.string(),
-  icon: z.string(),
-  text: z.string(),
-  online: int,
-  create_time: int,
-  interactive_type: int,
-  is_message_silence: int,
-  notice: int,
-  action: int,
-  actioncontent: anyValue,
-  count_group_num: int,
-  group_user: z.array(anyJson),
-  prefix_highlight: anyValue,
-  group_type: int,
-  is_top: int,
-});
-export type ListElement = z.infer<typeof listElementSchema>;
-export const ListElement = defineRecord(listElementSchema);
+export type ListElement = schema.ListElement;
+export const ListElement = messageList.ListElement;
 
-const schema = z.object({
-  list: z.array(ListElement.schema),
-});
-export type MessageListModel = z.infer<typeof schema>;
-export const MessageListModel = defineRecord(schema);
+export type MessageListModel = schema.MessageListModel;
+export const MessageListModel = messageList.MessageListModel;

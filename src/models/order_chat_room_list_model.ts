@@ -1,10 +1,6 @@
 // One page of the user's consultation orders.
-import * as z from 'zod';
-import { defineRecord } from './json';
-import { OrderChatRoomModel } from './order_chat_room_model';
+import { orderChatRoomList } from './generated_records';
+import type * as schema from './order_chat_room_list_schema';
 
-const schema = z.object({
-  list: z.array(OrderChatRoomModel.schema),
-});
-export type OrderChatRoomListModel = z.infer<typeof schema>;
-export const OrderChatRoomListModel = defineRecord(schema);
+export type OrderChatRoomListModel = schema.OrderChatRoomListModel;
+export const OrderChatRoomListModel = orderChatRoomList.OrderChatRoomListModel;

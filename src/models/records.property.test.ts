@@ -1,52 +1,15 @@
 import * as fc from 'fast-check';
-import * as highServiceInfo from './chat/high_service_info_model';
-import * as imageMsg from './chat/message/image_msg_model';
-import * as message from './chat/message/message_model';
-import * as orderMsg from './chat/message/order_msg_model';
-import * as sender from './chat/message/sender_model';
-import * as textMsg from './chat/message/text_msg_model';
-import * as tipMsg from './chat/message/tip_msg_model';
-import * as voiceMsg from './chat/message/voice_msg_model';
-import * as chatMessageList from './chat/message_list_model';
-import * as roomInfo from './chat/room_info_model';
-import * as sendMsgLimit from './chat/send_msg_limit_model';
-import * as coinList from './coin_list_model';
-import * as coin from './coin_model';
-import * as evaluateTag from './evaluate_tag_model';
+import * as z from 'zod';
+import { recordSet } from '../../scripts/gen_readers';
 import { type AnyModel, FIXTURES } from './fixtures/fixtures';
-import * as flashTestList from './flash_test_list_model';
-import * as homeList from './home_list_model';
-import * as imageData from './image_data_model';
 import { formatPath, type JsonValue, RecordError } from './json';
-import * as login from './login_model';
-import * as messageList from './message_list_model';
-import * as orderChatRoomList from './order_chat_room_list_model';
-import * as orderChatRoom from './order_chat_room_model';
-import * as orderInfo from './order_info_model';
-import * as payChannel from './pay_channel_model';
-import * as serviceList from './service_list_model';
-import * as servicePrice from './service_price_model';
-import * as teacherDetail from './teacher_detail_model';
-import * as teacherInfo from './teacher_info_model';
-import * as uploadFile from './upload_file_model';
-import * as userInfo from './user_info_model';
 
-const MODULES: Record<string, Record<string, unknown>> = {
-  highServiceInfo, imageMsg, message, orderMsg, sender, textMsg, tipMsg, voiceMsg, chatMessageList, roomInfo,
-  sendMsgLimit, coinList, coin, evaluateTag, flashTestList, homeList, imageData, login, messageList,
-  orderChatRoomList, orderChatRoom, orderInfo, payChannel, serviceList, servicePrice, teacherDetail, teacherInfo,
-  uploadFile, userInfo,
-};
-
-const isModel = (value: unknown): value is AnyModel =>
-  typeof value === 'object' && value !== null && 'fromJson' in value && 'schema' in value;
-
-// every reader there is, sub-records included
-const EVERY_MODEL: [string, AnyModel][] = Object.entries(MODULES).flatMap(([file, exports]) =>
-  Object.entries(exports)
-    .filter((entry): entry is [string, AnyModel] => isModel(entry[1]))
-    .map(([name, model]): [string, AnyModel] => [`${file}.${name}`, model]),
-);
+// every record there is, sub-records included, beside its schema
+const EVERY_MODEL: [string, AnyModel, z.ZodType][] = recordSet().flatMap(({ schemaFile, records }) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const model = require(`./${schemaFile.replace(/_schema$/, '_model')}`) as Record<string, AnyModel>;
+  return records.map(([name, schema]): [string, AnyModel, z.ZodType] => [`${schemaFile} ${name}`, model[name]!, schema]);
+});
 
 // fast-check's own JSON type admits undefined inside objects; it never generates it
 const jsonValue = (maxDepth: number) => fc.jsonValue({ maxDepth }) as fc.Arbitrary<JsonValue>;
@@ -106,25 +69,29 @@ const mutationOf = (json: JsonValue, kinds: Mutation['kind'][]) =>
     value: jsonValue(2),
   });
 
-describe.each(EVERY_MODEL)('%s', (_, model) => {
-  it('reads or refuses arbitrary JSON with a RecordError, leaving it unchanged', () => {
+describe.each(EVERY_MODEL)('%s', (_, model, schema) => {
+  it('reads or refuses arbitrary JSON like zod, leaving it unchanged', () => {
     fc.assert(
       fc.property(jsonValue(4), (json) => {
-        readLeavingInputAlone(model, json);
+        const outcome = readLeavingInputAlone(model, json);
+        const runtime = schema.safeParse(structuredClone(json));
+        if (runtime.success) expect(outcome).toEqual({ record: runtime.data });
+        else expect('error' in outcome && outcome.error.path).toBe(formatPath(runtime.error.issues[0]!.path));
       }),
     );
   });
 });
 
-describe.each(FIXTURES)('$name with a mutated fixture', ({ model, json }) => {
-  it('reads or refuses like the plain zod parser, never touching the input', () => {
+describe.each(FIXTURES)('$name with a mutated fixture', ({ model, schema, json }) => {
+  it('reads or refuses like the plain zod parser, never touching the input, and writes as zod encodes', () => {
     fc.assert(
       fc.property(mutationOf(json, ['null', 'delete', 'replace', 'unknownKey']), (mutation) => {
         const input = mutate(json, mutation);
         const outcome = readLeavingInputAlone(model, input);
-        const runtime = model.schema.safeParse(structuredClone(input));
+        const runtime = schema.safeParse(structuredClone(input));
         if (runtime.success) {
           expect(outcome).toEqual({ record: runtime.data });
+          expect(JSON.stringify(model.toJson(runtime.data as never))).toBe(JSON.stringify(z.encode(schema, runtime.data)));
           // what it writes, it reads again to the same record; compared as JSON text, since
           // JSON writes -0 (a valid input number) as 0
           const { record } = outcome as { record: unknown };

@@ -1,49 +1,15 @@
 // What one service of one teacher costs.
-import * as z from 'zod';
-import { anyJson, anyValue, defineRecord, int, orNull, textForm } from './json';
+import { servicePrice } from './generated_records';
+import type * as schema from './service_price_schema';
 
-const payInfoSchema = z.object({
-  adjust_amount: z.number(),
-  is_discount: int,
-  is_limit_discount: int,
-  final_price: z.string(),
-});
-export type PayInfo = z.infer<typeof payInfoSchema>;
-export const PayInfo = defineRecord(payInfoSchema);
+export type PayInfo = schema.PayInfo;
+export const PayInfo = servicePrice.PayInfo;
 
-const descSchema = z.object({
-  text: z.string(),
-  highlight: z.array(anyJson),
-});
-export type Desc = z.infer<typeof descSchema>;
-export const Desc = defineRecord(descSchema);
+export type Desc = schema.Desc;
+export const Desc = servicePrice.Desc;
 
-const svipSchema = z.object({
-  is_open: z.boolean(),
-  amount: int,
-  month: int,
-  tags: z.array(z.string()),
-  desc: Desc.schema,
-});
-export type Svip = z.infer<typeof svipSchema>;
-export const Svip = defineRecord(svipSchema);
+export type Svip = schema.Svip;
+export const Svip = servicePrice.Svip;
 
-const schema = z.object({
-  coupon_amount: textForm,
-  order_amount: z.string(),
-  save_amount: z.string(),
-  svip_order_amount: z.string(),
-  discount: int,
-  discount_from: z.string(),
-  final_price: z.string(),
-  user_coupon_id: int,
-  pay_info: PayInfo.schema,
-  coupon: anyValue,
-  svip: orNull(Svip.schema),
-  svip_service: anyValue,
-  svip_service_qa: anyValue,
-  original_price_discount_tag: z.string(),
-  svip_price_discount_tag: z.string(),
-});
-export type ServicePriceModel = z.infer<typeof schema>;
-export const ServicePriceModel = defineRecord(schema);
+export type ServicePriceModel = schema.ServicePriceModel;
+export const ServicePriceModel = servicePrice.ServicePriceModel;

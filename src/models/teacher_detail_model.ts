@@ -1,128 +1,30 @@
 // The public record of one teacher, as the profile page receives it.
-import * as z from 'zod';
-import { anyJson, defineRecord, int, orNull } from './json';
+import { teacherDetail } from './generated_records';
+import type * as schema from './teacher_detail_schema';
 
-const attributeSchema = z.object({
-  is_tarot: z.boolean(),
-  is_bazi: z.boolean(),
-});
-export type Attribute = z.infer<typeof attributeSchema>;
-export const Attribute = defineRecord(attributeSchema);
+export type Attribute = schema.Attribute;
+export const Attribute = teacherDetail.Attribute;
 
-const greetVocSchema = z.object({
-  media_src: z.string(),
-  media_time: int,
-});
-export type GreetVoc = z.infer<typeof greetVocSchema>;
-export const GreetVoc = defineRecord(greetVocSchema);
+export type GreetVoc = schema.GreetVoc;
+export const GreetVoc = teacherDetail.GreetVoc;
 
-const askSchema = z.object({
-  ask_money: z.string(),
-  final_price: z.string(),
-  ask_teacher_discount_desc: z.string(),
-  ask_teacher_is_discount: int,
-});
-export type Ask = z.infer<typeof askSchema>;
-export const Ask = defineRecord(askSchema);
+export type Ask = schema.Ask;
+export const Ask = teacherDetail.Ask;
 
-// Any object is accepted and its content dropped, so it is written back as {}.
-const couponSchema = z.object({});
-export type Coupon = z.infer<typeof couponSchema>;
-export const Coupon = defineRecord(couponSchema);
+export type Coupon = schema.Coupon;
+export const Coupon = teacherDetail.Coupon;
 
-const attributeAskSchema = z.object({
-  ask_link: z.string(),
-});
-export type AttributeAsk = z.infer<typeof attributeAskSchema>;
-export const AttributeAsk = defineRecord(attributeAskSchema);
+export type AttributeAsk = schema.AttributeAsk;
+export const AttributeAsk = teacherDetail.AttributeAsk;
 
-const indexShareSchema = z.object({
-  title: z.string(),
-  desc: z.string(),
-  url: z.string(),
-});
-export type IndexShare = z.infer<typeof indexShareSchema>;
-export const IndexShare = defineRecord(indexShareSchema);
+export type IndexShare = schema.IndexShare;
+export const IndexShare = teacherDetail.IndexShare;
 
-const advisoryTipSchema = z.object({
-  name: z.string(),
-  image: z.string(),
-});
-export type AdvisoryTip = z.infer<typeof advisoryTipSchema>;
-export const AdvisoryTip = defineRecord(advisoryTipSchema);
+export type AdvisoryTip = schema.AdvisoryTip;
+export const AdvisoryTip = teacherDetail.AdvisoryTip;
 
-const vipSchema = z.object({
-  level: int,
-  new_teacher_experience: int,
-  birthday_privilege_id: int,
-  birthday_privilege_type: z.string(),
-});
-export type Vip = z.infer<typeof vipSchema>;
-export const Vip = defineRecord(vipSchema);
+export type Vip = schema.Vip;
+export const Vip = teacherDetail.Vip;
 
-const schema = z.object({
-  uid: z.string(),
-  default_uid: z.string(),
-  is_me: z.boolean(),
-  fans: int,
-  care: int,
-  like: int,
-  acquire_like: int,
-  nickname: z.string(),
-  avatar: z.string(),
-  sex: int,
-  user_type: int,
-  status: int,
-  is_follow: z.boolean(),
-  level: int,
-  level_image: z.string(),
-  frame_image: z.string(),
-  is_svip: z.boolean(),
-  default_background: z.string(),
-  is_free_chat: int,
-  teacher_status: int,
-  monthly: z.boolean(),
-  introduce: z.string(),
-  answers: int,
-  job_title: z.string(),
-  praise_number: int,
-  rank_avatar: z.string(),
-  credentials: z.array(z.string()),
-  background_avatar: z.string(),
-  evaluate_total: int,
-  cloud_username: z.string(),
-  personality_sign: z.string(),
-  teacher_assistant: z.boolean(),
-  selling_hours: int,
-  attribute: Attribute.schema,
-  area_type: int,
-  location: z.string(),
-  celebrity_teacher_icon: z.string(),
-  tag_icon: z.string(),
-  greet_voc: GreetVoc.schema,
-  ask: Ask.schema,
-  coupon: Coupon.schema,
-  live_reward_number: int,
-  voc_evaluation_impression: z.array(anyJson),
-  academic: z.array(z.string()),
-  score: z.string(),
-  year: z.string(),
-  tags: z.array(z.string()),
-  live_count: int,
-  live_status: int,
-  voc_minute_price: z.string(),
-  vid_minute_price: z.string(),
-  voc_status: int,
-  vid_status: int,
-  live_roominfo: Coupon.schema,
-  attribute_type: int,
-  attribute_ask: AttributeAsk.schema,
-  index_share: IndexShare.schema,
-  advisory_tips: z.array(AdvisoryTip.schema),
-  vip: orNull(Vip.schema),
-  area_tag: z.string(),
-  home_area_tag: z.string(),
-  avatar_frame: z.string(),
-});
-export type TeacherDetailModel = z.infer<typeof schema>;
-export const TeacherDetailModel = defineRecord(schema);
+export type TeacherDetailModel = schema.TeacherDetailModel;
+export const TeacherDetailModel = teacherDetail.TeacherDetailModel;

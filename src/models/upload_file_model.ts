@@ -1,12 +1,6 @@
 // The whole body of a picture upload answer (read by the uploader itself, not the envelope reader).
-import * as z from 'zod';
-import { ImageDataModel } from './image_data_model';
-import { defineRecord, int } from './json';
+import { uploadFile } from './generated_records';
+import type * as schema from './upload_file_schema';
 
-const schema = z.object({
-  data: ImageDataModel.schema,
-  msg: z.string(),
-  code: int,
-});
-export type UploadFileModel = z.infer<typeof schema>;
-export const UploadFileModel = defineRecord(schema);
+export type UploadFileModel = schema.UploadFileModel;
+export const UploadFileModel = uploadFile.UploadFileModel;

@@ -1,103 +1,20 @@
 // The signed-in user's own record. The session store keeps it as the JSON text
 // written here, which reads back with the same reader.
-import * as z from 'zod';
-import { anyValue, defineRecord, int, orNull, parseJsonText, textForm } from './json';
+import { userInfo } from './generated_records';
+import { parseJsonText } from './json';
+import type * as schema from './user_info_schema';
 
-const messInfoSchema = z.object({
-  id: textForm,
-  user_id: z.number(),
-  user_name: z.string(),
-  gender: int,
-  birthday: z.string(),
-  hours: z.string(),
-  is_calendar: int,
-  status: int,
-  bir_timestamp: int,
-  province: z.string(),
-  city: z.string(),
-  county: z.string(),
-  label_id: int,
-  is_default: int,
-  label_name: z.string(),
-});
-export type MessInfo = z.infer<typeof messInfoSchema>;
-export const MessInfo = defineRecord(messInfoSchema);
+export type MessInfo = schema.MessInfo;
+export const MessInfo = userInfo.MessInfo;
 
-const vipInfoSchema = z.object({
-  unreceive_num: int,
-  unused_num: int,
-});
-export type VipInfo = z.infer<typeof vipInfoSchema>;
-export const VipInfo = defineRecord(vipInfoSchema);
+export type VipInfo = schema.VipInfo;
+export const VipInfo = userInfo.VipInfo;
 
-const labelSchema = z.object({
-  parent_id: int,
-  parent_name: z.string(),
-  name: z.string(),
-  id: int,
-});
-export type Label = z.infer<typeof labelSchema>;
-export const Label = defineRecord(labelSchema);
+export type Label = schema.Label;
+export const Label = userInfo.Label;
 
-const schema = z.object({
-  uid: z.string(),
-  is_calendar: int,
-  birthday: orNull(z.string()),
-  birthday_timestamp: anyValue,
-  working_status: int,
-  marital_status: int,
-  nickname: z.string(),
-  cloud_username: z.string(),
-  avatar: z.string(),
-  location: z.string(),
-  sex: int,
-  phone: z.string(),
-  follow_topic: int,
-  collect_view: int,
-  collect_article: int,
-  dynamic: int,
-  like: int,
-  fans: int,
-  care: int,
-  user_type: int,
-  im_usersig_expire: int,
-  im_usersig: z.string(),
-  topic_num: int,
-  status: int,
-  user_is_first_consume: z.boolean(),
-  mess_info: orNull(MessInfo.schema),
-  uc_uid: z.number(),
-  open_id: z.string(),
-  level: int,
-  level_image: z.string(),
-  frame_image: z.string(),
-  exp: int,
-  point: int,
-  fm_audio_favorite_total: int,
-  is_default_avatar: z.boolean(),
-  vip_birthday: z.string(),
-  vip_birthday_str: z.string(),
-  community_status: int,
-  community: anyValue,
-  voc_status: int,
-  visit_footprint: int,
-  vip_info: VipInfo.schema,
-  info_perfect_title: z.string(),
-  is_basic_information: z.boolean(),
-  exp_tips: anyValue,
-  certification_status: int,
-  vip_is_calendar: int,
-  labels: z.array(Label.schema),
-  is_new_user: z.boolean(),
-  can_use_coupon_num: int,
-  is_potential_big_r: z.boolean(),
-  classification: z.string(),
-  email: z.string(),
-  socket_uid: z.string(),
-  channel_cate: int,
-});
-export type UserInfoModel = z.infer<typeof schema>;
-export const UserInfoModel = defineRecord(schema);
+export type UserInfoModel = schema.UserInfoModel;
+export const UserInfoModel = userInfo.UserInfoModel;
 
 /** Decodes the JSON text and reads it; throws RecordError. */
 export function userInfoModelFromJson(text: string): UserInfoModel {

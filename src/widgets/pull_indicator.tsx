@@ -1,8 +1,8 @@
-import { format } from 'date-fns/format';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { RefreshController } from '../common/refresh_controller';
+import { formatServiceTime } from '../common/service_time';
 import { Colors } from '../theme/colors';
 import type { PullState } from './pull_state';
 import type { IndicatorTexts } from './refresh_list_texts';
@@ -41,7 +41,7 @@ export const PullIndicator = observer(function PullIndicator({ controller, pull,
       {controller.header === 'refreshing' && <ActivityIndicator size="small" color={Colors.textSecondary} style={{ marginRight: 8 }} />}
       <View style={{ alignItems: 'center' }}>
         <Text style={styles.text}>{text}</Text>
-        {controller.lastUpdated && text !== rest && <Text style={styles.message}>{texts.message.replace('%T', format(controller.lastUpdated, 'MM-dd HH:mm'))}</Text>}
+        {controller.lastUpdated && text !== rest && <Text style={styles.message}>{texts.message.replace('%T', formatServiceTime(controller.lastUpdated, 'MM-dd HH:mm'))}</Text>}
       </View>
     </View>
   );

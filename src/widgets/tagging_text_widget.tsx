@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Colors } from '../theme/colors';
 
 // Shortest stretch between two #, at least one character, on one line.
@@ -26,7 +26,7 @@ export function TaggingText({ text, style, onTap }: { text: string; style?: Styl
   const base = [styles.plain, style];
   if (!pieces.some((p) => p.tag !== undefined)) return <Text style={base}>{text}</Text>;
   return (
-    <Text style={base}>
+    <Text style={[base, styles.tappableLines]}>
       {pieces.map((p, i) =>
         p.tag === undefined ? (
           <Text key={i}>{p.text}</Text>
@@ -43,5 +43,8 @@ export function TaggingText({ text, style, onTap }: { text: string; style?: Styl
 const styles = StyleSheet.create({
   // 4.5:1 on the room's grey; links underlined, as colour alone does not mark them
   plain: { color: Colors.textSecondary, fontSize: 14 },
-  tag: { color: Colors.orangeLink, textDecorationLine: 'underline' },
+  tag: { color: Colors.orangeLink, textDecorationLine: 'underline', ...Platform.select({ web: { paddingVertical: 14 }, default: {} }) },
+  // 44 points to touch a tag: a browser pads the link itself without moving the lines, a phone
+  // touches the line box, which is made that high
+  tappableLines: Platform.select({ web: {}, default: { lineHeight: 44 } }),
 });

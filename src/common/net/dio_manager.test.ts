@@ -10,13 +10,13 @@ import type { Settings } from '../../config';
 import { Api, type ApiMethod, type ApiPath } from './api';
 import { DioManager, type Params } from './dio_manager';
 import { nativeFilePart } from './file_part';
-import { dataFormatError, networkError, serverBusyError, serverDataError, timeoutError } from './http_error_model';
+import { dataFormatError, networkError, serverBusyError, serverDataError, timeoutError, type FailureKind, type HttpErrorModel } from './http_error_model';
 import { readRecord } from './read_record';
 // Loaded as at start-up: the session hears of expired logins.
 import '../../ext/user_ext';
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; rawHeaders: string[]; body: Buffer };
-type Reply = { status?: number; body?: string; delayMs?: number; drop?: boolean };
+type Reply = { status?: number; body?: string; delayMs?: number; drop?: boolean; stallBody?: boolean };
 
 let server: http.Server;
 let settings: Settings;
@@ -34,6 +34,11 @@ beforeAll(async () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, rawHeaders: req.rawHeaders, body: Buffer.concat(chunks) });
       if (reply.drop) {
         req.socket.destroy();
+        return;
+      }
+      if (reply.stallBody) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"code":1,');
         return;
       }
       setTimeout(() => {
@@ -67,9 +72,10 @@ beforeEach(() => {
 
 /** Runs one call and records every callback it makes. */
 async function call(method: ApiMethod, path: ApiPath, params: Params = {}) {
-  const calls: ({ error: string; stackAtError: string[] } | { data: unknown })[] = [];
+  const calls: ({ error: string; kind: FailureKind; code?: number; stackAtError: string[] } | { data: unknown })[] = [];
   const dio = DioManager.getInstance();
-  const onError = (e: { msg: string }) => calls.push({ error: e.msg, stackAtError: fakes.navigation.stack() });
+  const onError = (e: HttpErrorModel) =>
+    calls.push({ error: e.msg, kind: e.kind, ...(e.code === undefined ? {} : { code: e.code }), stackAtError: fakes.navigation.stack() });
   const onSuccess = (data: unknown) => calls.push({ data });
   await (method === 'GET' ? dio.get(path as ApiPath<'GET'>, onError, onSuccess, params) : dio.post(path as ApiPath<'POST'>, onError, onSuccess, params));
   // A late second callback would land within a few ticks.
@@ -94,24 +100,29 @@ async function formOf(r: Received) {
 
 describe('DioManager', () => {
 
-  it.each<[string, Reply, { data: unknown } | { error: string }, { login?: boolean; timeoutMs?: number }?]>([
+  type Failure = { error: string; kind: FailureKind; code?: number };
+  it.each<[string, Reply, { data: unknown } | Failure, { login?: boolean; timeoutMs?: number }?]>([
     ['code 1 hands over data', { body: json({ code: 1, data: { a: 1 }, msg: 'ok' }) }, { data: { a: 1 } }],
     ['code 200 is a success too', { body: json({ code: 200, data: [1, 2] }) }, { data: [1, 2] }],
-    ['code 0 is a failure with msg', { body: json({ code: 0, data: null, msg: '余额不足' }) }, { error: '余额不足' }],
-    ['code 1007 fails, clears the session, then opens login', { body: json({ code: 1007, msg: '登录已过期' }) }, { error: '登录已过期' }, { login: true }],
-    ['HTTP 500 with a message', { status: 500, body: json({ message: '服务维护中' }) }, { error: '服务维护中' }],
-    ['HTTP 500 without a body', { status: 500, body: '' }, { error: serverBusyError }],
-    ['HTTP 500 with an object without message', { status: 500, body: json({ error: 1 }) }, { error: serverBusyError }],
-    ['HTTP 502 page of a proxy', { status: 502, body: '<html>Bad Gateway</html>' }, { error: serverBusyError }],
-    ['HTTP 404 without a body', { status: 404, body: '' }, { error: serverDataError }],
-    ['HTTP 400 whose body is not an object', { status: 400, body: '<html>Bad Request</html>' }, { error: serverDataError }],
-    ['a body that is not JSON', { body: 'Service Unavailable' }, { error: serverDataError }],
-    ['a JSON body that is not an object', { body: json([{ code: 1 }]) }, { error: serverDataError }],
-    ['a code that is not an integer', { body: json({ code: '1', data: {} }) }, { error: serverDataError }],
-    ['a fractional code', { body: json({ code: 1.5, data: {} }) }, { error: serverDataError }],
-    ['a failure without msg text', { body: json({ code: 0, msg: null }) }, { error: serverDataError }],
-    ['a receive time-out', { delayMs: 1000 }, { error: timeoutError }, { timeoutMs: 100 }],
-    ['a dropped connection', { drop: true }, { error: networkError }],
+    ['code 0 is a refusal with msg and code', { body: json({ code: 0, data: null, msg: '余额不足' }) }, { error: '余额不足', kind: 'refused', code: 0 }],
+    ['code 1007 fails, clears the session, then opens login', { body: json({ code: 1007, msg: '登录已过期' }) }, { error: '登录已过期', kind: 'refused', code: 1007 }, { login: true }],
+    ['HTTP 500 with a message', { status: 500, body: json({ message: '服务维护中' }) }, { error: '服务维护中', kind: 'server' }],
+    ['HTTP 503 with a message', { status: 503, body: json({ message: '系统升级' }) }, { error: '系统升级', kind: 'server' }],
+    ['HTTP 500 without a body', { status: 500, body: '' }, { error: serverBusyError, kind: 'server' }],
+    ['HTTP 500 with an object without message', { status: 500, body: json({ error: 1 }) }, { error: serverBusyError, kind: 'server' }],
+    ['HTTP 502 page of a proxy', { status: 502, body: '<html>Bad Gateway</html>' }, { error: serverBusyError, kind: 'server' }],
+    ['HTTP 404 without a body', { status: 404, body: '' }, { error: serverDataError, kind: 'refused' }],
+    ['HTTP 403 with a message', { status: 403, body: json({ message: '无权访问' }) }, { error: '无权访问', kind: 'refused' }],
+    ['HTTP 400 whose body is not an object', { status: 400, body: '<html>Bad Request</html>' }, { error: serverDataError, kind: 'refused' }],
+    ['a body that is not JSON', { body: 'Service Unavailable' }, { error: serverDataError, kind: 'unreadable' }],
+    ['a JSON body that is not an object', { body: json([{ code: 1 }]) }, { error: serverDataError, kind: 'unreadable' }],
+    ['a code that is not an integer', { body: json({ code: '1', data: {} }) }, { error: serverDataError, kind: 'unreadable' }],
+    ['a fractional code', { body: json({ code: 1.5, data: {} }) }, { error: serverDataError, kind: 'unreadable' }],
+    ['a failure without msg text', { body: json({ code: 0, msg: null }) }, { error: serverDataError, kind: 'unreadable', code: 0 }],
+    ['code 1007 without msg text still ends the session', { body: json({ code: 1007 }) }, { error: serverDataError, kind: 'unreadable', code: 1007 }, { login: true }],
+    ['a receive time-out', { delayMs: 1000 }, { error: timeoutError, kind: 'timeout' }, { timeoutMs: 100 }],
+    ['a body that stops coming', { stallBody: true }, { error: timeoutError, kind: 'timeout' }, { timeoutMs: 100 }],
+    ['a dropped connection', { drop: true }, { error: networkError, kind: 'transport' }],
   ])('%s', async (_name, answer, expected, options = {}) => {
     fakes.store.set('token', 'tok-1');
     reply = answer;
@@ -126,7 +137,7 @@ describe('DioManager', () => {
           expect(calls[0]).toEqual(expected);
         } else {
           // The login page comes after the failure callback, never before it.
-          expect(calls[0]).toEqual({ error: expected.error, stackAtError: [] });
+          expect(calls[0]).toEqual({ ...expected, stackAtError: [] });
           expect(fakes.navigation.stack()).toEqual(options.login ? ['LoginPage'] : []);
         }
         // The stored token is spent once the gateway no longer knows it; nothing else touches it.
@@ -177,12 +188,12 @@ describe('DioManager', () => {
     fakes.store.set('token', 'tok-2');
     await call('GET', Api.userCoin.path);
     const [first, second] = received;
-    const ours = ['Version', 'Channel', 'Host', 'API-Version', 'App', 'System', 'AppID', 'Platform', 'KVT-Token', 'Lang', 'Package-Name', 'DeviceId', 'Date', 'Authorization'];
+    // Node's fetch, like a browser's, writes Host itself: the header map is checked for it instead.
+    const ours = ['Version', 'Channel', 'API-Version', 'App', 'System', 'AppID', 'Platform', 'KVT-Token', 'Lang', 'Package-Name', 'DeviceId', 'Date', 'Authorization'];
     const pairs = (r: Received) => r.rawHeaders.flatMap((v, i) => (i % 2 === 0 && ours.includes(v) ? [[v, r.rawHeaders[i + 1]]] : []));
     expect(pairs(first).slice(0, -2)).toEqual([
       ['Version', '2.3.1'],
       ['Channel', 'huawei'],
-      ['Host', new URL(settings.gatewayBaseUrl).host],
       ['API-Version', 'V1'],
       ['App', 'Android_Pemvar_Toruk'],
       ['System', 'Brand Model'],
@@ -197,6 +208,9 @@ describe('DioManager', () => {
     expect(first.headers.date).toMatch(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
     expectSignedByGateway(first);
     expect(second.headers['kvt-token']).toBe('tok-2');
+    const { headers } = DioManager.getInstance()._buildHeader('Tue, 09 Jan 2024 08:05:03 GMT', 'GET', Api.userCoin.path);
+    expect(Object.keys(headers)).toEqual(['Version', 'Channel', 'Host', ...ours.slice(2)]);
+    expect(headers.Host).toBe(new URL(settings.gatewayBaseUrl).host);
   });
 
   it('leaves Date and Host to the browser and sends the date as X-Date there', async () => {
@@ -212,12 +226,12 @@ describe('DioManager', () => {
 describe('readRecord', () => {
   it.each([
     ['a record that reads', { code: 1, data: { token: 't', new_user: false, is_teacher: false } }, { record: 't' }],
-    ['a record missing a key', { code: 1, data: { token: 't', new_user: false } }, { error: dataFormatError }],
-    ['a gateway failure', { code: 0, msg: '验证码错误' }, { error: '验证码错误' }],
+    ['a record missing a key', { code: 1, data: { token: 't', new_user: false } }, { error: dataFormatError, kind: 'unreadable' }],
+    ['a gateway failure', { code: 0, msg: '验证码错误' }, { error: '验证码错误', kind: 'refused' }],
   ])('%s ends in one callback', async (_name, body, expected) => {
     reply = { body: json(body) };
     const calls: unknown[] = [];
-    const onError = (e: { msg: string }) => calls.push({ error: e.msg });
+    const onError = (e: HttpErrorModel) => calls.push({ error: e.msg, kind: e.kind });
     await DioManager.getInstance().post(Api.login.path, onError, readRecord(LoginModel, onError, (r) => calls.push({ record: r.token })), {});
     expect(calls).toEqual([expected]);
   });
@@ -231,22 +245,29 @@ describe('uploads', () => {
   // browser's path: the picker's address gives a Blob.
   beforeEach(() => {
     fakes = installFakes({ device: { os: 'web' } });
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(new Blob([bytes], { type: 'image/jpeg' })));
+    // The gateway's own calls go through; only the picked file's address is answered here.
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) =>
+      String(input).startsWith('/') ? new Response(new Blob([bytes], { type: 'image/jpeg' })) : realFetch(input, init),
+    );
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<[string, Reply, ImageDataModel | undefined, string[]]>([
-    ['a full picture', { body: json({ code: 1, msg: 'ok', data: picture }) }, picture, []],
-    ['code 200 as well', { body: json({ code: 200, msg: 'ok', data: picture }) }, picture, []],
-    ['a picture without image_tag', { body: json({ code: 1, msg: 'ok', data: { ...picture, image_tag: undefined } }) }, undefined, []],
-    ['an expired session: only a toast', { body: json({ code: 1007, msg: '登录已过期' }) }, undefined, ['登录已过期']],
-    ['an error status', { status: 500, body: json({ message: 'down' }) }, undefined, []],
-    ['a body that is not JSON', { body: 'nope' }, undefined, []],
-    ['a dropped connection', { drop: true }, undefined, []],
-  ])('uploadImage: %s', async (_name, answer, picked, toasts) => {
+  // The client shows nothing itself: the caller hears why, with the kind.
+  it.each<[string, Reply, ImageDataModel | undefined, [string, FailureKind] | null]>([
+    ['a full picture', { body: json({ code: 1, msg: 'ok', data: picture }) }, picture, null],
+    ['code 200 as well', { body: json({ code: 200, msg: 'ok', data: picture }) }, picture, null],
+    ['a picture without image_tag', { body: json({ code: 1, msg: 'ok', data: { ...picture, image_tag: undefined } }) }, undefined, [dataFormatError, 'unreadable']],
+    ['an expired session: only a refusal', { body: json({ code: 1007, msg: '登录已过期' }) }, undefined, ['登录已过期', 'refused']],
+    ['an error status', { status: 500, body: json({ message: 'down' }) }, undefined, ['down', 'server']],
+    ['a body that is not JSON', { body: 'nope' }, undefined, [serverDataError, 'unreadable']],
+    ['a dropped connection', { drop: true }, undefined, [networkError, 'transport']],
+  ])('uploadImage: %s', async (_name, answer, picked, heard) => {
     reply = answer;
-    expect(await DioManager.getInstance().uploadImage('/tmp/a/b.jpg')).toEqual(picked);
-    expect(fakes.toasts).toEqual(toasts);
+    const onError = jest.fn();
+    expect(await DioManager.getInstance().uploadImage('/tmp/a/b.jpg', onError)).toEqual(picked);
+    expect(onError.mock.calls.map(([e]: [HttpErrorModel]) => [e.msg, e.kind])).toEqual(heard ? [heard] : []);
+    expect(fakes.toasts).toEqual([]);
     expect(fakes.navigation.stack()).toEqual([]);
     expect(fetch).toHaveBeenCalledWith('/tmp/a/b.jpg');
     const [r] = received;
@@ -259,11 +280,13 @@ describe('uploads', () => {
   });
 
   it('uploadVoice sends the recording with its room, length and tag', async () => {
+    const onError = jest.fn();
     reply = { body: json({ code: 1, msg: 'ok', data: {} }) };
-    await DioManager.getInstance().uploadVoice('/data/rec/v_12.m4a', '42', 7);
+    expect(await DioManager.getInstance().uploadVoice('/data/rec/v_12.m4a', '42', 7, onError)).toBe(true);
     reply = { body: json({ code: 0, msg: '房间不存在' }) };
-    await DioManager.getInstance().uploadVoice('/data/rec/v_13.m4a', '43', 3);
-    expect(fakes.toasts).toEqual(['房间不存在']);
+    expect(await DioManager.getInstance().uploadVoice('/data/rec/v_13.m4a', '43', 3, onError)).toBe(false);
+    expect(onError.mock.calls.map(([e]: [HttpErrorModel]) => [e.msg, e.kind, e.code])).toEqual([['房间不存在', 'refused', 0]]);
+    expect(fakes.toasts).toEqual([]);
     const [r] = received;
     expect(r.url).toBe(Api.uploadVoice.path);
     const fields = await formOf(r);

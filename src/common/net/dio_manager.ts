@@ -1,8 +1,6 @@
-import { create, isAxiosError, type AxiosInstance } from 'axios';
 import { AppData } from '../constant/app_data';
 import { config } from '../../config';
 import { platform } from '../../platform/registry';
-import { showToast } from '../../platform/toast';
 import { debugLog } from '../../platform/log';
 import { readStore, StoreKey } from '../session_store';
 import type { ImageDataModel } from '../../models/image_data_model';
@@ -23,44 +21,87 @@ export type RequestOptions = { headers: Record<string, string> };
 /** A session token to send instead of the stored one: a sign-in reads its user before storing anything. */
 export type CallOptions = { token?: string };
 
-type Outcome = { ok: true; data: unknown } | { ok: false; msg: string; expired: boolean };
+/** An HTTP answer as it came: the status and the undecoded body. */
+type Answer = { status: number; headers: Record<string, string>; text: string };
+
+/** No answer came: the request may or may not have reached the server. */
+type NoAnswer = { lost: 'timeout' | 'transport'; message: string };
 
 const expiredCode = 1007;
 
-// axios has one time-out: it covers connecting and receiving alike.
-const timeoutMs = 15_000;
-
 const isSuccessCode = (code: unknown) => code === 1 || code === 200;
 
-/** The envelope of a 2xx answer; anything else in its place is the server's fault, not the user's. */
-function readEnvelope(text: string): Outcome {
+/** The platform's fetch with the client's settings; one time-out covers connecting and receiving alike. */
+export class GatewayHttp {
+  readonly defaults: { baseURL: string; timeout: number };
+  /** Told of every answer that came, by path and status; for tests that watch the wire. */
+  onAnswer: (path: string, status: number) => void = () => undefined;
+
+  constructor(baseURL: string) {
+    this.defaults = { baseURL, timeout: 15_000 };
+  }
+
+  /** The answer, whatever its status, or why none came; never throws. */
+  async request(method: ApiMethod, path: string, query: Params | undefined, form: FormData | undefined, headers: Record<string, string>): Promise<Answer | NoAnswer> {
+    const search = query && Object.keys(query).length ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : '';
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.defaults.timeout);
+    try {
+      // No Content-Type of our own: fetch writes the form's with its boundary.
+      const response = await fetch(this.defaults.baseURL.replace(/\/+$/, '') + path + search, { method, headers, body: form, signal: abort.signal });
+      const answerHeaders: Record<string, string> = {};
+      response.headers.forEach((value, key) => (answerHeaders[key] = value));
+      const text = await response.text();
+      this.onAnswer(path, response.status);
+      return { status: response.status, headers: answerHeaders, text };
+    } catch (error) {
+      return { lost: timedOut ? 'timeout' : 'transport', message: error instanceof Error ? error.message : String(error) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+const refusal = (msg: unknown, code: number, status: number) =>
+  // A refusal that brings no words of its own is not an envelope we can read.
+  typeof msg === 'string' ? new HttpErrorModel(msg, 'refused', { code, status }) : new HttpErrorModel(serverDataError, 'unreadable', { code, status });
+
+type Envelope = Record<string, unknown> & { code: number };
+
+/** The envelope of a 2xx answer when it says success; anything else in its place is the server's fault, not the user's. */
+function successEnvelope({ text, status }: Answer): Envelope | HttpErrorModel {
   const body = parseJson(text);
-  if (!isObject(body) || !Number.isInteger(body.code)) return { ok: false, msg: serverDataError, expired: false };
-  if (isSuccessCode(body.code)) return { ok: true, data: body.data ?? null };
-  return { ok: false, msg: typeof body.msg === 'string' ? body.msg : serverDataError, expired: body.code === expiredCode };
+  if (!isObject(body) || !Number.isInteger(body.code)) return new HttpErrorModel(serverDataError, 'unreadable', { status });
+  const code = body.code as number;
+  return isSuccessCode(code) ? { ...body, code } : refusal(body.msg, code, status);
 }
 
 /**
- * The text of a failed exchange: the answer's `message` as the server wrote it, else the
- * app's own words. The HTTP client's texts ("Network Error", "timeout of 15000ms
- * exceeded") are English and technical: they go to the debug log only.
+ * A non-2xx answer: its `message` as the server wrote it, else the app's own words. A 5xx
+ * page of a proxy in front of the gateway is not JSON either, and still means the server
+ * is failing.
  */
-function failureText(error: unknown): string {
-  if (isAxiosError(error) && error.response) {
-    // An answer came: whatever it lacks, the network is not to blame. A 5xx page of a proxy
-    // in front of the gateway is not JSON either, and still means the server is failing.
-    const serverFailing = error.response.status >= 500;
-    const text = typeof error.response.data === 'string' ? error.response.data : '';
-    if (text.trim() !== '') {
-      const body = parseJson(text);
-      if (!isObject(body)) return serverFailing ? serverBusyError : serverDataError;
-      if (typeof body.message === 'string' && body.message !== '') return body.message;
-    }
-    return serverFailing ? serverBusyError : serverDataError;
-  }
-  if (isAxiosError(error) && (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT')) return timeoutError;
-  return networkError;
+function failedAnswer({ status, text }: Answer): HttpErrorModel {
+  const kind = status >= 500 ? 'server' : status >= 400 ? 'refused' : 'unreadable';
+  const fallback = kind === 'server' ? serverBusyError : serverDataError;
+  const body = text.trim() === '' ? undefined : parseJson(text);
+  const message = isObject(body) && typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+  return new HttpErrorModel(message, kind, { status });
 }
+
+/**
+ * The fetch's own texts ("Network request failed", "The operation was aborted") are English
+ * and technical: they go to the debug log only.
+ */
+function noAnswerError(error: NoAnswer): HttpErrorModel {
+  return error.lost === 'timeout' ? new HttpErrorModel(timeoutError, 'timeout') : new HttpErrorModel(networkError, 'transport');
+}
+
+const is2xx = (status: number) => status >= 200 && status < 300;
 
 /** "https://gw.example.com/base" gives "gw.example.com". */
 function hostOf(baseUrl: string): string {
@@ -72,16 +113,10 @@ export class DioManager {
   private static _instance: DioManager | undefined;
 
   /** Created once, never replaced; exposed so a test can shorten its time-out. */
-  readonly _dio: AxiosInstance;
+  readonly _dio: GatewayHttp;
 
   private constructor() {
-    this._dio = create({
-      baseURL: config().gatewayBaseUrl,
-      timeout: timeoutMs,
-      // Decoded here rather than by the adapter, so that phones, browsers and Node read a
-      // broken body the same way.
-      responseType: 'text',
-    });
+    this._dio = new GatewayHttp(config().gatewayBaseUrl);
   }
 
   static getInstance(): DioManager {
@@ -100,53 +135,52 @@ export class DioManager {
   }
 
   async _request(path: ApiPath, method: ApiMethod, onError: OnError, onSuccess: OnSuccess, params: Params, options: CallOptions = {}): Promise<void> {
-    let outcome: Outcome;
-    try {
-      const text =
-        method === 'GET'
-          ? await this._send(method, path, { query: params }, options)
-          : await this._send(method, path, { form: appendFields(new FormData(), params), fields: textFields(params) }, options);
-      outcome = readEnvelope(text);
-    } catch (error) {
-      outcome = { ok: false, msg: failureText(error), expired: false };
-    }
-    // Outside the try: a callback that throws must not lead to a second callback.
-    if (outcome.ok) {
-      onSuccess(outcome.data);
+    const answer =
+      method === 'GET'
+        ? await this._send(method, path, { query: params }, options)
+        : await this._send(method, path, { form: appendFields(new FormData(), params), fields: textFields(params) }, options);
+    const envelope = answer instanceof HttpErrorModel ? answer : successEnvelope(answer);
+    // Only now the callbacks: a callback that throws must not lead to a second callback.
+    if (!(envelope instanceof HttpErrorModel)) {
+      onSuccess(envelope.data ?? null);
     } else {
-      onError(new HttpErrorModel(outcome.msg));
+      onError(envelope);
       // Only the stored token is spent: a token on trial (a sign-in reading its user) is not the stored session's.
-      if (outcome.expired) loginExpired(options.token === undefined ? 'stored' : 'trial');
+      if (envelope.code === expiredCode) loginExpired(options.token === undefined ? 'stored' : 'trial');
     }
   }
 
-  /** Sends one signed request and gives the body of a 2xx answer; throws what the HTTP client throws. */
+  /** Sends one signed request: a 2xx answer, or the failure of any other ending. Never throws. */
   private async _send(
     method: ApiMethod,
     path: string,
     body: { query?: Params; form?: FormData; fields?: Record<string, LoggedField> },
     call: CallOptions = {},
-  ): Promise<string> {
-    // One date for both the header and the signature, even if the request leaves a second later.
-    const date = this._getDateGMTString();
-    const options = this._buildHeader(date, method, path, call.token);
-    const logged = { method, path, query: body.query, headers: options.headers, fields: body.fields };
-    trafficLog.request(logged);
+  ): Promise<Answer | HttpErrorModel> {
+    let logged: Parameters<typeof trafficLog.request>[0] | undefined;
+    let answer: Answer | NoAnswer;
     try {
-      const response = await this._dio.request<string>({
-        url: path,
-        method,
-        params: body.query,
-        data: body.form,
-        headers: options.headers,
-      });
-      trafficLog.response(logged, response.status, { ...response.headers }, response.data);
-      return response.data;
+      // One date for both the header and the signature, even if the request leaves a second later.
+      const date = this._getDateGMTString();
+      const options = this._buildHeader(date, method, path, call.token);
+      logged = { method, path, query: body.query, headers: options.headers, fields: body.fields };
+      trafficLog.request(logged);
+      answer = await this._dio.request(method, path, body.query, body.form, options.headers);
     } catch (error) {
-      const response = isAxiosError(error) ? error.response : undefined;
-      trafficLog.failure(logged, error instanceof Error ? error.message : String(error), response?.status, response ? String(response.data) : undefined);
-      throw error;
+      // A request that could not even be built still ends in one callback.
+      debugLog(`request to ${path} not sent:`, error);
+      return new HttpErrorModel(networkError, 'transport');
     }
+    if ('lost' in answer) {
+      trafficLog.failure(logged, answer.message);
+      return noAnswerError(answer);
+    }
+    if (is2xx(answer.status)) {
+      trafficLog.response(logged, answer.status, answer.headers, answer.text);
+      return answer;
+    }
+    trafficLog.failure(logged, `HTTP ${answer.status}`, answer.status, answer.text);
+    return failedAnswer(answer);
   }
 
   _buildHeader(date: string, method: string, path: string, token?: string): RequestOptions {
@@ -181,45 +215,72 @@ export class DioManager {
   }
 
   /**
-   * Completes with the stored picture, or with nothing when the upload failed. A failure on
-   * the way is silent unless the caller has nothing else to show for it (reportFailure).
+   * Completes with the stored picture, or with nothing when the upload failed; the caller
+   * hears why through onError and decides what to show.
    */
-  async uploadImage(path: string, { reportFailure = false }: { reportFailure?: boolean } = {}): Promise<ImageDataModel | undefined> {
+  async uploadImage(path: string, onError: OnError = () => undefined): Promise<ImageDataModel | undefined> {
     const name = fileNameOf(path);
-    try {
-      const form = new FormData();
-      await appendFile(form, 'Filedata', path);
-      const text = await this._send('POST', Api.uploadImage.path, { query: { filename: name }, form, fields: { Filedata: { file: name } } });
-      const body = uploadBody(text);
-      if (isSuccessCode(body.code)) return UploadFileModel.fromJson(body).data;
-      showRefusal(body);
-    } catch (error) {
-      const text = uploadFailureText(error);
-      debugLog('uploadImage failed:', text);
-      if (reportFailure) showToast(text);
+    const form = new FormData();
+    const ended = await this._upload(Api.uploadImage.path, form, () => appendFile(form, 'Filedata', path), {
+      query: { filename: name },
+      fields: { Filedata: { file: name } },
+    });
+    if (ended instanceof HttpErrorModel) {
+      onError(ended);
+      return undefined;
     }
-    return undefined;
+    try {
+      return UploadFileModel.fromJson(ended).data;
+    } catch (error) {
+      if (!(error instanceof RecordError)) throw error;
+      debugLog(`upload to ${Api.uploadImage.path} failed:`, dataFormatError);
+      onError(new HttpErrorModel(dataFormatError, 'unreadable', { code: ended.code }));
+      return undefined;
+    }
   }
 
   /**
    * The chat server announces the finished voice message; the upload only says whether the
    * gateway took it, so that the room can offer to send it again.
    */
-  async uploadVoice(path: string, roomId: string, seconds: number): Promise<boolean> {
+  async uploadVoice(path: string, roomId: string, seconds: number, onError: OnError = () => undefined): Promise<boolean> {
     const name = fileNameOf(path);
+    const form = new FormData();
+    const fields: Params = { filename: name, time: seconds, type: 'free_chat_room', chat_room_id: roomId, voice_tag: path };
+    const ended = await this._upload(
+      Api.uploadVoice.path,
+      form,
+      async () => {
+        await appendFile(form, 'voice', path);
+        appendFields(form, fields);
+      },
+      { fields: { voice: { file: name }, ...textFields(fields) } },
+    );
+    if (ended instanceof HttpErrorModel) onError(ended);
+    return !(ended instanceof HttpErrorModel);
+  }
+
+  /**
+   * An upload reads its own envelope: a refusal, the expired session's included, is only
+   * reported (the user stays put). Gives the body of a success.
+   */
+  private async _upload(
+    path: ApiPath<'POST'>,
+    form: FormData,
+    fill: () => Promise<void>,
+    body: { query?: Params; fields: Record<string, LoggedField> },
+  ): Promise<Envelope | HttpErrorModel> {
     try {
-      const form = new FormData();
-      await appendFile(form, 'voice', path);
-      const fields: Params = { filename: name, time: seconds, type: 'free_chat_room', chat_room_id: roomId, voice_tag: path };
-      appendFields(form, fields);
-      const text = await this._send('POST', Api.uploadVoice.path, { form, fields: { voice: { file: name }, ...textFields(fields) } });
-      const body = uploadBody(text);
-      if (isSuccessCode(body.code)) return true;
-      showRefusal(body);
-    } catch (error) {
-      debugLog('uploadVoice failed:', uploadFailureText(error));
+      await fill();
+    } catch (e) {
+      // The file could not be read (a blob: address gone, a missing file): nothing was sent.
+      debugLog(`upload to ${path} failed:`, e);
+      return new HttpErrorModel(networkError, 'transport');
     }
-    return false;
+    const answer = await this._send('POST', path, { ...body, form });
+    const envelope = answer instanceof HttpErrorModel ? answer : successEnvelope(answer);
+    if (envelope instanceof HttpErrorModel) debugLog(`upload to ${path} failed:`, envelope.msg);
+    return envelope;
   }
 }
 
@@ -230,23 +291,4 @@ function appendFields(form: FormData, params: Params): FormData {
 
 function textFields(params: Params): Record<string, string> {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-}
-
-/** An upload reads its own answer; one it cannot read counts as a failure on the way. */
-function uploadBody(text: string): Record<string, unknown> & { code: number } {
-  const body = parseJson(text);
-  if (!isObject(body) || typeof body.code !== 'number' || !Number.isInteger(body.code)) throw new Error(serverDataError);
-  return body as Record<string, unknown> & { code: number };
-}
-
-function uploadFailureText(error: unknown): string {
-  if (error instanceof RecordError) return dataFormatError;
-  if (error instanceof Error && error.message === serverDataError) return serverDataError;
-  return failureText(error);
-}
-
-/** A refused upload, the expired session included, is only a toast: the user stays put. */
-function showRefusal(body: Record<string, unknown>): void {
-  if (typeof body.msg !== 'string') throw new Error(serverDataError);
-  showToast(body.msg);
 }

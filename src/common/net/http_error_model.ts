@@ -1,6 +1,44 @@
-/** What every failure callback of the gateway client receives: a text to show the user. */
+/**
+ * What went wrong with a gateway call. Only a refusal says for sure that nothing was done:
+ * after the others the server may have acted although its answer never reached us.
+ */
+export type FailureKind =
+  /** No answer: the connection could not be made or broke on the way. */
+  | 'transport'
+  /** No answer within the client's time-out. */
+  | 'timeout'
+  /** An answer with a 5xx status. */
+  | 'server'
+  /** A 4xx status, or an envelope whose code is not a success code. */
+  | 'refused'
+  /** An answer, or its `data`, that does not read. */
+  | 'unreadable';
+
+export type FailureDetail = {
+  /** The envelope's code of a refusal. */
+  code?: number;
+  /** The HTTP status, when an answer came. */
+  status?: number;
+};
+
+/** What every failure callback of the gateway client receives: a text to show the user, and what happened. */
 export class HttpErrorModel {
-  constructor(readonly msg: string) {}
+  readonly code?: number;
+  readonly status?: number;
+
+  constructor(
+    readonly msg: string,
+    readonly kind: FailureKind,
+    detail: FailureDetail = {},
+  ) {
+    this.code = detail.code;
+    this.status = detail.status;
+  }
+
+  /** The server may have done what was asked: settle it by asking, never by retrying blindly. */
+  get uncertain(): boolean {
+    return this.kind !== 'refused';
+  }
 }
 
 // Texts for answers the gateway's contract does not describe. Callers show `msg` as a

@@ -18,7 +18,7 @@ export function readRecord<T>(reader: RecordReader<T>, onError: OnError, onRecor
     } catch (error) {
       if (!(error instanceof RecordError)) throw error;
       debugLog('gateway data does not read:', error.message);
-      onError(new HttpErrorModel(dataFormatError));
+      onError(new HttpErrorModel(dataFormatError, 'unreadable'));
       return;
     }
     onRecord(record);

@@ -1,12 +1,6 @@
 // One page of chat history (not the message-centre page of the same name).
-import * as z from 'zod';
-import { defineRecord, int } from '../json';
-import { MessageModel } from './message/message_model';
+import { chatMessageList } from '../generated_records';
+import type * as schema from './message_list_schema';
 
-const schema = z.object({
-  // cursor of the next older page; 0 when there is none
-  prev_id: int,
-  list: z.array(MessageModel.schema),
-});
-export type MessageListModel = z.infer<typeof schema>;
-export const MessageListModel = defineRecord(schema);
+export type MessageListModel = schema.MessageListModel;
+export const MessageListModel = chatMessageList.MessageListModel;

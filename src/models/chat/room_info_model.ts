@@ -1,106 +1,18 @@
 // The room description that the chat server sends after binding.
-import * as z from 'zod';
-import { defineRecord, int, intOrZero, textForm } from '../json';
+import { chatRoomInfo } from '../generated_records';
+import type * as schema from './room_info_schema';
 
-const permissionSchema = z.object({
-  bazi_tool: z.boolean(),
-  tarot_tool: z.boolean(),
-});
-export type Permission = z.infer<typeof permissionSchema>;
-export const Permission = defineRecord(permissionSchema);
+export type Permission = schema.Permission;
+export const Permission = chatRoomInfo.Permission;
 
-const fromUserSchema = z.object({
-  avatar: z.string(),
-  evaluate_room_id: z.string(),
-  evaluate_service_name: z.string(),
-  free_gift: z.boolean(),
-  id: z.string(),
-  is_day2_dispatch: z.boolean(),
-  is_online: int,
-  level: int,
-  need_pull_up_evaluation: z.boolean(),
-  newcomer_coupon_receive: z.boolean(),
-  newcomer_coupon_ui: z.boolean(),
-  newcomer_coupon_unused: z.boolean(),
-  nickname: z.string(),
-  online: int,
-  order_id: z.string(),
-  permission: Permission.schema,
-  show_tool_one: z.boolean(),
-  tf_classification: int,
-  type: int,
-  user_have_send_msg: z.boolean(),
-  user_press_button: z.boolean(),
-  zx_user_mess: z.string(),
-});
-export type FromUser = z.infer<typeof fromUserSchema>;
-export const FromUser = defineRecord(fromUserSchema);
+export type FromUser = schema.FromUser;
+export const FromUser = chatRoomInfo.FromUser;
 
-const consultanceAddressSchema = z.object({
-  msg: z.string(),
-  status: int,
-  url: z.string(),
-});
-export type ConsultanceAddress = z.infer<typeof consultanceAddressSchema>;
-export const ConsultanceAddress = defineRecord(consultanceAddressSchema);
+export type ConsultanceAddress = schema.ConsultanceAddress;
+export const ConsultanceAddress = chatRoomInfo.ConsultanceAddress;
 
-const toUserSchema = z.object({
-  answers: intOrZero,
-  area_tag: z.string(),
-  area_type: int,
-  avatar: z.string(),
-  avatar_frame: z.string(),
-  birthday: textForm,
-  chat_msg_money: textForm,
-  chat_msg_tip: z.string(),
-  chinese_zodiac: z.string(),
-  consultance_address: ConsultanceAddress.schema,
-  created_time: int,
-  evaluate_total: int,
-  id: z.string(),
-  im_online: int,
-  introduce: z.string(),
-  is_call: z.boolean(),
-  is_follow: z.boolean(),
-  is_online: int,
-  job_title: z.string(),
-  level: int,
-  level_image: z.string(),
-  live_status: int,
-  location: z.string(),
-  nickname: z.string(),
-  online: int,
-  os: z.string(),
-  score: z.string(),
-  selling_hours: int,
-  selling_time: int,
-  sex: int,
-  teacher_status: int,
-  type: int,
-  voc_minute_price: z.string(),
-  voc_package_min_price: z.string(),
-  voc_status: int,
-  year: z.string(),
-});
-export type ToUser = z.infer<typeof toUserSchema>;
-export const ToUser = defineRecord(toUserSchema);
+export type ToUser = schema.ToUser;
+export const ToUser = chatRoomInfo.ToUser;
 
-const schema = z.object({
-  can_show_pop: z.boolean(),
-  customer_tag: z.string(),
-  customer_type: int,
-  from_user: FromUser.schema,
-  high_service_processing: z.boolean(),
-  is_me: int,
-  is_taisui_time: z.boolean(),
-  is_top: int,
-  msg_limit: int,
-  room_id: int,
-  room_open_seconds: int,
-  room_open_time: int,
-  status: int,
-  to_users: z.array(ToUser.schema),
-  work_guide_show: z.boolean(),
-});
-export type RoomInfoModel = z.infer<typeof schema>;
-export const RoomInfoModel = defineRecord(schema);
+export type RoomInfoModel = schema.RoomInfoModel;
+export const RoomInfoModel = chatRoomInfo.RoomInfoModel;

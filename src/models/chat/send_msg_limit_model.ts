@@ -1,13 +1,7 @@
 // How many free messages the user has left in the room today.
-import * as z from 'zod';
-import { defineRecord, int } from '../json';
+import { chatSendMsgLimit } from '../generated_records';
+import type * as schema from './send_msg_limit_schema';
 
-const schema = z.object({
-  is_limit: int,
-  msg_limit: int,
-  pay_msg_limit: int,
-  text: z.string(),
-  voc_recommend: z.boolean(),
-});
-export type SendMsgLimitModel = z.infer<typeof schema>;
-export const SendMsgLimitModel = defineRecord(schema);
+export { MAX_FREE_MESSAGES } from '../codecs';
+export type SendMsgLimitModel = schema.SendMsgLimitModel;
+export const SendMsgLimitModel = chatSendMsgLimit.SendMsgLimitModel;

@@ -559,10 +559,7 @@ export function runFaultTable(area: string, rows: Row<never>[]): void {
     installTestConfig({ gatewayBaseUrl: sandbox.url, signSecret: SECRET });
     const dio = DioManager.getInstance()._dio;
     dio.defaults.timeout = LOADED_TIMEOUT_MS;
-    dio.interceptors.response.use((r) => {
-      answered.push({ path: String(r.config.url), status: r.status });
-      return r;
-    });
+    dio.onAnswer = (path, status) => answered.push({ path, status });
   });
 
   afterAll(async () => {

@@ -105,22 +105,49 @@ describe('send-code that fails', () => {
     remove(logic);
   });
 
-  it('a late failure of an earlier tap leaves the newer tap’s countdown running', async () => {
+  it('one request at a time: taps while it is out send nothing; a refusal after an accepted code keeps its countdown', async () => {
     let answer: (r: GatewayReply) => void = () => {};
     replies['/v1/send_code/login'] = new Promise<GatewayReply>((r) => (answer = r)) as unknown as GatewayReply;
-    const from = gw.calls.length;
+    const sends = () => gw.calls.filter((c) => c.path === '/v1/send_code/login').length;
+    const before = sends();
     const logic = typed('13800000000');
     logic.sendCode();
-    await waitFor(() => gw.calls.slice(from).some((c) => c.path === '/v1/send_code/login'));
-    replies['/v1/send_code/login'] = gw.ok(null);
     logic.sendCode();
+    await waitFor(() => sends() === before + 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sends()).toBe(before + 1);
+    answer(gw.ok(null));
     await waitFor(() => fakes.toasts.includes('验证码已发送'));
-    answer(gw.fail(0, '发送失败'));
-    await waitFor(() => fakes.toasts.includes('发送失败'));
+    jest.advanceTimersByTime(10_000);
+
+    // The number's interval has not passed: the gateway refuses, but the code sent still counts.
+    replies['/v1/send_code/login'] = gw.fail(0, '发送过于频繁，请稍后再试');
+    logic.sendCode();
+    await waitFor(() => fakes.toasts.includes('发送过于频繁，请稍后再试'));
+    expect(sends()).toBe(before + 2);
     jest.advanceTimersByTime(1000);
-    expect(logic.sendCodeLabel).toBe('59s');
+    expect(logic.sendCodeLabel).toBe('49s');
+
+    // Once the countdown is over a refusal stops the next one again.
+    jest.advanceTimersByTime(49_000);
+    expect(logic.sendCodeLabel).toBe('发送验证码');
+    logic.sendCode();
+    await waitFor(() => fakes.toasts.filter((t) => t === '发送过于频繁，请稍后再试').length === 2);
+    expect(logic.sendCodeLabel).toBe('发送验证码');
     remove(logic);
   });
+});
+
+it.each([
+  ['a pasted number with spaces', 'setMobile', '138 0013 8001', '13800138001'],
+  ['dashes, and more than 11 digits', 'setMobile', '138-0013-80019', '13800138001'],
+  ['letters in the code', 'setCode', '12a3b4', '1234'],
+  ['more than six digits', 'setCode', ' 1234567', '123456'],
+] as const)('%s: the field keeps its digits', (_, setter, typedText, kept) => {
+  const logic = typed('');
+  logic[setter](typedText);
+  expect(setter === 'setMobile' ? logic.mobile : logic.code).toBe(kept);
+  remove(logic);
 });
 
 it('sends the number and area and toasts the answer', async () => {

@@ -16,6 +16,8 @@ import { MePageLogic } from '../me/me_logic';
 import { MessagePageLogic } from '../message/message_logic';
 
 const sendCodeText = '发送验证码';
+export const mobileLength = 11;
+export const codeLength = 6;
 const toastError = (e: HttpErrorModel) => showToast(e.msg);
 
 export class LoginPageLogic extends Logic {
@@ -26,8 +28,10 @@ export class LoginPageLogic extends Logic {
   /** Stops the running countdown, if any. */
   private _stopTimer: () => void = () => {};
   countdown = 60;
-  /** Which send-code tap is the latest: only its failure may stop the countdown. */
-  private _sendSeq = 0;
+  /** A send-code request is on its way: taps wait for its answer. */
+  private _sending = false;
+  /** A code was accepted during the running countdown: a later refusal does not stop it. */
+  private _codeSent = false;
   private _closed = false;
   private _signingIn = false;
   /** A spent code's token whose user record has not been read yet. */
@@ -35,7 +39,24 @@ export class LoginPageLogic extends Logic {
 
   constructor() {
     super();
-    makeObservable<LoginPageLogic, '_tick' | '_resetCountdown'>(this, { sendCodeLabel: observable, _tick: action, _resetCountdown: action });
+    makeObservable<LoginPageLogic, '_tick' | '_resetCountdown'>(this, {
+      mobile: observable,
+      code: observable,
+      sendCodeLabel: observable,
+      setMobile: action,
+      setCode: action,
+      _tick: action,
+      _resetCountdown: action,
+    });
+  }
+
+  /** A pasted number keeps its digits: separators go before the length limit cuts it. */
+  setMobile(text: string): void {
+    this.mobile = text.replace(/[\s-]/g, '').slice(0, mobileLength);
+  }
+
+  setCode(text: string): void {
+    this.code = text.replace(/\D/g, '').slice(0, codeLength);
   }
 
   sendCode(): void {
@@ -43,24 +64,35 @@ export class LoginPageLogic extends Logic {
       showToast('请输入手机号');
       return;
     }
+    // A second request while one is out is refused as too frequent, and its refusal would
+    // hide that the first code was sent.
+    if (this._sending) return;
+    this._sending = true;
     // One timer at a time: a second tap restarts the timer but keeps the count.
     this._stopTimer();
     const timer = setInterval(() => this._tick(), 1000);
     this._stopTimer = this.own(() => clearInterval(timer));
-    const seq = ++this._sendSeq;
     const onError = (e: HttpErrorModel) => {
+      this._sending = false;
       toastError(e);
       // No code is on its way: counting down would only keep the user from asking again.
-      if (seq === this._sendSeq && !this._closed) this._resetCountdown();
+      if (!this._codeSent && !this._closed) this._resetCountdown();
     };
-    void DioManager.getInstance().get(Api.sendLoginCode.path, onError, () => showToast('验证码已发送'), {
-      mobile: this.mobile,
-      area: this.area,
-    });
+    void DioManager.getInstance().get(
+      Api.sendLoginCode.path,
+      onError,
+      () => {
+        this._sending = false;
+        this._codeSent = true;
+        showToast('验证码已发送');
+      },
+      { mobile: this.mobile, area: this.area },
+    );
   }
 
   private _resetCountdown(): void {
     this._stopTimer();
+    this._codeSent = false;
     this.countdown = 60;
     this.sendCodeLabel = sendCodeText;
   }

@@ -7,7 +7,8 @@ import { LoginPageLogic } from './login_logic';
 import { Colors } from '../../theme/colors';
 import { centredColumn, formMaxWidth } from '../../widgets/layout';
 
-function Field(props: { icon: IconName; hint: string; maxLength: number; keyboard: 'phone-pad' | 'number-pad'; onChange: (t: string) => void; autoFocus?: boolean; testID: string }) {
+// No maxLength on the input: it would cut a pasted "138 0013 8001" before the logic drops its spaces.
+function Field(props: { icon: IconName; hint: string; value: string; keyboard: 'phone-pad' | 'number-pad'; onChange: (t: string) => void; autoFocus?: boolean; testID: string }) {
   return (
     <View style={styles.field}>
       <MaterialIcon name={props.icon} color={Colors.textSecondary} size={20} />
@@ -15,7 +16,7 @@ function Field(props: { icon: IconName; hint: string; maxLength: number; keyboar
         style={styles.input}
         placeholder={props.hint}
         placeholderTextColor={Colors.placeholder}
-        maxLength={props.maxLength}
+        value={props.value}
         keyboardType={props.keyboard}
         inputMode={props.keyboard === 'phone-pad' ? 'tel' : 'numeric'}
         autoFocus={props.autoFocus}
@@ -31,10 +32,10 @@ export const LoginPage = observer(function LoginPage() {
   return (
     // The focused field and the button below it stay above the keyboard on a short screen.
     <KeyboardAwareScrollView style={styles.scroll} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" bottomOffset={24}>
-      <Field icon="phone" hint="请输入手机号码" maxLength={11} keyboard="phone-pad" autoFocus onChange={(t) => (logic.mobile = t)} testID="login-mobile" />
+      <Field icon="phone" hint="请输入手机号码" value={logic.mobile} keyboard="phone-pad" autoFocus onChange={(t) => logic.setMobile(t)} testID="login-mobile" />
       <View style={styles.codeRow}>
         <View style={{ flex: 1 }}>
-          <Field icon="code" hint="请输入验证码" maxLength={6} keyboard="number-pad" onChange={(t) => (logic.code = t)} testID="login-code" />
+          <Field icon="code" hint="请输入验证码" value={logic.code} keyboard="number-pad" onChange={(t) => logic.setCode(t)} testID="login-code" />
         </View>
         <Pressable style={styles.sendCode} onPress={() => logic.sendCode()} accessibilityRole="button">
           <Text style={styles.sendCodeText}>{logic.sendCodeLabel}</Text>

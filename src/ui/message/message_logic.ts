@@ -1,18 +1,18 @@
-import { format } from 'date-fns/format';
 import { Api } from '../../common/net/api';
 import { DioManager } from '../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../common/net/http_error_model';
 import { readRecord } from '../../common/net/read_record';
 import { PagedListLogic } from '../../common/paged_list_logic';
 import { PagedList } from '../../common/paged_list';
+import { formatServiceTime } from '../../common/service_time';
 import { isLogin } from '../../ext/user_ext';
 import { ActionHandlerManage } from '../../manage/action_handler_manage';
 import { ListElement, MessageListModel } from '../../models/message_list_model';
 import { showToast } from '../../platform/toast';
 
-/** An entry's time as the list shows it: local time, to the minute. */
+/** An entry's time as the list shows it: China time, like the gateway's own texts, to the minute. */
 export function entryTime(entry: ListElement): string {
-  return format(new Date(entry.create_time * 1000), 'yyyy-MM-dd HH:mm');
+  return formatServiceTime(entry.create_time * 1000, 'yyyy-MM-dd HH:mm');
 }
 
 /** The 消息 tab: the user's conversations and notices. Nothing is asked for while signed out. */

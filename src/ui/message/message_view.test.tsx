@@ -8,9 +8,10 @@ import { installTestConfig } from '../../platform/fakes/test_config';
 import { MessageEntry, MessagePage } from './message_view';
 
 describe('MessageEntry', () => {
-  it('shows the title, the local time to the minute and the text on one line; a tap runs its action', () => {
-    const at = new Date(2026, 0, 2, 3, 4, 59);
-    const entry = { ...ListElement.fromJson(messageFixture.list[0]), create_time: Math.floor(at.getTime() / 1000) };
+  it('shows the title, the China time to the minute and the text on one line; a tap runs its action', () => {
+    // 19:04 UTC on 1 January is 03:04 on 2 January in China
+    const at = Date.UTC(2026, 0, 1, 19, 4, 59);
+    const entry = { ...ListElement.fromJson(messageFixture.list[0]), create_time: Math.floor(at / 1000) };
     const onPress = jest.fn();
     render(<MessageEntry entry={entry} first onPress={onPress} />);
     expect(screen.getByText(entry.title)).toBeTruthy();

@@ -1,11 +1,6 @@
 // The payload of a picture message; a sending placeholder holds the local path in all three.
-import * as z from 'zod';
-import { defineRecord } from '../../json';
+import { chatMessageImageMsg } from '../../generated_records';
+import type * as schema from './image_msg_schema';
 
-const schema = z.object({
-  img_url: z.string(),
-  thumb_url: z.string(),
-  image_tag: z.string(),
-});
-export type ImageMsgModel = z.infer<typeof schema>;
-export const ImageMsgModel = defineRecord(schema);
+export type ImageMsgModel = schema.ImageMsgModel;
+export const ImageMsgModel = chatMessageImageMsg.ImageMsgModel;

@@ -1,15 +1,10 @@
 // Who sent a chat message.
-import * as z from 'zod';
-import { defineRecord } from '../../json';
+import { chatMessageSender } from '../../generated_records';
+import type * as schema from './sender_schema';
 
-const schema = z.object({
-  id: z.string(),
-  nickname: z.string(),
-  avatar: z.string(),
-});
-export type SenderModel = z.infer<typeof schema>;
+export type SenderModel = schema.SenderModel;
 export const SenderModel = {
-  ...defineRecord(schema),
+  ...chatMessageSender.SenderModel,
   /** The sender of a message made on this device (placeholders, warning lines). */
   create({ id, avatar, nickname = '' }: { id: string; avatar: string; nickname?: string }): SenderModel {
     return { id, nickname, avatar };

@@ -1,9 +1,6 @@
 // The payload of a text message.
-import * as z from 'zod';
-import { defineRecord } from '../../json';
+import { chatMessageTextMsg } from '../../generated_records';
+import type * as schema from './text_msg_schema';
 
-const schema = z.object({
-  content: z.string(),
-});
-export type TextMsgModel = z.infer<typeof schema>;
-export const TextMsgModel = defineRecord(schema);
+export type TextMsgModel = schema.TextMsgModel;
+export const TextMsgModel = chatMessageTextMsg.TextMsgModel;

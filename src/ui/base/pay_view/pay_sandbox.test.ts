@@ -181,6 +181,30 @@ it('a charge and its check both unanswered stay pending; the next return settles
   remove(profile);
 });
 
+it('a charge whose answer is lost and a check that meets a 503 with words of its own stay pending until a check says paid', async () => {
+  const token = await signIn();
+  const balance = async () => Number(((await sandbox.data('GET', '/v1/user/coin', {}, token)) as { coin_num: string }).coin_num);
+  const before = await balance();
+  const { profile, sheet } = await orderFromProfile();
+  const orderId = sheet.orderInfoModel.third_order_id;
+  const price = Number(profile.priceToPay);
+  await sandbox.control('fault', { path: '/v1/user/coin/consume', dropAnswer: true });
+  await sandbox.control('fault', { path: '/v1/order/pay/check', status: 503, body: { message: '服务维护中' } });
+  sheet.pay(orderId);
+  await waitFor(() => fakes.toasts.length > 0);
+  expect(await balance()).toBe(before - price);
+  expect(readPending().map((p) => p.orderId)).toEqual([orderId]);
+  fakes.navigation.pop();
+  remove(sheet);
+  await settlePending();
+  await waitFor(() => events.length > 0);
+  expect(events).toEqual([new PaySuccessEvent(false, TEACHER)]);
+  expect(fakes.toasts.filter((t) => t === '支付成功')).toHaveLength(1);
+  expect(readPending()).toEqual([]);
+  expect(await balance()).toBe(before - price);
+  remove(profile);
+});
+
 it("another user's pending payment is kept, neither checked nor shown, until its user signs in again", async () => {
   await signIn();
   const { profile, sheet } = await orderFromProfile();

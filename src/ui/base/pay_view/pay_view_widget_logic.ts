@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
-import { isUncertainFailure } from '../../../common/net/uncertain_failure';
 import { readRecord } from '../../../common/net/read_record';
 import { requestMyCoin } from '../../../ext/coin_ext';
 import { getCoin, getUserId } from '../../../ext/user_ext';
@@ -201,7 +200,7 @@ export class PayViewWidgetLogic extends Logic {
       Api.coinConsume.path,
       (e) => {
         hide();
-        if (e.msg === notEnoughCoinsText) {
+        if (e.kind === 'refused' && e.msg === notEnoughCoinsText) {
           this.coinPaying = false;
           forgetPending(orderId);
           this._offerRecharge();
@@ -225,7 +224,7 @@ export class PayViewWidgetLogic extends Logic {
         this.coinPaying = false;
         hide();
         // Unknown still: the entry stays for the next return or start to settle.
-        if (!isUncertainFailure(e)) forgetPending(orderId);
+        if (!e.uncertain) forgetPending(orderId);
         if (!this.closed && !wasAnnounced(orderId)) showToast(failure.msg);
       },
       () => this._coinPaid(orderId, hide),

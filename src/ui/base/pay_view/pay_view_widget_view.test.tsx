@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { DioManager } from '../../../common/net/dio_manager';
+import { HttpErrorModel, networkError } from '../../../common/net/http_error_model';
 import channelsFixture from '../../../models/fixtures/pay_channel_model.json';
 import orderFixture from '../../../models/fixtures/order_info_model.json';
 import { OrderInfoModel } from '../../../models/order_info_model';
@@ -71,10 +72,10 @@ describe('PaySheet', () => {
   it('a channel list that failed offers 加载失败，点击重试, which loads it again; 确认支付 does the same', async () => {
     const get = jest.spyOn(DioManager.prototype, 'get');
     get.mockClear();
-    get.mockImplementationOnce(async (_path, onError) => onError({ msg: '网络异常，请检查网络连接' }));
+    get.mockImplementationOnce(async (_path, onError) => onError(new HttpErrorModel(networkError, 'transport')));
     await open(false);
     expect(screen.queryByText('元宝支付')).toBeNull();
-    get.mockImplementationOnce(async (_path, onError) => onError({ msg: '网络异常，请检查网络连接' }));
+    get.mockImplementationOnce(async (_path, onError) => onError(new HttpErrorModel(networkError, 'transport')));
     fireEvent.press(screen.getByText('确认支付'));
     fireEvent.press(await screen.findByText('加载失败，点击重试'));
     expect(await screen.findByText('元宝支付')).toBeTruthy();

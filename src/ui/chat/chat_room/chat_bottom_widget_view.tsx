@@ -1,18 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageLogic } from '../../../platform/use_logic';
 import { ChatBottomWidgetLogic } from './chat_bottom_widget_logic';
 import { ChatIcon } from './chat_icons';
 import { ChatRoomLogic } from './chat_room_logic';
 import { Colors } from '../../../theme/colors';
+import { GrowingTextInput } from '../../../widgets/growing_text_input';
 
 export const ComposerLabels = { hold: '按住说话', gallery: '相册', camera: '拍照', recording: '录音中', cancel: '上滑取消发送' } as const;
 
 const FIELD_FONT = 16;
 const LONG_HINT_FONT = 13;
 const FIELD_PADDING = 10;
+const FIELD_MIN_HEIGHT = 44;
+// four lines, then the field scrolls inside
+const FIELD_MAX_HEIGHT = 22 * 4 + 22;
 
 /**
  * The text field. Its hint may be a whole sentence (the limit notice): one that does not fit
@@ -27,9 +31,10 @@ const TextField = observer(function TextField() {
   // Chinese characters are about one font size wide each
   const longHint = logic.text === '' && width > 0 && room.inputHint.length * FIELD_FONT > width - 2 * FIELD_PADDING;
   return (
-    <TextInput
+    <GrowingTextInput
       style={[styles.field, longHint && styles.fieldLongHint]}
-      multiline
+      minHeight={FIELD_MIN_HEIGHT}
+      maxHeight={FIELD_MAX_HEIGHT}
       numberOfLines={longHint ? 2 : 1}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       value={logic.text}
@@ -134,8 +139,6 @@ const styles = StyleSheet.create({
   iconHit: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, marginHorizontal: 6 },
   field: {
-    minHeight: 44,
-    maxHeight: 100,
     backgroundColor: Colors.white,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,

@@ -2,6 +2,8 @@
 // pictures uploaded while the link was down (they go out on the next bind) and the wait
 // for a picture's echo. The room owns the placeholders and says what failed means.
 import { DioManager } from '../../../common/net/dio_manager';
+import type { HttpErrorModel } from '../../../common/net/http_error_model';
+import { showToast } from '../../../platform/toast';
 import type { MessageModel } from '../../../models/chat/message/message_model';
 import type { ImageDataModel } from '../../../models/image_data_model';
 
@@ -17,6 +19,12 @@ export type UploadRoom = {
   sendImageMessage(model: ImageDataModel, tag: string): boolean;
   /** The placeholder is shown as failed, with its retry. */
   markFailed(placeholder: MessageModel): void;
+};
+
+// The gateway's own words for a refusal are shown; a failure on the way only marks the
+// placeholder, whose retry says enough.
+const showRefusal = (e: HttpErrorModel) => {
+  if (e.kind === 'refused') showToast(e.msg);
 };
 
 export class UploadQueue {
@@ -36,12 +44,12 @@ export class UploadQueue {
     if (!job) return;
     this._uploads.set(placeholder, job);
     if (job.kind === 'image') {
-      const model = await DioManager.getInstance().uploadImage(job.path);
+      const model = await DioManager.getInstance().uploadImage(job.path, showRefusal);
       if (this._room.closed()) return;
       if (!model) return this._room.markFailed(placeholder);
       this.writePicture(placeholder, model, job.path);
     } else {
-      const ok = await DioManager.getInstance().uploadVoice(job.path, this._room.roomId(), job.seconds);
+      const ok = await DioManager.getInstance().uploadVoice(job.path, this._room.roomId(), job.seconds, showRefusal);
       if (this._room.closed()) return;
       if (!ok) this._room.markFailed(placeholder);
     }

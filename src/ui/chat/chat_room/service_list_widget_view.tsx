@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLogic } from '../../../platform/use_logic';
+import { LoadFailedView } from '../../../widgets/loading_view';
 import { OrderBar, ServiceCard } from '../../home/teacher_home/service_card_view';
 import { ServiceListWidgetLogic } from './service_list_widget_logic';
 import { Colors } from '../../../theme/colors';
@@ -17,9 +18,13 @@ export const ServiceListWidgetPage = observer(function ServiceListWidgetPage({ u
         服务列表
       </Text>
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 10 }}>
-        {logic.services.map((s, i) => (
-          <ServiceCard key={`${s.id}-${i}`} service={s} selected={i === logic.selectedIndex} onPress={() => logic.selectService(i)} />
-        ))}
+        {logic.servicesFailed ? (
+          <LoadFailedView onRetry={() => void logic.getServiceList()} />
+        ) : (
+          logic.services.map((s, i) => (
+            <ServiceCard key={`${s.id}-${i}`} service={s} selected={i === logic.selectedIndex} onPress={() => logic.selectService(i)} />
+          ))
+        )}
       </ScrollView>
       <View style={styles.divider} />
       <OrderBar logic={logic} bottomInset={insets.bottom} />

@@ -40,15 +40,26 @@ export const OrderBar = observer(function OrderBar({
   logic,
   bottomInset,
 }: {
-  logic: { priceToPay: string; createOrder(): unknown };
+  logic: { priceToPay: string; servicesFailed: boolean; createOrder(): unknown };
   bottomInset: number;
 }) {
   return (
     <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]}>
+      {/* No amount, no line: "需要支付： 元宝" would read as a price. */}
       <Text style={styles.pay}>
-        需要支付：<Text style={styles.amount}>{logic.priceToPay}</Text> 元宝
+        {logic.priceToPay !== '' ? (
+          <>
+            需要支付：<Text style={styles.amount}>{logic.priceToPay}</Text> 元宝
+          </>
+        ) : null}
       </Text>
-      <Pressable style={styles.order} onPress={() => void logic.createOrder()} accessibilityRole="button">
+      <Pressable
+        style={[styles.order, logic.servicesFailed && styles.orderDisabled]}
+        onPress={() => void logic.createOrder()}
+        disabled={logic.servicesFailed}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: logic.servicesFailed }}
+      >
         <Text style={styles.orderText}>确认下单</Text>
       </Pressable>
     </View>
@@ -68,5 +79,6 @@ const styles = StyleSheet.create({
   pay: { flex: 1, fontSize: 15, color: Colors.textBody },
   amount: { color: Colors.accentRed, fontWeight: '600' },
   order: { backgroundColor: Colors.accentRed, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10, minHeight: 44, justifyContent: 'center', elevation: 3 },
+  orderDisabled: { opacity: 0.4, elevation: 0 },
   orderText: { color: Colors.white, fontSize: 15, fontWeight: '600' },
 });

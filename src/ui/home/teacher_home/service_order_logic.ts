@@ -18,6 +18,8 @@ export const noServiceText = '请选择服务';
 export abstract class ServiceOrderLogic extends Logic {
   teacherUid = '';
   services: ListElement[] = [];
+  /** The list failed to load: the page offers a retry, and there is nothing to order or price. */
+  servicesFailed = false;
   priceToPay = '';
   selectedIndex = 0;
   serviceId = 0;
@@ -26,8 +28,10 @@ export abstract class ServiceOrderLogic extends Logic {
 
   constructor() {
     super();
-    makeObservable<ServiceOrderLogic, '_onServices' | '_onPrice'>(this, {
+    makeObservable<ServiceOrderLogic, '_onServices' | '_onPrice' | '_setServicesFailed'>(this, {
       services: observableShallow,
+      servicesFailed: observable,
+      _setServicesFailed: action,
       priceToPay: observable,
       selectedIndex: observable,
       _onServices: action,
@@ -36,8 +40,13 @@ export abstract class ServiceOrderLogic extends Logic {
     });
   }
 
+  /** Also the retry of a failed load. */
   getServiceList(): Promise<void> {
-    const onError = (e: HttpErrorModel) => showToast(e.msg);
+    this._setServicesFailed(false);
+    const onError = (e: HttpErrorModel) => {
+      showToast(e.msg);
+      this._setServicesFailed(true);
+    };
     return DioManager.getInstance().get(
       Api.teacherServices.path,
       onError,
@@ -50,6 +59,10 @@ export abstract class ServiceOrderLogic extends Logic {
   private _onServices(list: ListElement[]): void {
     this.services = [...list];
     if (list.length > 0) void this.getPrice(list[0].id);
+  }
+
+  private _setServicesFailed(failed: boolean): void {
+    this.servicesFailed = failed;
   }
 
   /** A card tap: the card is highlighted and priced at once. */
@@ -78,6 +91,8 @@ export abstract class ServiceOrderLogic extends Logic {
   }
 
   createOrder(): Promise<void> {
+    // Not "请选择服务": the page shows the list's retry, and the button waits for it.
+    if (this.servicesFailed) return Promise.resolve();
     const service = this.services[this.selectedIndex];
     // No service to order (none listed yet): nothing is created, no sheet opens.
     if (!service) {

@@ -76,6 +76,26 @@ describe.each([
     expect([logic.selectedIndex, logic.serviceId, logic.priceToPay]).toEqual([2, third.id, `p${third.id}`]);
   });
 
+  it.each([
+    ['refused', () => gw.fail(0, '服务繁忙')],
+    ['unreadable', () => gw.ok([{ name: 'x', list: 'y' }])],
+  ])('a list that fails (%s) toasts and is marked failed; 确认下单 then sends nothing and says nothing; the retry lists and prices', async (_case, answer) => {
+    gw.on('/v2/teacher/new_serve', answer);
+    const logic = create();
+    await logic.getServiceList();
+    expect([logic.servicesFailed, logic.services, logic.priceToPay, fakes.toasts.length]).toEqual([true, [], '', 1]);
+    await logic.createOrder();
+    expect(fakes.toasts.length).toBe(1);
+    expect(gw.calls.some((c) => c.path === '/v1/order/consultant')).toBe(false);
+
+    gw.on('/v2/teacher/new_serve', () => gw.ok(serviceFixture));
+    const retry = logic.getServiceList();
+    expect(logic.servicesFailed).toBe(false);
+    await retry;
+    await waitFor(() => logic.priceToPay === `p${first.id}`);
+    expect(logic.services.length).toBe(3);
+  });
+
   it('a failed price keeps the last amount and toasts', async () => {
     const logic = create();
     await logic.getServiceList();

@@ -27,7 +27,7 @@ beforeEach(() => {
     const answer = () => {
       if (path === '/v1/high/service/price') return onSuccess({ ...priceFixture, final_price: `p${params?.service_id}` });
       const a = answers.get(path);
-      if (a instanceof Error) onError(new HttpErrorModel(a.message));
+      if (a instanceof Error) onError(new HttpErrorModel(a.message, 'transport'));
       else onSuccess(a);
     };
     if (answers.get(path) === 'hold') held.set(path, () => act(() => (answers.set(path, path === '/v2/user/detail' ? detailFixture : serviceFixture), answer())));
@@ -82,6 +82,22 @@ describe('TeacherHomePage', () => {
     expect([background(0), background(1)]).toEqual([Colors.white, Colors.selectedGrey]);
     expect(screen.getByText(`p${services[1].id}`)).toBeTruthy();
     expect(screen.getByText('确认下单')).toBeTruthy();
+  });
+
+  it('services that failed offer the retry under 咨询服务; the bar shows no price and 确认下单 waits; the retry lists them', async () => {
+    answers.set('/v2/teacher/new_serve', new Error('服务繁忙'));
+    const fakes = await open();
+    expect(fakes.toasts).toEqual(['服务繁忙']);
+    expect(screen.getByText('咨询服务')).toBeTruthy();
+    expect(screen.queryByText(/需要支付/)).toBeNull();
+    expect(screen.getByRole('button', { name: '确认下单' })).toBeDisabled();
+
+    answers.set('/v2/teacher/new_serve', serviceFixture);
+    await act(async () => fireEvent.press(screen.getByText('加载失败，点击重试')));
+    expect(screen.getByText(services[0].name)).toBeTruthy();
+    expect(screen.getByText(`p${services[0].id}`)).toBeTruthy();
+    expect(screen.getByText(/需要支付/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '确认下单' })).toBeEnabled();
   });
 
   it('no area tag leaves no picture; no specialities show 擅长： alone; a failed detail toasts and offers the retry, which loads it', async () => {

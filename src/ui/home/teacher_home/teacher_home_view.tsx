@@ -29,9 +29,13 @@ export const TeacherHomePage = observer(function TeacherHomePage({ uid }: { uid:
             <Text style={styles.introduce}>{detail.introduce}</Text>
           </View>
           <Text style={styles.heading}>咨询服务</Text>
-          {logic.services.map((s, i) => (
-            <ServiceCard key={`${s.id}-${i}`} service={s} selected={i === logic.selectedIndex} onPress={() => logic.selectService(i)} />
-          ))}
+          {logic.servicesFailed ? (
+            <LoadFailedView onRetry={() => void logic.getServiceList()} />
+          ) : (
+            logic.services.map((s, i) => (
+              <ServiceCard key={`${s.id}-${i}`} service={s} selected={i === logic.selectedIndex} onPress={() => logic.selectService(i)} />
+            ))
+          )}
         </ScrollView>
         <View style={styles.divider} />
         <OrderBar logic={logic} bottomInset={insets.bottom} />

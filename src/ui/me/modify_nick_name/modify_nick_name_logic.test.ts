@@ -38,12 +38,11 @@ describe('ModifyNickNameLogic.save', () => {
     expect(me.nickname).toBe('  林间 ');
   });
 
-  it('an empty field is sent as the empty text; a refusal is shown and the screen stays', async () => {
-    reply = gw.fail(0, '昵称不能为空');
+  it.each([[''], ['  　']])('an empty field (%p) is refused on the page with the gateway’s words and not sent; the screen stays', async (typed) => {
     const { logic } = openScreen('小雨');
-    logic.nickNameController.clear();
+    logic.nickNameController.setText(typed);
     await logic.save();
-    expect(sent()).toEqual(['']);
+    expect(sent()).toEqual([]);
     expect(fakes.toasts).toEqual(['昵称不能为空']);
     expect(fakes.navigation.topRouteName()).toBe('ModifyNickNamePage');
     expect(fakes.store.get('nickname')).toBeUndefined();

@@ -7,6 +7,8 @@ import { nav } from '../../../platform/navigator';
 import { showToast } from '../../../platform/toast';
 import { MePageLogic } from '../me_logic';
 
+export const emptyNicknameText = '昵称不能为空';
+
 /** The text field's state: what is typed, as typed. */
 export class NickNameController {
   text: string;
@@ -42,8 +44,13 @@ export class ModifyNickNameLogic extends Logic {
   save(): Promise<void> {
     // One save at a time: a second tap would close the screen under the first.
     if (this._saving) return Promise.resolve();
-    this._saving = true;
     const nickname = this.nickNameController.text;
+    // The gateway's own refusal, said before anything is sent.
+    if (nickname.trim() === '') {
+      showToast(emptyNicknameText);
+      return Promise.resolve();
+    }
+    this._saving = true;
     return DioManager.getInstance()
       .post(
         Api.updateUserInformation.path,

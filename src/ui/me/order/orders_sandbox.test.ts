@@ -128,7 +128,7 @@ describe('the demo user’s consultation orders', () => {
 describe('actions whose answer is lost after the server acted', () => {
   const lose = (path: string) => sandbox.control('fault', { path, dropAnswer: true });
 
-  it('确定完成, deletion and an evaluation retried after a lost answer end done, the card current, with no error left over it', async () => {
+  it('确定完成, deletion and an evaluation whose answer is lost end done on the check, the card current, with no error said', async () => {
     const logic = await everything(put(new ChatRoomOrderLogic()));
     const card = (roomId: number) => logic.orderList.find((o) => o.room_id === roomId);
 
@@ -138,12 +138,13 @@ describe('actions whose answer is lost after the server acted', () => {
     confirmTop();
     // The card is asked for again at once, so the lost answer leaves no stale 确定完成 behind.
     await waitFor(() => card(waiting.room_id)?.complete_status === 1);
-    expect(fakes.toasts).toEqual(['网络异常，请检查网络连接']);
+    await sleep(100);
+    expect(fakes.toasts).toEqual([]);
     // Had the user retried from a card drawn before, the refusal would end as done.
     logic.clickBtn3(waiting, orderDisplay(waiting, Date.now()));
     confirmTop();
     await sleep(300);
-    expect(fakes.toasts).toEqual(['网络异常，请检查网络连接']);
+    expect(fakes.toasts).toEqual([]);
     expect(card(waiting.room_id)?.complete_status).toBe(1);
 
     const unpaid = logic.orderList.find((o) => o.status === 0)!;
@@ -154,7 +155,7 @@ describe('actions whose answer is lost after the server acted', () => {
     // A retry is refused as 订单不存在: done, no error.
     logic.deleteConsultant(unpaid);
     await sleep(300);
-    expect(fakes.toasts).toEqual(['网络异常，请检查网络连接', '网络异常，请检查网络连接']);
+    expect(fakes.toasts).toEqual([]);
 
     const toRate = logic.orderList.find((o) => o.status === 2 && orderDisplay(o, Date.now()).isShowBtn1)!;
     logic.clickBtn1(toRate);
@@ -163,13 +164,10 @@ describe('actions whose answer is lost after the server acted', () => {
     evaluate.onContentChange('很准');
     await lose('/v1/evaluate/consultant');
     evaluate.handleSubmitEvaluate();
-    await waitFor(() => fakes.toasts.length === 3);
-    // Nothing typed is lost: the page stays with its comment, and the retry hears 该订单已评价.
-    expect([fakes.navigation.topRouteName(), evaluate.content]).toEqual(['EvaluateOrderPage', '很准']);
-    evaluate.handleSubmitEvaluate();
+    // The check finds this evaluation on the card: that alone is said.
     await waitFor(() => fakes.navigation.topRouteName() === 'OrderPage');
     await waitFor(() => card(toRate.room_id)?.evaluate_content === '很准');
-    expect(fakes.toasts.slice(3)).toEqual(['评价成功']);
+    expect(fakes.toasts).toEqual(['评价成功']);
   });
 });
 

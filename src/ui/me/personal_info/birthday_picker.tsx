@@ -1,5 +1,4 @@
 import { DatePicker, type RenderItem } from '@quidone/react-native-wheel-picker';
-import { format } from 'date-fns/format';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SheetBar } from './sheet_bar';
@@ -12,18 +11,15 @@ const item = (text: (value: number) => string): RenderItem<Unit> =>
   function DateUnit({ item: { value }, itemTextStyle }) {
     return <Text style={[styles.item, itemTextStyle]}>{text(value)}</Text>;
   };
+const minDay = '1900-01-01';
 const year = item((v) => `${v}年`);
 // The month wheel counts from 0.
 const month = item((v) => `${two(v + 1)}月`);
 const day = item((v) => `${two(v)}日`);
 
-/** "yyyy-MM-dd" → that day at local midnight. */
-function localDay(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
-
 type Part = 'year' | 'month' | 'day';
+// Calendar arithmetic on UTC fields: the days of a month do not depend on the device's zone.
+const daysIn = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
 const partsOf = (text: string) => text.split('-').map(Number) as [number, number, number];
 const range = (from: number, to: number, label: (n: number) => string) => Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }));
 
@@ -33,7 +29,7 @@ export function withPart(text: string, part: Part, value: number, max: string): 
   if (part === 'year') y = value;
   else if (part === 'month') m = value;
   else d = value;
-  d = Math.min(d, new Date(y, m, 0).getDate());
+  d = Math.min(d, daysIn(y, m));
   const next = `${y}-${two(m)}-${two(d)}`;
   return next > max ? max : next;
 }
@@ -43,7 +39,7 @@ function wheelItems(text: string, max: string) {
   const [y, m] = partsOf(text);
   const [maxY, maxM, maxD] = partsOf(max);
   const lastMonth = y === maxY ? maxM : 12;
-  const lastDay = y === maxY && m === maxM ? maxD : new Date(y, m, 0).getDate();
+  const lastDay = y === maxY && m === maxM ? maxD : daysIn(y, m);
   return {
     year: range(1900, maxY, (v) => `${v}年`),
     month: range(1, lastMonth, (v) => `${two(v)}月`),
@@ -51,10 +47,10 @@ function wheelItems(text: string, max: string) {
   };
 }
 
-/** Year, month and day from 1900-01-01 to today; only 确定 hands the day over. */
-export function BirthdayPicker({ start, today, onConfirm, onCancel }: { start: Date; today: Date; onConfirm: (day: Date) => void; onCancel: () => void }) {
-  const max = format(today, 'yyyy-MM-dd');
-  const [date, setDate] = useState(() => (start > today ? max : format(start, 'yyyy-MM-dd')));
+/** Year, month and day ("yyyy-MM-dd") from 1900-01-01 to today; only 确定 hands the day over. */
+export function BirthdayPicker({ start, today, onConfirm, onCancel }: { start: string; today: string; onConfirm: (day: string) => void; onCancel: () => void }) {
+  const max = today;
+  const [date, setDate] = useState(() => (start > today ? max : start < minDay ? minDay : start));
   const items = wheelItems(date, max);
   const [y, m, d] = partsOf(date);
   const access = (part: Part, label: string, value: number, width: number, wheel: ReactNode) => (
@@ -64,11 +60,11 @@ export function BirthdayPicker({ start, today, onConfirm, onCancel }: { start: D
   );
   return (
     <View style={styles.body} testID="birthday-picker">
-      <SheetBar title="出生日期" onCancel={onCancel} onConfirm={() => onConfirm(localDay(date))} />
+      <SheetBar title="出生日期" onCancel={onCancel} onConfirm={() => onConfirm(date)} />
       <View style={styles.wheels}>
         <DatePicker
           date={date}
-          minDate="1900-01-01"
+          minDate={minDay}
           maxDate={max}
           locale="zh-CN"
           itemHeight={44}

@@ -8,7 +8,7 @@ import { testBed, waitFor } from '../../../platform/fakes/test_bed';
 import { type GatewayCall, type GatewayReply } from '../../../platform/fakes/fake_gateway';
 import { MessagePageLogic } from '../../message/message_logic';
 import { MePageLogic } from '../me_logic';
-import { accountDeletionText, birthdayStart, labelsFor, PersonalInfoLogic, pictureFailedText } from './personal_info_logic';
+import { accountDeletionText, birthdayStart, birthdayToday, labelsFor, PersonalInfoLogic, pictureFailedText } from './personal_info_logic';
 
 let fetchReply: GatewayReply;
 let updateReply: GatewayReply;
@@ -63,8 +63,9 @@ describe('labels from the record', () => {
     ['work 8 unchanged', { working_status: 8 }, { work: '未选' }],
     ['an empty location leaves the region', { location: '' }, { region: '未选' }],
     ['a location is shown as it is', { location: '广东省-深圳市' }, { region: '广东省-深圳市' }],
-    ['birthday as a number', { birthday_timestamp: new Date(1990, 4, 1).getTime() / 1000 }, { birthday: '1990年05月01日' }],
-    ['birthday as decimal text', { birthday_timestamp: String(new Date(2000, 1, 29, 12).getTime() / 1000) }, { birthday: '2000年02月29日' }],
+    // China midnight, and noon, of the day
+    ['birthday as a number', { birthday_timestamp: Date.UTC(1990, 3, 30, 16) / 1000 }, { birthday: '1990年05月01日' }],
+    ['birthday as decimal text', { birthday_timestamp: String(Date.UTC(2000, 1, 29, 4) / 1000) }, { birthday: '2000年02月29日' }],
     ['birthday 0 unchanged', { birthday_timestamp: 0 }, { birthday: '未选' }],
     ['birthday that is not a number unchanged', { birthday_timestamp: 'soon' }, { birthday: '未选' }],
     ['birthday null unchanged', { birthday_timestamp: null }, { birthday: '未选' }],
@@ -74,10 +75,25 @@ describe('labels from the record', () => {
   });
 
   it('the birthday picker starts at the stored birthday, else today', () => {
-    const today = new Date(2026, 0, 2);
-    expect(birthdayStart(user({ birthday_timestamp: String(new Date(1990, 4, 1).getTime() / 1000) }), today)).toEqual(new Date(1990, 4, 1));
+    const today = '2026-01-02';
+    expect(birthdayStart(user({ birthday_timestamp: String(Date.UTC(1990, 3, 30, 16) / 1000) }), today)).toBe('1990-05-01');
     expect(birthdayStart(user({ birthday_timestamp: 0 }), today)).toBe(today);
     expect(birthdayStart(undefined, today)).toBe(today);
+  });
+
+  it('the birthday chosen is the day sent, stored, labelled and picked again; today is China’s', async () => {
+    const logic = await opened();
+    await logic.updateBirthday('1990-05-01', () => {});
+    expect(updates().at(-1)).toEqual({ birthday: '1990-05-01 00:00:00', is_calendar: '1' });
+    // what the gateway stores for that text (China midnight) is the instant kept
+    expect(logic.userInfoModel!.birthday_timestamp).toBe(String(Date.UTC(1990, 3, 30, 16) / 1000));
+    expect([logic.birthdayLabel, labelsFor(logic.userInfoModel!, initial).birthday, birthdayStart(logic.userInfoModel, '2026-01-02')]).toEqual([
+      '1990年05月01日',
+      '1990年05月01日',
+      '1990-05-01',
+    ]);
+    // 20:00 UTC on 2 January is already 3 January in China, still 2 January in Los Angeles
+    expect(birthdayToday(Date.UTC(2026, 0, 2, 20))).toBe('2026-01-03');
   });
 });
 
@@ -121,7 +137,7 @@ describe('opening the page', () => {
 });
 
 describe('updates', () => {
-  const may1 = new Date(1990, 4, 1);
+  const may1 = '1990-05-01';
   it.each<[string, (l: PersonalInfoLogic, done: () => void) => Promise<void>, Record<string, string>, (l: PersonalInfoLogic) => string, string]>([
     ['男', (l, d) => l.updateSex(1, d), { sex: '1' }, (l) => l.sexLabel, '男'],
     ['女', (l, d) => l.updateSex(0, d), { sex: '0' }, (l) => l.sexLabel, '女'],
@@ -151,8 +167,8 @@ describe('updates', () => {
   it('a birthday is kept in the loaded record as whole seconds in decimal text; the stored copy waits for the next fetch', async () => {
     const logic = await opened();
     const stored = fakes.store.get('userInfo');
-    await logic.updateBirthday(new Date(1990, 4, 1), () => {});
-    expect(logic.userInfoModel?.birthday_timestamp).toBe(String(new Date(1990, 4, 1).getTime() / 1000));
+    await logic.updateBirthday('1990-05-01', () => {});
+    expect(logic.userInfoModel?.birthday_timestamp).toBe(String(Date.UTC(1990, 3, 30, 16) / 1000));
     expect(fakes.store.get('userInfo')).toBe(stored);
   });
 });

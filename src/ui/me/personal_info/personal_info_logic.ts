@@ -1,10 +1,10 @@
-import { format } from 'date-fns/format';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { config } from '../../../config';
 import { Api } from '../../../common/net/api';
 import { DioManager, type Params } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
 import { readRecord } from '../../../common/net/read_record';
+import { formatServiceTime, serviceDay, serviceDayStart } from '../../../common/service_time';
 import { clearSession, isLogin, readStore, StoreKey, writeStore } from '../../../ext/user_ext';
 import { DialogManage } from '../../../manage/dialog_manage';
 import { WebManage } from '../../../manage/web_manage';
@@ -37,14 +37,23 @@ export function birthdaySeconds(value: unknown): number | undefined {
   return undefined;
 }
 
-export function birthdayLabel(date: Date): string {
-  return format(date, birthdayLabelFormat);
+// A birthday is a day of the gateway's calendar (China time), where the device is does not
+// move it: the picker, the text sent and the label all speak of "yyyy-MM-dd" days.
+
+/** The label of a birthday stored as an instant. */
+export function birthdayLabel(seconds: number): string {
+  return formatServiceTime(seconds * 1000, birthdayLabelFormat);
 }
 
-/** The date the birthday picker starts at: the stored birthday, else today. */
-export function birthdayStart(user: UserInfoModel | undefined, today: Date): Date {
+/** The day the birthday picker starts at: the stored birthday, else today (both "yyyy-MM-dd"). */
+export function birthdayStart(user: UserInfoModel | undefined, today: string): string {
   const seconds = user ? birthdaySeconds(user.birthday_timestamp) : undefined;
-  return seconds !== undefined && seconds > 0 ? new Date(seconds * 1000) : today;
+  return seconds !== undefined && seconds > 0 ? serviceDay(seconds * 1000) : today;
+}
+
+/** Today on the gateway's calendar: the last day a birthday may be. */
+export function birthdayToday(now = Date.now()): string {
+  return serviceDay(now);
 }
 
 type Labels = { sex: string; birthday: string; region: string; emotion: string; work: string };
@@ -54,7 +63,7 @@ export function labelsFor(user: UserInfoModel, current: Labels): Labels {
   const seconds = birthdaySeconds(user.birthday_timestamp);
   const sex = ({ 0: '女', 1: '男', 2: notChosen } as Record<number, string>)[user.sex];
   return {
-    birthday: seconds !== undefined && seconds > 0 ? birthdayLabel(new Date(seconds * 1000)) : current.birthday,
+    birthday: seconds !== undefined && seconds > 0 ? birthdayLabel(seconds) : current.birthday,
     sex: sex ?? current.sex,
     region: user.location !== '' ? user.location : current.region,
     emotion: emotionOptions[user.marital_status - 1] ?? current.emotion,
@@ -156,7 +165,7 @@ export class PersonalInfoLogic extends Logic {
       let image;
       try {
         // Nothing else on this page tells the user that the picture did not go up.
-        image = await DioManager.getInstance().uploadImage(cropped, { reportFailure: true });
+        image = await DioManager.getInstance().uploadImage(cropped, (e) => showToast(e.msg));
       } finally {
         LoadingDialog.hideLoadingDialog(dialog);
       }
@@ -206,11 +215,13 @@ export class PersonalInfoLogic extends Logic {
     });
   }
 
-  /** date is the picked day at local midnight. */
-  updateBirthday(date: Date, onDone: () => void): Promise<void> {
-    return this._updateUserInfo({ birthday: format(date, 'yyyy-MM-dd HH:mm:ss'), is_calendar: 1 }, () => {
-      if (this.userInfoModel) this.userInfoModel = { ...this.userInfoModel, birthday_timestamp: String(Math.floor(date.getTime() / 1000)) };
-      runInAction(() => (this.birthdayLabel = birthdayLabel(date)));
+  /** day is the picked "yyyy-MM-dd"; the gateway reads the text sent as China time, its first moment. */
+  updateBirthday(day: string, onDone: () => void): Promise<void> {
+    const seconds = serviceDayStart(day);
+    if (seconds === undefined) return Promise.resolve();
+    return this._updateUserInfo({ birthday: `${day} 00:00:00`, is_calendar: 1 }, () => {
+      if (this.userInfoModel) this.userInfoModel = { ...this.userInfoModel, birthday_timestamp: String(seconds) };
+      runInAction(() => (this.birthdayLabel = birthdayLabel(seconds)));
       onDone();
     });
   }

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CustomBottomDialog, useCloseSheet } from '../../../widgets/custom_bottom_dialog';
 import { BirthdayPicker } from './birthday_picker';
-import { birthdayStart, emotionOptions, workOptions, type PersonalInfoLogic } from './personal_info_logic';
+import { birthdayStart, birthdayToday, emotionOptions, workOptions, type PersonalInfoLogic } from './personal_info_logic';
 import { RegionPicker } from './region_picker';
 import { StatusPicker } from './status_picker';
 import { Colors } from '../../../theme/colors';
@@ -27,7 +27,7 @@ const SexSheet = observer(function SexSheet({ logic }: { logic: PersonalInfoLogi
 
 function BirthdaySheet({ logic }: { logic: PersonalInfoLogic }) {
   const close = useCloseSheet();
-  const today = new Date();
+  const today = birthdayToday();
   return <BirthdayPicker start={birthdayStart(logic.userInfoModel, today)} today={today} onCancel={close} onConfirm={(day) => void logic.updateBirthday(day, close)} />;
 }
 

@@ -119,24 +119,24 @@ describe('pickers', () => {
 
   it('the birthday wheels are named adjustable controls; a step keeps the day within its month and no later than today', () => {
     const onConfirm = jest.fn();
-    render(<BirthdayPicker start={new Date(1992, 2, 31)} today={new Date(2026, 11, 20)} onConfirm={onConfirm} onCancel={() => {}} />);
+    render(<BirthdayPicker start="1992-03-31" today="2026-12-20" onConfirm={onConfirm} onCancel={() => {}} />);
     const wheel = (name: string) => screen.getByRole('adjustable', { name });
     expect(['年', '月', '日'].map((n) => wheel(n).props['aria-valuetext'])).toEqual(['1992年', '03月', '31日']);
     fireEvent(wheel('月'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(wheel('日').props['aria-valuetext']).toBe('29日');
     fireEvent.press(screen.getByText('确定'));
-    expect(onConfirm).toHaveBeenLastCalledWith(new Date(1992, 1, 29));
+    expect(onConfirm).toHaveBeenLastCalledWith('1992-02-29');
     expect(withPart('2025-12-25', 'year', 2026, '2026-12-20')).toBe('2026-12-20');
   });
 
-  it('the birthday picker confirms the day it starts at, at local midnight; 取消 hands nothing over', () => {
+  it('the birthday picker confirms the day it starts at; 取消 hands nothing over', () => {
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
-    render(<BirthdayPicker start={new Date(1990, 4, 1, 15, 30)} today={new Date(2026, 11, 20)} onConfirm={onConfirm} onCancel={onCancel} />);
+    render(<BirthdayPicker start="1990-05-01" today="2026-12-20" onConfirm={onConfirm} onCancel={onCancel} />);
     expect(screen.getByText('1990年')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 0]);
     fireEvent.press(screen.getByText('确定'));
-    expect(onConfirm).toHaveBeenCalledWith(new Date(1990, 4, 1));
+    expect(onConfirm).toHaveBeenCalledWith('1990-05-01');
   });
 });

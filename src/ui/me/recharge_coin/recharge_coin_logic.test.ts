@@ -85,6 +85,21 @@ describe('RechargeCoinLogic', () => {
     expect(gw.calls.filter((c) => c.path === '/v1/order/coin/recharge')).toHaveLength(1);
   });
 
+  it('a package list that fails toasts and is marked failed; 确认充值 sends nothing; the retry lists the packages', async () => {
+    gw.on('/v1/coin/fixlist', () => gw.fail(0, '服务繁忙'));
+    const logic = put(new RechargeCoinLogic());
+    live.push(logic);
+    logic.onReady();
+    await waitFor(() => logic.packagesFailed);
+    await logic.reCharge();
+    expect(fakes.toasts).toEqual(['服务繁忙']);
+    expect(gw.calls.some((c) => c.path === '/v1/order/coin/recharge')).toBe(false);
+
+    gw.on('/v1/coin/fixlist', () => gw.ok(coinListFixture));
+    await logic.loadPackages();
+    expect([logic.packagesFailed, logic.coinList.length]).toEqual([false, coinListFixture.list.length]);
+  });
+
   it('the two links open the operator pages in the app with the default title', () => {
     const logic = put(new RechargeCoinLogic());
     logic.openProtocol();

@@ -24,14 +24,18 @@ export class RechargeCoinLogic extends Logic {
   balanceText = '余额：';
   coinList: ListElement[] = [];
   selectedIndex = 0;
+  /** The packages failed to load: the page offers a retry in place of the grid and 确认充值. */
+  packagesFailed = false;
   private closed = false;
   private ordering = false;
   private readonly orderKey = new OrderKey();
 
   constructor() {
     super();
-    makeObservable<RechargeCoinLogic, '_showBalance' | '_onPackages'>(this, {
+    makeObservable<RechargeCoinLogic, '_showBalance' | '_onPackages' | '_setPackagesFailed'>(this, {
       balanceText: observable,
+      packagesFailed: observable,
+      _setPackagesFailed: action,
       coinList: observableShallow,
       selectedIndex: observable,
       _showBalance: action,
@@ -41,11 +45,24 @@ export class RechargeCoinLogic extends Logic {
   }
 
   override onReady(): void {
-    const onError = (e: HttpErrorModel) => showToast(e.msg);
-    void DioManager.getInstance().get(Api.coinFixList.path, onError, readRecord(CoinListModel, onError, (m) => this._onPackages(m.list)));
+    void this.loadPackages();
     void this.refreshBalance();
     // Every confirmed payment, a service order paid elsewhere too, changes the balance.
     this.own(eventBus.on(PaySuccessEvent).listen(() => void this.refreshBalance()));
+  }
+
+  /** Also the retry of a failed load. */
+  loadPackages(): Promise<void> {
+    this._setPackagesFailed(false);
+    const onError = (e: HttpErrorModel) => {
+      showToast(e.msg);
+      this._setPackagesFailed(true);
+    };
+    return DioManager.getInstance().get(Api.coinFixList.path, onError, readRecord(CoinListModel, onError, (m) => this._onPackages(m.list)));
+  }
+
+  private _setPackagesFailed(failed: boolean): void {
+    this.packagesFailed = failed;
   }
 
   refreshBalance(): Promise<void> {
@@ -65,6 +82,7 @@ export class RechargeCoinLogic extends Logic {
   }
 
   reCharge(): Promise<void> {
+    if (this.packagesFailed) return Promise.resolve();
     const pack = this.coinList[this.selectedIndex];
     // Nothing listed (yet): there is no package to order.
     if (!pack) {

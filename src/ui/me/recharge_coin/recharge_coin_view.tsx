@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ListElement } from '../../../models/coin_list_model';
 import { useLogic } from '../../../platform/use_logic';
+import { LoadFailedView } from '../../../widgets/loading_view';
 import { RechargeCoinLogic } from './recharge_coin_logic';
 import { Colors } from '../../../theme/colors';
 
@@ -28,22 +29,29 @@ export const RechargeCoinPage = observer(function RechargeCoinPage() {
           {logic.balanceText}
         </Text>
       </View>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.grid, { width: gridWidth + sidePadding * 2 }]}>
-        {logic.coinList.map((p, i) => (
-          <PackageCell key={`${p.id}-${i}`} pack={p} size={cell} chosen={i === logic.selectedIndex} last={(i + 1) % columns === 0} onPress={() => logic.select(i)} />
-        ))}
-      </ScrollView>
-      <Pressable style={styles.button} onPress={() => void logic.reCharge()} accessibilityRole="button">
-        <Text style={styles.buttonText}>确认充值</Text>
-      </Pressable>
+      {logic.packagesFailed ? (
+        // Nothing to choose, so nothing to confirm.
+        <LoadFailedView onRetry={() => void logic.loadPackages()} />
+      ) : (
+        <>
+          <ScrollView style={{ flex: 1 }} contentContainerStyle={[styles.grid, { width: gridWidth + sidePadding * 2 }]}>
+            {logic.coinList.map((p, i) => (
+              <PackageCell key={`${p.id}-${i}`} pack={p} size={cell} chosen={i === logic.selectedIndex} last={(i + 1) % columns === 0} onPress={() => logic.select(i)} />
+            ))}
+          </ScrollView>
+          <Pressable style={styles.button} onPress={() => void logic.reCharge()} accessibilityRole="button">
+            <Text style={styles.buttonText}>确认充值</Text>
+          </Pressable>
+        </>
+      )}
       <View style={styles.terms}>
-        <Text style={{ flex: 1 }}>
+        <View style={styles.termsLine}>
           <Text style={styles.grey}>充值即同意</Text>
-          <Text style={[styles.link, styles.inline]} onPress={() => logic.openProtocol()} accessibilityRole="link">
+          <Text style={[styles.link, styles.inline, styles.tall]} onPress={() => logic.openProtocol()} accessibilityRole="link">
             《用户充值、消费服务协议》
           </Text>
-        </Text>
-        <Text style={[styles.link, styles.alone]} onPress={() => logic.openExplain()} accessibilityRole="link">
+        </View>
+        <Text style={[styles.link, styles.tall, styles.alone]} onPress={() => logic.openExplain()} accessibilityRole="link">
           元宝说明&gt;
         </Text>
       </View>
@@ -83,10 +91,12 @@ const styles = StyleSheet.create({
   price: { marginTop: 6, fontSize: 13 },
   button: { marginHorizontal: 16, marginTop: 8, backgroundColor: Colors.accentRed, borderRadius: 22, paddingVertical: 12, alignItems: 'center', elevation: 2 },
   buttonText: { color: Colors.white, fontSize: 16, fontWeight: '600' },
-  terms: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12 },
+  terms: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 4 },
   grey: { color: Colors.textSecondary, fontSize: 12 },
   link: { color: Colors.primaryText, fontSize: 12 },
-  // within the terms' line a link is underlined; the one on its own gets a 44-point line to hit
+  termsLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // the agreement's link is underlined; both links get a 44-point line to hit
   inline: { textDecorationLine: 'underline' },
-  alone: { lineHeight: 44, paddingLeft: 8 },
+  tall: { lineHeight: 44, minHeight: 44 },
+  alone: { paddingLeft: 8 },
 });

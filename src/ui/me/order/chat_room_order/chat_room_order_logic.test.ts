@@ -188,6 +188,26 @@ describe('ChatRoomOrderLogic buttons', () => {
     expect(callsTo('/v2/consultant/priority').map((c) => field(c.body, 'room_id'))).toEqual(['11']);
   });
 
+  it.each([
+    ['used: the whole list again, every card with the new count, and nothing said', true, [], 1],
+    ['not used: the failure said, the counts as they were', false, ['服务器繁忙，请稍后重试'], 2],
+  ])('优先服务 whose answer is lost, checked on its card and found %s', async (_case, used, toasts, remain) => {
+    pages.set(1, [orderJson({ room_id: 11, vip: vip(8, true, 2) }), orderJson({ room_id: 12, vip: vip(8, true, 2) })]);
+    const logic = await loaded();
+    gw.on('/v2/consultant/priority', () => {
+      if (used) pages.set(1, [orderJson({ room_id: 11, priority: true, vip: vip(8, true, 1) }), orderJson({ room_id: 12, vip: vip(8, true, 1) })]);
+      return { status: 503, body: '' };
+    });
+    logic.clickBtn2(logic.orderList[0]!);
+    topDialog().onConfirm();
+    await waitFor(() => callsTo('/v1/consultant/lists').length >= (used ? 3 : 2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fakes.toasts).toEqual(toasts);
+    // the other card's dialog counts what the server has
+    logic.clickBtn2(logic.orderList[1]!);
+    expect(topDialog().content).toBe(priorityText(remain));
+  });
+
   it('查看消息 of a finished order opens its message page in the app', async () => {
     const logic = await loaded();
     logic.clickBtn2(logic.orderList[1]!);

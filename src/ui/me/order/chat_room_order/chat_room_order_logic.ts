@@ -14,7 +14,7 @@ import { OrderChatRoomModel, type Vip } from '../../../../models/order_chat_room
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
-import { DELETE_ORDER_TEXT, postOrderAction, refreshInPlace } from '../order_action';
+import { DELETE_ORDER_TEXT, postOrderAction, refreshInPlace, type Found } from '../order_action';
 
 /** 30 days: an order may be rated until this long after its last update, inclusive. */
 export const EVALUATE_WINDOW_MS = 2_592_000_000;
@@ -166,7 +166,9 @@ export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
     if (shown.btn3Text === '填写收货地址') {
       WebManage.goToWeb(`${config().shopPageHost}${ADDRESS_PAGE_PATH}?room_id=${order.room_id}`);
     } else if (shown.btn3Text === '确定完成') {
-      confirmThen(COMPLETE_ORDER_TEXT, () => this._post(Api.consultantComplete.path, order, [ALREADY_COMPLETE_TEXT], () => this.refreshOrder(order.room_id)));
+      confirmThen(COMPLETE_ORDER_TEXT, () =>
+        this._post(Api.consultantComplete.path, order, [ALREADY_COMPLETE_TEXT], () => this.refreshOrder(order.room_id), (o) => o.complete_status === 1),
+      );
     } else {
       void ChatManage.goToChatRoomForUid(order.user.uid);
     }
@@ -180,24 +182,46 @@ export class ChatRoomOrderLogic extends PagedListLogic<OrderChatRoomModel> {
     postOrderAction(
       Api.consultantDelete.path,
       { room_id: order.room_id },
-      { alreadyDone: [NO_ORDER_TEXT], onDone: () => this._remove(order.room_id), onUnknown: () => this.refreshOrder(order.room_id) },
+      {
+        alreadyDone: [NO_ORDER_TEXT],
+        onDone: () => this._remove(order.room_id),
+        check: (found) => this.refreshOrder(order.room_id, (fresh) => found(fresh === undefined)),
+      },
     );
   }
 
   /** The order's card again from the gateway, in its place (after an action or an evaluation). */
-  refreshOrder(roomId: number): void {
-    refreshInPlace(this.list, this._fetchPage, (o) => o.room_id === roomId, () => this.onRefresh());
+  refreshOrder(roomId: number, found?: Found<OrderChatRoomModel>): void {
+    refreshInPlace(this.list, this._fetchPage, (o) => o.room_id === roomId, () => this.onRefresh(), found);
   }
 
   private _showPriorityDialog(order: OrderChatRoomModel): void {
     // A use counts against the membership, which other cards show too: the whole list again.
-    const use = () => this._post(Api.consultantPriority.path, order, [PRIORITY_IN_USE_TEXT], () => this.onRefresh());
+    const use = () =>
+      postOrderAction(
+        Api.consultantPriority.path,
+        { room_id: order.room_id },
+        {
+          alreadyDone: [PRIORITY_IN_USE_TEXT],
+          onDone: () => this.onRefresh(),
+          check: (found) =>
+            this.refreshOrder(order.room_id, (fresh) => {
+              const used = fresh != null && fresh.priority;
+              found(used);
+              if (used) this.onRefresh();
+            }),
+        },
+      );
     confirmThen(priorityText(order.vip.priority_remain_num), use, { title: '优先服务' });
   }
 
-  /** Done, or refused as done already by a try whose answer was lost: the card shows it. */
-  private _post(path: ApiPath<'POST'>, order: OrderChatRoomModel, alreadyDone: readonly string[], onDone: () => void): void {
-    postOrderAction(path, { room_id: order.room_id }, { alreadyDone, onDone, onUnknown: () => this.refreshOrder(order.room_id) });
+  /** Done, or refused as done already by a try whose answer was lost: the card shows it. `isDone` reads the fresh card. */
+  private _post(path: ApiPath<'POST'>, order: OrderChatRoomModel, alreadyDone: readonly string[], onDone: () => void, isDone: (fresh: OrderChatRoomModel) => boolean): void {
+    postOrderAction(path, { room_id: order.room_id }, {
+      alreadyDone,
+      onDone,
+      check: (found) => this.refreshOrder(order.room_id, (fresh) => found(fresh != null && isDone(fresh))),
+    });
   }
 
   /** In place: the page number and the other cards stay as they are. */

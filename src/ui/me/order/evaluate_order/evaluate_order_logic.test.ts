@@ -93,12 +93,7 @@ describe('EvaluateOrderLogic', () => {
     expect(submitted()).toHaveLength(0);
   });
 
-  it.each([
-    ['sent', undefined],
-    // The first try went through and its answer was lost: the retry is refused as done.
-    ['refused as already rated', '该订单已评价'],
-  ])('%s: 评价成功, the card refreshed in its place, the page closed', async (_name, refusal) => {
-    submitFails = refusal;
+  it('sent: 评价成功, the card refreshed in its place, the page closed', async () => {
     const logic = await opened(consultation);
     const refreshed = await tab(ChatRoomOrderLogic, '/v1/consultant/lists');
     logic.onContentChange('准');
@@ -106,6 +101,72 @@ describe('EvaluateOrderLogic', () => {
     await waitFor(() => fakes.navigation.topRouteName() === 'OrderPage');
     await waitFor(() => refreshed.refreshes >= 1);
     expect(fakes.toasts).toEqual(['评价成功']);
+  });
+
+  describe('an answer that is lost', () => {
+    const busy = { status: 503, body: '' };
+    const card = (over: Partial<typeof ordersFixture.list[0]>) => ({ ...ordersFixture.list[0], room_id: 910001, status: 2, evaluate_content: '', ...over });
+    let listReply: () => ReturnType<typeof gw.ok> | typeof busy;
+    beforeEach(() => {
+      listReply = () => gw.ok({ list: [card({})] });
+      gw.on('/v1/consultant/lists', () => listReply());
+    });
+
+    it.each([
+      ['the card shows it evaluated: only 评价成功, the page closed', () => gw.ok({ list: [card({ evaluate_content: '准' })] }), ['评价成功'], 'OrderPage'],
+      ['the card shows it not evaluated: the failure, the page kept', () => gw.ok({ list: [card({})] }), ['服务器繁忙，请稍后重试'], 'EvaluateOrderPage'],
+      ['the card cannot be read: the failure, the page kept', () => busy, ['服务器繁忙，请稍后重试'], 'EvaluateOrderPage'],
+    ])('is checked on the card: %s', async (_case, afterSubmit, toasts, top) => {
+      const logic = await opened(consultation);
+      await tab(ChatRoomOrderLogic, '/v1/consultant/lists');
+      gw.on('/v1/evaluate/consultant', () => busy);
+      listReply = afterSubmit;
+      logic.onContentChange('准');
+      logic.handleSubmitEvaluate();
+      await waitFor(() => fakes.toasts.length > 0);
+      await new Promise((r) => setTimeout(r, 50));
+      expect([fakes.toasts, fakes.navigation.topRouteName(), logic.submitting]).toEqual([toasts, top, false]);
+    });
+
+    it.each([
+      ['the same evaluation: the refusal is its success', false, ['服务器繁忙，请稍后重试', '评价成功'], 'OrderPage', false],
+      ['a changed one: the page says it was evaluated and sends no more', true, ['服务器繁忙，请稍后重试', '该订单已评价'], 'EvaluateOrderPage', true],
+    ])('a retry refused as evaluated, after a check that could not tell, with %s', async (_case, change, toasts, top, blocked) => {
+      const logic = await opened(consultation);
+      const refreshed = await tab(ChatRoomOrderLogic, '/v1/consultant/lists');
+      gw.on('/v1/evaluate/consultant', () => busy);
+      listReply = () => busy;
+      logic.onRankChange(2);
+      logic.onContentChange('很不满意');
+      logic.handleSubmitEvaluate();
+      await waitFor(() => fakes.toasts.length === 1);
+
+      listReply = () => gw.ok({ list: [card({ evaluate_content: '很不满意' })] });
+      gw.on('/v1/evaluate/consultant', () => gw.fail(0, '该订单已评价'));
+      if (change) {
+        logic.onRankChange(5);
+        logic.onContentChange('很准');
+      }
+      const asked = refreshed.refreshes;
+      logic.handleSubmitEvaluate();
+      await waitFor(() => fakes.toasts.length === 2);
+      // the card is asked for again either way: it shows what the gateway kept
+      await waitFor(() => refreshed.refreshes > asked);
+      expect([fakes.toasts, fakes.navigation.topRouteName(), logic.alreadyEvaluated]).toEqual([toasts, top, blocked]);
+      const sent = submitted().length;
+      logic.handleSubmitEvaluate();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(submitted().length).toBe(blocked ? sent : sent + 1);
+    });
+
+    it('refused as evaluated with no lost try of its own (rated elsewhere): not 评价成功', async () => {
+      submitFails = '该订单已评价';
+      const logic = await opened(consultation);
+      logic.onContentChange('准');
+      logic.handleSubmitEvaluate();
+      await waitFor(() => fakes.toasts.length === 1);
+      expect([fakes.toasts, logic.alreadyEvaluated, fakes.navigation.topRouteName()]).toEqual([['该订单已评价'], true, 'EvaluateOrderPage']);
+    });
   });
 
   it('two stars with two negative tags: the chosen positive tags stay chosen but are not sent', async () => {

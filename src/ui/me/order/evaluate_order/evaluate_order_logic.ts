@@ -49,10 +49,14 @@ export class EvaluateOrderLogic extends Logic {
   inputLength = 0;
   /** A submission is on the way: a second tap would rate twice. */
   submitting = false;
+  /** The gateway holds an evaluation other than the one on the page: nothing more to send. */
+  alreadyEvaluated = false;
+  /** Submissions whose answer was lost: the gateway may hold any of them. */
+  private readonly _lost = new Set<string>();
 
   constructor(readonly evaluateOrderModel: EvaluateOrderModel) {
     super();
-    makeObservable<EvaluateOrderLogic, '_setTags' | '_setSubmitting'>(this, {
+    makeObservable<EvaluateOrderLogic, '_setTags' | '_setSubmitting' | '_setAlreadyEvaluated'>(this, {
       downTagList: observableShallow,
       upTagList: observableShallow,
       rank: observable,
@@ -61,6 +65,8 @@ export class EvaluateOrderLogic extends Logic {
       content: observable,
       inputLength: observable,
       submitting: observable,
+      alreadyEvaluated: observable,
+      _setAlreadyEvaluated: action,
       onRankChange: action,
       onContentChange: action,
       toggleTag: action,
@@ -106,7 +112,7 @@ export class EvaluateOrderLogic extends Logic {
   }
 
   handleSubmitEvaluate(): void {
-    if (this.submitting) return;
+    if (this.submitting || this.alreadyEvaluated) return;
     // Spaces alone say nothing.
     if (this.content.trim() === '') {
       showToast(EMPTY_CONTENT_TEXT);
@@ -117,25 +123,69 @@ export class EvaluateOrderLogic extends Logic {
 
   _submitEvaluate(params: Params): void {
     const { isAsk, askId, roomId } = this.evaluateOrderModel;
+    const key = JSON.stringify(params);
     this._setSubmitting(true);
     const done = () => {
       this._setSubmitting(false);
+      this._lost.clear();
       showToast(EVALUATED_TEXT);
       // The card in its place: the list the user comes back to stays where it was scrolled.
       if (isAsk) maybeFind(FlashTestOrderLogic)?.refreshAsk(askId ?? 0);
       else maybeFind(ChatRoomOrderLogic)?.refreshOrder(roomId ?? 0);
       if (nav().topRouteName() === 'EvaluateOrderPage') nav().pop();
     };
-    // A lost answer leaves the page as it was, with its input: the retry then hears 该订单已评价.
+    // Ours only when the one evaluation the gateway may hold is this very one.
+    const isOurs = () => this._lost.size === 1 && this._lost.has(key);
+    const heldElsewhere = (text: string) => {
+      this._setSubmitting(false);
+      this._setAlreadyEvaluated(true);
+      showToast(text);
+    };
     postOrderAction(
       isAsk ? Api.evaluateAsk.path : Api.evaluateConsultant.path,
       params,
-      { alreadyDone: ALREADY_EVALUATED_TEXTS, onDone: done, onUnknown: () => {} },
+      {
+        // Refused as evaluated: by this submission's lost first try, or by another one.
+        alreadyDone: [],
+        onDone: done,
+        check: (found) => {
+          this._lost.add(key);
+          this._checkCard((evaluated) => {
+            found(evaluated === true);
+            if (evaluated !== true) this._setSubmitting(false);
+            else if (isOurs()) done();
+            else heldElsewhere(ALREADY_EVALUATED_TEXTS[0]!);
+          });
+        },
+      },
       (e) => {
+        if (ALREADY_EVALUATED_TEXTS.includes(e.msg)) {
+          if (isOurs()) return done();
+          this._checkCard(() => {});
+          return heldElsewhere(e.msg);
+        }
         this._setSubmitting(false);
         showToast(e.msg);
       },
     );
+  }
+
+  /** The order's card asked again, in its list: `evaluated` is what it shows, undefined when it could not be read. */
+  private _checkCard(report: (evaluated: boolean | undefined) => void): void {
+    const { isAsk, askId, roomId } = this.evaluateOrderModel;
+    if (isAsk) {
+      const list = maybeFind(FlashTestOrderLogic);
+      if (!list) return report(undefined);
+      list.refreshAsk(askId ?? 0, (fresh) => report(fresh == null ? undefined : fresh.is_evaluate === 1));
+    } else {
+      const list = maybeFind(ChatRoomOrderLogic);
+      if (!list) return report(undefined);
+      list.refreshOrder(roomId ?? 0, (fresh) => report(fresh == null ? undefined : fresh.evaluate_content !== '' || fresh.status >= 3));
+    }
+  }
+
+  private _setAlreadyEvaluated(on: boolean): void {
+    this.alreadyEvaluated = on;
   }
 
   private _setTags(model: EvaluateTagModel): void {

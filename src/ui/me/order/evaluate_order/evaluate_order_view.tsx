@@ -1,15 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 import type { EvaluateOrderModel } from '../../../../models/evaluate_order_model';
 import type { TagList } from '../../../../models/evaluate_tag_model';
 import { useLogic } from '../../../../platform/use_logic';
+import { GrowingTextInput } from '../../../../widgets/growing_text_input';
 import { Avatar, FAINT, ORANGE } from '../order_parts';
 import { CONTENT_MAX_LENGTH, EvaluateOrderLogic } from './evaluate_order_logic';
 import { Colors } from '../../../../theme/colors';
 
 const HINT = '说说你的体验和感受，帮助更多小伙伴，找到更多准的老师，一起拥有更好的人生！';
 const LINE_HEIGHT = 20;
+const INPUT_MIN_HEIGHT = LINE_HEIGHT * 5 + 16;
+// the longest comment at a phone's width, with room to spare
+const INPUT_MAX_HEIGHT = LINE_HEIGHT * 20 + 16;
 
 /** One chip; it observes only its own tag, so a tap redraws only the chip. */
 const Tag = observer(function Tag({ tag, onPress }: { tag: TagList; onPress: () => void }) {
@@ -36,7 +40,8 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
   const logic = useLogic(() => new EvaluateOrderLogic(model));
   const m = logic.evaluateOrderModel;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <View style={styles.page}>
+    <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View style={styles.card}>
         <View style={styles.teacher}>
           <Avatar uri={m.teacher.avatar} size={44} label={`${m.teacher.nickname}头像`} />
@@ -72,38 +77,50 @@ export const EvaluateOrderPage = observer(function EvaluateOrderPage({ model }: 
           <Text style={styles.rankText}>{logic.rankText}</Text>
         </View>
         <Tags logic={logic} />
-        <TextInput
+        {/* As high as its text: a box that scrolls inside takes a drag meant for the page. */}
+        <GrowingTextInput
           style={styles.input}
+          minHeight={INPUT_MIN_HEIGHT}
+          maxHeight={INPUT_MAX_HEIGHT}
           value={logic.content}
           onChangeText={(t) => logic.onContentChange(t)}
           placeholder={HINT}
           placeholderTextColor={Colors.placeholderReview}
           maxLength={CONTENT_MAX_LENGTH}
-          multiline
           textAlignVertical="top"
-          numberOfLines={8}
           testID="evaluate-content"
         />
         <Text style={styles.counter}>
           {logic.inputLength}/{CONTENT_MAX_LENGTH}
         </Text>
       </View>
-      <Pressable
-        style={[styles.submit, logic.submitting && { opacity: 0.6 }]}
-        onPress={() => logic.handleSubmitEvaluate()}
-        accessibilityRole="button"
-        aria-disabled={logic.submitting}
-      >
-        <Text style={styles.submitText}>提交</Text>
-      </Pressable>
     </ScrollView>
+      {/* Below the list, not in it: a short screen shows 提交 without scrolling past the text box. */}
+      <View style={styles.footer}>
+        {logic.alreadyEvaluated && (
+          <Text style={styles.notice} accessibilityRole="alert">
+            该订单已评价
+          </Text>
+        )}
+        <Pressable
+          style={[styles.submit, (logic.submitting || logic.alreadyEvaluated) && { opacity: 0.6 }]}
+          onPress={() => logic.handleSubmitEvaluate()}
+          accessibilityRole="button"
+          aria-disabled={logic.submitting || logic.alreadyEvaluated}
+        >
+          <Text style={styles.submitText}>提交</Text>
+        </Pressable>
+      </View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageGrey },
   // A phone's width in a wide browser window.
-  column: { padding: 12, paddingBottom: 40, width: '100%', maxWidth: 664, alignSelf: 'center' },
+  column: { padding: 12, paddingBottom: 16, width: '100%', maxWidth: 664, alignSelf: 'center' },
+  footer: { paddingHorizontal: 12, paddingVertical: 10, width: '100%', maxWidth: 664, alignSelf: 'center' },
+  notice: { textAlign: 'center', color: Colors.textSecondary, fontSize: 14, marginBottom: 8 },
   card: { backgroundColor: Colors.white, borderRadius: 8, padding: 12 },
   teacher: { flexDirection: 'row', alignItems: 'center' },
   nickname: { flex: 1, marginLeft: 10, fontSize: 15, color: Colors.textPrimary },
@@ -125,8 +142,6 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 11, textAlign: 'center' },
   input: {
     marginTop: 12,
-    minHeight: LINE_HEIGHT * 8 + 16,
-    maxHeight: LINE_HEIGHT * 20 + 16,
     lineHeight: LINE_HEIGHT,
     fontSize: 14,
     padding: 8,
@@ -135,6 +150,6 @@ const styles = StyleSheet.create({
     color: Colors.textPrimary,
   },
   counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: FAINT },
-  submit: { marginTop: 24, height: 44, borderRadius: 22, backgroundColor: ORANGE, alignItems: 'center', justifyContent: 'center' },
+  submit: { height: 44, borderRadius: 22, backgroundColor: ORANGE, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: Colors.white, fontSize: 16 },
 });

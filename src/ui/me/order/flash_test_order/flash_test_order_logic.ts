@@ -11,7 +11,7 @@ import { FlashTest, FlashTestListModel } from '../../../../models/flash_test_lis
 import { nav } from '../../../../platform/navigator';
 import { showToast } from '../../../../platform/toast';
 import { confirmThen } from '../confirm_then';
-import { DELETE_ORDER_TEXT, postOrderAction, refreshInPlace } from '../order_action';
+import { DELETE_ORDER_TEXT, postOrderAction, refreshInPlace, type Found } from '../order_action';
 import { Colors } from '../../../../theme/colors';
 
 export const GREY = Colors.textSecondary;
@@ -126,15 +126,15 @@ export class FlashTestOrderLogic extends PagedListLogic<FlashTest> {
   }
 
   /** The question's card again from the gateway, in its place (after an evaluation). */
-  refreshAsk(id: number): void {
-    refreshInPlace(this.list, this._fetchPage, (t) => t.id === id, () => this.onRefresh());
+  refreshAsk(id: number, found?: Found<FlashTest>): void {
+    refreshInPlace(this.list, this._fetchPage, (t) => t.id === id, () => this.onRefresh(), found);
   }
 
   private _delete(test: FlashTest): void {
     postOrderAction(
       Api.askDelete.path,
       { id: test.id },
-      { alreadyDone: [NO_ASK_TEXT], onDone: () => this._remove(test.id), onUnknown: () => this.refreshAsk(test.id) },
+      { alreadyDone: [NO_ASK_TEXT], onDone: () => this._remove(test.id), check: (found) => this.refreshAsk(test.id, (fresh) => found(fresh === undefined)) },
     );
   }
 
