@@ -159,7 +159,7 @@ export class PayViewWidgetLogic extends Logic {
         hide();
         if (this.closed || wasAnnounced(orderId)) return;
         // Not known either way: paying again could pay twice.
-        if (isUncertainFailure(e)) showToast(e.msg);
+        if (e.uncertain) showToast(e.msg);
         else this._payWith(orderId, mark);
       },
       () => {

@@ -16,7 +16,7 @@ beforeEach(() => {
   resetContainer();
   packagesFail = false;
   jest.spyOn(DioManager.prototype, 'get').mockImplementation(async (path, onError, onSuccess) => {
-    if (path === '/v1/coin/fixlist') return packagesFail ? onError(new HttpErrorModel('服务繁忙')) : onSuccess(coinListFixture);
+    if (path === '/v1/coin/fixlist') return packagesFail ? onError(new HttpErrorModel('服务繁忙', 'refused')) : onSuccess(coinListFixture);
     // The balance answer waits for the test.
     release = () => act(() => onSuccess({ ...coinFixture, coin_num: '150' }));
   });
