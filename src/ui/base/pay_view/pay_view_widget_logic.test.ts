@@ -332,6 +332,7 @@ describe('PayViewWidgetLogic late notices and a payment begun before', () => {
     ['still unpaid: its page again', 'wechat_h5', '订单未支付', { launched: 2, toasts: [], open: true }],
     ['no answer: nothing opened, the failure shown', 'wechat_h5', unreadable, { launched: 1, toasts: ['服务器返回数据异常'], open: true }],
     ['switched to coins, paid meanwhile: nothing charged', 'gold_coin', 'paid' as const, { launched: 1, toasts: ['支付成功'], open: false }],
+    ['the session expired meanwhile: nothing opened, the login asked for', 'wechat_h5', { body: { code: 1007, data: null, msg: '登录已过期，请重新登录' } }, { launched: 1, toasts: ['登录已过期，请重新登录'], open: false }],
   ])('确认支付 on a payment begun before asks first; %s', async (_name, mark, answer, expected) => {
     checkAnswers(answer);
     gw.on('/v1/user/coin/consume', () => gw.ok(null));

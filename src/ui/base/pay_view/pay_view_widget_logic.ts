@@ -157,10 +157,13 @@ export class PayViewWidgetLogic extends Logic {
       (e) => {
         this.checkingFirst = false;
         hide();
-        if (this.closed || wasAnnounced(orderId)) return;
-        // Not known either way: paying again could pay twice.
-        if (e.uncertain) showToast(e.msg);
-        else this._payWith(orderId, mark);
+        // Decided after the client has handled the failure itself: an expired session is signed out by then.
+        void Promise.resolve().then(() => {
+          if (this.closed || wasAnnounced(orderId)) return;
+          // Not known either way, paying again could pay twice; signed out, nothing is paid.
+          if (e.uncertain || !this._sameUser()) showToast(e.msg);
+          else this._payWith(orderId, mark);
+        });
       },
       () => {
         this.checkingFirst = false;
