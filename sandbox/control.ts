@@ -1,7 +1,7 @@
 // Test mode only: the /__sandbox/ control routes and fault injection for any path.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './gateway/core';
-import { markPaid, NOT_PAID } from './gateway/orders';
+import { markPaid, NOT_PAID, setNoticeLag } from './gateway/orders';
 
 export type Fault = {
   /** How many of the next requests of the path it hits. */
@@ -61,6 +61,7 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset
 
   app.post('/__sandbox/reset', () => {
     faults.clear();
+    setNoticeLag(ctx, 0);
     reset();
     return { ok: true };
   });
@@ -135,6 +136,14 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset
     const msg = typeof b.msg === 'string' && b.msg !== '' ? b.msg : NOT_PAID;
     faults.set('/v1/order/pay/check', { count, method: 'POST', status: 200, body: { code: 0, data: null, msg } });
     return { ok: true, count };
+  });
+
+  /** Outside payments from now on reach the paid check `ms` late (the provider's notice lags); 0 delivers those still on their way. */
+  app.post('/__sandbox/pay_notice_lag', (req, reply) => {
+    const ms = Number(bodyOf(req).ms);
+    if (!Number.isFinite(ms) || ms < 0) return fail(reply, 400, 'ms must be a number >= 0');
+    setNoticeLag(ctx, ms);
+    return { ok: true, ms };
   });
 
   app.post('/__sandbox/fault', (req, reply) => {

@@ -32,6 +32,8 @@ export function paidOrder(order: OrderRow, serviceName: string): PaidOrder {
 export function markPaid(ctx: SandboxContext, order: OrderRow, channel: string): void {
   if (order.pay_state === 'paid') return;
   const now = ctx.now();
+  const lag = lagOf(ctx);
+  if (channel !== 'gold_coin' && lag.lagMs > 0) lag.arrives.set(order.trade_no, Date.now() + lag.lagMs);
   ctx.db.transaction(() => {
     ctx.store.updateOrder(order.id, { pay_state: 'paid', pay_channel: channel, status: 1, paid_at: now, update_time: now });
     if (order.kind === 'recharge') {
@@ -43,6 +45,29 @@ export function markPaid(ctx: SandboxContext, order: OrderRow, channel: string):
     const found = ctx.catalogue.service(order.service_id);
     ctx.hub().orderPaid(paidOrder(ctx.store.orderById(order.id)!, found?.service.name ?? ''));
   }
+}
+
+// Test mode: a payment provider's notice that reaches the gateway late. While a lag is set, an
+// outside payment is taken at once (its cashier says 订单已支付) but its paid check says
+// 订单未支付 until the notice arrives.
+const noticeLags = new WeakMap<SandboxContext, { lagMs: number; arrives: Map<string, number> }>();
+
+function lagOf(ctx: SandboxContext) {
+  let lag = noticeLags.get(ctx);
+  if (!lag) noticeLags.set(ctx, (lag = { lagMs: 0, arrives: new Map() }));
+  return lag;
+}
+
+/** Later outside payments notify `lagMs` late; 0 delivers every notice still on its way. */
+export function setNoticeLag(ctx: SandboxContext, lagMs: number): void {
+  const lag = lagOf(ctx);
+  lag.lagMs = lagMs;
+  if (lagMs === 0) lag.arrives.clear();
+}
+
+function noticeArrived(ctx: SandboxContext, tradeNo: string): boolean {
+  const arrives = lagOf(ctx).arrives.get(tradeNo);
+  return arrives === undefined || arrives <= Date.now();
 }
 
 export function cancelPayment(ctx: SandboxContext, order: OrderRow): void {
@@ -126,7 +151,7 @@ export const orderRoutes: Route[] = [
   signedInRoute('POST', '/v1/order/pay/check', (c) => {
     const order = ownOrder(c);
     if (order.pay_state === 'cancelled') throw new GatewayError(PAY_CANCELLED);
-    if (order.pay_state !== 'paid') throw new GatewayError(NOT_PAID);
+    if (order.pay_state !== 'paid' || !noticeArrived(c.ctx, order.trade_no)) throw new GatewayError(NOT_PAID);
     return { out_trade_no: order.trade_no, status: 1 };
   }),
 

@@ -3,7 +3,8 @@
 // is written to the store before its page opens or its charge is sent, and settled exactly
 // once: by the pay sheet's own checks while the sheet lives, otherwise by a check at the next
 // start or return to the foreground. The store is shared by every tab of the browser build:
-// whoever takes the entry out of it announces, the others only close their sheet.
+// whoever claims the entry and takes it out of the store announces, the others only close their
+// sheet; a tab out of sight waits to be shown before it claims, so the tab in front announces.
 import { eventBus, PaySuccessEvent } from '../common/constant/event_bus_data';
 import { Api } from '../common/net/api';
 import { DioManager } from '../common/net/dio_manager';
@@ -61,13 +62,40 @@ export function rememberPending(payment: PendingPayment): void {
   }
 }
 
+/** How long a claim is held after the entry left the store: longer than the store takes to reach another tab. */
+export const claimHoldMs = 10_000;
+
 /** Takes the entry out of the store: true for exactly one taker, in this tab or another. */
-function claimPending(orderId: string): boolean {
-  if (keptInMemory.delete(orderId)) return true;
-  const all = readAll();
-  if (!all.some((p) => p.orderId === orderId)) return false;
-  forgetPending(orderId);
-  return true;
+function claimPending(orderId: string): Promise<boolean> {
+  if (keptInMemory.delete(orderId)) return Promise.resolve(true);
+  return platform().claims.claim(
+    `pending-payment:${orderId}`,
+    () => {
+      if (!readAll().some((p) => p.orderId === orderId)) return false;
+      forgetPending(orderId);
+      return true;
+    },
+    claimHoldMs,
+  );
+}
+
+/** Whether this order has a payment begun and not settled (a pay page opened, a charge sent). */
+export function isPending(orderId: string): boolean {
+  return keptInMemory.has(orderId) || readAll().some((p) => p.orderId === orderId);
+}
+
+const inFront = () => platform().lifecycle.current() !== 'paused';
+
+/** Resolves once the app is in front: a tab out of sight leaves announcing to the one in front. */
+function whenInFront(): Promise<void> {
+  if (inFront()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = platform().lifecycle.subscribe((state) => {
+      if (state === 'paused') return;
+      unsubscribe();
+      resolve();
+    });
+  });
 }
 
 export function forgetPending(orderId: string): void {
@@ -86,13 +114,15 @@ const announced = new Set<string>();
 
 /**
  * The success of a payment, once per order: "支付成功", then close (the sheet's pop), then the
- * event. False when the order was already announced here (close is then not run) or by
- * another tab (close runs: the payment is settled, silently here).
+ * event; in a tab out of sight, only once it is in front again. False when the order was already
+ * announced here (close is then not run) or by another tab (close runs: the payment is settled,
+ * silently here).
  */
-export function announcePayment(order: PaidOrder, close?: () => void): boolean {
+export async function announcePayment(order: PaidOrder, close?: () => void): Promise<boolean> {
   if (announced.has(order.orderId)) return false;
   announced.add(order.orderId);
-  if (!claimPending(order.orderId)) {
+  await whenInFront();
+  if (!(await claimPending(order.orderId).catch(() => false))) {
     close?.();
     return false;
   }
@@ -141,24 +171,23 @@ const checking = new Set<string>();
  * teacher opened; an unpaid one stays for a later return until it is a day old.
  */
 export function settlePending(now = Date.now()): Promise<void> {
-  if (!isLogin()) return Promise.resolve();
+  // A tab out of sight settles when it is shown: the tab in front speaks for the payment.
+  if (!isLogin() || !inFront()) return Promise.resolve();
   const uid = getUserId();
   const due = readPending(now).filter((p) => p.uid === uid && !watchedBySheet.has(p.orderId) && !checking.has(p.orderId));
   return Promise.all(due.map((p) => checkOne(p))).then(() => undefined);
 }
 
 function checkOne(p: PendingPayment): Promise<void> {
-  if (announced.has(p.orderId)) {
-    forgetPending(p.orderId);
-    return Promise.resolve();
-  }
+  // Announced here, or on its way to be (waiting for this tab to be shown): the announcement settles it.
+  if (announced.has(p.orderId)) return Promise.resolve();
   checking.add(p.orderId);
   return DioManager.getInstance()
     .post(
       Api.payCheck.path,
       (e) => debugLog('pending payment not settled:', p.orderId, e.msg),
-      () => {
-        if (!announcePayment(p)) return;
+      async () => {
+        if (!(await announcePayment(p))) return;
         void requestMyCoin(() => {});
         if (!p.isRecharge && p.teacherUid !== '' && !profilesOpen.has(p.teacherUid)) void ChatManage.goToChatRoomForUid(p.teacherUid);
       },

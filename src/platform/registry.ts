@@ -5,6 +5,7 @@ import type { AppSeam } from './app';
 import type { AppSettingsSeam } from './app_settings';
 import type { ChatStoreSeam } from './chat_store';
 import type { ChannelSeam } from './native_channel';
+import type { ClaimSeam } from './claim';
 import type { CropperSeam } from './cropper';
 import type { DeviceSeam } from './device';
 import type { FilesSeam } from './files';
@@ -28,6 +29,7 @@ export type PlatformBindings = {
   appSettings: AppSettingsSeam;
   channel: ChannelSeam;
   chatStore: ChatStoreSeam;
+  claims: ClaimSeam;
   cropper: CropperSeam;
   device: DeviceSeam;
   files: FilesSeam;

@@ -2,6 +2,7 @@ import { installPlatform } from '../registry';
 import { analyticsBinding } from './analytics_binding';
 import { appBinding } from './app_binding';
 import { channelBinding } from './channel_binding';
+import { claimBinding } from './claim_binding';
 import { cropperBinding } from './cropper_binding';
 import { deferredNavigation } from './deferred_navigation';
 import { deviceBinding } from './device_binding';
@@ -33,6 +34,7 @@ export async function installBindings(): Promise<{ notice?: string }> {
       () => import('./chat_store_binding').then((m) => m.chatStoreBinding),
       ['newest', 'older', 'write', 'teacherRoom', 'setTeacherRoom', 'removeOwner', 'removeOthers'],
     ),
+    claims: claimBinding,
     cropper: cropperBinding,
     device: deviceBinding,
     files: filesBinding,

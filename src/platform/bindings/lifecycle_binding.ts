@@ -8,4 +8,6 @@ export const lifecycleBinding: LifecycleSeam = {
     const sub = AppState.addEventListener('change', (s) => listener(toState(s)));
     return () => sub.remove();
   },
+  // Before its first report the state can read 'unknown': a starting app is in front.
+  current: () => (AppState.currentState === 'unknown' ? 'resumed' : toState(AppState.currentState)),
 };

@@ -26,4 +26,5 @@ export const lifecycleBinding: LifecycleSeam = {
       window.removeEventListener('blur', update);
     };
   },
+  current: currentState,
 };

@@ -38,6 +38,9 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const appSettings = new FakeAppSettings();
   const chatStore = new FakeChatStore();
   const channelCalls: string[] = [];
+  /** Names another copy of the app (another tab) holds: claims of them lose. */
+  const claimedElsewhere = new Set<string>();
+  let lifecycleState: AppLifecycleState = 'resumed';
   const device: FakeDeviceValues = {
     os: 'android',
     osName: 'android',
@@ -67,6 +70,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
       },
     },
     chatStore,
+    claims: { claim: async (name, take) => !claimedElsewhere.has(name) && take() },
     cropper,
     device: {
       os: device.os,
@@ -89,6 +93,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
         lifecycleListeners.add(l);
         return () => lifecycleListeners.delete(l);
       },
+      current: () => lifecycleState,
     },
     navigation,
     permissions,
@@ -116,6 +121,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     appSettings,
     chatStore,
     channelCalls,
+    claimedElsewhere,
     get closed() {
       return closed;
     },
@@ -123,6 +129,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
       launchable = v;
     },
     emitLifecycle(state: AppLifecycleState) {
+      lifecycleState = state;
       lifecycleListeners.forEach((l) => l(state));
     },
   };

@@ -16,7 +16,7 @@ import { installFakes, type Fakes } from '../../platform/fakes';
 import { waitFor } from '../../platform/fakes/test_bed';
 import { installTestConfig } from '../../platform/fakes/test_config';
 import type { RouteName } from '../../platform/routes';
-import { PayViewWidgetLogic, checkDelayMs } from '../base/pay_view/pay_view_widget_logic';
+import { PayViewWidgetLogic, checkDelayMs, recheckDelaysMs } from '../base/pay_view/pay_view_widget_logic';
 import { HomePageLogic } from '../home/home_logic';
 import { TeacherHomeLogic } from '../home/teacher_home/teacher_home_logic';
 import { LoginPageLogic } from '../login/login_logic';
@@ -326,7 +326,8 @@ export const payRows: Row<never>[] = [
     via: 'pay sheet: back from the pay page',
     readsData: false,
     keepData: true,
-    calls: 2,
+    // the first return's check and its re-checks
+    calls: 1 + recheckDelaysMs.length,
     open: async (s) => {
       const sheet = await paySheet(s);
       sheet.select('wechat_h5');
@@ -548,7 +549,7 @@ export const allRows = [...homeRows, ...payRows, ...ordersRows, ...accountRows];
 const realSetTimeout = global.setTimeout;
 function shortenPayCheckWait() {
   return jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number, ...rest: unknown[]) =>
-    realSetTimeout(fn, ms === checkDelayMs ? 0 : ms, ...rest)) as typeof setTimeout);
+    realSetTimeout(fn, ms === checkDelayMs || recheckDelaysMs.includes(ms ?? -1) ? 0 : ms, ...rest)) as typeof setTimeout);
 }
 
 /** One area's rows, each under every fault, on a sandbox of the area's own. */

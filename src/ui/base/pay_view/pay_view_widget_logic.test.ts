@@ -1,7 +1,7 @@
 import { eventBus, PaySuccessEvent } from '../../../common/constant/event_bus_data';
 import { DialogManage } from '../../../manage/dialog_manage';
 import { PayManage } from '../../../manage/pay_manage';
-import { pendingPaymentKey, readPending } from '../../../manage/pending_payment';
+import { pendingPaymentKey, readPending, rememberPending, settlePending } from '../../../manage/pending_payment';
 import coinFixture from '../../../models/fixtures/coin_model.json';
 import channelsFixture from '../../../models/fixtures/pay_channel_model.json';
 import orderFixture from '../../../models/fixtures/order_info_model.json';
@@ -10,7 +10,7 @@ import { PayInfoModel } from '../../../models/pay_info_model';
 import { put, remove } from '../../../platform/container';
 import type { GatewayReply } from '../../../platform/fakes/fake_gateway';
 import { testBed, waitFor } from '../../../platform/fakes/test_bed';
-import { checkDelayMs, PayViewWidgetLogic, relaunchGuardMs } from './pay_view_widget_logic';
+import { checkDelayMs, PayViewWidgetLogic, recheckDelaysMs, relaunchGuardMs } from './pay_view_widget_logic';
 
 // Timers are faked so the 2-second wait runs on demand; the loopback gateway still answers in real time.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
@@ -57,12 +57,14 @@ const refused = (msg: string): GatewayReply => ({ body: { code: 0, msg, data: nu
 const dialogs = () => fakes.navigation.stack().filter((n) => n === 'LoadingDialog').length;
 const checks = () => gw.calls.filter((c) => c.path === '/v1/order/pay/check').length;
 
+const unreadable: GatewayReply = { status: 200, body: 'not json' };
+
 /** Answers the paid check with what the list says, one entry per check, the last one repeating. */
-function checkAnswers(...answers: ('paid' | string)[]) {
+function checkAnswers(...answers: ('paid' | string | GatewayReply)[]) {
   let n = 0;
   gw.on('/v1/order/pay/check', (): GatewayReply => {
     const a = answers[Math.min(n++, answers.length - 1)];
-    return a === 'paid' ? gw.ok({ status: 1 }) : gw.fail(0, a);
+    return typeof a !== 'string' ? a : a === 'paid' ? gw.ok({ status: 1 }) : gw.fail(0, a);
   });
 }
 
@@ -99,6 +101,7 @@ describe('PayViewWidgetLogic channels', () => {
   });
 
   it('three quick taps on an outside channel open its page once, a focus regained between them too; later it opens again', async () => {
+    checkAnswers('订单未支付');
     const logic = await openSheet();
     logic.select('wechat_h5');
     logic.pay(order.third_order_id);
@@ -109,6 +112,8 @@ describe('PayViewWidgetLogic channels', () => {
     const now = Date.now();
     jest.spyOn(Date, 'now').mockReturnValue(now + relaunchGuardMs);
     logic.pay(order.third_order_id);
+    // Asked first: the page opens again only for an order still unpaid.
+    await waitFor(() => fakes.launched.length > 1);
     jest.spyOn(Date, 'now').mockRestore();
     expect(fakes.launched).toEqual([order.pay_url, order.pay_url]);
   });
@@ -210,14 +215,18 @@ describe('PayViewWidgetLogic return check', () => {
 
   async function returnAndWait(times = 1) {
     const before = checks();
+    const sheet = opened[opened.length - 1]!;
+    const retried = sheet.checkRetryCount;
     fakes.emitLifecycle('resumed');
     await jest.advanceTimersByTimeAsync(checkDelayMs - 1);
     expect(checks()).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
     await waitFor(() => checks() >= before + 1);
     for (let i = 1; i < times; i++) {
-      await waitFor(() => fakes.navigation.stack().filter((n) => n === 'LoadingDialog').length === 1);
-      await jest.advanceTimersByTimeAsync(checkDelayMs);
+      // The re-check is due once the failure is in; its 正在校验 stays up meanwhile.
+      await waitFor(() => sheet.checkRetryCount >= retried + i);
+      expect(dialogs()).toBe(1);
+      await jest.advanceTimersByTimeAsync(recheckDelaysMs[i - 1]!);
       await waitFor(() => checks() >= before + i + 1);
     }
   }
@@ -233,17 +242,21 @@ describe('PayViewWidgetLogic return check', () => {
     expect(readPending()).toEqual([]);
   });
 
-  it('first return: a failure is retried once and the second failure toasted once; a later return checks once', async () => {
+  it('first return: a failure is re-checked over about ten seconds under one 正在校验, then toasted once; a later return checks once', async () => {
     checkAnswers('订单未支付');
     const logic = await waitingSheet();
-    await returnAndWait(2);
+    const rounds = 1 + recheckDelaysMs.length;
+    await returnAndWait(rounds);
     await waitFor(() => fakes.toasts.length > 0 && dialogs() === 0);
-    expect([checks(), fakes.toasts, logic.checkRetryCount]).toEqual([2, ['订单未支付'], 1]);
+    expect([checks(), fakes.toasts, logic.checkRetryCount]).toEqual([rounds, ['订单未支付'], rounds - 1]);
+    expect(checkDelayMs + recheckDelaysMs.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(9000);
+    // Not paid as far as anyone knows: still pending, for the next return or start.
+    expect(readPending().map((p) => p.orderId)).toEqual([order.third_order_id]);
 
     await returnAndWait();
     await waitFor(() => fakes.toasts.length > 1 && dialogs() === 0);
     await jest.advanceTimersByTimeAsync(checkDelayMs * 2);
-    expect([checks(), fakes.toasts]).toEqual([3, ['订单未支付', '订单未支付']]);
+    expect([checks(), fakes.toasts]).toEqual([rounds + 1, ['订单未支付', '订单未支付']]);
     expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'PayViewWidgetPage']);
   });
 
@@ -287,5 +300,90 @@ describe('PayViewWidgetLogic return check', () => {
     fakes.emitLifecycle('resumed');
     await jest.advanceTimersByTimeAsync(checkDelayMs * 2);
     expect([checks(), fakes.navigation.stack()]).toEqual([0, ['MyHomePage']]);
+  });
+});
+
+describe('PayViewWidgetLogic late notices and a payment begun before', () => {
+  async function waitingSheet() {
+    const logic = await openSheet();
+    logic.select('wechat_h5');
+    logic.pay(order.third_order_id);
+    return logic;
+  }
+
+  it('a notice that reaches the gateway about eight seconds late: 正在校验 throughout, then one 支付成功 and no 订单未支付', async () => {
+    checkAnswers('订单未支付', '订单未支付', '订单未支付', '订单未支付', 'paid');
+    const logic = await waitingSheet();
+    fakes.emitLifecycle('resumed');
+    for (const wait of [checkDelayMs, ...recheckDelaysMs]) {
+      expect(dialogs()).toBe(1);
+      const asked = checks();
+      await jest.advanceTimersByTimeAsync(wait);
+      await waitFor(() => checks() > asked);
+      await waitFor(() => logic.checkRetryCount >= checks() || events.length > 0);
+    }
+    await waitFor(() => events.length > 0);
+    expect([checks(), fakes.toasts, dialogs(), fakes.navigation.stack()]).toEqual([5, ['支付成功'], 0, ['MyHomePage']]);
+  });
+
+  // The page took the money; the user comes back to the sheet and taps 确认支付 again.
+  it.each([
+    ['paid meanwhile: no second page, 支付成功', 'wechat_h5', 'paid' as const, { launched: 1, toasts: ['支付成功'], open: false }],
+    ['still unpaid: its page again', 'wechat_h5', '订单未支付', { launched: 2, toasts: [], open: true }],
+    ['no answer: nothing opened, the failure shown', 'wechat_h5', unreadable, { launched: 1, toasts: ['服务器返回数据异常'], open: true }],
+    ['switched to coins, paid meanwhile: nothing charged', 'gold_coin', 'paid' as const, { launched: 1, toasts: ['支付成功'], open: false }],
+    ['the session expired meanwhile: nothing opened, the login asked for', 'wechat_h5', { body: { code: 1007, data: null, msg: '登录已过期，请重新登录' } }, { launched: 1, toasts: ['登录已过期，请重新登录'], open: false }],
+  ])('确认支付 on a payment begun before asks first; %s', async (_name, mark, answer, expected) => {
+    checkAnswers(answer);
+    gw.on('/v1/user/coin/consume', () => gw.ok(null));
+    const logic = await waitingSheet();
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + relaunchGuardMs);
+    logic.select(mark);
+    logic.pay(order.third_order_id);
+    expect(fakes.navigation.top()!.params).toMatchObject({ text: '正在校验' });
+    await waitFor(() => checks() === 1 && dialogs() === 0);
+    await settle();
+    jest.spyOn(Date, 'now').mockRestore();
+    const charged = gw.calls.filter((c) => c.path === '/v1/user/coin/consume').length;
+    expect({ launched: fakes.launched.length, toasts: fakes.toasts, open: fakes.navigation.topRouteName() === 'PayViewWidgetPage' }).toEqual(expected);
+    expect(charged).toBe(0);
+  });
+
+  it('another tab holds the claim on the payment: this sheet closes in silence', async () => {
+    checkAnswers('paid');
+    await waitingSheet();
+    fakes.claimedElsewhere.add(`pending-payment:${order.third_order_id}`);
+    fakes.emitLifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(checkDelayMs);
+    await waitFor(() => fakes.navigation.stack().length === 1);
+    await settle();
+    expect([fakes.toasts, events]).toEqual([[], []]);
+  });
+
+  it('a tab out of sight: a paid check it made announces only once the tab is shown', async () => {
+    checkAnswers('paid');
+    await waitingSheet();
+    fakes.emitLifecycle('resumed');
+    fakes.emitLifecycle('paused');
+    await jest.advanceTimersByTimeAsync(checkDelayMs);
+    await waitFor(() => checks() === 1);
+    await settle();
+    expect([fakes.toasts, events, fakes.navigation.topRouteName()]).toEqual([[], [], 'PayViewWidgetPage']);
+    fakes.emitLifecycle('resumed');
+    await waitFor(() => events.length > 0);
+    expect([fakes.toasts, fakes.navigation.stack(), checks()]).toEqual([['支付成功'], ['MyHomePage'], 1]);
+  });
+
+  it('the app-wide settling leaves a tab out of sight alone, and settles once it is shown', async () => {
+    checkAnswers('paid');
+    rememberPending({ orderId: order.third_order_id, isRecharge: true, teacherUid: '', uid: '7', at: Date.now() });
+    fakes.emitLifecycle('paused');
+    await settlePending();
+    expect([checks(), readPending().length]).toEqual([0, 1]);
+    fakes.emitLifecycle('resumed');
+    await settlePending();
+    await waitFor(() => events.length > 0);
+    expect([checks(), fakes.toasts, events, readPending()]).toEqual([1, ['支付成功'], [new PaySuccessEvent(true, '')], []]);
   });
 });

@@ -6,7 +6,7 @@ import { readRecord } from '../../../common/net/read_record';
 import { requestMyCoin } from '../../../ext/coin_ext';
 import { getCoin, getUserId } from '../../../ext/user_ext';
 import type { PaySheetArgs } from '../../../manage/pay_manage';
-import { announcePayment, forgetPending, rememberPending, sheetWatches, wasAnnounced } from '../../../manage/pending_payment';
+import { announcePayment, forgetPending, isPending, rememberPending, sheetWatches, wasAnnounced } from '../../../manage/pending_payment';
 import { WebManage } from '../../../manage/web_manage';
 import type { OrderInfoModel } from '../../../models/order_info_model';
 import { PayChannelModels, type PayChannelModel } from '../../../models/pay_channel_model';
@@ -20,11 +20,18 @@ import { LoadingDialog } from '../../../widgets/loading_dialog';
 import { confirmThen } from '../../me/order/confirm_then';
 
 export const checkDelayMs = 2000;
+/**
+ * The waits before each re-check of the first return after a pay page opened: a provider's paid
+ * notice often reaches the gateway seconds late, so 订单未支付 is said only after about ten seconds.
+ */
+export const recheckDelaysMs = [2000, 2000, 2000, 2000];
 export const launchFailedText = '无法打开支付页面';
 /** The gateway's refusal of a coin payment the balance cannot cover: nothing was taken. */
 export const notEnoughCoinsText = '元宝余额不足，请先充值';
 /** Taps on an outside channel this close together open its page once. */
 export const relaunchGuardMs = 3000;
+
+const payingMarks = new Set(['gold_coin', 'alipay_app', 'wechat_h5']);
 
 export type ChannelsState = 'loading' | 'failed' | 'loaded';
 
@@ -44,6 +51,9 @@ export class PayViewWidgetLogic extends Logic {
 
   private closed = false;
   private coinPaying = false;
+  private checkingFirst = false;
+  /** A pay page opened since the last return: the next return waits out a late notice. */
+  private lateNoticeArmed = false;
   /** The user the sheet was opened for: another user's session must not pay or check this order. */
   private readonly uid = getUserId();
   private lastLaunch = { orderId: '', at: 0 };
@@ -115,7 +125,15 @@ export class PayViewWidgetLogic extends Logic {
     }
     if (!this._sameUser()) return;
     this.payingOrderId = orderId;
-    switch (this.selectedMark) {
+    const mark = this.selectedMark;
+    if (!payingMarks.has(mark) || (mark !== 'gold_coin' && this._launchedJustNow(orderId))) return;
+    // A payment begun before may have gone through: never a second pay page or charge for a paid order.
+    if (isPending(orderId)) this._checkFirst(orderId, mark);
+    else this._payWith(orderId, mark);
+  }
+
+  private _payWith(orderId: string, mark: string): void {
+    switch (mark) {
       case 'gold_coin':
         this._coinPay(orderId);
         break;
@@ -130,13 +148,43 @@ export class PayViewWidgetLogic extends Logic {
     }
   }
 
+  private _checkFirst(orderId: string, mark: string): void {
+    if (this.checkingFirst) return;
+    this.checkingFirst = true;
+    const hide = this._showLoading('正在校验');
+    void DioManager.getInstance().post(
+      Api.payCheck.path,
+      (e) => {
+        this.checkingFirst = false;
+        hide();
+        // Decided after the client has handled the failure itself: an expired session is signed out by then.
+        void Promise.resolve().then(() => {
+          if (this.closed || wasAnnounced(orderId)) return;
+          // Not known either way, paying again could pay twice; signed out, nothing is paid.
+          if (e.uncertain || !this._sameUser()) showToast(e.msg);
+          else this._payWith(orderId, mark);
+        });
+      },
+      () => {
+        this.checkingFirst = false;
+        hide();
+        this._paySuccess(orderId);
+      },
+      { order_id: orderId },
+    );
+  }
+
+  /** Quick taps while the page is on its way: the browser would open a tab per tap. */
+  private _launchedJustNow(orderId: string): boolean {
+    return this.lastLaunch.orderId === orderId && Date.now() - this.lastLaunch.at < relaunchGuardMs;
+  }
+
   /** The payment is in the store before the page opens, so a killed app still settles it later. */
   _openOutside(orderId: string, url: string): void {
-    // Quick taps while the page is on its way: the browser would open a tab per tap.
-    const now = Date.now();
-    if (this.lastLaunch.orderId === orderId && now - this.lastLaunch.at < relaunchGuardMs) return;
-    this.lastLaunch = { orderId, at: now };
+    if (this._launchedJustNow(orderId)) return;
+    this.lastLaunch = { orderId, at: Date.now() };
     this.waitingForReturn = true;
+    this.lateNoticeArmed = true;
     this._remember(orderId);
     WebManage.goSystemLink(url).catch((e: unknown) => {
       debugLog(e);
@@ -207,19 +255,26 @@ export class PayViewWidgetLogic extends Logic {
   _checkOrder(): void {
     if (this.closed || !this._sameUser() || wasAnnounced(this.payingOrderId)) return;
     const orderId = this.payingOrderId;
-    const hide = this._showLoading('正在校验');
-    this.later(checkDelayMs, () => {
+    const rechecks = this.lateNoticeArmed ? recheckDelaysMs.length : 0;
+    this.lateNoticeArmed = false;
+    // One 正在校验 for the whole round, however many times it asks.
+    this._askPaid(orderId, this._showLoading('正在校验'), checkDelayMs, rechecks);
+  }
+
+  private _askPaid(orderId: string, hide: () => void, waitMs: number, rechecksLeft: number): void {
+    this.later(waitMs, () => {
       void DioManager.getInstance().post(
         Api.payCheck.path,
         (e) => {
-          hide();
-          if (this.closed || wasAnnounced(orderId)) return;
-          if (this.checkRetryCount === 0) {
-            this.checkRetryCount = 1;
-            this._checkOrder();
-          } else {
-            showToast(e.msg);
+          if (this.closed || wasAnnounced(orderId)) return hide();
+          if (rechecksLeft > 0 && this._sameUser()) {
+            this.checkRetryCount += 1;
+            this._askPaid(orderId, hide, recheckDelaysMs[recheckDelaysMs.length - rechecksLeft], rechecksLeft - 1);
+            return;
           }
+          // Still pending: the next return, or the next start, asks again.
+          hide();
+          showToast(e.msg);
         },
         () => {
           hide();
@@ -232,7 +287,7 @@ export class PayViewWidgetLogic extends Logic {
 
   /** Once per order, however many checks saw it paid: the sheet closes before the event. */
   _paySuccess(orderId = this.payingOrderId): void {
-    announcePayment({ orderId, isRecharge: this.isRecharge, teacherUid: this.teacherUid }, () => {
+    void announcePayment({ orderId, isRecharge: this.isRecharge, teacherUid: this.teacherUid }, () => {
       // Other checks of this sheet may still have their dialog open above it.
       this._closeDialogs();
       this._closeSheet();

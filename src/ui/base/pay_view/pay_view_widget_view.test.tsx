@@ -18,12 +18,12 @@ beforeEach(() => {
   jest.spyOn(DioManager.prototype, 'get').mockImplementation(async (_path, _onError, onSuccess) => onSuccess(channelsFixture));
 });
 
-async function open(isRecharge: boolean) {
+async function open(isRecharge: boolean, orderInfo = order) {
   const fakes = installFakes();
   fakes.store.set('coin', '888');
   fakes.navigation.push('MyHomePage');
   fakes.navigation.push('PayViewWidgetPage', { payId: 1 });
-  render(<PaySheet payId={1} args={{ payInfo: { title: '塔罗综合解读', description: '三张牌阵解读' }, orderInfo: order, isRecharge, teacherUid: 't1' }} />);
+  render(<PaySheet payId={1} args={{ payInfo: { title: '塔罗综合解读', description: '三张牌阵解读' }, orderInfo, isRecharge, teacherUid: 't1' }} />);
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(() => r(undefined)));
   });
@@ -35,7 +35,7 @@ const ticked = (mark: string) => screen.getByTestId(`pay-channel-${mark}`).props
 describe('PaySheet', () => {
   it('an order: price in 元宝, the discount card, the coin row with the stored balance, the first channel ticked', async () => {
     await open(false);
-    for (const t of ['支付订单', '塔罗综合解读', '68元宝', '优惠', '暂无可用优惠', '合计：58 元宝', '元宝支付', '支付宝', '推荐有支付宝账户的用户使用', '确认支付']) {
+    for (const t of ['支付订单', '塔罗综合解读', '68元宝', '优惠', '−10 元宝', '合计：58 元宝', '元宝支付', '支付宝', '推荐有支付宝账户的用户使用', '确认支付']) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.getByText('三张牌阵解读').props.numberOfLines).toBe(2);
@@ -50,10 +50,22 @@ describe('PaySheet', () => {
     expect([sheet.props.style].flat().find((s) => s && 'maxHeight' in s).maxHeight).toBe(Dimensions.get('window').height * 0.9);
   });
 
+  it.each([
+    ['199', '159', '−40 元宝'],
+    ['19.9', '9.95', '−9.95 元宝'],
+    ['68', '68', '暂无可用优惠'],
+    // A total above the price is no discount.
+    ['68', '78', '暂无可用优惠'],
+  ])('price %s, total %s: the discount row says %s', async (amount, final_amount, shown) => {
+    await open(false, { ...order, amount, final_amount });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(`合计：${final_amount} 元宝`)).toBeTruthy();
+  });
+
   it('a recharge: ￥ price, no discount card, no coin row', async () => {
     await open(true);
     expect(screen.getByText('￥68')).toBeTruthy();
-    for (const t of ['优惠', '合计：58 元宝', '元宝支付']) expect(screen.queryByText(t)).toBeNull();
+    for (const t of ['优惠', '−10 元宝', '合计：58 元宝', '元宝支付']) expect(screen.queryByText(t)).toBeNull();
     expect(ticked('alipay_app')).toBe(true);
   });
 

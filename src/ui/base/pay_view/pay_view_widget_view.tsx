@@ -8,6 +8,7 @@ import type { PayChannelModel } from '../../../models/pay_channel_model';
 import { nav } from '../../../platform/navigator';
 import { useLogic } from '../../../platform/use_logic';
 import { Colors } from '../../../theme/colors';
+import { amountOff } from '../../../util/coin_amount';
 import { DialogBarrier } from '../../../widgets/dialog_barrier';
 import { PayViewWidgetLogic } from './pay_view_widget_logic';
 
@@ -30,6 +31,8 @@ export const PaySheet = observer(function PaySheet({ args, payId }: { args: PayS
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { payInfo, orderInfo, isRecharge } = args;
+  // A total below the price names its difference, so that price, discount and total agree.
+  const off = amountOff(orderInfo.amount, orderInfo.final_amount);
   return (
     <DialogBarrier align="bottom" onTap={() => nav().pop()}>
       {/* As tall as its content, so that every channel and 确认支付 show; the list scrolls only past nine tenths. */}
@@ -52,7 +55,7 @@ export const PaySheet = observer(function PaySheet({ args, payId }: { args: PayS
           <View style={styles.card}>
             <View style={styles.row}>
               <Text style={styles.label}>优惠</Text>
-              <Text style={styles.grey}>暂无可用优惠</Text>
+              <Text style={off ? styles.discount : styles.grey}>{off ? `−${off} 元宝` : '暂无可用优惠'}</Text>
             </View>
             <View style={styles.divider} />
             <Text style={styles.total}>{`合计：${orderInfo.final_amount} 元宝`}</Text>
@@ -124,6 +127,7 @@ const styles = StyleSheet.create({
   description: { marginTop: 6, fontSize: 13, color: Colors.textSecondary, lineHeight: 18 },
   label: { fontSize: 14, color: Colors.textBody },
   grey: { fontSize: 14, color: Colors.textSecondary },
+  discount: { fontSize: 14, color: Colors.accentRed },
   divider: { height: 1, backgroundColor: Colors.dividerLight, marginVertical: 10 },
   total: { textAlign: 'right', color: Colors.accentRed, fontSize: 15, fontWeight: '600' },
   channels: { flexGrow: 0, flexShrink: 1 },

@@ -2,9 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListElement } from '../../../models/service_list_model';
 import { Colors } from '../../../theme/colors';
+import { amountOff } from '../../../util/coin_amount';
 
 /** One service: grey when it is the chosen one. The profile page and the chat room's service sheet show the same card. */
 export function ServiceCard({ service, selected, onPress }: { service: ListElement; selected: boolean; onPress: () => void }) {
+  // Below its listed price the card shows what is paid, the listed price struck through beside it.
+  const off = amountOff(service.price, service.final_price) !== undefined;
   return (
     <Pressable
       style={[styles.card, { backgroundColor: selected ? Colors.selectedGrey : Colors.white }]}
@@ -25,7 +28,8 @@ export function ServiceCard({ service, selected, onPress }: { service: ListEleme
           <Text style={styles.figure}>{`${service.evaluate_goods_rate}%`}</Text>
           <Text style={styles.label}>{' 好评率  '}</Text>
         </Text>
-        <Text style={styles.price}>{`${service.price} 元宝`}</Text>
+        {off ? <Text style={styles.oldPrice} accessibilityLabel={`原价${service.price}元宝`}>{`${service.price} 元宝`}</Text> : null}
+        <Text style={styles.price}>{`${off ? service.final_price : service.price} 元宝`}</Text>
       </View>
     </Pressable>
   );
@@ -70,6 +74,7 @@ const styles = StyleSheet.create({
   figure: { fontSize: 13, color: Colors.orangeDark },
   label: { fontSize: 12, color: Colors.textSecondary },
   price: { fontSize: 15, color: Colors.accentRed, fontWeight: '600' },
+  oldPrice: { fontSize: 12, color: Colors.textSecondary, textDecorationLine: 'line-through', marginRight: 6 },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, paddingHorizontal: 16, paddingTop: 10 },
   pay: { flex: 1, fontSize: 15, color: Colors.textBody },
   amount: { color: Colors.accentRed, fontWeight: '600' },
