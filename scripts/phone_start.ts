@@ -295,6 +295,21 @@ function expoModules(stored: Stored, manifest: object): Record<string, Record<st
     ExpoApplication: { applicationId: 'app.simulation', applicationName: 'simulation', nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' },
     ExpoDevice: { brand: 'simulation', manufacturer: 'simulation', modelName: 'simulation', osName: 'Android', osVersion: '15', isDevice: true, deviceType: 1 },
     ExponentConstants: { manifest: JSON.stringify(manifest), appOwnership: null, executionEnvironment: 'bare', statusBarHeight: 24, systemFonts: [] },
+    // The gateway is over a network that never answers here: an inert request would "answer"
+    // with an empty response, which the app rightly reads as a broken one.
+    ExpoFetchModule: {
+      NativeRequest: class {
+        start = () => new Promise(() => undefined);
+        cancel = () => undefined;
+      },
+      // a shared object: an event emitter
+      NativeResponse: class {
+        addListener = () => ({ remove: () => undefined });
+        removeListener = () => undefined;
+        removeAllListeners = () => undefined;
+        emit = () => undefined;
+      },
+    },
   };
 }
 
