@@ -85,9 +85,10 @@ const CONSENT_KEY = 'default\\isAgree';
 /**
  * The consent screen drawn at build time, with react-dom/server and react-native-web, as
  * the page's own markup and styles: a first start shows it from the page's first bytes
- * instead of the start screen. It does nothing until the app has started; then the app's
- * first render, the same screen, takes its place in one commit. A start with consent given
- * drops it before it is drawn and shows the start screen as before.
+ * instead of the start screen. Until the app has started, the page keeps the first tap on
+ * it (see drawn_screen_taps.web.ts) and shows it taken; then the app's first render, the
+ * same screen, takes its place in one commit and answers that tap. A start with consent
+ * given drops it before it is drawn and shows the start screen as before.
  */
 function prerenderStartScreen(outDir) {
   const root = path.join(__dirname, '..');
@@ -137,6 +138,7 @@ function prerenderStartScreen(outDir) {
       [data-start-consent] { display: contents; }
       /* Hidden from the first bytes: on a slow link a frame may come before the script below it. */
       html:not([data-first-start]) [data-start-consent] { display: none; }
+      [data-start-consent] [data-start-taken] { opacity: 0.6; }
     </style>
     <script>
       try {
@@ -144,10 +146,31 @@ function prerenderStartScreen(outDir) {
       } catch (e) {}
     </script>
   </head>`;
-  // aria-disabled until the app has taken over: its buttons do nothing yet.
-  const body = `<div id="root"><div data-start-consent aria-disabled="true">${drawn.html}</div></div>
+  // Busy until the app has taken over. The first tap on something with a testID is kept
+  // for the app; so is a press begun here that the app's screen is there to see released
+  // (the element pressed is gone by then, so no click follows).
+  const body = `<div id="root"><div data-start-consent aria-busy="true">${drawn.html}</div></div>
     <script>
-      if (!document.documentElement.hasAttribute('data-first-start')) document.querySelector('[data-start-consent]').remove();
+      (function () {
+        var drawn = document.querySelector('[data-start-consent]');
+        if (!document.documentElement.hasAttribute('data-first-start')) return drawn.remove();
+        var pressed;
+        var target = function (e) {
+          return drawn.isConnected && e.target instanceof Element ? e.target.closest('[data-start-consent] [data-testid]') : null;
+        };
+        var take = function (el) {
+          if (!el || window.__startTap) return;
+          el.setAttribute('data-start-taken', '');
+          window.__startTap = el.getAttribute('data-testid');
+          window.dispatchEvent(new Event('start-tap'));
+        };
+        document.addEventListener('pointerdown', function (e) { pressed = target(e); }, true);
+        document.addEventListener('pointerup', function () {
+          if (pressed && !drawn.isConnected) take(pressed);
+          pressed = null;
+        }, true);
+        document.addEventListener('click', function (e) { take(target(e)); }, true);
+      })();
     </script>`;
   fs.writeFileSync(htmlFile, page.replace('</head>', () => head).replace('<div id="root"></div>', () => body));
 }
