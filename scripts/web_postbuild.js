@@ -166,6 +166,12 @@ function splitSharedChunk(outDir, firstScreenChunks = FIRST_SCREEN_CHUNKS) {
         var settle = {};
         document.addEventListener('load', done(true), true);
         document.addEventListener('error', done(false), true);
+        // A script the page did not get to write (the browser refused) is fetched as any other.
+        document.addEventListener('DOMContentLoaded', function () {
+          Object.keys(settle).forEach(function (src) {
+            if (!document.querySelector('script[data-first-chunk][src="' + src + '"]')) settle[src][1]();
+          });
+        });
         function done(ok) {
           return function (e) {
             var src = e.target instanceof HTMLScriptElement && e.target.hasAttribute('data-first-chunk') && e.target.getAttribute('src');

@@ -204,13 +204,18 @@ describe('the shared chunk split by what the first screen requires', () => {
       window,
       HTMLScriptElement,
       localStorage: { getItem: () => (consent ? 'isAgree' : null) },
-      document: { addEventListener: (type: string, l: (e: { target: object }) => void) => (listeners[type] = l), write: (s: string) => written.push(s) },
+      document: {
+        addEventListener: (type: string, l: (e: { target: object }) => void) => (listeners[type] = l),
+        write: (s: string) => written.push(s),
+        querySelector: (selector: string) => (written.some((s) => selector.endsWith(`[src="${/src="([^"]+)"/.exec(s)![1]}"]`)) ? {} : null),
+      },
     };
     for (const code of [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)) vm.runInNewContext(code, { ...context, Object, Promise, JSON });
     window.__loadBundleAsync = (src: string) => (asked.push(src), Promise.resolve());
     const load = window.__loadBundleAsync as (chunk: string) => Promise<void>;
     const script = (src: string, ok: boolean) => listeners[ok ? 'load' : 'error']!({ target: new HTMLScriptElement(src) });
-    return { load, asked, written, script };
+    const parsed = () => listeners.DOMContentLoaded!({ target: {} });
+    return { load, asked, written, script, parsed };
   }
 
   it('a first start fetches the first part with the first screen, and the rest too with any other chunk', async () => {
@@ -231,6 +236,16 @@ describe('the shared chunk split by what the first screen requires', () => {
     expect(done).toBe(false);
     page.script(parts.first!, true);
     page.script(parts.firstChunks[0]!, false);
+    await loading;
+    expect(page.asked).toEqual([parts.firstChunks[0]]);
+  });
+
+  it('a script the page did not get to write is fetched once the page is parsed', async () => {
+    const page = pageLoader(true);
+    page.written.splice(1);
+    const loading = page.load(parts.firstChunks[0]!);
+    page.script(parts.first!, true);
+    page.parsed();
     await loading;
     expect(page.asked).toEqual([parts.firstChunks[0]]);
   });
