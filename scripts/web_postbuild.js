@@ -198,7 +198,8 @@ function splitSharedChunk(outDir, firstScreenChunks = FIRST_SCREEN_CHUNKS) {
               return p ? p.catch(function () { delete preloaded[src]; return inner(src); }) : inner(src);
             };
             load = function (chunk) {
-              var need = [parts.first, parts.firstChunks.indexOf(chunk) < 0 ? parts.rest : null, chunk];
+              var firstOnly = chunk === parts.first || parts.firstChunks.indexOf(chunk) >= 0;
+              var need = [parts.first, firstOnly ? null : parts.rest, chunk];
               return Promise.all(need.filter(Boolean).map(once)).then(function () {});
             };
           },

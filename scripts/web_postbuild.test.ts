@@ -225,6 +225,9 @@ describe('the shared chunk split by what the first screen requires', () => {
     expect(page.asked).toEqual([parts.first, parts.firstChunks[0]]);
     await page.load(`${web}/login_view-${hash(4)}.js`);
     expect(page.asked.slice(2)).toEqual([parts.first, parts.rest, `${web}/login_view-${hash(4)}.js`]);
+    // A dynamic import of a first-part module: that part alone.
+    await page.load(parts.first!);
+    expect(new Set(page.asked.slice(5))).toEqual(new Set([parts.first]));
   });
 
   it('a start with consent given has the page fetch the first screen\'s code; the loader waits for it, or fetches what failed', async () => {
