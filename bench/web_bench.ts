@@ -3,8 +3,10 @@
 // (compressed, cache headers) and loaded side by side in headless Chromium: gzip bytes of
 // the JavaScript loaded before the first screen's text and of all JavaScript, then the
 // median time from navigation to that text over interleaved runs in fresh contexts with
-// the cache off, at 1× and 4× CPU throttling; then one load each on a slow link.
-// Run with `npm run bench:web` (`-- --runs N` to change the number of runs).
+// the cache off, at 1× and 4× CPU throttling, both to the screen first painted (the app's
+// may be drawn into the page at build time) and to the app's own screen taking taps; then
+// one load each on a slow link, and a returning visitor's teacher list on a slow mobile
+// network (median of a few loads). Run with `npm run bench:web` (`-- --runs N` to change the number of runs).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,14 +24,20 @@ const ROOT = path.join(__dirname, '..');
 const BLANK = path.join(__dirname, 'blank');
 const APP_DIST = path.join(ROOT, 'dist-bench-app');
 const BLANK_DIST = path.join(ROOT, 'dist-bench-blank');
-const APP_PORT = 18120;
-const BLANK_PORT = 18121;
+// BENCH_WEB_PORT moves both, for benches run side by side.
+const APP_PORT = Number(process.env.BENCH_WEB_PORT ?? 18120);
+const BLANK_PORT = APP_PORT + 1;
 
 const GOAL_FIRST_JS = 1.25;
 const GOAL_TIME = 1.1;
 const runsAt = process.argv.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 9;
 const SLOW_LINK = { latency: 400, downloadThroughput: 1.5e6 / 8, uploadThroughput: 1.5e6 / 8 };
+// A slow mobile network and a phone's CPU, for the returning visitor's teacher list.
+const MOBILE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
+const MOBILE_CPU = 4;
+const GOAL_LIST_MS = 2000;
+const LIST_RUNS = 5;
 
 type Subject = { name: string; url: string; dist: string; text: string };
 
@@ -118,6 +126,48 @@ async function load(browser: Browser, subject: Subject, cpu: number, slowLink = 
   }
 }
 
+type Storage = Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>;
+
+/** A visitor who has consented: the store as the app left it after 同意并继续. */
+async function returningVisitor(browser: Browser, url: string): Promise<Storage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('同意并继续').click();
+    await page.getByTestId('teacher-card').first().waitFor({ timeout: 60_000 });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation to the first teacher's name on screen, for a returning visitor on the slow mobile network. */
+async function teacherList(browser: Browser, url: string, storageState: Storage): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...MOBILE });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CPU });
+    await page.addInitScript(`(() => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="teacher-card"]')?.innerText.includes('老师')) return;
+        watch.disconnect();
+        requestAnimationFrame(() => (window.__namesAt = performance.now()));
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });
+    })()`);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__namesAt !== undefined', undefined, { timeout: 120_000, polling: 50 });
+    return Number(await page.evaluate('window.__namesAt'));
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -178,6 +228,9 @@ async function main() {
     }
     const slow: Record<string, Load> = {};
     for (const s of subjects) slow[s.name] = await load(browser, s, 1, true);
+    const returning = await returningVisitor(browser, subjects[0].url);
+    const listTimes: number[] = [];
+    for (let i = 0; i < LIST_RUNS; i++) listTimes.push(await teacherList(browser, subjects[0].url, returning));
 
     const fileOf = (s: Subject, urlPath: string) => path.join(s.dist, urlPath);
     const bytesOf = (s: Subject, scripts: Set<string>) => [...scripts].reduce((n, p) => n + gzipSize(fileOf(s, p)), 0);
@@ -195,10 +248,11 @@ async function main() {
     for (const cpu of [1, 4]) {
       const a = median(times.app[cpu]);
       const b = median(times.bare[cpu]);
-      rows.push({ what: `first screen, ${cpu}× CPU (median of ${RUNS})`, app: `${a.toFixed(0)} ms`, bare: `${b.toFixed(0)} ms`, ratio: a / b, goal: GOAL_TIME });
+      // Painted: the screen drawn at build time counts. Live: only the app's own, taking taps.
+      rows.push({ what: `first screen painted, ${cpu}× CPU (median of ${RUNS})`, app: `${a.toFixed(0)} ms`, bare: `${b.toFixed(0)} ms`, ratio: a / b });
       const la = median(liveTimes.app[cpu]);
       const lb = median(liveTimes.bare[cpu]);
-      rows.push({ what: `  …taking taps, ${cpu}× CPU`, app: `${la.toFixed(0)} ms`, bare: `${lb.toFixed(0)} ms`, ratio: la / lb });
+      rows.push({ what: `  …live, taking taps, ${cpu}× CPU`, app: `${la.toFixed(0)} ms`, bare: `${lb.toFixed(0)} ms`, ratio: la / lb, goal: GOAL_TIME });
     }
 
     console.log(`\n== start in the browser: app against the bare Expo app (Chromium, 390×844, cache off)`);
@@ -214,6 +268,12 @@ async function main() {
       const paint = slow[s.name].firstPaintMs;
       console.log(`${pad(s.name, 6)} first paint ${lpad(Number.isNaN(paint) ? '—' : paint.toFixed(0), 6)} ms   first screen ${lpad(slow[s.name].ms.toFixed(0), 6)} ms   taking taps ${lpad(slow[s.name].liveMs.toFixed(0), 6)} ms`);
     }
+
+    const listMs = median(listTimes);
+    console.log(
+      `\n== returning visitor's teacher list (${MOBILE.latency} ms, 1.6 Mbit/s, ${MOBILE_CPU}× CPU, cache off): names on screen ${listMs.toFixed(0)} ms after navigation, median of ${LIST_RUNS} (${listTimes.map((t) => t.toFixed(0)).join(', ')})   ≤ ${GOAL_LIST_MS} ms  ${listMs <= GOAL_LIST_MS ? 'met' : 'MISSED'}`,
+    );
+    if (listMs > GOAL_LIST_MS) missed.push('teacher list on the slow mobile network');
 
     console.log(`\n== chunks of the app (gzip; * = loaded before the first screen)`);
     for (const f of chunksOf(app.dist)) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
 
 let j: Journey;
@@ -27,17 +28,84 @@ test('on a slow link a first start shows the consent screen from the page itself
   // What is on screen is the page's own drawing: the app's code is still on its way.
   assert.equal(await page.locator('[data-start-consent]').count(), 1);
   assert.equal(await page.locator('#start-screen').isVisible(), false);
-  // Until the app has started, the drawn screen says that it does nothing yet.
-  assert.equal(await page.getByText('同意并继续').isEnabled(), false);
+  // Until the app has started, the drawn screen says that it is busy.
+  assert.equal(await page.locator('[data-start-consent]').getAttribute('aria-busy'), 'true');
   await j.shot('slow-start');
   await page.locator('[data-start-consent]').waitFor({ state: 'detached', timeout: 60_000 });
-  assert.equal(await page.getByText('同意并继续').isEnabled(), true);
+  assert.equal(await page.locator('[aria-busy="true"]').count(), 0);
   assert.equal(await page.getByText('服务协议和隐私政策').count(), 1);
   // The app's styles went into the drawn screen's sheet: one sheet of them, in their order.
   const sheets = "[...document.styleSheets].filter((s) => [...s.cssRules].some((r) => r.cssText.startsWith('.css-view-'))).length";
   assert.equal(await page.evaluate(sheets), 1);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await cdp.detach();
+});
+
+/** A finger's tap where `text` is on screen now, without waiting for the page to say it is ready. */
+async function tapAt(page: Page, text: string) {
+  const box = (await page.getByText(text).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A first start at 360×640 with touch on a slow mobile network and a phone's CPU. */
+async function slowFirstStart(run: (page: Page) => Promise<void>) {
+  const context = await j.page.context().browser()!.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(j.url, { waitUntil: 'commit' });
+    await page.getByText('同意并继续').waitFor();
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+for (const waitMs of [0, 300, 1000, 2000]) {
+  test(`on a slow network a tap on 同意并继续 ${waitMs} ms after the consent screen shows is acted on`, async () => {
+    await slowFirstStart(async (page) => {
+      await page.waitForTimeout(waitMs);
+      const onDrawnCopy = (await page.locator('[data-start-consent]').count()) === 1;
+      // The tap at once lands on the page's own drawing: the app is still on its way.
+      if (waitMs === 0) assert.ok(onDrawnCopy, 'the app was live before the first tap');
+      await tapAt(page, '同意并继续');
+      // Shown taken meanwhile.
+      if (onDrawnCopy && (await page.locator('[data-start-consent]').count()) === 1) {
+        assert.equal(await page.locator('[data-start-taken]').count(), 1);
+      }
+      await page.getByText('马上咨询').first().waitFor({ timeout: 60_000 });
+    });
+  });
+}
+
+test('on a slow network a press begun on the drawn consent screen and released on the app\'s counts', async () => {
+  await slowFirstStart(async (page) => {
+    const box = (await page.getByText('同意并继续').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.locator('[data-start-consent]').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.mouse.up();
+    await page.getByText('马上咨询').first().waitFor({ timeout: 60_000 });
+  });
+});
+
+test('on a slow network a link tapped on the drawn consent screen opens once the app is live, once', async () => {
+  await slowFirstStart(async (page) => {
+    assert.equal(await page.locator('[data-start-consent]').count(), 1);
+    await tapAt(page, '《用户服务协议》');
+    await tapAt(page, '同意并继续');
+    await page.locator('iframe[data-testid="web-frame"]').waitFor({ timeout: 60_000 });
+    // The second tap came after the first: it was not kept.
+    await page.goBack();
+    await page.getByText('同意并继续').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('iframe[data-testid="web-frame"]').count(), 0);
+    assert.equal(await page.getByText('马上咨询').count(), 0);
+  });
 });
 
 test('the consent screen loads neither the home screen nor the login screen', async () => {

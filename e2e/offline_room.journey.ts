@@ -77,3 +77,37 @@ test('a room reopened offline shows its history at once, then binds and catches 
   for (const t of before) assert.ok(texts.includes(t), `still there: ${t}`);
   await j.shot('back-online');
 });
+
+test('at 360×640 the room opened offline shows its title and back button every time: the page itself never scrolls', async () => {
+  const { page } = j;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goBack();
+  await page.getByText('在线咨询').waitFor();
+  await page.context().setOffline(true);
+  /** Script: whether the document fits the window and stays put when asked to scroll. */
+  const pageHeld = `(() => {
+    window.scrollTo(0, 500);
+    document.getElementById('root').scrollTop = 500;
+    const held = { tall: document.documentElement.scrollHeight, window: innerHeight, y: scrollY, rootY: document.getElementById('root').scrollTop };
+    window.scrollTo(0, 0);
+    return held;
+  })()`;
+  const inWindow = async (what: string, box: { y: number; height: number } | null) => {
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 640, `${what} at ${JSON.stringify(box)}`);
+  };
+  try {
+    assert.deepEqual(await page.evaluate(pageHeld), { tall: 640, window: 640, y: 0, rootY: 0 }, 'on the list');
+    for (let i = 0; i < 5; i++) {
+      await consult().click();
+      await title().filter({ hasText: /^(正在连接|连接已断开，正在重连)$/ }).waitFor();
+      await page.waitForTimeout(300);
+      await inWindow('the title', await title().boundingBox());
+      await inWindow('the back button', await page.getByTestId('header-back').boundingBox());
+      assert.deepEqual(await page.evaluate(pageHeld), { tall: 640, window: 640, y: 0, rootY: 0 }, `opening ${i + 1}`);
+      await page.getByTestId('header-back').click();
+      await page.getByText('在线咨询').waitFor();
+    }
+  } finally {
+    await page.context().setOffline(false);
+  }
+});

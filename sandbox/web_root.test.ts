@@ -4,16 +4,17 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { compressBuild, deferSharedChunk } from '../scripts/web_postbuild';
+import { compressBuild, splitSharedChunk } from '../scripts/web_postbuild';
 import { pickEncoding, registerWebRoot } from './web_root';
 
 const ENTRY = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const SHARED = '/_expo/static/js/web/__common-fedcba9876543210fedcba9876543210.js';
 const filler = 'var x = 1; '.repeat(500);
 // Module 7 imports module 9 (shared) dynamically, and module 8 (entry) statically.
-const entryCode = `__d(function(g,r){${filler}},7,{"0":8,"1":9,"paths":{}});\n__d(function(){},8,[]);`;
-const sharedCode = `__d(function(){${filler}},9,[]);`;
+const entryCode = `__d(function(g,r,i,a,m,e,d){r(d[0]);r(d[0])(d[1],d.paths);${filler}},7,{"0":8,"1":9,"paths":{}});\n__d(function(g,r,i,a,m,e,d){},8,[]);`;
+const sharedCode = `__d(function(g,r,i,a,m,e,d){${filler}},9,[]);`;
 let BUNDLE: string;
+let REST: string;
 
 let dir: string;
 let app: FastifyInstance;
@@ -27,7 +28,7 @@ beforeAll(async () => {
     join(dir, 'index.html'),
     `<html><body><div id="root"></div><script src="${SHARED}" defer></script>\n<script src="${ENTRY}" defer></script></body></html>`,
   );
-  expect(deferSharedChunk(dir)).toBe(SHARED);
+  REST = splitSharedChunk(dir)!.rest!;
   BUNDLE = /<script src="([^"]+)" defer>/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
   compressBuild(dir);
   app = Fastify();
@@ -44,7 +45,7 @@ it('gives a dynamic import of a shared module the shared chunk to load, under a 
   expect(BUNDLE).not.toBe(ENTRY);
   expect(existsSync(join(dir, ENTRY))).toBe(false);
   const code = readFileSync(join(dir, BUNDLE), 'utf8');
-  expect(code).toContain(`},7,{"0":8,"1":9,"paths":{"9":"${SHARED}"}});`);
+  expect(code).toContain(`},7,{"0":8,"1":9,"paths":{"9":"${REST}"}});`);
   expect(code).toContain('},8,[]);');
 });
 
@@ -92,5 +93,5 @@ it.each(['/', '/index.html', '/some/route/inside/the/app'])('serves the page at 
   // The shared chunk is no longer loaded by the page, only by the chunk loader.
   expect(html).toContain(`<script src="${BUNDLE}" defer>`);
   expect(html).not.toContain(`<script src="${SHARED}"`);
-  expect(html).toContain(JSON.stringify(SHARED));
+  expect(html).toContain(JSON.stringify(REST));
 });

@@ -8,7 +8,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { bundledGatewayProblem, metroCacheDir } = require('./build_checks.js');
 const { readEnvFile } = require('./env_file.js');
-const { compressBuild, deferSharedChunk, prerenderStartScreen } = require('./web_postbuild.js');
+const { compressBuild, prerenderStartScreen, splitSharedChunk } = require('./web_postbuild.js');
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -49,7 +49,7 @@ const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-
   env: { ...process.env, ...env, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
-deferSharedChunk(outDir);
+splitSharedChunk(outDir);
 prerenderStartScreen(outDir);
 const wrong = bundledGatewayProblem(outDir, env.GATEWAY_BASE_URL);
 if (wrong) {
