@@ -8,17 +8,15 @@ import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { RefreshController } from '../../../common/refresh_controller';
 import { keepUnsentTexts, readUnsentTexts } from '../../../common/unsent_texts_store';
 import { getAvatar, getUserId } from '../../../ext/user_ext';
-import { HighServiceInfoModel } from '../../../models/chat/high_service_info_model';
+import type { HighServiceInfoModel } from '../../../models/chat/high_service_info_model';
 import { ImageMsgModel } from '../../../models/chat/message/image_msg_model';
 import { MessageKind, MessageModel } from '../../../models/chat/message/message_model';
 import { SenderModel } from '../../../models/chat/message/sender_model';
 import { VoiceMsgModel } from '../../../models/chat/message/voice_msg_model';
 import { WarningMsgModel } from '../../../models/chat/message/warning_msg_model';
-import { MessageListModel } from '../../../models/chat/message_list_model';
-import { RoomInfoModel, type ToUser } from '../../../models/chat/room_info_model';
-import { SendMsgLimitModel } from '../../../models/chat/send_msg_limit_model';
+import type { MessageListModel } from '../../../models/chat/message_list_model';
+import type { RoomInfoModel, ToUser } from '../../../models/chat/room_info_model';
 import type { ImageDataModel } from '../../../models/image_data_model';
-import { isObject } from '../../../models/json';
 import { Logic } from '../../../platform/container';
 import type { StoredRoomState } from '../../../platform/chat_store';
 import { platform } from '../../../platform/registry';
@@ -28,6 +26,7 @@ import { chronological, identityCounts, LOCAL_KINDS, mergeNewer, messageIdentity
 import { ANSWER_TIMEOUT_MS, ChatLink, type LinkState } from './chat_link';
 import { ChatScrollController } from './chat_scroll_controller';
 import { UploadQueue } from './chat_upload_queue';
+import { decodeFrame, readMessage, type RoomEvent } from './room_frames';
 
 export const ChatRoomTexts = {
   connecting: '正在连接',
@@ -60,22 +59,6 @@ type PendingText = {
   /** Ends the wait for its echo. */
   cancelEcho?: () => void;
 };
-
-/** The tag a text echo carries back, when the server gives it. */
-function echoTag(data: unknown): string | undefined {
-  if (!isObject(data) || !isObject(data.text)) return undefined;
-  const tag = data.text.tag;
-  return typeof tag === 'string' && tag !== '' ? tag : undefined;
-}
-
-/** One record of a history page on its own; undefined when it does not read. */
-function readMessage(record: unknown): MessageModel | undefined {
-  try {
-    return MessageModel.fromJson(record);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Which request a "msgList" answers; the server answers them in order on one connection.
@@ -690,23 +673,20 @@ export class ChatRoomLogic extends Logic {
    * is read record by record on its way to the device); nothing escapes from here.
    */
   _dealReceivedMsg(text: string): void {
-    let type: string | undefined;
-    try {
-      const frame: unknown = JSON.parse(text);
-      if (!isObject(frame) || typeof frame.type !== 'string') return;
-      type = frame.type;
-      this._apply(frame.type, frame);
-    } catch (error) {
-      debugLog('chat frame dropped:', error instanceof Error ? error.message : String(error));
+    const event = decodeFrame(text, this._keepsOlder() ? STORED_WINDOW : Infinity);
+    if (event.kind === 'dropped') {
+      debugLog('chat frame dropped:', event.reason);
       // a history page that does not read ends the pull that waited for it
-      if (type === 'msgList') this.refreshController.refreshFailed();
+      if (event.type === 'msgList') this.refreshController.refreshFailed();
+      return;
     }
+    this._apply(event);
   }
 
-  private _apply(type: string, frame: Record<string, unknown>): void {
-    switch (type) {
+  private _apply(event: RoomEvent): void {
+    switch (event.kind) {
       case 'roomInfo': {
-        const info = RoomInfoModel.fromJson(frame.data);
+        const info = event.info;
         this.roomInfo = info;
         this._roomInfoSeen = true;
         const teacher = info.to_users[0];
@@ -716,33 +696,23 @@ export class ChatRoomLogic extends Logic {
         }
         return;
       }
-      case 'sendMsgLimit': {
-        const limit = SendMsgLimitModel.fromJson(frame.data);
+      case 'limit': {
+        const limit = event.limit;
         // a count below nothing is nothing: it must neither read as a count nor pass the limit check
         const left = Math.max(0, limit.msg_limit);
         this.msgLimit = left;
         this.inputHint = left === 0 && limit.text !== '' ? limit.text : `今日免费聊天剩${left}句`;
         return;
       }
-      case 'msgList': {
-        const raw = isObject(frame.data) && Array.isArray(frame.data.list) ? frame.data.list : [];
-        // A long first page that goes to the device: only its newest part is read now, the
-        // rest as it goes to the device, each record alone.
-        const data = frame.data;
-        const long = isObject(data) && this._keepsOlder(raw.length);
-        const newest = long ? raw.slice(0, STORED_WINDOW) : raw;
-        const page = MessageListModel.fromJson(long ? { ...data, list: newest } : data);
-        page.list.forEach((m, i) => this._takeEcho(m, newest[i]));
-        const rest = long ? raw.slice(STORED_WINDOW) : [];
+      case 'history': {
+        event.page.list.forEach((m, i) => this._takeEcho(m, event.tags[i]));
         // an echo among the older records still takes its placeholder
-        for (const record of rest) if (echoTag(record) !== undefined) this._takeEcho(readMessage(record), record);
-        return this._onHistory(page, rest);
+        for (const { message, tag } of event.restEchoes) this._takeEcho(message, tag);
+        return this._onHistory(event.page, event.rest);
       }
-      case 'sendMsg': {
-        const message = MessageModel.fromJson(frame.data);
-        if (LOCAL_KINDS.has(message.msg_type)) return;
+      case 'message': {
+        const { message, tag } = event;
         if (message.msg_type === MessageKind.image && message.img) this._resolve(MessageKind.sendingImage, 'image', message.img.image_tag);
-        const tag = message.msg_type === MessageKind.text && message.is_me ? echoTag(frame.data) : undefined;
         if (tag !== undefined) {
           // the echo of a retry the server had already taken
           if (this._echoedTags.has(tag)) return;
@@ -756,8 +726,8 @@ export class ChatRoomLogic extends Logic {
         this.scrollToBottom();
         return;
       }
-      case 'highServiceInfo': {
-        const info = HighServiceInfoModel.fromJson(frame.data);
+      case 'highService': {
+        const info = event.info;
         const end = format(new Date(info.service_end_at * 1000), 'MM月dd日HH:mm');
         this.highServiceInfo = info;
         this.inputHint = `服务${end}结束`;
@@ -765,8 +735,7 @@ export class ChatRoomLogic extends Logic {
         return;
       }
       case 'warning': {
-        const { msg, msg_tag: tag, time } = frame;
-        if (typeof msg !== 'string' || typeof tag !== 'string' || typeof time !== 'number' || !Number.isInteger(time)) return;
+        const { msg, tag } = event;
         // a refused text or picture is named by its tag: its placeholder will never be echoed
         const refused = this.messageList.find(
           (m) => (m.msg_type === MessageKind.sendingImage && m.img?.image_tag === tag) || this._texts.get(m)?.tag === tag,
@@ -784,8 +753,7 @@ export class ChatRoomLogic extends Logic {
         return;
       }
       case 'voiceComplete': {
-        const message = MessageModel.fromJson(frame.data);
-        if (message.msg_type !== MessageKind.voice) return;
+        const message = event.message;
         const tag = message.media?.voice_tag ?? '';
         if (tag !== '') this._resolve(MessageKind.sendingVoice, 'voice', tag);
         this.messageList.push(message);
@@ -793,11 +761,10 @@ export class ChatRoomLogic extends Logic {
         return;
       }
       case 'ping':
-      case 'pong':
         // not a chat frame, but it tells us the server watches the link too
         this._link.serverPings();
         return;
-      default:
+      case 'ignored':
         return;
     }
   }
@@ -812,18 +779,17 @@ export class ChatRoomLogic extends Logic {
   }
 
   /** A text of the user's that the server has: its placeholder goes, the page brings the message. */
-  private _takeEcho(m: MessageModel | undefined, record: unknown): void {
-    const tag = m && m.msg_type === MessageKind.text && m.is_me ? echoTag(record) : undefined;
-    if (m === undefined || tag === undefined) return;
+  private _takeEcho(m: MessageModel, tag: string | undefined): void {
+    if (tag === undefined) return;
     this._tagOf.set(m, tag);
     this._echoedTags.add(tag);
     const placeholder = this._takeText(m, tag);
     if (placeholder) this.messageList.splice(this.messageList.indexOf(placeholder), 1);
   }
 
-  /** Whether a history page of `length` messages, answering the next ask, is a first page whose older part goes to the device. */
-  private _keepsOlder(length: number): boolean {
-    return length > STORED_WINDOW && !this._historyLoaded && (this._asks[0] ?? 'page') === 'page' && this._owner !== '';
+  /** Whether a history page answering the next ask is a first page whose older part goes to the device. */
+  private _keepsOlder(): boolean {
+    return !this._historyLoaded && (this._asks[0] ?? 'page') === 'page' && this._owner !== '';
   }
 
   /** `rest`: the records older than the page's, as they came (newest first), when only its newest part was read. */
