@@ -362,6 +362,32 @@ describe('sending text', () => {
     expect(listed(openRoom().logic)).toEqual([]);
   });
 
+  it("two tabs of one room: each one's echo takes only its own kept text; the other's is still there on the next visit", () => {
+    const a = openRoom();
+    const b = openRoom();
+    a.logic.sendMessage('甲');
+    b.logic.sendMessage('乙');
+    const tagOf = (conn: FakeConnection) => (conn.frames().find((f) => f.type === 'sendMsg')?.data as { tag: string }).tag;
+    const [ta, tb] = [tagOf(a.conn), tagOf(b.conn)];
+    expect(ta).not.toBe(tb);
+    // the server sends each echo to both links of the user
+    for (const c of [a.conn, b.conn]) c.receive(frames.sendMsg(echo('甲', ta)));
+    expect(listed(b.logic)).toEqual(['sending:乙', '甲']);
+    remove(a.logic);
+    remove(b.logic);
+    expect(listed(openRoom().logic)).toEqual(['sending:乙:failed']);
+  });
+
+  it('a room left open past sign-out writes no unsent text back for its user', () => {
+    const { logic } = openRoom();
+    logic.sendMessage('早');
+    clearSession();
+    logic.sendMessage('晚');
+    remove(logic);
+    fakes.store.set('uid', 'u1');
+    expect(listed(openRoom().logic)).toEqual([]);
+  });
+
   it('a drop before any history: a text written into it is failed rather than risked twice; one typed meanwhile goes out', () => {
     const logic = room();
     logic.connectWebsocket();

@@ -6,7 +6,7 @@ import { dropPrefetch, holdReads, isPrefetched, readNewest, readOlder, STORED_WI
 import { keepShown, shownBefore, takeShown } from '../../../common/shown_rooms';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import { RefreshController } from '../../../common/refresh_controller';
-import { keepUnsentTexts, readUnsentTexts } from '../../../common/unsent_texts_store';
+import { dropUnsentText, keepUnsentText, nextUnsentTag, readUnsentTexts } from '../../../common/unsent_texts_store';
 import { getAvatar, getUserId } from '../../../ext/user_ext';
 import type { HighServiceInfoModel } from '../../../models/chat/high_service_info_model';
 import { ImageMsgModel } from '../../../models/chat/message/image_msg_model';
@@ -454,7 +454,7 @@ export class ChatRoomLogic extends Logic {
   sendMessage(text: string): boolean {
     if (this.linkState === 'closed') return false;
     // the tag is the time in milliseconds, made unique within the room
-    this._lastTag = Math.max(Date.now(), this._lastTag + 1);
+    this._lastTag = nextUnsentTag(this._owner, this.roomId, this._lastTag, Date.now());
     const placeholder = MessageModel.create({
       msg_type: MessageKind.sendingText,
       from_user: SenderModel.create({ id: getUserId(), avatar: getAvatar() }),
@@ -464,21 +464,12 @@ export class ChatRoomLogic extends Logic {
     const job: PendingText = { text, tag: String(this._lastTag), writes: 0 };
     this._texts.set(placeholder, job);
     this.messageList.push(placeholder);
-    this._keepUnsent();
+    keepUnsentText(this._owner, this.roomId, job);
     this.scrollToBottom();
     this._armEcho(placeholder, job);
     if (this.linkState === 'waiting') this._link.lost(true); // the user is waiting: try now
     else if (!this._holdTexts) this._writeText(job);
     return true;
-  }
-
-  /** The texts still without their echo, kept on the device for this user and room. */
-  private _keepUnsent(): void {
-    const list = this.messageList.flatMap((m) => {
-      const job = this._texts.get(m);
-      return job ? [{ text: job.text, tag: job.tag }] : [];
-    });
-    keepUnsentTexts(this._owner, this.roomId, list);
   }
 
   /**
@@ -634,10 +625,11 @@ export class ChatRoomLogic extends Logic {
       }
     }
     if (!found) return undefined;
-    this._texts.get(found)?.cancelEcho?.();
+    const job = this._texts.get(found);
+    job?.cancelEcho?.();
     this._texts.delete(found);
     this._failed.delete(found);
-    this._keepUnsent();
+    if (job) dropUnsentText(this._owner, this.roomId, job.tag);
     return found;
   }
 
