@@ -42,8 +42,6 @@ export { messageIdentity } from './chat_history_merge';
  */
 export const ECHO_TIMEOUT_MS = 8_000;
 const SCROLL_DELAY_MS = 200;
-/** Past this many pages a catch-up gives up on joining up and shows the newest ones after ours. */
-const MAX_CATCH_UP_PAGES = 5;
 const KEYBOARD_SCROLL_DELAY_MS = 300;
 /** The room is written to the device this long after its last change (and when it closes). */
 const SAVE_DELAY_MS = 300;
@@ -62,9 +60,10 @@ type PendingText = {
 
 /**
  * Which request a "msgList" answers; the server answers them in order on one connection.
- * `merge`: the newest page, asked before the stored history was shown.
+ * `catchUp`: newer pages, asked back until they meet what the room has (the newest page
+ * asked before the kept history was shown is one too).
  */
-type HistoryAsk = 'page' | 'catchUp' | 'merge';
+type HistoryAsk = 'page' | 'catchUp';
 
 export class ChatRoomLogic extends Logic {
   /** The messages shown, oldest first. */
@@ -131,7 +130,6 @@ export class ChatRoomLogic extends Logic {
   private _asks: HistoryAsk[] = [];
   /** Pages of a catch-up that has not yet reached what we have, oldest first. */
   private _catchingUp: MessageModel[] = [];
-  private _catchUpPages = 0;
 
   // ---- what is kept on the device ----
   /** The user the room was opened for: it reads and writes only that user's rooms. */
@@ -283,7 +281,7 @@ export class ChatRoomLogic extends Logic {
       // the newest page, asked before the device answered, is merged into what it had
       const first = this._asks.indexOf('page');
       if (first >= 0) {
-        this._asks[first] = 'merge';
+        this._asks[first] = 'catchUp';
         this._pageWanted = false;
       }
     });
@@ -389,7 +387,6 @@ export class ChatRoomLogic extends Logic {
   private _onOpen(attempt: ChatSocket): void {
     this._asks = [];
     this._catchingUp = [];
-    this._catchUpPages = 0;
     const bind = ChatRoomData.bindFrame(this.fromUid, this.roomId);
     debugLog(bind);
     attempt.send(bind);
@@ -429,6 +426,11 @@ export class ChatRoomLogic extends Logic {
   }
 
   // ---- operations ----
+
+  /** Whether a pull may bring older messages: from the device or the server, once the first history is there. */
+  get canPullOlder(): boolean {
+    return this._historyLoaded && !this.noMoreHistory;
+  }
 
   /** Asks for the next older page (the newest while `prevId` is 0); a pull made while the link is down is asked on the next bind. */
   getMsgList(): void {
@@ -788,7 +790,6 @@ export class ChatRoomLogic extends Logic {
   private _onHistory(page: MessageListModel, rest: readonly unknown[] = []): void {
     const ask = this._asks.shift() ?? 'page';
     if (ask === 'catchUp') return this._catchUp(page);
-    if (ask === 'merge') return this._merge(chronological(page.list));
     this._pageWanted = false;
     this.refreshController.refreshCompleted();
     let older = chronological(page.list);
@@ -855,14 +856,13 @@ export class ChatRoomLogic extends Logic {
     const newer = [...chronological(page.list), ...this._catchingUp];
     const known = new Set(this.messageList.filter((m) => !LOCAL_KINDS.has(m.msg_type)).map(messageIdentity));
     const reached = known.size === 0 || newer.some((m) => known.has(messageIdentity(m)));
-    if (!reached && page.prev_id !== 0 && this._catchUpPages < MAX_CATCH_UP_PAGES) {
+    // however long the absence: a gap left here would be kept on the device for good
+    if (!reached && page.prev_id !== 0) {
       this._catchingUp = newer;
-      this._catchUpPages++;
       this._askHistory(page.prev_id, 'catchUp');
       return;
     }
     this._catchingUp = [];
-    this._catchUpPages = 0;
     this._merge(newer);
     // texts released without it have gone out since: this page cannot tell about them
     if (!this._holdTexts) return;
