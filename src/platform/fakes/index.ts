@@ -28,6 +28,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const launched: string[] = [];
   const analytics: { inits: unknown[]; auto: boolean[]; pages: string[] } = { inits: [], auto: [], pages: [] };
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
+  const networkListeners = new Set<(online: boolean) => void>();
   const navigation = new FakeNavigation();
   const socket = new FakeSocketSeam();
   const picker = new FakePicker();
@@ -91,6 +92,12 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
       },
     },
     navigation,
+    network: {
+      subscribe: (l) => {
+        networkListeners.add(l);
+        return () => networkListeners.delete(l);
+      },
+    },
     permissions,
     picker,
     player,
@@ -124,6 +131,9 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     },
     emitLifecycle(state: AppLifecycleState) {
       lifecycleListeners.forEach((l) => l(state));
+    },
+    emitNetwork(online: boolean) {
+      networkListeners.forEach((l) => l(online));
     },
   };
 }

@@ -63,6 +63,8 @@ export class ChatLink {
   private _lastFrameAt = 0;
   /** This server answers or sends pings, so its silence means the link is dead. */
   private _serverPings = false;
+  /** The device said it was offline, and has not said otherwise since. */
+  private _offline = false;
 
   constructor(private readonly _owner: LinkOwner) {
     makeObservable<ChatLink, '_onOpen'>(this, { state: observable, everBound: observable, _onOpen: action, open: action, lost: action, close: action });
@@ -137,6 +139,24 @@ export class ChatLink {
     this._attempt?.close();
     this._attempt = undefined;
     this.socket = undefined;
+  }
+
+  /**
+   * The network came back (or went): a link waiting out its back-off dials at once, and one
+   * that reads bound is put to the test, since the drop may not have reached its socket.
+   */
+  onNetwork(online: boolean): void {
+    const back = online && this._offline;
+    this._offline = !online;
+    if (!back || this.state === 'closed') return;
+    if (this.state === 'waiting') this.lost(true);
+    else if (this.state === 'bound') this._testLink();
+  }
+
+  /** A bound link that may have died unseen: a ping the server must answer (or its silence so far) tells. */
+  private _testLink(): void {
+    if (this._isSilent()) return this.lost(true);
+    if (this.write({ type: 'ping', time: String(Math.floor(Date.now() / 1000)), data: {} })) this.watchAnswer();
   }
 
   onLifecycle(state: AppLifecycleState): void {

@@ -581,6 +581,45 @@ describe('the link heals itself', () => {
     expect(fakes.socket.connections).toHaveLength(2);
   });
 
+  it('the network back after a long absence: the room dials at once rather than waiting out its back-off, then catches up', () => {
+    const { logic, conn } = openRoom();
+    const m = text('m');
+    receive(conn, frames.page(30, [m]));
+    fakes.emitNetwork(false);
+    conn.drop();
+    // offline long enough for the back-off to grow to its cap
+    for (let i = 0; i < 8; i++) {
+      jest.advanceTimersByTime(MAX_RETRY_MS);
+      fakes.socket.last.drop();
+    }
+    const before = fakes.socket.connections.length;
+    // being told again that it is offline, or online while never offline, changes nothing
+    fakes.emitNetwork(false);
+    jest.advanceTimersByTime(0);
+    expect(fakes.socket.connections).toHaveLength(before);
+    fakes.emitNetwork(true);
+    jest.advanceTimersByTime(0);
+    expect(fakes.socket.connections).toHaveLength(before + 1);
+    const next = fakes.socket.last;
+    next.accept();
+    expect(next.frames().filter((f) => f.type === 'msgList').map((f) => f.data)).toEqual([{ prev_id: 0 }]);
+    next.receive(frames.page(30, [m, text('while away')]));
+    expect(listed(logic)).toEqual(['m', 'while away']);
+    expect(logic.roomTitle).not.toBe('连接已断开，正在重连');
+  });
+
+  it('the network back while the link still reads bound: a ping meeting silence gives it up', () => {
+    const { conn } = openRoom();
+    conn.receive({ type: 'pong', time: '1' });
+    fakes.emitNetwork(false);
+    fakes.emitNetwork(true);
+    expect(conn.frames().filter((f) => f.type === 'ping')).toHaveLength(1);
+    jest.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+    expect(conn.ended).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(fakes.socket.live()).toHaveLength(1);
+  });
+
   it('a server that answers pings has lost us once a ping meets silence; one that never answers is not timed out', () => {
     const quiet = openRoom();
     jest.advanceTimersByTime(60_000);

@@ -247,6 +247,7 @@ export class ChatRoomLogic extends Logic {
     if (this.linkState !== 'idle') return;
     // Here rather than at creation: a render thrown away makes a controller that never starts.
     this.own(platform().lifecycle.subscribe((state) => this._link.onLifecycle(state)));
+    this.own(platform().network.subscribe((online) => this._link.onNetwork(online)));
     this._owner = getUserId();
     this._restoreUnsent();
     this._unobserveList = observe(this.messageList as IObservableArray<MessageModel>, () => this._scheduleSave());
