@@ -45,6 +45,8 @@ export type LinkOwner = {
   onFrame(text: string): void;
   /** An attempt failed or the link broke; the next attempt is on its way. */
   onLost(): void;
+  /** A new attempt starts. */
+  onDial?(): void;
 };
 
 export class ChatLink {
@@ -73,6 +75,7 @@ export class ChatLink {
   open(): void {
     if (this.state === 'closed') return;
     this.state = 'connecting';
+    this._owner.onDial?.();
     const url = this._owner.url();
     const listener: SocketListener = {
       onOpen: () => {
