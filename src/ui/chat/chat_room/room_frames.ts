@@ -1,5 +1,6 @@
 // Frames from the chat server as typed events. Pure: reading a frame changes nothing, so a
 // frame that does not read in full can be dropped before the room looks at it.
+import { format } from 'date-fns/format';
 import { HighServiceInfoModel } from '../../../models/chat/high_service_info_model';
 import { MessageKind, MessageModel } from '../../../models/chat/message/message_model';
 import { MessageListModel } from '../../../models/chat/message_list_model';
@@ -116,4 +117,15 @@ function decode(type: string, frame: Record<string, unknown>, readFirst: number)
     default:
       return { kind: 'ignored', type };
   }
+}
+
+/** Free messages left and the composer's hint: a count below nothing is nothing, neither shown nor let past the limit. */
+export function limitHint(limit: SendMsgLimitModel): [left: number, hint: string] {
+  const left = Math.max(0, limit.msg_limit);
+  return [left, left === 0 && limit.text !== '' ? limit.text : `今日免费聊天剩${left}句`];
+}
+
+/** The composer's hint while a premium service runs. */
+export function serviceEndHint(info: HighServiceInfoModel): string {
+  return `服务${format(new Date(info.service_end_at * 1000), 'MM月dd日HH:mm')}结束`;
 }

@@ -10,6 +10,7 @@ import { ImageMsgModel } from '../../../models/chat/message/image_msg_model';
 import { MessageKind, MessageModel } from '../../../models/chat/message/message_model';
 import { SenderModel } from '../../../models/chat/message/sender_model';
 import { VoiceMsgModel } from '../../../models/chat/message/voice_msg_model';
+import { WarningMsgModel } from '../../../models/chat/message/warning_msg_model';
 import type { ImageDataModel } from '../../../models/image_data_model';
 import { UploadQueue, type Upload } from './chat_upload_queue';
 
@@ -78,9 +79,10 @@ export class RoomOutbox {
     return this._texts.has(placeholder) || this._uploads.has(placeholder) ? 'sending' : undefined;
   }
 
-  private _placeholder(kind: number, body: Partial<Pick<MessageModel, 'text' | 'img' | 'media'>>): MessageModel {
+  private _placeholder(kind: number, body: Partial<Pick<MessageModel, 'text' | 'img' | 'media'>>, scroll = true): MessageModel {
     const placeholder = MessageModel.create({ msg_type: kind, from_user: SenderModel.create({ id: getUserId(), avatar: getAvatar() }), is_me: true, ...body });
     this._room.list().push(placeholder);
+    if (scroll) this._room.scrollToBottom();
     return placeholder;
   }
 
@@ -92,7 +94,6 @@ export class RoomOutbox {
     const placeholder = this._placeholder(MessageKind.sendingText, { text: { content: text } });
     this._texts.set(placeholder, entry);
     keepUnsentText(owner, roomId, entry);
-    this._room.scrollToBottom();
     this._goOut(placeholder, entry);
   }
 
@@ -113,7 +114,7 @@ export class RoomOutbox {
   restore(): void {
     const { owner, roomId } = this._ids();
     for (const { text, tag } of readUnsentTexts(owner, roomId)) {
-      const placeholder = this._placeholder(MessageKind.sendingText, { text: { content: text } });
+      const placeholder = this._placeholder(MessageKind.sendingText, { text: { content: text } }, false);
       this._texts.set(placeholder, { text, tag, writes: 1 });
       this._lastTag = Math.max(this._lastTag, Number(tag) || 0);
       this._failed.add(placeholder);
@@ -214,20 +215,23 @@ export class RoomOutbox {
 
   // ---- what the server says ----
 
-  /** A warning names the tag of what it refused: that entry will never be echoed. */
-  refused(tag: string): void {
-    const refused = this._room.list().find((m) => (m.msg_type === MessageKind.sendingImage && m.img?.image_tag === tag) || this._texts.get(m)?.tag === tag);
+  /** A warning line; it names the tag of what it refused: that entry will never be echoed. */
+  warned(msg: string, tag: string): void {
+    const list = this._room.list();
+    const refused = list.find((m) => (m.msg_type === MessageKind.sendingImage && m.img?.image_tag === tag) || this._texts.get(m)?.tag === tag);
     if (refused) this._fail(refused);
+    list.push(MessageModel.create({ msg_type: MessageKind.warning, from_user: SenderModel.create({ id: '', avatar: '' }), is_me: true, warning: WarningMsgModel.create(msg) }));
+    this._room.scrollToBottom();
   }
 
   /**
-   * A new message in the room; false when it is the echo of a retry the server had already
+   * A new message in the room, unless it is the echo of a retry the server had already
    * taken. A picture or text of the user's takes its placeholder out; a text takes its place.
    */
-  arrived(message: MessageModel, tag: string | undefined): boolean {
+  arrived(message: MessageModel, tag: string | undefined): void {
     if (message.msg_type === MessageKind.image && message.img) this._resolve(MessageKind.sendingImage, message.img.image_tag);
     if (tag !== undefined) {
-      if (this._echoed.has(tag)) return false;
+      if (this._echoed.has(tag)) return;
       this._echoed.add(tag);
     }
     const list = this._room.list();
@@ -236,13 +240,15 @@ export class RoomOutbox {
     const at = placeholder ? list.indexOf(placeholder) : -1;
     if (at >= 0) list.splice(at, 1, message);
     else list.push(message);
-    return true;
+    this._room.scrollToBottom();
   }
 
-  /** A finished recording: its placeholder goes. */
+  /** A finished recording: its placeholder goes, the message comes at the end. */
   voiceDone(message: MessageModel): void {
     const tag = message.media?.voice_tag ?? '';
     if (tag !== '') this._resolve(MessageKind.sendingVoice, tag);
+    this._room.list().push(message);
+    this._room.scrollToBottom();
   }
 
   /** A text of the user's that a history page has: its placeholder goes, the page brings the message. */
