@@ -7,6 +7,8 @@ import { signIn, startJourney, type Journey, openList } from './harness';
 // away, a history kept past what a room shows first, and texts pending in two tabs at once.
 let j: Journey;
 const teacher = '星语老师';
+/** The teacher's user id in the sandbox's seed. */
+const teacherUid = '100001';
 const welcome = '你好，欢迎来到我的咨询室，有什么想聊的都可以告诉我。';
 let room = { fromUid: '', roomId: 0 };
 
@@ -193,5 +195,55 @@ test('two tabs with a text pending each: neither wipes the other, on screen, on 
     assert.equal(await sent(words, a).count(), 1, `${words} once`);
   }
   await j.shot('two-tabs-sent');
+  await b.close();
+  await leaveRoom(a);
+});
+
+test('the network back after a long absence: the room dials at once rather than waiting out its back-off, then catches up', async () => {
+  const { page } = j;
+  await openRoom();
+  // Chromium's offline mode leaves an open socket alone: the chat server cuts it and turns
+  // every attempt away for as long as the network is gone
+  await page.context().setOffline(true);
+  await j.control('chat_drop', { room_id: room.roomId, refuse_seconds: 600 });
+  await title().filter({ hasText: '连接已断开，正在重连' }).waitFor({ timeout: 30_000 });
+  // long enough for the waits between attempts to grow past ten seconds
+  await page.waitForTimeout(35_000);
+  const meanwhile = '断网时老师说的话';
+  await j.control('chat_say', { room_id: room.roomId, uid: teacherUid, texts: [meanwhile] });
+  await j.control('chat_drop', { room_id: room.roomId, refuse_seconds: 0 });
+  const back = Date.now();
+  await page.context().setOffline(false);
+  await title().filter({ hasText: teacher }).waitFor({ timeout: 30_000 });
+  const took = Date.now() - back;
+  assert.ok(took < 5000, `bound again ${took} ms after the network came back`);
+  await sent(meanwhile).waitFor({ timeout: 5000 });
+  await j.shot('network-back');
+  await leaveRoom();
+});
+
+test("after sign-out in another tab, the room left open there writes none of the old user's unsent texts back", async () => {
+  const a = j.page;
+  await openRoom(a);
+  await j.control('chat_drop', { room_id: room.roomId, refuse_seconds: 60 });
+  await title(a).filter({ hasText: '连接已断开，正在重连' }).waitFor();
+  await send('退出前没发出的话', a);
+  await pending('退出前没发出的话', a).waitFor();
+  const unsent = () => a.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('unsentTexts') && localStorage.getItem(k)!.includes('没发出')));
+  assert.equal((await unsent()).length, 1, 'kept while signed in');
+
+  const b = await a.context().newPage();
+  await b.goto(j.url);
+  await b.getByTestId('tab-me').click();
+  await b.getByText('个人资料').click();
+  await b.getByText('退出登录').click();
+  await b.getByPlaceholder('请输入手机号码').waitFor();
+  assert.deepEqual(await unsent(), [], 'gone with the sign-out');
+  // whatever the old room still does (a text, the time-out of the pending one) writes nothing back
+  await send('退出后又打的字', a).catch(() => undefined);
+  await a.waitForTimeout(9000);
+  assert.deepEqual(await unsent(), []);
+  assert.deepEqual(await a.evaluate(() => Object.keys(localStorage).filter((k) => localStorage.getItem(k)!.includes('退出后又打的字'))), []);
+  await j.control('chat_drop', { room_id: room.roomId, refuse_seconds: 0 });
   await b.close();
 });
