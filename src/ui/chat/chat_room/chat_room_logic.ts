@@ -1,7 +1,7 @@
 // The chat room's controller: the face of the room's session (room_session.ts), with the
 // fields and operations that the page, its bubbles, the composer and the service panels read
 // and call.
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { RefreshController } from '../../../common/refresh_controller';
 import { getUserId } from '../../../ext/user_ext';
 import type { HighServiceInfoModel } from '../../../models/chat/high_service_info_model';
@@ -31,8 +31,6 @@ const SCROLL_DELAY_MS = 200;
 const KEYBOARD_SCROLL_DELAY_MS = 300;
 
 export class ChatRoomLogic extends Logic {
-  /** The messages shown, oldest first: the history, the outbox's placeholders and warning lines. */
-  messageList: MessageModel[] = [];
   /** The premium service now running, from the last "highServiceInfo" frame. */
   highServiceInfo: HighServiceInfoModel | undefined = undefined;
   /** The room description from the last "roomInfo" frame. */
@@ -57,7 +55,6 @@ export class ChatRoomLogic extends Logic {
 
   private _roomInfoSeen = false;
   private readonly _session = new RoomSession({
-    list: () => this.messageList,
     refresh: this.refreshController,
     fromUid: () => this.fromUid,
     roomId: () => this.roomId,
@@ -75,7 +72,6 @@ export class ChatRoomLogic extends Logic {
     this.fromUid = fromUid;
     this.roomId = roomId;
     makeObservable<ChatRoomLogic, '_roomInfoSeen' | '_show'>(this, {
-      messageList: observableShallow,
       highServiceInfo: observableRef,
       roomInfo: observableRef,
       teacher: observableRef,
@@ -87,6 +83,7 @@ export class ChatRoomLogic extends Logic {
       msgLimit: observable,
       _roomInfoSeen: observable,
       roomTitle: computed,
+      messageList: computed,
       isBound: computed,
       linkState: computed,
       _show: action,
@@ -104,6 +101,11 @@ export class ChatRoomLogic extends Logic {
     // In the first frame rather than after a read of the store: only looked at here, since a
     // render thrown away makes a controller that never starts.
     this._history.showRemembered(getUserId());
+  }
+
+  /** The messages shown, oldest first: the history with the outbox's placeholders and the warning lines among it. */
+  get messageList(): readonly MessageModel[] {
+    return this._session.list.shown;
   }
 
   /** Where the room stands with its server. */

@@ -1,7 +1,7 @@
 // The room's history: the pages asked of the server, the catch-up after each bind, and the
 // window kept on the device, written as the list settles and read back by pulls. The list
 // itself is the room's; placeholders and warning lines in it are never kept.
-import { action, makeObservable, observable, observe, runInAction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, observe, runInAction } from 'mobx';
 import { dropPrefetch, holdReads, isPrefetched, readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
 import { keepShown, shownBefore, takeShown } from '../../../common/shown_rooms';
 import type { MessageModel } from '../../../models/chat/message/message_model';
@@ -9,7 +9,8 @@ import type { MessageListModel } from '../../../models/chat/message_list_model';
 import type { StoredRoomState } from '../../../platform/chat_store';
 import { debugLog } from '../../../platform/log';
 import type { RefreshController } from '../../../common/refresh_controller';
-import { chronological, identityCounts, LOCAL_KINDS, mergeNewer, messageIdentity, takeIdentity } from './chat_history_merge';
+import { chronological, identityCounts, mergeNewer, messageIdentity, takeIdentity } from './chat_history_merge';
+import type { RoomList } from './room_list';
 import { readMessage } from './room_frames';
 
 /** The room is written to the device this long after its last change (and when it closes). */
@@ -24,7 +25,7 @@ export type HistoryAsk = 'page' | 'catchUp';
 
 /** What the history needs of its room. */
 export type HistoryRoom = {
-  list(): MessageModel[];
+  readonly list: RoomList;
   readonly refresh: RefreshController;
   fromUid(): string;
   roomId(): string;
@@ -97,7 +98,7 @@ export class RoomHistory {
   start(owner: string, open: () => void, linkDelayMs: number): void {
     const [fromUid, roomId] = [this._room.fromUid(), this._room.roomId()];
     this._owner = owner;
-    this._unobserveList = observe(this._room.list() as IObservableArray<MessageModel>, () => this._scheduleSave());
+    this._unobserveList = observe(this._room.list.history, () => this._scheduleSave());
     if (this._fromMemory) {
       takeShown(owner, fromUid, roomId);
       dropPrefetch(owner, fromUid, roomId);
@@ -184,7 +185,7 @@ export class RoomHistory {
       this._room.refresh.loadNoData();
       this.noMoreHistory = true;
     }
-    if (older.length > 0) this._room.list().splice(0, 0, ...older);
+    this._room.list.prepend(older);
     this._windowSeq -= older.length;
     if (first) this._room.scrollToBottom();
   }
@@ -213,11 +214,10 @@ export class RoomHistory {
    * old link still answers its placeholder.
    */
   private _merge(page: MessageModel[]): void {
-    const list = this._room.list();
-    const merged = mergeNewer(list, page, !this._storeStart);
+    const merged = mergeNewer(this._room.list.history, page, !this._storeStart);
     if (!merged) return;
     this._windowSeq -= merged.prepended;
-    list.splice(0, list.length, ...merged.list);
+    this._room.list.replaceHistory(merged.list);
     for (const m of merged.missed) this._room.missed(m);
   }
 
@@ -228,7 +228,7 @@ export class RoomHistory {
       this._storedState = stored.state;
       this._windowSeq = this._savedSeq = stored.firstSeq;
       this._saved = stored.spoilt ? [] : stored.messages.slice();
-      this._room.list().splice(0, 0, ...stored.messages);
+      this._room.list.prepend(stored.messages);
       this._reachStoreStart(stored.reachedStart);
       this.loaded = true;
       // the newest page, asked before the device answered, is merged into what it had
@@ -263,16 +263,16 @@ export class RoomHistory {
     this._storeStart = reached;
     if (!reached) return;
     this.prevId = this._storedState.cursor;
-    this._cursorUnsure = this.prevId === 0 && !this._storedState.noMore && this._room.list().length > 0;
+    this._cursorUnsure = this.prevId === 0 && !this._storedState.noMore && this._room.list.history.length > 0;
     if (this._storedState.noMore) {
       this.noMoreHistory = true;
       this._room.refresh.loadNoData();
     }
   }
 
-  /** The messages kept on the device: the server's, never a placeholder or warning line. */
+  /** The messages kept on the device: the history, without the room's own lines. */
   private _storable(): MessageModel[] {
-    return this._room.list().filter((m) => !LOCAL_KINDS.has(m.msg_type));
+    return this._room.list.history.slice();
   }
 
   private _scheduleSave(): void {
@@ -344,7 +344,7 @@ export class RoomHistory {
           this._saved = [...chunk.messages, ...this._saved];
           this._savedSeq = chunk.firstSeq;
         }
-        this._room.list().splice(0, 0, ...chunk.messages);
+        this._room.list.prepend(chunk.messages);
       }
       this._reachStoreStart(chunk.reachedStart);
     });
@@ -378,7 +378,7 @@ export class RoomHistory {
         if (ok || this._room.closed()) return;
         // not kept: shown after all, late rather than lost
         runInAction(() => {
-          this._room.list().splice(0, 0, ...rest);
+          this._room.list.prepend(rest);
           this._windowSeq -= rest.length;
           this._reachStoreStart(true);
         });

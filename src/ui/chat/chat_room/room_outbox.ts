@@ -13,6 +13,7 @@ import { VoiceMsgModel } from '../../../models/chat/message/voice_msg_model';
 import { WarningMsgModel } from '../../../models/chat/message/warning_msg_model';
 import type { ImageDataModel } from '../../../models/image_data_model';
 import { UploadQueue, type Upload } from './chat_upload_queue';
+import type { RoomList } from './room_list';
 
 /**
  * A text without its echo this long is shown as failed. Longer than the link's answer wait,
@@ -34,7 +35,7 @@ type TextEntry = {
 
 /** What the outbox needs of its room. */
 export type OutboxRoom = {
-  list(): MessageModel[];
+  readonly list: RoomList;
   owner(): string;
   fromUid(): string;
   roomId(): string;
@@ -81,7 +82,7 @@ export class RoomOutbox {
 
   private _placeholder(kind: number, body: Partial<Pick<MessageModel, 'text' | 'img' | 'media'>>, scroll = true): MessageModel {
     const placeholder = MessageModel.create({ msg_type: kind, from_user: SenderModel.create({ id: getUserId(), avatar: getAvatar() }), is_me: true, ...body });
-    this._room.list().push(placeholder);
+    this._room.list.addOwn(placeholder);
     if (scroll) this._room.scrollToBottom();
     return placeholder;
   }
@@ -179,7 +180,7 @@ export class RoomOutbox {
   }
 
   private _flushTexts(checked: boolean): void {
-    for (const m of this._room.list()) {
+    for (const m of this._room.list.own()) {
       const entry = this._texts.get(m);
       if (!entry || this._failed.has(m)) continue;
       if (entry.writes === 0 || (checked && entry.writes === 1)) {
@@ -210,17 +211,16 @@ export class RoomOutbox {
     entry?.cancelEcho?.();
     if (entry) entry.cancelEcho = undefined;
     // its echo may have come in the meantime
-    if (this._room.list().includes(placeholder)) this._failed.add(placeholder);
+    if (this._room.list.has(placeholder)) this._failed.add(placeholder);
   });
 
   // ---- what the server says ----
 
   /** A warning line; it names the tag of what it refused: that entry will never be echoed. */
   warned(msg: string, tag: string): void {
-    const list = this._room.list();
-    const refused = list.find((m) => (m.msg_type === MessageKind.sendingImage && m.img?.image_tag === tag) || this._texts.get(m)?.tag === tag);
+    const refused = this._room.list.own().find((m) => (m.msg_type === MessageKind.sendingImage && m.img?.image_tag === tag) || this._texts.get(m)?.tag === tag);
     if (refused) this._fail(refused);
-    list.push(MessageModel.create({ msg_type: MessageKind.warning, from_user: SenderModel.create({ id: '', avatar: '' }), is_me: true, warning: WarningMsgModel.create(msg) }));
+    this._room.list.addOwn(MessageModel.create({ msg_type: MessageKind.warning, from_user: SenderModel.create({ id: '', avatar: '' }), is_me: true, warning: WarningMsgModel.create(msg) }));
     this._room.scrollToBottom();
   }
 
@@ -234,12 +234,10 @@ export class RoomOutbox {
       if (this._echoed.has(tag)) return;
       this._echoed.add(tag);
     }
-    const list = this._room.list();
     const placeholder = this._takeText(message, tag);
     // a text takes its placeholder's place: it was said when it was typed
-    const at = placeholder ? list.indexOf(placeholder) : -1;
-    if (at >= 0) list.splice(at, 1, message);
-    else list.push(message);
+    if (placeholder) this._room.list.replaceOwn(placeholder, message);
+    else this._room.list.append(message);
     this._room.scrollToBottom();
   }
 
@@ -247,7 +245,7 @@ export class RoomOutbox {
   voiceDone(message: MessageModel): void {
     const tag = message.media?.voice_tag ?? '';
     if (tag !== '') this._resolve(MessageKind.sendingVoice, tag);
-    this._room.list().push(message);
+    this._room.list.append(message);
     this._room.scrollToBottom();
   }
 
@@ -269,15 +267,14 @@ export class RoomOutbox {
   }
 
   private _dropTaken(placeholder: MessageModel | undefined): void {
-    if (placeholder) this._room.list().splice(this._room.list().indexOf(placeholder), 1);
+    if (placeholder) this._room.list.removeOwn(placeholder);
   }
 
   /** Takes out the earliest placeholder of this kind and tag. */
   private _resolve(kind: number, tag: string): void {
-    const list = this._room.list();
-    const i = list.findIndex((m) => m.msg_type === kind && (kind === MessageKind.sendingImage ? m.img?.image_tag : m.media?.voice_tag) === tag);
-    if (i < 0) return;
-    const [placeholder] = list.splice(i, 1);
+    const placeholder = this._room.list.own().find((m) => m.msg_type === kind && (kind === MessageKind.sendingImage ? m.img?.image_tag : m.media?.voice_tag) === tag);
+    if (!placeholder) return;
+    this._room.list.removeOwn(placeholder);
     this._uploads.done(placeholder);
     this._failed.delete(placeholder);
   }
@@ -289,7 +286,7 @@ export class RoomOutbox {
   private _takeText(message: MessageModel, tag: string | undefined): MessageModel | undefined {
     if (message.msg_type !== MessageKind.text || !message.is_me || !message.text) return undefined;
     const content = message.text.content;
-    const found = this._room.list().find((m) => {
+    const found = this._room.list.own().find((m) => {
       const entry = this._texts.get(m);
       return entry !== undefined && (tag !== undefined ? entry.tag === tag : entry.text === content);
     });

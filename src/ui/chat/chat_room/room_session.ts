@@ -6,7 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { STORED_WINDOW } from '../../../common/chat_room_store';
 import { ChatRoomData } from '../../../common/constant/chat_room_data';
 import type { RefreshController } from '../../../common/refresh_controller';
-import type { MessageModel } from '../../../models/chat/message/message_model';
+import { RoomList } from './room_list';
 import { platform } from '../../../platform/registry';
 import type { ChatSocket } from '../../../platform/socket';
 import { debugLog } from '../../../platform/log';
@@ -24,7 +24,6 @@ export type FaceEvent = Extract<RoomEvent, { kind: 'roomInfo' | 'limit' | 'highS
 
 /** What the session needs of its screen. */
 export type SessionFace = {
-  list(): MessageModel[];
   readonly refresh: RefreshController;
   fromUid(): string;
   roomId(): string;
@@ -39,13 +38,15 @@ export class RoomSession {
   readonly link: ChatLink;
   readonly history: RoomHistory;
   readonly outbox: RoomOutbox;
+  /** What the room shows: the history with the outbox's lines among it. */
+  readonly list = new RoomList();
   /** The user the room was opened for: it reads and writes only that user's rooms and texts. */
   private _owner = '';
 
   constructor(private readonly _face: SessionFace) {
     makeObservable<RoomSession, '_to' | '_onOpen'>(this, { status: observable, _to: action, _onOpen: action, receive: action });
     const room = {
-      list: () => _face.list(),
+      list: this.list,
       refresh: _face.refresh,
       owner: () => this._owner,
       fromUid: () => _face.fromUid(),
