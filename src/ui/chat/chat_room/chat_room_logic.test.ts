@@ -587,6 +587,7 @@ describe('the link heals itself', () => {
     receive(conn, frames.page(30, [m]));
     fakes.emitNetwork(false);
     conn.drop();
+    expect(logic.status).toBe('broken');
     // offline long enough for the back-off to grow to its cap
     for (let i = 0; i < 8; i++) {
       jest.advanceTimersByTime(MAX_RETRY_MS);
@@ -600,10 +601,13 @@ describe('the link heals itself', () => {
     fakes.emitNetwork(true);
     jest.advanceTimersByTime(0);
     expect(fakes.socket.connections).toHaveLength(before + 1);
+    expect(logic.status).toBe('connecting');
     const next = fakes.socket.last;
     next.accept();
+    expect(logic.status).toBe('catchingUp');
     expect(next.frames().filter((f) => f.type === 'msgList').map((f) => f.data)).toEqual([{ prev_id: 0 }]);
     next.receive(frames.page(30, [m, text('while away')]));
+    expect(logic.status).toBe('bound');
     expect(listed(logic)).toEqual(['m', 'while away']);
     expect(logic.roomTitle).not.toBe('连接已断开，正在重连');
   });
