@@ -570,6 +570,24 @@ describe('the link heals itself', () => {
     expect([listed(logic), logic.prevId, logic.refreshController.lastUpdated]).toEqual([['old', 'm', 'm2'], 20, undefined]);
   });
 
+  it('a pull while the older page is on its way asks nothing more: the page shows once', () => {
+    const { logic, conn } = openRoom();
+    const m = text('m');
+    receive(conn, frames.page(30, [m]));
+    logic.getMsgList();
+    conn.drop();
+    jest.advanceTimersByTime(1000);
+    const next = fakes.socket.last;
+    next.accept();
+    // the pull lost with the link is asked again at the bind; another one comes before its page
+    logic.refreshController.startRefresh();
+    logic.getMsgList();
+    expect(next.frames().filter((f) => f.type === 'msgList').map((f) => f.data)).toEqual([{ prev_id: 0 }, { prev_id: 30 }]);
+    receive(next, frames.page(30, [m]), frames.page(20, [text('old')]));
+    expect(listed(logic)).toEqual(['old', 'm']);
+    expect(logic.refreshController.header).not.toBe('processing');
+  });
+
   it('back in the foreground a waiting room connects at once', () => {
     const logic = room();
     logic.connectWebsocket();

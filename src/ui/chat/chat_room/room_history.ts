@@ -127,10 +127,15 @@ export class RoomHistory {
     holdReads(this._owner, this._room.fromUid(), this._room.roomId(), this._save());
   }
 
-  /** A new link is bound: what was asked on the old one is answered, if at all, there. */
-  onBind(): void {
+  /** The link is gone, and with it every answer asked on it. */
+  onLost(): void {
     this._asks = [];
     this._catchingUp = [];
+  }
+
+  /** A new link is bound: catch up on it, and ask again for the page a pull still waits for. */
+  onBind(): void {
+    this.onLost();
     if (!this.loaded) return this.pull();
     this._ask(0, 'catchUp');
     if (this.pageWanted) this._ask(this.prevId, 'page');
@@ -152,6 +157,9 @@ export class RoomHistory {
       return;
     }
     this.pageWanted = true;
+    // the page asked (at a bind, say) is on its way: its answer ends this pull too; a second
+    // ask with the same cursor would bring the same messages twice
+    if (this._asks.includes('page')) return;
     // With the link down the page is asked at the next bind; the pull itself has failed.
     if (!this._ask(this.prevId, 'page')) this._room.refresh.refreshFailed();
   }

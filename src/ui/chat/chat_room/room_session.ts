@@ -63,6 +63,7 @@ export class RoomSession {
       onFrame: (text) => this.receive(text),
       onLost: () => {
         this._to('drop');
+        this.history.onLost();
         // A pull on the way is answered, if at all, after the next bind.
         _face.refresh.refreshFailed();
       },
