@@ -1,4 +1,5 @@
-import { decodeFrame, type RoomEvent } from './room_frames';
+import { SendMsgLimitModel } from '../../../models/chat/send_msg_limit_model';
+import { decodeFrame, limitHint, type RoomEvent } from './room_frames';
 import { echo, frames, picture, text, voice } from './chat_room_test_support';
 
 const json = (frame: unknown) => JSON.stringify(frame);
@@ -71,5 +72,16 @@ describe('reading a frame', () => {
     expect(brief(e)).toEqual(['history', 9, ['c', 'b', 'a'], [undefined, undefined, undefined], 2]);
     if (e.kind !== 'history') throw new Error(e.kind);
     expect(e.restEchoes.map((r) => [r.message.text?.content, r.tag])).toEqual([['old', 'T0']]);
+  });
+});
+
+describe('the free messages left', () => {
+  it.each<[number, string, [number, string]]>([
+    [3, '已用完', [3, '今日免费聊天剩3句']],
+    [0, '今日免费次数已用完', [0, '今日免费次数已用完']],
+    [-5, '', [0, '今日免费聊天剩0句']],
+    [1e308, '', [9_999, '今日免费聊天剩9999句']],
+  ])('a count of %d with the notice "%s"', (msgLimit, notice, expected) => {
+    expect(limitHint(SendMsgLimitModel.fromJson(frames.limit(msgLimit, notice).data))).toEqual(expected);
   });
 });

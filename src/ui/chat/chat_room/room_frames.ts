@@ -119,9 +119,15 @@ function decode(type: string, frame: Record<string, unknown>, readFirst: number)
   }
 }
 
-/** Free messages left and the composer's hint: a count below nothing is nothing, neither shown nor let past the limit. */
+/** More free messages than anyone is given in a day: a count past it is a server's fault. */
+const MAX_FREE_MESSAGES = 9_999;
+
+/**
+ * Free messages left and the composer's hint: a count below nothing is nothing, one past any
+ * sane count (1e+308) is held at the most, neither shown as is nor let past the limit.
+ */
 export function limitHint(limit: SendMsgLimitModel): [left: number, hint: string] {
-  const left = Math.max(0, limit.msg_limit);
+  const left = Math.min(MAX_FREE_MESSAGES, Math.max(0, limit.msg_limit));
   return [left, left === 0 && limit.text !== '' ? limit.text : `今日免费聊天剩${left}句`];
 }
 
