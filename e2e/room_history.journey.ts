@@ -178,13 +178,14 @@ test('two tabs with a text pending each: neither wipes the other, on screen, on 
 
   await j.control('chat_drop', { room_id: room.roomId, refuse_seconds: 0 });
   await title(a).filter({ hasText: teacher }).waitFor({ timeout: 40_000 });
+  // each tap on 发送失败 sends it again; B's own link may bring the echo of its text first,
+  // and a list drawn again under the finger takes the tap away: tapped until sent
   for (const words of ['甲标签页的话', '乙标签页的话']) {
-    // B's own link may bring the echo of its text first, which takes the retry away
-    const failed = a.getByLabel(`${words}，发送失败，点击重发`);
-    if (await failed.isVisible()) await failed.click({ timeout: 3000 }).catch(() => undefined);
-  }
-  for (const words of ['甲标签页的话', '乙标签页的话']) {
-    await sent(words, a).waitFor({ timeout: 20_000 });
+    await until(async () => {
+      const failed = a.getByLabel(`${words}，发送失败，点击重发`);
+      if (await failed.isVisible()) await failed.click({ timeout: 2000 }).catch(() => undefined);
+      return (await sent(words, a).count()) > 0;
+    });
     assert.equal(await pending(words, a).count(), 0);
   }
   // the server has each once
