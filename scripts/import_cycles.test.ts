@@ -47,8 +47,8 @@ function circles(graph: Map<string, string[]>): string[][] {
 
 it('no file of the app imports itself back through others, type-only imports included', () => {
   const files = new Set(sources(SRC));
-  const resolve = (from: string, spec: string) =>
-    [`${spec}.ts`, `${spec}.tsx`, join(spec, 'index.ts')].map((s) => join(dirname(from), s)).find((p) => files.has(p));
+  const resolve = (from: string, name: string) =>
+    [`${name}.ts`, `${name}.tsx`, join(name, 'index.ts')].map((s) => join(dirname(from), s)).find((p) => files.has(p));
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
