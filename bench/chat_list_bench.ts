@@ -1,8 +1,8 @@
 // Loading older history must not slow down as the room's list grows: 40 pages of 50
 // messages go into one room, and the 40th page (2,000 messages already there) is
 // compared with the 1st. Two measures, each the median over fresh rooms: a whole history
-// frame as the room handles it (decode, read, prepend), and the prepend into the
-// observable list alone while an observer watches it, as the message list does.
+// frame as the room handles it (decode, read, prepend), and the prepend into the list the
+// room shows alone while an observer watches it, as the message list does.
 // With and without the JIT. Run with `npx tsx bench/chat_list_bench.ts`.
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
@@ -13,6 +13,7 @@ import { put, remove, resetContainer } from '../src/platform/container';
 import { installFakes } from '../src/platform/fakes';
 import { installTestConfig } from '../src/platform/fakes/test_config';
 import { ChatRoomLogic } from '../src/ui/chat/chat_room/chat_room_logic';
+import { RoomList } from '../src/ui/chat/chat_room/room_list';
 
 const GOAL = 1.5;
 const PAGES = 40;
@@ -50,6 +51,22 @@ function newRoom(): { logic: ChatRoomLogic; stop: () => void } {
   };
 }
 
+/** The list a room shows, read by an observer as the message list reads it. */
+function newList(): { list: RoomList; stop: () => void } {
+  const list = new RoomList();
+  let seen = 0;
+  const dispose = autorun(() => {
+    seen += list.shown.length + (list.shown[0]?.create_time ?? 0);
+  });
+  return {
+    list,
+    stop: () => {
+      dispose();
+      if (seen < 0) console.log(seen);
+    },
+  };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 type Result = { frame: number[]; list: number[] };
@@ -72,11 +89,11 @@ function measure(): Result {
     }
     if (a.logic.messageList.length !== PAGES * PAGE_SIZE) throw new Error('the room did not take every page');
     a.stop();
-    // the prepend alone, the same operation the room does
-    const b = newRoom();
+    // the prepend alone, the same operation the room does on the list it shows
+    const b = newList();
     for (let n = 0; n < PAGES; n++) {
       const start = performance.now();
-      runInAction(() => b.logic.messageList.splice(0, 0, ...pages[n]));
+      runInAction(() => b.list.prepend(pages[n]));
       list[n].push(performance.now() - start);
     }
     b.stop();

@@ -79,6 +79,11 @@ export interface ChatHub {
   /** Test mode: push a raw frame to every connection of a room. */
   pushFrame(roomId: number, frame: unknown): void;
   /**
+   * Test mode: texts said in a room by `uid` (its user on another phone, or its teacher),
+   * kept and sent to the room's connections as any message, free of the day's limit.
+   */
+  say(roomId: number, uid: string, texts: string[]): number;
+  /**
    * Test mode: cut every connection of a room now, without a close frame (as a lost network
    * does), and refuse new ones for `refuseSeconds`; answers how many were cut.
    */

@@ -80,6 +80,19 @@ describe('the control routes', () => {
     expect(await chat.next()).toEqual(frame);
   });
 
+  it("say texts in a room as its user on another phone, past the day's free messages; only the room's user or teacher", async () => {
+    const token = await sb.login();
+    const room = (await sb.data('POST', '/v1/freechat/create', { answer_uid: '100002' }, token)) as { from_uid: string; room_id: number };
+    const chat = await sb.chat(room.from_uid, room.room_id);
+    chat.send(bindFrame(room.room_id, room.from_uid));
+    await chat.settle(100);
+    const texts = Array.from({ length: 8 }, (_, i) => `另一台手机 ${i}`);
+    expect((await sb.control('chat_say', { room_id: room.room_id, uid: room.from_uid, texts })).body).toEqual({ ok: true, said: 8 });
+    const echoes = (await chat.take(8)) as { data: { is_me: number; text: { content: string } } }[];
+    expect(echoes.map((f) => [f.data.is_me, f.data.text.content])).toEqual(texts.map((t) => [1, t]));
+    expect((await sb.control('chat_say', { room_id: room.room_id, uid: 'someone', texts })).status).toBe(404);
+  });
+
   it('do not exist without the test flag', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-demo-'));
     const demo = await startSandbox({ host: '127.0.0.1', port: 0, publicOrigin: '', signSecret: SECRET, testMode: false, dataDir }, { log: () => {} });

@@ -81,6 +81,18 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext, reset
     return { ok: true };
   });
 
+  /** Texts said in a room by its user (from another phone) or its teacher: kept and sent on, past any limit. */
+  app.post('/__sandbox/chat_say', (req, reply) => {
+    const b = bodyOf(req);
+    const roomId = Number(b.room_id);
+    const texts = b.texts;
+    if (!Number.isInteger(roomId) || typeof b.uid !== 'string' || !Array.isArray(texts) || !texts.every((t) => typeof t === 'string' && t !== '')) {
+      return fail(reply, 400, 'room_id, uid and texts (non-empty strings) are required');
+    }
+    const said = ctx.hub().say(roomId, b.uid, texts as string[]);
+    return said === texts.length ? { ok: true, said } : fail(reply, 404, 'no such room of that user or teacher');
+  });
+
   /** Cuts a room's connections now; with refuse_seconds, new ones are refused that long. */
   app.post('/__sandbox/chat_drop', (req, reply) => {
     const b = bodyOf(req);

@@ -158,6 +158,17 @@ export class ChatServer implements ChatHub {
     for (const c of this.rooms.get(roomId) ?? []) this.sendRaw(c, raw);
   }
 
+  say(roomId: number, uid: string, texts: string[]): number {
+    const room = this.store.room(roomId);
+    if (!room || (uid !== room.uid && uid !== room.teacher_uid)) return 0;
+    const now = this.nowSeconds();
+    texts.forEach((content, i) => {
+      const body: Body = { msg_type: 1, text: uid === room.uid ? { content, tag: `elsewhere-${now}-${i}` } : { content } };
+      this.broadcastMessage(room, 'sendMsg', this.store.addMessage(room.room_id, uid, body, now));
+    });
+    return texts.length;
+  }
+
   dropRoom(roomId: number, refuseSeconds: number): number {
     if (refuseSeconds > 0) this.refusedUntil.set(roomId, this.options.now() + refuseSeconds * 1000);
     else this.refusedUntil.delete(roomId);

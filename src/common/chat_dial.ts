@@ -8,31 +8,17 @@
 import type { ChatSocket, SocketListener } from '../platform/socket';
 import { platform } from '../platform/registry';
 import { ChatRoomData } from './constant/chat_room_data';
+import { roomKeeper, type Dial, type DialEvent } from './room_keeper';
 import { onSignOut } from './session_store';
 
 /** Long enough for the room's code to arrive on a slow network, short enough not to linger. */
 export const DIAL_KEPT_MS = 15_000;
-
-type DialEvent = { kind: 'open' } | { kind: 'message'; text: string };
 
 /** A dialled connection as the room's link takes it: listened to once, then a socket like any other. */
 export type DialledSocket = ChatSocket & {
   /** The room's listener: what happened so far is played back to it at once. */
   listen(listener: SocketListener): void;
 };
-
-type Dial = {
-  url: string;
-  socket: ChatSocket;
-  events: DialEvent[];
-  /** Frames sent at the open, in order, that the room will send too. */
-  opening: string[];
-  listener?: SocketListener;
-  expiry: ReturnType<typeof setTimeout>;
-};
-
-// One at a time: a user opens one room.
-let dial: Dial | undefined;
 
 // A dial still waiting at sign-out was the signed-out user's.
 onSignOut(() => hangUpDial());
@@ -44,8 +30,9 @@ export function dialRoom(fromUid: string, roomId: string): void {
   const opening = [ChatRoomData.bindFrame(fromUid, roomId), ChatRoomData.historyAsk(fromUid, roomId, 0)];
   const events: DialEvent[] = [];
   let self: Dial | undefined;
+  const keeper = roomKeeper();
   const drop = () => {
-    if (dial === self) hangUpDial();
+    if (keeper.dial === self) hangUpDial();
   };
   const socket = platform().socket.connect(url, {
     onOpen: () => {
@@ -61,16 +48,18 @@ export function dialRoom(fromUid: string, roomId: string): void {
     onError: () => (self?.listener ? self.listener.onError() : drop()),
     onClose: (code, reason) => (self?.listener ? self.listener.onClose(code, reason) : drop()),
   });
-  self = { url, socket, events, opening, expiry: setTimeout(drop, DIAL_KEPT_MS) };
-  dial = self;
+  const expiry = setTimeout(drop, DIAL_KEPT_MS);
+  self = { url, socket, events, opening, cancelExpiry: () => clearTimeout(expiry) };
+  keeper.dial = self;
 }
 
 /** The connection dialled for `url`, handed over once; undefined when there is none. */
 export function takeDialled(url: string): DialledSocket | undefined {
-  const taken = dial;
+  const keeper = roomKeeper();
+  const taken = keeper.dial;
   if (!taken || taken.url !== url) return undefined;
-  dial = undefined;
-  clearTimeout(taken.expiry);
+  keeper.dial = undefined;
+  taken.cancelExpiry();
   const { socket } = taken;
   return {
     get isOpen() {
@@ -98,9 +87,10 @@ export function takeDialled(url: string): DialledSocket | undefined {
 
 /** Closes a dial nobody has taken (another dial, sign-out). */
 export function hangUpDial(): void {
-  const gone = dial;
-  dial = undefined;
+  const keeper = roomKeeper();
+  const gone = keeper.dial;
+  keeper.dial = undefined;
   if (!gone) return;
-  clearTimeout(gone.expiry);
+  gone.cancelExpiry();
   gone.socket.close();
 }

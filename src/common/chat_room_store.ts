@@ -2,9 +2,9 @@
 // messages, read back through the message reader, and the room each teacher was last
 // opened in. The store failing is never the user's problem: the room falls back to the network.
 import { getUserId } from './session_store';
-import { userRoomKey } from './shown_rooms';
+import { roomKeeper, userRoomKey, type StoredChunk, type StoredRoom } from './room_keeper';
 import { MessageKind, MessageModel } from '../models/chat/message/message_model';
-import { besideChatStore, type ChatStoreSeam, type StoredRoomState, type StoredRow, type StoredTeacherRoom } from '../platform/chat_store';
+import type { StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import { debugLog } from '../platform/log';
 
@@ -18,22 +18,7 @@ export function isLocalKind(kind: number): boolean {
   return kind === MessageKind.warning || kind >= MessageKind.sendingVoice;
 }
 
-export type StoredChunk = {
-  /** Oldest first; what no longer reads is left out. */
-  messages: MessageModel[];
-  /** The place of the chunk's oldest row. */
-  firstSeq: number;
-  /** A row did not read: the caller writes the chunk again without it. */
-  spoilt: boolean;
-  /** Nothing older is stored. */
-  reachedStart: boolean;
-};
-
-export type StoredRoom = StoredChunk & { state: StoredRoomState };
-
-let purgedFor: string | undefined;
-// The teacher rooms read or written in this run: a second tap does not wait for the store.
-const teacherRooms = besideChatStore(() => new Map<string, StoredTeacherRoom>());
+export type { StoredChunk, StoredRoom } from './room_keeper';
 
 /**
  * `who` when that user is still the one signed in, else undefined: a room left open
@@ -42,11 +27,12 @@ const teacherRooms = besideChatStore(() => new Map<string, StoredTeacherRoom>())
 function owner(who: string): string | undefined {
   const uid = getUserId();
   if (uid === '' || uid !== who) return undefined;
-  if (purgedFor !== uid) {
+  const keeper = roomKeeper();
+  if (keeper.purgedFor !== uid) {
     // Whoever was signed in before without signing out (an expired session, a deleted
     // account) leaves nothing for the next user.
-    purgedFor = uid;
-    teacherRooms().clear();
+    keeper.purgedFor = uid;
+    keeper.teacherRooms.clear();
     void platform().chatStore.removeOthers(uid).catch((e: unknown) => debugLog('chat store: clearing other users failed:', e));
   }
   return uid;
@@ -80,42 +66,39 @@ async function guarded<T>(who: string, what: string, fn: (owner: string) => Prom
   }
 }
 
-/** A read begun before its room was pushed, for the room to take. */
-let prefetched: { store: ChatStoreSeam; key: string; read: Promise<StoredRoom | undefined> } | undefined;
-
 /** Starts reading a room that is about to open, so that the read runs while its page is drawn. */
 export function prefetchRoom(who: string, fromUid: string, roomId: string): void {
-  prefetched = { store: platform().chatStore, key: userRoomKey(who, fromUid, roomId), read: readStored(who, fromUid, roomId) };
+  roomKeeper().prefetched = { key: userRoomKey(who, fromUid, roomId), read: readStored(who, fromUid, roomId) };
 }
 
 /** A read of this room has been begun ahead. */
 export function isPrefetched(who: string, fromUid: string, roomId: string): boolean {
-  return prefetched?.store === platform().chatStore && prefetched.key === userRoomKey(who, fromUid, roomId);
+  return roomKeeper().prefetched?.key === userRoomKey(who, fromUid, roomId);
 }
 
 /** The room's newest stored messages; undefined when none are stored or the store fails. */
 export function readNewest(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
-  const early = isPrefetched(who, fromUid, roomId) ? prefetched : undefined;
-  prefetched = undefined;
+  const keeper = roomKeeper();
+  const early = isPrefetched(who, fromUid, roomId) ? keeper.prefetched : undefined;
+  keeper.prefetched = undefined;
   if (early) return early.read;
   return readStored(who, fromUid, roomId);
 }
 
 /** The room will not take the read begun ahead for it (it opens with what it showed before). */
 export function dropPrefetch(who: string, fromUid: string, roomId: string): void {
-  if (isPrefetched(who, fromUid, roomId)) prefetched = undefined;
+  if (isPrefetched(who, fromUid, roomId)) roomKeeper().prefetched = undefined;
 }
 
-/** Writes on their way, by room: a room opened again right after it was left reads what its last page wrote. */
-const writing = new Map<string, Promise<unknown>>();
-
 async function writesDone(key: string): Promise<void> {
+  const writing = roomKeeper().writing;
   for (let w = writing.get(key); w; w = writing.get(key)) await w;
 }
 
 /** Reads of the room wait for `until` (a room's last write, still being prepared as it closes). */
 export function holdReads(who: string, fromUid: string, roomId: string, until: Promise<unknown>): void {
   const key = userRoomKey(who, fromUid, roomId);
+  const writing = roomKeeper().writing;
   const held = Promise.all([writing.get(key), until.catch(() => undefined)]);
   writing.set(key, held);
   void held.then(() => {
@@ -151,14 +134,15 @@ export async function writeMessages(who: string, fromUid: string, roomId: string
 export async function recallTeacherRoom(teacherUid: string): Promise<StoredTeacherRoom | undefined> {
   const who = getUserId();
   const key = JSON.stringify([who, teacherUid]);
-  const known = teacherRooms().get(key);
+  const teacherRooms = roomKeeper().teacherRooms;
+  const known = teacherRooms.get(key);
   if (known && owner(who) !== undefined) return known;
   const stored = await guarded(who, 'reading a teacher room', (w) => platform().chatStore.teacherRoom(w, teacherUid));
-  if (stored) teacherRooms().set(key, stored);
+  if (stored) teacherRooms.set(key, stored);
   return stored;
 }
 
 export function rememberTeacherRoom(who: string, teacherUid: string, room: StoredTeacherRoom): Promise<void> {
-  if (owner(who) !== undefined) teacherRooms().set(JSON.stringify([who, teacherUid]), room);
+  if (owner(who) !== undefined) roomKeeper().teacherRooms.set(JSON.stringify([who, teacherUid]), room);
   return guarded(who, 'writing a teacher room', (w) => platform().chatStore.setTeacherRoom(w, teacherUid, room)).then(() => undefined);
 }

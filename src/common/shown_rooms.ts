@@ -3,22 +3,17 @@
 // last write leaves in the store, so the room takes it as not yet written and writes its
 // window again with its next change, should that write have failed. Its own module, beside
 // the session: sign-out forgets it without loading the chat store and the message records.
-import { besideChatStore } from '../platform/chat_store';
-import type { StoredRoom } from './chat_room_store';
+import { roomKeeper, userRoomKey, type ShownRoom } from './room_keeper';
 import { getUserId } from './session_store';
 
-/** A room's newest window as the store would give it back; nothing in it spoilt. */
-export type ShownRoom = Omit<StoredRoom, 'spoilt'>;
+export type { ShownRoom } from './room_keeper';
 
 const SHOWN_ROOMS_KEPT = 3;
-const shownRooms = besideChatStore(() => new Map<string, ShownRoom>());
-/** One user's room, as a map key. */
-export const userRoomKey = (who: string, fromUid: string, roomId: string) => JSON.stringify([who, fromUid, roomId]);
 
 /** A room being left by the user signed in. */
 export function keepShown(who: string, fromUid: string, roomId: string, room: ShownRoom): void {
   if (who === '' || who !== getUserId()) return;
-  const rooms = shownRooms();
+  const rooms = roomKeeper().shown;
   const key = userRoomKey(who, fromUid, roomId);
   rooms.delete(key);
   rooms.set(key, room);
@@ -31,15 +26,15 @@ export function keepShown(who: string, fromUid: string, roomId: string, room: Sh
 /** What the room showed when this user last left it in this run; undefined when nothing. */
 export function shownBefore(who: string, fromUid: string, roomId: string): ShownRoom | undefined {
   if (who === '' || who !== getUserId()) return undefined;
-  return shownRooms().get(userRoomKey(who, fromUid, roomId));
+  return roomKeeper().shown.get(userRoomKey(who, fromUid, roomId));
 }
 
 /** The room has opened with it: the next opening takes what this one leaves. */
 export function takeShown(who: string, fromUid: string, roomId: string): void {
-  shownRooms().delete(userRoomKey(who, fromUid, roomId));
+  roomKeeper().shown.delete(userRoomKey(who, fromUid, roomId));
 }
 
 /** Sign-out: no room of the user opens from memory either. */
 export function forgetShownRooms(): void {
-  shownRooms().clear();
+  roomKeeper().shown.clear();
 }

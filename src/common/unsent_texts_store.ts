@@ -1,8 +1,10 @@
 // Texts typed in a chat room whose echo has not come, kept on the device per signed-in user
 // so that leaving the room (or the app) does not lose them. One store key per user holds
-// all of that user's rooms: sign-out removes them in one write.
+// all of that user's rooms: sign-out removes them in one write. Writes go entry by entry
+// on the map as it is now in the store, so that another tab's entries are never written over.
 import { isObject } from '../models/json_value';
 import { keptMapPerUser } from './kept_map';
+import { getUserId } from './session_store';
 
 export type UnsentText = { text: string; tag: string };
 
@@ -21,14 +23,39 @@ export function readUnsentTexts(uid: string, roomId: string): readonly UnsentTex
   return rooms.read(uid)[roomId] ?? [];
 }
 
-/** The room's unsent texts, in the order shown; an empty list forgets the room. */
-export function keepUnsentTexts(uid: string, roomId: string, list: readonly UnsentText[]): void {
+/**
+ * `change` gets the room's list as stored now. Only for the user still signed in: a room
+ * left open past its user's session writes nothing back for them.
+ */
+function updateRoom(uid: string, roomId: string, change: (list: readonly UnsentText[]) => readonly UnsentText[] | undefined): void {
+  if (uid === '' || uid !== getUserId()) return;
   rooms.update(uid, (kept) => {
-    if (list.length === 0 && !(roomId in kept)) return undefined;
-    if (list.length === 0) delete kept[roomId];
-    else kept[roomId] = list.map(({ text, tag }) => ({ text, tag }));
+    const next = change(kept[roomId] ?? []);
+    if (next === undefined) return undefined;
+    if (next.length === 0) delete kept[roomId];
+    else kept[roomId] = next;
     return kept;
   });
+}
+
+/** One more text on its way, after those kept (by its tag: the same entry twice is kept once). */
+export function keepUnsentText(uid: string, roomId: string, entry: UnsentText): void {
+  updateRoom(uid, roomId, (list) => (list.some((e) => e.tag === entry.tag) ? undefined : [...list, { text: entry.text, tag: entry.tag }]));
+}
+
+/** The text of this tag has reached the server (or was given up): the others stay. */
+export function dropUnsentText(uid: string, roomId: string, tag: string): void {
+  updateRoom(uid, roomId, (list) => (list.some((e) => e.tag === tag) ? list.filter((e) => e.tag !== tag) : undefined));
+}
+
+/**
+ * The tag for a new text: the time in milliseconds, past `last` and past every tag kept for
+ * the room, so that two tabs sending in one millisecond do not share one.
+ */
+export function nextUnsentTag(uid: string, roomId: string, last: number, now: number): number {
+  let tag = Math.max(now, last + 1);
+  for (const e of readUnsentTexts(uid, roomId)) tag = Math.max(tag, (Number(e.tag) || 0) + 1);
+  return tag;
 }
 
 /** Sign-out: nothing this user typed stays on the device. */

@@ -1,7 +1,6 @@
 // The chat rooms kept on the device: each room's newest messages as record texts, in
 // order, so that a room opens at once and offline. The store knows nothing of the
 // records; reading them (and dropping what no longer reads) is the caller's job.
-import { platform } from './registry';
 
 /** One stored message: its place in the room (higher is newer; a room's places have no gaps) and its record text. */
 export type StoredRow = { seq: number; body: string };
@@ -39,14 +38,3 @@ export type ChatStoreSeam = {
   /** Everything kept for any other user. */
   removeOthers(owner: string): Promise<void>;
 };
-
-/** A value kept beside the chat store it was made for: another store (another run's, a test's) starts afresh. */
-export function besideChatStore<T>(make: () => T): () => T {
-  const of = new WeakMap<ChatStoreSeam, T>();
-  return () => {
-    const store = platform().chatStore;
-    let value = of.get(store);
-    if (value === undefined) of.set(store, (value = make()));
-    return value;
-  };
-}

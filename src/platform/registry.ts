@@ -12,6 +12,7 @@ import type { FilesSeam } from './files';
 import type { LauncherSeam } from './launcher';
 import type { LifecycleSeam } from './lifecycle';
 import type { NavigationSeam } from './navigation';
+import type { NetworkSeam } from './network';
 import type { PermissionsSeam } from './permissions';
 import type { PickerSeam } from './picker';
 import type { PlayerSeam } from './player';
@@ -36,6 +37,7 @@ export type PlatformBindings = {
   launcher: LauncherSeam;
   lifecycle: LifecycleSeam;
   navigation: NavigationSeam;
+  network: NetworkSeam;
   permissions: PermissionsSeam;
   picker: PickerSeam;
   player: PlayerSeam;

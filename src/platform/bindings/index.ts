@@ -10,6 +10,7 @@ import { filesBinding } from './files_binding';
 import { lazySeam } from './lazy_seam';
 import { installFocusStyle } from './focus_style';
 import { lifecycleBinding } from './lifecycle_binding';
+import { networkBinding } from './network_binding';
 import { pickerBinding } from './picker_binding';
 import { playerBinding } from './player_binding';
 import { recorderBinding } from './recorder_binding';
@@ -41,6 +42,7 @@ export async function installBindings(): Promise<{ notice?: string }> {
     launcher: lazySeam(() => import('./launcher_binding').then((m) => m.launcherBinding), ['openUrl']),
     lifecycle: lifecycleBinding,
     navigation: deferredNavigation,
+    network: networkBinding,
     permissions: lazySeam(() => import('./permissions_binding').then((m) => m.permissionsBinding), ['microphoneStatus', 'requestMicrophone']),
     picker: pickerBinding,
     player: playerBinding,

@@ -28,6 +28,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const launched: string[] = [];
   const analytics: { inits: unknown[]; auto: boolean[]; pages: string[] } = { inits: [], auto: [], pages: [] };
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
+  const networkListeners = new Set<(online: boolean) => void>();
   const navigation = new FakeNavigation();
   const socket = new FakeSocketSeam();
   const picker = new FakePicker();
@@ -96,6 +97,12 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
       current: () => lifecycleState,
     },
     navigation,
+    network: {
+      subscribe: (l) => {
+        networkListeners.add(l);
+        return () => networkListeners.delete(l);
+      },
+    },
     permissions,
     picker,
     player,
@@ -131,6 +138,9 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     emitLifecycle(state: AppLifecycleState) {
       lifecycleState = state;
       lifecycleListeners.forEach((l) => l(state));
+    },
+    emitNetwork(online: boolean) {
+      networkListeners.forEach((l) => l(online));
     },
   };
 }

@@ -45,6 +45,8 @@ export type LinkOwner = {
   onFrame(text: string): void;
   /** An attempt failed or the link broke; the next attempt is on its way. */
   onLost(): void;
+  /** A new attempt starts. */
+  onDial?(): void;
 };
 
 export class ChatLink {
@@ -63,6 +65,8 @@ export class ChatLink {
   private _lastFrameAt = 0;
   /** This server answers or sends pings, so its silence means the link is dead. */
   private _serverPings = false;
+  /** The device said it was offline, and has not said otherwise since. */
+  private _offline = false;
 
   constructor(private readonly _owner: LinkOwner) {
     makeObservable<ChatLink, '_onOpen'>(this, { state: observable, everBound: observable, _onOpen: action, open: action, lost: action, close: action });
@@ -71,6 +75,7 @@ export class ChatLink {
   open(): void {
     if (this.state === 'closed') return;
     this.state = 'connecting';
+    this._owner.onDial?.();
     const url = this._owner.url();
     const listener: SocketListener = {
       onOpen: () => {
@@ -137,6 +142,24 @@ export class ChatLink {
     this._attempt?.close();
     this._attempt = undefined;
     this.socket = undefined;
+  }
+
+  /**
+   * The network came back (or went): a link waiting out its back-off dials at once, and one
+   * that reads bound is put to the test, since the drop may not have reached its socket.
+   */
+  onNetwork(online: boolean): void {
+    const back = online && this._offline;
+    this._offline = !online;
+    if (!back || this.state === 'closed') return;
+    if (this.state === 'waiting') this.lost(true);
+    else if (this.state === 'bound') this._testLink();
+  }
+
+  /** A bound link that may have died unseen: a ping the server must answer (or its silence so far) tells. */
+  private _testLink(): void {
+    if (this._isSilent()) return this.lost(true);
+    if (this.write({ type: 'ping', time: String(Math.floor(Date.now() / 1000)), data: {} })) this.watchAnswer();
   }
 
   onLifecycle(state: AppLifecycleState): void {

@@ -57,7 +57,7 @@ export const ChatMessageList = observer(function ChatMessageList() {
 
   const loadOlder = () => {
     // the first page comes with the bind; after the last one there is nothing to ask for
-    if (room.prevId === 0 || room.noMoreHistory) return;
+    if (!room.canPullOlder) return;
     if (room.refreshController.startRefresh()) room.getMsgList();
   };
   const beyondTop = () => {

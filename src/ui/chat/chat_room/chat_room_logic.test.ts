@@ -362,6 +362,32 @@ describe('sending text', () => {
     expect(listed(openRoom().logic)).toEqual([]);
   });
 
+  it("two tabs of one room: each one's echo takes only its own kept text; the other's is still there on the next visit", () => {
+    const a = openRoom();
+    const b = openRoom();
+    a.logic.sendMessage('甲');
+    b.logic.sendMessage('乙');
+    const tagOf = (conn: FakeConnection) => (conn.frames().find((f) => f.type === 'sendMsg')?.data as { tag: string }).tag;
+    const [ta, tb] = [tagOf(a.conn), tagOf(b.conn)];
+    expect(ta).not.toBe(tb);
+    // the server sends each echo to both links of the user
+    for (const c of [a.conn, b.conn]) c.receive(frames.sendMsg(echo('甲', ta)));
+    expect(listed(b.logic)).toEqual(['sending:乙', '甲']);
+    remove(a.logic);
+    remove(b.logic);
+    expect(listed(openRoom().logic)).toEqual(['sending:乙:failed']);
+  });
+
+  it('a room left open past sign-out writes no unsent text back for its user', () => {
+    const { logic } = openRoom();
+    logic.sendMessage('早');
+    clearSession();
+    logic.sendMessage('晚');
+    remove(logic);
+    fakes.store.set('uid', 'u1');
+    expect(listed(openRoom().logic)).toEqual([]);
+  });
+
   it('a drop before any history: a text written into it is failed rather than risked twice; one typed meanwhile goes out', () => {
     const logic = room();
     logic.connectWebsocket();
@@ -544,6 +570,24 @@ describe('the link heals itself', () => {
     expect([listed(logic), logic.prevId, logic.refreshController.lastUpdated]).toEqual([['old', 'm', 'm2'], 20, undefined]);
   });
 
+  it('a pull while the older page is on its way asks nothing more: the page shows once', () => {
+    const { logic, conn } = openRoom();
+    const m = text('m');
+    receive(conn, frames.page(30, [m]));
+    logic.getMsgList();
+    conn.drop();
+    jest.advanceTimersByTime(1000);
+    const next = fakes.socket.last;
+    next.accept();
+    // the pull lost with the link is asked again at the bind; another one comes before its page
+    logic.refreshController.startRefresh();
+    logic.getMsgList();
+    expect(next.frames().filter((f) => f.type === 'msgList').map((f) => f.data)).toEqual([{ prev_id: 0 }, { prev_id: 30 }]);
+    receive(next, frames.page(30, [m]), frames.page(20, [text('old')]));
+    expect(listed(logic)).toEqual(['old', 'm']);
+    expect(logic.refreshController.header).not.toBe('processing');
+  });
+
   it('back in the foreground a waiting room connects at once', () => {
     const logic = room();
     logic.connectWebsocket();
@@ -553,6 +597,49 @@ describe('the link heals itself', () => {
     fakes.emitLifecycle('resumed');
     jest.advanceTimersByTime(0);
     expect(fakes.socket.connections).toHaveLength(2);
+  });
+
+  it('the network back after a long absence: the room dials at once rather than waiting out its back-off, then catches up', () => {
+    const { logic, conn } = openRoom();
+    const m = text('m');
+    receive(conn, frames.page(30, [m]));
+    fakes.emitNetwork(false);
+    conn.drop();
+    expect(logic.status).toBe('broken');
+    // offline long enough for the back-off to grow to its cap
+    for (let i = 0; i < 8; i++) {
+      jest.advanceTimersByTime(MAX_RETRY_MS);
+      fakes.socket.last.drop();
+    }
+    const before = fakes.socket.connections.length;
+    // being told again that it is offline, or online while never offline, changes nothing
+    fakes.emitNetwork(false);
+    jest.advanceTimersByTime(0);
+    expect(fakes.socket.connections).toHaveLength(before);
+    fakes.emitNetwork(true);
+    jest.advanceTimersByTime(0);
+    expect(fakes.socket.connections).toHaveLength(before + 1);
+    expect(logic.status).toBe('connecting');
+    const next = fakes.socket.last;
+    next.accept();
+    expect(logic.status).toBe('catchingUp');
+    expect(next.frames().filter((f) => f.type === 'msgList').map((f) => f.data)).toEqual([{ prev_id: 0 }]);
+    next.receive(frames.page(30, [m, text('while away')]));
+    expect(logic.status).toBe('bound');
+    expect(listed(logic)).toEqual(['m', 'while away']);
+    expect(logic.roomTitle).not.toBe('连接已断开，正在重连');
+  });
+
+  it('the network back while the link still reads bound: a ping meeting silence gives it up', () => {
+    const { conn } = openRoom();
+    conn.receive({ type: 'pong', time: '1' });
+    fakes.emitNetwork(false);
+    fakes.emitNetwork(true);
+    expect(conn.frames().filter((f) => f.type === 'ping')).toHaveLength(1);
+    jest.advanceTimersByTime(ANSWER_TIMEOUT_MS);
+    expect(conn.ended).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(fakes.socket.live()).toHaveLength(1);
   });
 
   it('a server that answers pings has lost us once a ping meets silence; one that never answers is not timed out', () => {

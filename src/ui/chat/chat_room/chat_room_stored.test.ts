@@ -80,6 +80,29 @@ describe('a room kept on the device', () => {
     expect(asked(conn)).toEqual([0, 77]);
   });
 
+  it.each([
+    ['the store answers before the bind', false],
+    ['the link binds before the store answers', true],
+  ])('%s: what was said elsewhere meanwhile (more than a page) is paged back until it meets what is kept, then kept', async (_, bindFirst) => {
+    const kept = words(20);
+    const missed = words(130, 20);
+    await seed(kept);
+    const { logic, conn } = await open(bindFirst);
+    await jest.advanceTimersByTimeAsync(0);
+    conn.receive(frames.page(50, missed.slice(-60)));
+    conn.receive(frames.page(40, missed.slice(-120, -60)));
+    // the last page reaches into what is kept
+    conn.receive(frames.page(30, [...kept.slice(-5), ...missed.slice(0, 10)]));
+    expect(asked(conn)).toEqual([0, 50, 40]);
+    const all = [...kept, ...missed].map((m) => (m as { text: { content: string } }).text.content);
+    expect(listed(logic)).toEqual(all);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(all);
+    // older than what is kept: from the kept cursor on
+    logic.getMsgList();
+    expect(asked(conn)).toEqual([0, 50, 40, 77]);
+  });
+
   it('a room opened from memory links only once its kept history is on screen', async () => {
     await seed(words(3));
     prefetchRoom('u1', 'u1', '9');

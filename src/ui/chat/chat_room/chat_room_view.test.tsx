@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { ComponentProps } from 'react';
 import { DioManager } from '../../../common/net/dio_manager';
 import { find, isRegistered, resetContainer } from '../../../platform/container';
@@ -57,6 +58,21 @@ describe('the room page', () => {
     view.unmount();
     expect(conn.closedByApp).toBe(true);
     expect([isRegistered(ChatRoomLogic), isRegistered(ChatBottomWidgetLogic)]).toEqual([false, false]);
+  });
+});
+
+describe('older history', () => {
+  it('a room kept past what it shows first: pulls read the device, then the server from the kept cursor', async () => {
+    const kept = Array.from({ length: 230 }, (_, i) => JSON.stringify(text(`k${i}`, { at: 1_600_000_000 + i })));
+    await fakes.chatStore.write(ME.id, `${ME.id}/9`, 0, kept, { cursor: 77, noMore: false }, 10_000);
+    const { conn, room } = openRoom();
+    await waitFor(() => expect(room.messageList).toHaveLength(200));
+    const pull = () => act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached'));
+    pull();
+    await waitFor(() => expect(room.messageList).toHaveLength(230));
+    pull();
+    const asks = conn.frames().filter((f) => f.type === 'msgList').map((f) => (f.data as { prev_id: number }).prev_id);
+    expect(asks).toEqual([0, 77]);
   });
 });
 
