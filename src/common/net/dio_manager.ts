@@ -4,7 +4,7 @@ import { config } from '../../config';
 import { platform } from '../../platform/registry';
 import { showToast } from '../../platform/toast';
 import { debugLog } from '../../platform/log';
-import { readStore, StoreKey } from '../session_store';
+import { sessionToken } from '../session_store';
 import type { ImageDataModel } from '../../models/image_data_model';
 import { isObject, parseJson, RecordError } from '../../models/json';
 import { UploadFileModel } from '../../models/upload_file_model';
@@ -162,7 +162,7 @@ export class DioManager {
       AppID: '42536',
       Platform: '74',
       // Read at every call, so a token written by a login is sent by the very next request.
-      'KVT-Token': token ?? readStore(StoreKey.token),
+      'KVT-Token': token ?? sessionToken(),
       Lang: AppData.localeName,
       'Package-Name': AppData.packageName,
       DeviceId: AppData.deviceId,

@@ -28,6 +28,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const launched: string[] = [];
   const analytics: { inits: unknown[]; auto: boolean[]; pages: string[] } = { inits: [], auto: [], pages: [] };
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
+  const storeWatchers = new Set<(key: string) => void>();
   const navigation = new FakeNavigation();
   const socket = new FakeSocketSeam();
   const picker = new FakePicker();
@@ -96,7 +97,14 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     player,
     recorder,
     socket,
-    storage: { getString: (k) => store.get(k), setString: (k, v) => void store.set(k, v) },
+    storage: {
+      getString: (k) => store.get(k),
+      setString: (k, v) => void store.set(k, v),
+      onChangedElsewhere: (l) => {
+        storeWatchers.add(l);
+        return () => storeWatchers.delete(l);
+      },
+    },
     toast: { show: (t) => void toasts.push(t) },
   };
   installPlatform(bindings);
@@ -124,6 +132,11 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     },
     emitLifecycle(state: AppLifecycleState) {
       lifecycleListeners.forEach((l) => l(state));
+    },
+    /** Another tab writes a key of the shared store. */
+    writeElsewhere(key: string, value: string) {
+      store.set(key, value);
+      storeWatchers.forEach((l) => l(key));
     },
   };
 }
