@@ -11,6 +11,8 @@ import { RefreshController } from './refresh_controller';
  */
 export type PageFetch<T> = (page: number, onItems: (items: readonly T[]) => void, onError: (error: HttpErrorModel) => void) => void;
 
+const anyone: SessionTicket = { token: '', uid: '' };
+
 /** A list whose first page is kept on the device for the signed-in user. */
 export type KeptPage<T> = {
   /** The list's name in the store. */
@@ -82,7 +84,7 @@ export class PagedList<T> {
     // Also frees a footer whose load-more this refresh overtakes: that one never answers.
     if (!fromFooter) this.refreshController.resetFooter();
     this._start();
-    const asker = askingSession();
+    const asker = this._asker();
     this._fetch(
       1,
       (items) => this._apply(generation, asker, 1, items),
@@ -97,7 +99,7 @@ export class PagedList<T> {
     const generation = this._generation;
     const page = this.page + 1;
     this._inFlight = 'more';
-    const asker = askingSession();
+    const asker = this._asker();
     this._fetch(
       page,
       (items) => this._apply(generation, asker, page, items),
@@ -167,11 +169,12 @@ export class PagedList<T> {
     this.refreshController.startRefresh();
   }
 
-  private _keepPage(uid: string, items: readonly T[]): void {
+  /** Called only for the asker's session: its user, read now, is the one who asked. */
+  private _keepPage(items: readonly T[]): void {
     const keep = this._keep;
     if (!keep) return;
     try {
-      keepPage(uid, keep.key, items.map((item) => keep.record.toJson(item)));
+      keepPage(getUserId(), keep.key, items.map((item) => keep.record.toJson(item)));
     } catch (error) {
       debugLog(`page ${keep.key} not kept:`, error instanceof Error ? error.message : error);
     }
@@ -184,6 +187,11 @@ export class PagedList<T> {
     this.failed = false;
     this.refreshController.resetFooter();
     this.refreshController.resetHeader();
+  }
+
+  /** Only a kept list is one user's: the others' answers are anyone's. */
+  private _asker(): SessionTicket {
+    return this._keep ? askingSession() : anyone;
   }
 
   /**
@@ -206,7 +214,7 @@ export class PagedList<T> {
     if (page === 1) {
       this.items = [...items];
       this.page = 1;
-      this._keepPage(asker.uid, items);
+      this._keepPage(items);
     } else if (items.length > 0) {
       this.items = [...this.items, ...items];
       this.page = page;

@@ -80,8 +80,14 @@ function legacySession(): Session | undefined {
   return { token, uid: readStore(StoreKey.uid), nickname: readStore(StoreKey.nickname), avatar: readStore(StoreKey.avatar), coin: readStore(StoreKey.coin) };
 }
 
+/** One of the user's fields; a store an older build wrote is read key by key, as it was written. */
+export function sessionField(key: 'uid' | 'nickname' | 'avatar' | 'coin'): string {
+  if (platform().storage.getString(StoreKey.session) === undefined) return readStore(StoreKey[key]);
+  return currentSession()?.[key] ?? '';
+}
+
 export function getUserId(): string {
-  return currentSession()?.uid ?? '';
+  return sessionField('uid');
 }
 
 /** The token the gateway client sends, "" when signed out. */
@@ -93,8 +99,7 @@ export function sessionToken(): string {
 export type SessionTicket = { readonly token: string; readonly uid: string };
 
 export function askingSession(): SessionTicket {
-  const session = currentSession();
-  return { token: session?.token ?? '', uid: session?.uid ?? '' };
+  return { token: sessionToken(), uid: getUserId() };
 }
 
 /** False once the asker's session has ended or another has begun. */
@@ -114,9 +119,10 @@ export function onSessionChange(listener: (change: SessionChange) => void): () =
 }
 
 function announce(change: SessionChange): void {
+  // The end of a session first: what must not outlive it goes before anyone reacts. A
+  // sign-out undoes what is waiting even when no session was read back whole.
+  if (change.before || change.cause === 'signOut') runSignOutHooks();
   if (change.before?.token === change.after?.token) return;
-  // The end of a session first: what must not outlive it goes before anyone reacts.
-  if (change.before) runSignOutHooks();
   for (const listener of [...listeners]) {
     try {
       listener(change);
@@ -131,7 +137,8 @@ const clearedKeys = [StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.
 
 /**
  * The one writer of the session: the record first (it is what is read), then the separate
- * keys. Throws when the store refuses the record; the separate keys are best effort.
+ * keys. A sign-in the store refuses any part of is undone and throws: half a session is
+ * worse than none. Clearing is best effort past the record.
  */
 export function writeSession(next: Session | undefined, cause: Exclude<SessionChangeCause, 'elsewhere'>, userInfo?: string): void {
   const before = currentSession();
@@ -139,21 +146,40 @@ export function writeSession(next: Session | undefined, cause: Exclude<SessionCh
   writeStore(StoreKey.session, raw);
   cached = { raw, session: next };
   known = next;
-  try {
-    if (next) {
+  if (next) {
+    try {
       writeStore(StoreKey.token, next.token);
       writeStore(StoreKey.uid, next.uid);
       writeStore(StoreKey.nickname, next.nickname);
       writeStore(StoreKey.avatar, next.avatar);
       if (userInfo !== undefined) writeStore(StoreKey.userInfo, userInfo);
       writeStore(StoreKey.coin, next.coin);
-    } else {
-      for (const key of clearedKeys) writeStore(key, '');
+    } catch (error) {
+      try {
+        writeStore(StoreKey.session, '');
+      } catch {
+        // the record stays unreadable to this run: the cache below says signed out
+      }
+      cached = { raw: '', session: undefined };
+      known = undefined;
+      clearKeys();
+      announce({ before, after: undefined, cause: 'signOut' });
+      throw error;
     }
-  } catch (error) {
-    debugLog('the separate session keys were not all written:', error);
+  } else {
+    clearKeys();
   }
   announce({ before, after: next, cause });
+}
+
+function clearKeys(): void {
+  for (const key of clearedKeys) {
+    try {
+      writeStore(key, '');
+    } catch (error) {
+      debugLog(`${key} was not cleared:`, error);
+    }
+  }
 }
 
 /**

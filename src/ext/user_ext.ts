@@ -8,6 +8,7 @@ import {
   loadSessionReader,
   onSessionChange,
   readStore,
+  sessionField,
   StoreKey,
   tokenShape,
   watchSessionElsewhere,
@@ -58,15 +59,15 @@ export function isLoginAndGo(): boolean {
 }
 
 export function getNickname(): string {
-  return currentSession()?.nickname || '未登录';
+  return sessionField('nickname') || '未登录';
 }
 
 export function getAvatar(): string {
-  return currentSession()?.avatar || config().defaultAvatarUrl;
+  return sessionField('avatar') || config().defaultAvatarUrl;
 }
 
 export function getCoin(): string {
-  return currentSession()?.coin ?? '';
+  return sessionField('coin');
 }
 
 export function goToRecharge(): void {
@@ -86,6 +87,7 @@ export function signIn(token: string, user: Pick<UserInfoModel, 'uid' | 'nicknam
  */
 export function expireSession(): void {
   writeSession(undefined, 'expire');
+  goLogin();
 }
 
 // From the moment the session is loaded (start-up loads it first): an answer that says the
@@ -111,12 +113,10 @@ export const clearSession = signOut;
  * A session that ended (here or in another tab) takes its screens with it: the stack goes
  * back to the shell, so that Back cannot bring a room or a sheet of that user back.
  */
-function closeSessionScreens({ before, after, cause }: SessionChange): void {
+function closeSessionScreens({ before, after }: SessionChange): void {
   if (!before || before.token === after?.token) return;
   const stack = nav().stack();
-  if (stack[0] !== 'MyHomePage') return;
-  if (stack.length > 1) nav().resetTo('MyHomePage');
-  if (cause === 'expire') goLogin();
+  if (stack[0] === 'MyHomePage' && stack.length > 1) nav().resetTo('MyHomePage');
 }
 onSessionChange(closeSessionScreens);
 

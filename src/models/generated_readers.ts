@@ -1262,6 +1262,23 @@ if (v10 instanceof Promise) return INVALID;
 return v10;
 };
   },
+  "1qpnhftrdn6fz_559": (INVALID, c) => {
+return (input) => {
+if (typeof input !== "object" || input === null || Array.isArray(input)) return INVALID;
+const v1 = input["token"];
+if (typeof v1 !== "string") return INVALID;
+const v3 = input["uid"];
+if (typeof v3 !== "string") return INVALID;
+const v5 = input["nickname"];
+if (typeof v5 !== "string") return INVALID;
+const v7 = input["avatar"];
+if (typeof v7 !== "string") return INVALID;
+const v9 = input["coin"];
+if (typeof v9 !== "string") return INVALID;
+const v0 = { "token": v1, "uid": v3, "nickname": v5, "avatar": v7, "coin": v9 };
+return v0;
+};
+  },
   "1qwbwug195zpr2_1715": (INVALID, c) => {
 return (input) => {
 if (typeof input !== "object" || input === null || Array.isArray(input)) return INVALID;

@@ -608,7 +608,8 @@ export function runFaultTable(area: string, rows: Row<never>[]): void {
         expect(s.fakes.toasts[0]).toContain(fault.text);
         expect(noDialog(s)).toBe(true);
         if (fault.expired && !row.expiredStays) {
-          expect(s.fakes.navigation.stack()).toEqual([...stack, 'LoginPage']);
+          // the expired session's screens close with it: the shell and the login screen over it
+          expect(s.fakes.navigation.stack()).toEqual([...(stack[0] === 'MyHomePage' ? ['MyHomePage'] : stack), 'LoginPage']);
           // nothing further goes out as the expired user; the same user signs in again
           expect(['token', 'uid', 'userInfo'].map((k) => s.fakes.store.get(k))).toEqual(['', '', '']);
           s.fakes.navigation.pop();
