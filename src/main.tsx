@@ -170,7 +170,10 @@ async function start(): Promise<void> {
       )
     : undefined;
   // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
-  await openStoredSession(() => import('./models/user_info_model').then((m) => m.userInfoModelFromJson));
+  await openStoredSession(
+    () => import('./models/user_info_model').then((m) => m.userInfoModelFromJson),
+    () => import('./models/session_model').then((m) => m.SessionModel.fromJson),
+  );
   // Shown once the toast host is up (it comes with the shell).
   if (notice) platform().toast.show(notice);
   installRefreshTexts();

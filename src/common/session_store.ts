@@ -1,6 +1,7 @@
 // The session as the device keeps it: one record under `session`, read afresh from the store
 // (another tab of the browser build may have written it) and parsed again only when its text
 // changed. The older separate keys are still written beside it for whoever reads them.
+import { isObject } from '../models/json_value';
 import type { SessionModel } from '../models/session_model';
 import { debugLog } from '../platform/log';
 import { platform } from '../platform/registry';
@@ -38,25 +39,39 @@ export function writeStore(key: StoreKey, value: string): void {
 export const tokenShape = /^[\x21-\x7e]{1,1024}$/;
 
 type Reader = (json: unknown) => Session;
-// The record reader comes with zod, which the first screen does without: it is loaded when
-// there is a session to read, and this tab's own writes never need it.
+// The record reader comes with zod, which the first screen does without: the start loads it
+// when there is a session to read, and this tab's own writes never need it; until it has
+// come, the record's shape is checked by hand.
 let reader: Reader | undefined;
 let cached: { raw: string; session: Session | undefined } = { raw: '', session: undefined };
 // The session last announced, so that another tab's write is told as the change it made here.
 let known: Session | undefined;
 
-export async function loadSessionReader(): Promise<void> {
-  if (reader) return;
-  const { SessionModel } = await import('../models/session_model');
-  reader = SessionModel.fromJson;
+/** The record's reader, handed in by the start (which loads it only when there is a session to read). */
+export function installSessionReader(next: Reader): void {
+  reader = next;
   cached = { raw: '', session: undefined };
+}
+
+const fields = ['token', 'uid', 'nickname', 'avatar', 'coin'] as const;
+
+/** Until the reader has come: the record's shape, checked by hand, so that a session never reads as none. */
+function byShape(json: unknown): Session {
+  if (!isObject(json)) throw new Error('not a record');
+  const session = {} as Record<(typeof fields)[number], string>;
+  for (const key of fields) {
+    const value = json[key];
+    if (typeof value !== 'string') throw new Error(`${key}: expected a text`);
+    session[key] = value;
+  }
+  return session;
 }
 
 function parse(raw: string): Session | undefined {
   if (raw === '') return undefined;
-  if (!reader) return undefined;
   try {
-    const session = reader(JSON.parse(raw));
+    const json: unknown = JSON.parse(raw);
+    const session = reader ? reader(json) : byShape(json);
     return tokenShape.test(session.token) ? session : undefined;
   } catch (error) {
     debugLog('stored session does not read:', error instanceof Error ? error.message : error);
@@ -217,12 +232,9 @@ export function watchSessionElsewhere(): void {
   const stop =
     storage.onChangedElsewhere?.((key) => {
       if (key !== StoreKey.session) return;
-      void (async () => {
-        if (readStore(StoreKey.session) !== '') await loadSessionReader().catch(() => undefined);
-        const before = known;
-        known = currentSession();
-        announce({ before, after: known, cause: 'elsewhere' });
-      })();
+      const before = known;
+      known = currentSession();
+      announce({ before, after: known, cause: 'elsewhere' });
     }) ?? (() => undefined);
   watched = { storage, stop };
 }

@@ -5,7 +5,7 @@ import { onLoginExpired } from '../common/net/login_expiry';
 import {
   currentSession,
   getUserId,
-  loadSessionReader,
+  installSessionReader,
   onSessionChange,
   readStore,
   sessionField,
@@ -14,6 +14,7 @@ import {
   watchSessionElsewhere,
   writeSession,
   writeStore,
+  type Session,
   type SessionChange,
 } from '../common/session_store';
 import { forgetShownRooms } from '../common/shown_rooms';
@@ -132,13 +133,16 @@ const avatarShape = /^https?:\/\/[^\s]{1,2000}$/;
  * token, a readable user record), and signed out otherwise. Then another tab's sign-in or
  * sign-out is watched for.
  */
-export async function openStoredSession(loadUserReader: () => Promise<(text: string) => UserInfoModel>): Promise<void> {
+export async function openStoredSession(
+  loadUserReader: () => Promise<(text: string) => UserInfoModel>,
+  loadSessionReader?: () => Promise<(json: unknown) => Session>,
+): Promise<void> {
   try {
     const stored: unknown = platform().storage.getString(StoreKey.session);
     if (stored === undefined) {
       await moveSeparateKeys(loadUserReader);
     } else if (readStore(StoreKey.session) !== '') {
-      await loadSessionReader();
+      if (loadSessionReader) installSessionReader(await loadSessionReader());
       // A record that does not read is no session: start signed out.
       if (!currentSession()) signOut();
     }

@@ -101,6 +101,7 @@ export class DioManager {
 
   async _request(path: ApiPath, method: ApiMethod, onError: OnError, onSuccess: OnSuccess, params: Params, options: CallOptions = {}): Promise<void> {
     let outcome: Outcome;
+    const sentAs = options.token === undefined ? sessionToken() : undefined;
     try {
       const text =
         method === 'GET'
@@ -115,8 +116,9 @@ export class DioManager {
       onSuccess(outcome.data);
     } else {
       onError(new HttpErrorModel(outcome.msg));
-      // Only the stored token is spent: a token on trial (a sign-in reading its user) is not the stored session's.
-      if (outcome.expired) loginExpired(options.token === undefined ? 'stored' : 'trial');
+      // Only the stored token is spent: a token on trial (a sign-in reading its user) is not the stored
+      // session's, and neither is one the session has changed from since the request left.
+      if (outcome.expired && (sentAs === undefined || sentAs === sessionToken())) loginExpired(sentAs === undefined ? 'trial' : 'stored');
     }
   }
 
