@@ -621,9 +621,11 @@ export function runFaultTable(area: string, rows: Row<never>[]): void {
           s.fakes.store.clear();
           for (const [k, v] of session) s.fakes.store.set(k, v);
           expect(JSON.stringify(row.state(subject, s))).toBe(row.expiredClears ? JSON.stringify({ items: [], page: 1 }) : before);
-          // a screen that closed with the session is opened again for the retry
+          // a screen that closed with the session is opened again for the retry, as the first
+          // time: without the pages the first opening kept
           if (stack.length > 1) {
             for (const l of s.logics.splice(0)) remove(l);
+            for (const key of [...s.fakes.store.keys()]) if (key.startsWith('firstPages:')) s.fakes.store.delete(key);
             subject = await row.open(s);
             await waitFor(() => noDialog(s));
           }
