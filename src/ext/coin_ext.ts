@@ -4,7 +4,7 @@ import type { HttpErrorModel } from '../common/net/http_error_model';
 import { readRecord } from '../common/net/read_record';
 import { CoinModel } from '../models/coin_model';
 import { showToast } from '../platform/toast';
-import { askingSession, updateSession } from './user_ext';
+import { askingSession, stillCurrent, StoreKey, updateSession, writeStore } from './user_ext';
 
 /**
  * Refreshes the coin balance; it is in the store before callback runs. A balance that comes
@@ -17,7 +17,9 @@ export function requestMyCoin(callback: (coin: string) => void): Promise<void> {
     Api.userCoin.path,
     onError,
     readRecord(CoinModel, onError, (coin) => {
-      if (!updateSession(asker, { coin: coin.coin_num })) return;
+      if (!stillCurrent(asker)) return;
+      // Signed out there is no record to keep it in: the separate key has it, as before.
+      if (!updateSession(asker, { coin: coin.coin_num })) writeStore(StoreKey.coin, coin.coin_num);
       callback(coin.coin_num);
     }),
     { uid: asker.uid },
