@@ -117,7 +117,7 @@ export const clearSession = signOut;
 function closeSessionScreens({ before, after }: SessionChange): void {
   if (!before || before.token === after?.token) return;
   const stack = nav().stack();
-  if (stack[0] === 'MyHomePage' && stack.length > 1) nav().resetTo('MyHomePage');
+  if (stack[0] === 'MyHomePage' && stack.length > 1) nav().popToFirst();
 }
 onSessionChange(closeSessionScreens);
 
