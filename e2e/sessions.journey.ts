@@ -1,6 +1,6 @@
-// A session that expires under open screens, as a user meets it: the login screen over the
-// chat room, then either another number (the first user's screens go) or the same number
-// (back where they were).
+// A session that ends under open screens, as a user meets it: an expiry in a chat room (the
+// room and its link go with the session, whoever signs in next, and Back cannot bring them
+// back), and a sign-out with another user's sign-in in a second tab of the same browser.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { WebSocket } from 'playwright-core';
@@ -50,6 +50,24 @@ async function expireFromRoom() {
   await page.getByText('登录已失效，请重新登录').waitFor();
 }
 
+/**
+ * The browser's Back, three times or until it leaves the app (the shell is the first screen
+ * of its history): at no step is the closed room or the teacher's page shown again. Then the
+ * app is opened again.
+ */
+async function backOutOfTheApp(): Promise<void> {
+  const { page } = j;
+  for (let i = 0; i < 3 && page.url().startsWith(j.url); i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+    if (!page.url().startsWith(j.url)) break;
+    assert.equal(await heading(teacher).count(), 0, 'Back brought the closed room back');
+    assert.equal(await heading('老师主页').count(), 0, 'Back brought the closed screens back');
+  }
+  if (!page.url().startsWith(j.url)) await page.goto(j.url);
+  await page.getByText('在线咨询').waitFor();
+}
+
 test('another number signing in over the first user’s chat room gets the shell: the room is closed and its link gone', async () => {
   const { page } = j;
   await page.getByText('马上咨询').first().click();
@@ -69,26 +87,82 @@ test('another number signing in over the first user’s chat room gets the shell
   await j.shot('second-user-shell');
   // Nor does the browser's Back lead into the first user's screens: the history kept them.
   const opened = sockets.length;
-  for (let i = 0; i < 3; i++) {
-    await page.goBack();
-    await page.waitForTimeout(300);
-    assert.equal(await heading(teacher).count(), 0, 'Back brought the first user’s room back');
-    assert.equal(await heading('老师主页').count(), 0, 'Back brought the first user’s screens back');
-  }
+  await backOutOfTheApp();
   assert.equal(sockets.length, opened, 'a room of the first user linked again');
-  await page.getByText('在线咨询').waitFor();
 });
 
-test('the same number signing in again returns to where it was, its room still linked', async () => {
+test('the same number signing in again lands on the shell: the room closed with the session stays closed', async () => {
   const { page } = j;
   await page.getByText('在线咨询').waitFor();
   await openRoom();
   const room = sockets.at(-1)!;
   await expireFromRoom();
+  await page.waitForTimeout(300);
+  assert.equal(room.closed, true, 'the expired session’s room still holds its link');
   await signIn(j, second);
-  await heading('老师主页').waitFor();
-  await j.shot('same-user-back');
-  assert.equal(room.closed, false);
+  await page.getByText('在线咨询').waitFor();
+  await j.shot('same-user-shell');
+  assert.equal(await heading(teacher).count(), 0);
+  const opened = sockets.length;
+  await backOutOfTheApp();
+  assert.equal(sockets.length, opened, 'the closed room linked again');
+});
+
+test('at 360×640, Back twice from the login screen after a 1007 in a room leads to the shell, never to the room', async () => {
+  const { page } = j;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto(j.url);
+  await page.getByText('在线咨询').waitFor();
+  await openRoom();
+  const room = sockets.at(-1)!;
+  await expireFromRoom();
+  const opened = sockets.length;
+  // the app's own back first, then the browser's
+  await page.locator('[aria-label="返回"]').filter({ visible: true }).last().click();
+  await page.waitForTimeout(300);
   await page.goBack();
-  await heading(teacher).waitFor();
+  await page.waitForTimeout(300);
+  await j.shot('expired-back-twice');
+  assert.equal(await heading(teacher).count(), 0, 'Back brought the expired user’s room back');
+  assert.equal(await page.getByPlaceholder('请输入手机号码').count(), 0);
+  assert.equal(room.closed, true, 'the expired user’s room still holds its link');
+  assert.equal(sockets.length, opened, 'a room of the expired user linked again');
+  await page.getByText('在线咨询').waitFor();
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test('at 360×640, a sign-out and another user’s sign-in in a second tab close the first tab’s room; it shows the new user', async () => {
+  const { page } = j;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.getByText('马上咨询').first().click();
+  await signIn(j, second);
+  await openRoom();
+  const room = sockets.at(-1)!;
+
+  const other = await page.context().newPage();
+  await other.setViewportSize({ width: 360, height: 640 });
+  try {
+    await other.goto(j.url);
+    await other.getByTestId('tab-me').click();
+    await other.getByTestId('me-header').click();
+    await other.getByText('退出登录').click();
+    await other.getByPlaceholder('请输入手机号码').waitFor();
+    // the first tab's room went with the session, before anyone signed in again
+    await heading(teacher).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(room.closed, true, 'the signed-out user’s room in the first tab still holds its link');
+    await signIn(j, first, other);
+  } finally {
+    await other.close();
+  }
+  await j.shot('other-tab-signed-in');
+  const opened = sockets.length;
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(await heading(teacher).count(), 0, 'Back brought the signed-out user’s room back');
+  assert.equal(sockets.length, opened);
+  await page.getByTestId('tab-me').click();
+  await page.getByTestId('me-header').getByText('小林').waitFor();
+  await j.shot('first-tab-new-user');
+  await page.setViewportSize({ width: 390, height: 844 });
 });

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppData } from './common/constant/app_data';
 import { LoadOnce } from './platform/load_once';
 import { installConfig } from './config';
-import { checkStoredSession, isAgree } from './ext/user_ext';
+import { isAgree, openStoredSession } from './ext/user_ext';
 import { AppLocalizationDelegate, dateFormatsLoaded, resolveLocale } from './generated/l10n';
 import { installBindings, preloadBindings } from './platform/bindings';
 import { deviceLocale } from './platform/bindings/device_locale';
@@ -170,7 +170,10 @@ async function start(): Promise<void> {
       )
     : undefined;
   // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
-  await checkStoredSession(() => import('./models/user_info_model').then((m) => m.userInfoModelFromJson));
+  await openStoredSession(
+    () => import('./models/user_info_model').then((m) => m.userInfoModelFromJson),
+    () => import('./models/session_model').then((m) => m.SessionModel.fromJson),
+  );
   // Shown once the toast host is up (it comes with the shell).
   if (notice) platform().toast.show(notice);
   installRefreshTexts();

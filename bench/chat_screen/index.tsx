@@ -56,6 +56,7 @@ function benchNavigation(show: (room: RouteParams['ChatRoomPage'] | undefined) =
     pushForResult: async () => undefined,
     replace: () => undefined,
     resetTo: () => undefined,
+    popToFirst: () => undefined,
     pop: () => {
       top = undefined;
       show(undefined);

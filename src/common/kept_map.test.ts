@@ -7,6 +7,8 @@ const map = keptMapPerUser<number>('kept', 'numbers', (value) => (typeof value =
 
 beforeEach(() => {
   fakes = installFakes();
+  // the user whose map is written is the one signed in
+  fakes.store.set('uid', 'u1');
 });
 
 describe('keptMapPerUser', () => {
@@ -26,6 +28,7 @@ describe('keptMapPerUser', () => {
   it('keeps each user\'s map apart, and reads a text written elsewhere rather than overwrite it', () => {
     fakes.store.set('kept:u1', '{"a":1,"b":"spoilt"}');
     expect(map.read('u1')).toEqual({ a: 1 });
+    fakes.store.set('uid', 'u2');
     map.update('u2', (kept) => ({ ...kept, c: 3 }));
     expect([map.read('u1'), map.read('u2')]).toEqual([{ a: 1 }, { c: 3 }]);
 
@@ -37,6 +40,14 @@ describe('keptMapPerUser', () => {
     map.forget('u2');
     expect([fakes.store.get('kept:u2'), map.read('u2'), map.read('u1')]).toEqual(['', {}, { a: 1 }]);
     expect(fakes.store.get('kept:u1')).toBe('{"a":1,"b":"spoilt"}');
+  });
+
+  it('a write for a user who is not signed in (a screen closing after sign-out) is dropped; forgetting still works', () => {
+    fakes.store.set('kept:u2', '{"a":1}');
+    map.update('u2', (kept) => ({ ...kept, b: 2 }));
+    expect(fakes.store.get('kept:u2')).toBe('{"a":1}');
+    map.forget('u2');
+    expect(fakes.store.get('kept:u2')).toBe('');
   });
 
   it('a write the store refuses leaves the map as the store has it', () => {

@@ -4,6 +4,7 @@
 import { isObject, parseJson } from '../models/json_value';
 import { debugLog } from '../platform/log';
 import { platform } from '../platform/registry';
+import { getUserId } from './session_store';
 
 export type KeptMap<V> = {
   /** The user's map as kept; empty without a user. Shared with later reads: not to be changed. */
@@ -30,6 +31,13 @@ export function keptMapPerUser<V>(prefix: string, what: string, entry: (value: u
   let held: { uid: string; text: string; map: Record<string, V> } | undefined;
 
   function write(uid: string, map: Record<string, V>): void {
+    // Only for the user signed in: a screen still closing after its session ended (here or in
+    // another tab) must not write a signed-out user's data back.
+    if (uid !== getUserId()) return;
+    put(uid, map);
+  }
+
+  function put(uid: string, map: Record<string, V>): void {
     if (uid === '') return;
     // The store never removes a key: nothing kept is the empty text.
     const text = Object.keys(map).length ? JSON.stringify(map) : '';
@@ -54,7 +62,7 @@ export function keptMapPerUser<V>(prefix: string, what: string, entry: (value: u
     if (!isObject(json)) {
       // a spoilt text is the same as nothing kept
       debugLog(`kept ${what} do not read; dropped`);
-      write(uid, {});
+      put(uid, {});
       return nothing;
     }
     const map: Record<string, V> = {};
@@ -76,7 +84,7 @@ export function keptMapPerUser<V>(prefix: string, what: string, entry: (value: u
     },
     forget(uid) {
       if (uid === '' || (platform().storage.getString(storeKeyOf(uid)) ?? '') === '') return;
-      write(uid, {});
+      put(uid, {});
     },
   };
 }

@@ -113,6 +113,24 @@ describe('PagedList kept first page', () => {
     expect(fakes.store.get('firstPages:u2')).toBe('');
   });
 
+  it.each([
+    ['answer', (p: Pending) => p.ok(pageOf('a-1', 'a-2'))],
+    ['failure', (p: Pending) => p.fail('网络异常，请检查网络连接')],
+  ])('an %s that lands after its user signed out and another signed in is kept nowhere and shown to nobody', (_, land) => {
+    fakes.store.set('session', JSON.stringify({ token: 'tk-a', uid: 'u1', nickname: 'A', avatar: '', coin: '' }));
+    openedBefore('a');
+    const list = open();
+    list.refresh();
+    fakes.store.set('session', JSON.stringify({ token: 'tk-b', uid: 'u2', nickname: 'B', avatar: '', coin: '' }));
+    land(asked.at(-1)!);
+    expect([titles(list), errors]).toEqual([[], []]);
+    expect(fakes.store.get('firstPages:u2')).toBeUndefined();
+    // the next ask is the new user's own
+    list.refresh();
+    asked.at(-1)!.ok(pageOf('b'));
+    expect(JSON.parse(fakes.store.get('firstPages:u2')!).messages).toHaveLength(1);
+  });
+
   it('nothing is kept without a signed-in user', () => {
     fakes.store.set('uid', '');
     openedBefore('a');

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { getUserId } from './session_store';
+import { askingSession, getUserId, stillCurrent, type SessionTicket } from './session_store';
 import { debugLog } from '../platform/log';
 import type { HttpErrorModel } from './net/http_error_model';
 import { dropKeptPage, keepPage, readKeptPage } from './paged_list_store';
@@ -10,6 +10,8 @@ import { RefreshController } from './refresh_controller';
  * already read; a record that does not read ends in onError like any other failure.
  */
 export type PageFetch<T> = (page: number, onItems: (items: readonly T[]) => void, onError: (error: HttpErrorModel) => void) => void;
+
+const anyone: SessionTicket = { token: '', uid: '' };
 
 /** A list whose first page is kept on the device for the signed-in user. */
 export type KeptPage<T> = {
@@ -31,7 +33,9 @@ export type KeptPage<T> = {
  * - a first page that fails with nothing to show leaves the loading state for `failed`, from
  *   which the empty view's tap loads again;
  * - with `keep`, the first page applied is stored for the signed-in user, and the first
- *   refresh shows the stored page at once while it asks the gateway; a failure leaves it shown.
+ *   refresh shows the stored page at once while it asks the gateway; a failure leaves it shown;
+ * - a kept list's answer is the asking user's: one that lands after their session ended (or
+ *   another began) is dropped, and so is everything the list showed of them.
  *
  * The owner shows the failure (the toast) in `onError`; the list drives `refreshController`
  * and calls `refresh` and `loadMore`.
@@ -80,10 +84,11 @@ export class PagedList<T> {
     // Also frees a footer whose load-more this refresh overtakes: that one never answers.
     if (!fromFooter) this.refreshController.resetFooter();
     this._start();
+    const asker = this._asker();
     this._fetch(
       1,
-      (items) => this._apply(generation, 1, items),
-      (error) => this._fail(generation, 'refresh', error),
+      (items) => this._apply(generation, asker, 1, items),
+      (error) => this._fail(generation, asker, 'refresh', error),
     );
   }
 
@@ -94,10 +99,11 @@ export class PagedList<T> {
     const generation = this._generation;
     const page = this.page + 1;
     this._inFlight = 'more';
+    const asker = this._asker();
     this._fetch(
       page,
-      (items) => this._apply(generation, page, items),
-      (error) => this._fail(generation, 'more', error),
+      (items) => this._apply(generation, asker, page, items),
+      (error) => this._fail(generation, asker, 'more', error),
     );
   }
 
@@ -163,6 +169,7 @@ export class PagedList<T> {
     this.refreshController.startRefresh();
   }
 
+  /** Called only for the asker's session: its user, read now, is the one who asked. */
   private _keepPage(items: readonly T[]): void {
     const keep = this._keep;
     if (!keep) return;
@@ -182,8 +189,24 @@ export class PagedList<T> {
     this.refreshController.resetHeader();
   }
 
-  private _apply(generation: number, page: number, items: readonly T[]): void {
-    if (generation !== this._generation) return;
+  /** Only a kept list is one user's: the others' answers are anyone's. */
+  private _asker(): SessionTicket {
+    return this._keep ? askingSession() : anyone;
+  }
+
+  /**
+   * True when the answer is not to be applied: overtaken, or (for a list kept per user)
+   * asked by a session that has ended since, whose items are then emptied too.
+   */
+  private _forAnother(generation: number, asker: SessionTicket): boolean {
+    if (generation !== this._generation) return true;
+    if (!this._keep || stillCurrent(asker)) return false;
+    this.clear();
+    return true;
+  }
+
+  private _apply(generation: number, asker: SessionTicket, page: number, items: readonly T[]): void {
+    if (this._forAnother(generation, asker)) return;
     this._inFlight = undefined;
     this.loading = false;
     this.failed = false;
@@ -202,8 +225,8 @@ export class PagedList<T> {
     else this.refreshController.loadComplete();
   }
 
-  private _fail(generation: number, kind: 'refresh' | 'more', error: HttpErrorModel): void {
-    if (generation !== this._generation) return;
+  private _fail(generation: number, asker: SessionTicket, kind: 'refresh' | 'more', error: HttpErrorModel): void {
+    if (this._forAnother(generation, asker)) return;
     this._inFlight = undefined;
     // Nothing new was shown: no success, no new update time.
     this.refreshController.refreshFailed();

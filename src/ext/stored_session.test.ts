@@ -5,7 +5,7 @@ import { userInfoModelFromJson } from '../models/user_info_model';
 import { readPending } from '../manage/pending_payment';
 import { installFakes, type Fakes } from '../platform/fakes';
 import { installTestConfig } from '../platform/fakes/test_config';
-import { checkStoredSession, getAvatar, getCoin, getNickname, getUserId, isLogin, StoreKey } from './user_ext';
+import { openStoredSession, getAvatar, getCoin, getNickname, getUserId, isLogin, StoreKey } from './user_ext';
 
 let fakes: Fakes;
 const record = JSON.stringify(userFixture);
@@ -34,7 +34,7 @@ it.each([
   ['nothing but garbage', { isAgree: huge, token: '{"tok', uid: '[]', nickname: huge, avatar: 'javascript:alert(1)', userInfo: '{"uid":', coin: 'NaN', pendingPayment: '[{"orderId":' }],
 ])('%s: signed out, shown as nobody, nothing said', async (_name, values) => {
   store(values);
-  await expect(checkStoredSession(reader)).resolves.toBeUndefined();
+  await expect(openStoredSession(reader)).resolves.toBeUndefined();
   expect(signedOut()).toEqual({ login: false, nickname: '未登录', uid: '', avatar: expect.stringMatching(/^https?:\/\//), coin: '' });
   expect(readPending()).toEqual([]);
   expect(fakes.toasts).toEqual([]);
@@ -42,7 +42,7 @@ it.each([
 
 it('a readable session keeps the user signed in and shows them as the record has them', async () => {
   store({ token: 'tk-1', userInfo: record, uid: '1', nickname: huge, avatar: 'javascript:alert(1)', coin: '{"coin":5}' });
-  await checkStoredSession(reader);
+  await openStoredSession(reader);
   expect(signedOut()).toEqual({ login: true, nickname: userFixture.nickname, uid: userFixture.uid, avatar: userFixture.avatar, coin: '' });
   expect(fakes.toasts).toEqual([]);
 });
@@ -50,19 +50,19 @@ it('a readable session keeps the user signed in and shows them as the record has
 it('a nickname and avatar edited since the record was stored are kept', async () => {
   const avatar = 'http://127.0.0.1:8080/uploads/new.png';
   store({ token: 'tk-1', userInfo: record, uid: userFixture.uid, nickname: '林间小筑', avatar });
-  await checkStoredSession(reader);
+  await openStoredSession(reader);
   expect(signedOut()).toEqual({ login: true, nickname: '林间小筑', uid: userFixture.uid, avatar, coin: '' });
 });
 
 it('a balance that is a number of coins stays', async () => {
   store({ token: 'tk-1', userInfo: record, coin: '888' });
-  await checkStoredSession(reader);
+  await openStoredSession(reader);
   expect(getCoin()).toBe('888');
 });
 
 it('a store that hands back values of another type reads them as nothing', async () => {
   fakes.bindings.storage.getString = ((k: string) => (k === 'token' ? 42 : k === 'userInfo' ? { uid: '1' } : undefined)) as never;
-  await expect(checkStoredSession(reader)).resolves.toBeUndefined();
+  await expect(openStoredSession(reader)).resolves.toBeUndefined();
   expect(isLogin()).toBe(false);
 });
 
@@ -71,5 +71,5 @@ it('a store that refuses writes does not stop the start', async () => {
   fakes.bindings.storage.setString = () => {
     throw new Error('disk full');
   };
-  await expect(checkStoredSession(reader)).resolves.toBeUndefined();
+  await expect(openStoredSession(reader)).resolves.toBeUndefined();
 });

@@ -23,7 +23,7 @@ describe('session store', () => {
     expect(session()).toEqual({ isAgree: true, ...signedOut });
     // Nothing is removed: cleared keys hold the empty text.
     expect(fakes.store.get('token')).toBe('');
-    expect([...fakes.store.keys()]).toEqual(['isAgree', 'token', 'uid', 'nickname', 'avatar', 'coin', 'userInfo']);
+    expect([...fakes.store.keys()]).toEqual(['isAgree', 'token', 'uid', 'nickname', 'avatar', 'coin', 'userInfo', 'session']);
   });
 
   it.each([

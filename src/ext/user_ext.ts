@@ -1,8 +1,22 @@
-// Session operations. There is no in-memory session: every call reads the store afresh,
-// so a write anywhere is seen by the next read.
+// Session operations: questions about the signed-in user, and the three ways a session
+// changes (sign-in, expiry, sign-out). The record itself lives in the session store.
 import { config } from '../config';
 import { onLoginExpired } from '../common/net/login_expiry';
-import { getUserId, readStore, runSignOutHooks, StoreKey, writeStore } from '../common/session_store';
+import {
+  currentSession,
+  getUserId,
+  installSessionReader,
+  onSessionChange,
+  readStore,
+  sessionField,
+  StoreKey,
+  tokenShape,
+  watchSessionElsewhere,
+  writeSession,
+  writeStore,
+  type Session,
+  type SessionChange,
+} from '../common/session_store';
 import { forgetShownRooms } from '../common/shown_rooms';
 import { forgetKeptPages } from '../common/paged_list_store';
 import { forgetUnsentTexts } from '../common/unsent_texts_store';
@@ -12,15 +26,26 @@ import { nav } from '../platform/navigator';
 import { platform } from '../platform/registry';
 import { showToast } from '../platform/toast';
 
-// The store's keys and the signed-in user's id live below the gateway client, which reads the token.
-export { getUserId, readStore, storeFailedText, StoreKey, writeStore } from '../common/session_store';
+export {
+  askingSession,
+  currentSession,
+  getUserId,
+  onSessionChange,
+  readStore,
+  stillCurrent,
+  storeFailedText,
+  StoreKey,
+  updateSession,
+  writeStore,
+  type SessionTicket,
+} from '../common/session_store';
 
 export function isAgree(): boolean {
   return readStore(StoreKey.isAgree) !== '';
 }
 
 export function isLogin(): boolean {
-  return readStore(StoreKey.token) !== '';
+  return currentSession() !== undefined;
 }
 
 export function goLogin(): void {
@@ -35,35 +60,34 @@ export function isLoginAndGo(): boolean {
 }
 
 export function getNickname(): string {
-  return readStore(StoreKey.nickname) || '未登录';
+  return sessionField('nickname') || '未登录';
 }
 
 export function getAvatar(): string {
-  return readStore(StoreKey.avatar) || config().defaultAvatarUrl;
+  return sessionField('avatar') || config().defaultAvatarUrl;
 }
 
 export function getCoin(): string {
-  return readStore(StoreKey.coin);
+  return sessionField('coin');
 }
 
 export function goToRecharge(): void {
   nav().push('RechargeCoinPage');
 }
 
-// Whose screens the stack shows once their session has expired: kept in memory only, so
-// that the next sign-in can tell the same user coming back from another one.
-let expiredOwner = '';
+/** Sign-in: token and user are stored together, so the user counts as signed in only with both. Throws when the store refuses. */
+export function signIn(token: string, user: Pick<UserInfoModel, 'uid' | 'nickname' | 'avatar'>, userInfo: string): void {
+  writeSession({ token, uid: user.uid, nickname: user.nickname, avatar: user.avatar, coin: '' }, 'signIn', userInfo);
+}
 
 /**
  * The gateway no longer knows the stored token: the session goes (so nothing further is
- * sent as that user) and the login screen opens over the screens, which stay for now. What
- * the device keeps for the user (rooms, unsent texts, lists) stays for their return: it is
- * kept per user, so another user who signs in does not see it.
+ * sent as that user), its screens close and the login screen opens. What the device keeps
+ * for the user (rooms, unsent texts, lists) stays for their return: it is kept per user, so
+ * another user who signs in does not see it.
  */
 export function expireSession(): void {
-  const uid = getUserId();
-  if (uid !== '') expiredOwner = uid;
-  clearSessionKeys();
+  writeSession(undefined, 'expire');
   goLogin();
 }
 
@@ -72,72 +96,97 @@ export function expireSession(): void {
 // the login screen opens.
 onLoginExpired((token) => (token === 'stored' ? expireSession() : goLogin()));
 
-/** The user whose screens are open: the one signed in, or the one whose session expired under them. */
-export function screensOwner(): string {
-  return getUserId() || expiredOwner;
-}
-
-/** A sign-in has settled whose screens are open. */
-export function forgetExpiredOwner(): void {
-  expiredOwner = '';
-}
-
-/** Sign-out clears the session keys in this order; the agreement flag stays. */
-export function clearSession(): void {
+/** Sign-out: nothing of the user stays on the device; the agreement flag does. */
+export function signOut(): void {
+  const uid = getUserId();
   // The lists' kept pages are this user's too, and so are the texts the chat rooms kept unsent.
-  forgetKeptPages(readStore(StoreKey.uid));
-  forgetUnsentTexts(readStore(StoreKey.uid));
+  forgetKeptPages(uid);
+  forgetUnsentTexts(uid);
   // the chat rooms kept on the device are this user's
-  if (readStore(StoreKey.uid) !== '') void platform().chatStore.removeOwner(readStore(StoreKey.uid)).catch(() => undefined);
+  if (uid !== '') void platform().chatStore.removeOwner(uid).catch(() => undefined);
   forgetShownRooms();
-  runSignOutHooks();
-  clearSessionKeys();
+  writeSession(undefined, 'signOut');
 }
 
-function clearSessionKeys(): void {
-  for (const key of [StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo, StoreKey.token, StoreKey.coin]) {
-    writeStore(key, '');
-  }
+export const clearSession = signOut;
+
+/**
+ * A session that ended (here or in another tab) takes its screens with it: the stack goes
+ * back to the shell, so that Back cannot bring a room or a sheet of that user back.
+ */
+function closeSessionScreens({ before, after }: SessionChange): void {
+  if (!before || before.token === after?.token) return;
+  const stack = nav().stack();
+  if (stack[0] === 'MyHomePage' && stack.length > 1) nav().popToFirst();
 }
+onSessionChange(closeSessionScreens);
 
 // A token is one printable word; a balance is a number of coins.
-const tokenShape = /^[\x21-\x7e]{1,1024}$/;
 const coinShape = /^\d{1,12}(\.\d{1,2})?$/;
 // A nickname is a short line of visible text; an avatar an http(s) address.
 const nicknameShape = /^[^\u0000-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069]{1,64}$/;
 const avatarShape = /^https?:\/\/[^\s]{1,2000}$/;
 
 /**
- * At start: a session the store cannot give back whole (a token without a readable user
- * record, a token that is no token) is signed out, and what the screens show of the user
- * (nickname, avatar, id) is taken from the record where its own key has been spoilt. A balance that is not a number is forgotten until the next refresh.
+ * At start, before any screen reads the user. A store an older build wrote holds the
+ * session as separate keys: it is moved into the one record when it reads back whole (a
+ * token, a readable user record), and signed out otherwise. Then another tab's sign-in or
+ * sign-out is watched for.
  */
-export async function checkStoredSession(loadReader: () => Promise<(text: string) => UserInfoModel>): Promise<void> {
+export async function openStoredSession(
+  loadUserReader: () => Promise<(text: string) => UserInfoModel>,
+  loadSessionReader?: () => Promise<(json: unknown) => Session>,
+): Promise<void> {
   try {
-    if (readStore(StoreKey.coin) !== '' && !coinShape.test(readStore(StoreKey.coin))) writeStore(StoreKey.coin, '');
-    const token = readStore(StoreKey.token);
-    let user: UserInfoModel | undefined;
-    if (tokenShape.test(token)) {
-      // The record reader (zod, the records) is loaded only when there is a session to
-      // check: a first start's consent screen does without it.
-      const userInfoModelFromJson = await loadReader();
-      try {
-        user = userInfoModelFromJson(readStore(StoreKey.userInfo));
-      } catch (error) {
-        debugLog('stored user record does not read; signed out:', error instanceof Error ? error.message : error);
-      }
+    const stored: unknown = platform().storage.getString(StoreKey.session);
+    if (stored === undefined) {
+      await moveSeparateKeys(loadUserReader);
+    } else if (readStore(StoreKey.session) !== '') {
+      if (loadSessionReader) installSessionReader(await loadSessionReader());
+      // A record that does not read is no session: start signed out.
+      if (!currentSession()) signOut();
     }
-    if (!user) {
-      if ([StoreKey.token, StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo].some((k) => readStore(k) !== '')) clearSession();
-      return;
-    }
-    if (readStore(StoreKey.uid) !== user.uid) writeStore(StoreKey.uid, user.uid);
-    // An edited nickname or avatar is written to its own key only: a sound key is the
-    // newer value and stays; a spoilt or missing one is taken from the record.
-    if (!nicknameShape.test(readStore(StoreKey.nickname))) writeStore(StoreKey.nickname, user.nickname);
-    if (!avatarShape.test(readStore(StoreKey.avatar))) writeStore(StoreKey.avatar, user.avatar);
   } catch (error) {
     // A store that refuses writes keeps what it has; the gateway will refuse a bad token.
-    debugLog('checking the stored session failed:', error);
+    debugLog('opening the stored session failed:', error);
   }
+  watchSessionElsewhere();
+}
+
+async function moveSeparateKeys(loadUserReader: () => Promise<(text: string) => UserInfoModel>): Promise<void> {
+  const token = readStore(StoreKey.token);
+  let user: UserInfoModel | undefined;
+  if (tokenShape.test(token)) {
+    const userInfoModelFromJson = await loadUserReader();
+    try {
+      user = userInfoModelFromJson(readStore(StoreKey.userInfo));
+    } catch (error) {
+      debugLog('stored user record does not read; signed out:', error instanceof Error ? error.message : error);
+    }
+  }
+  if (!user) {
+    if ([StoreKey.token, StoreKey.uid, StoreKey.nickname, StoreKey.avatar, StoreKey.userInfo].some((k) => readStore(k) !== '')) {
+      signOut();
+    } else {
+      // Nothing to move; the record says so, and a stray balance goes with it.
+      writeStore(StoreKey.session, '');
+      if (readStore(StoreKey.coin) !== '') writeStore(StoreKey.coin, '');
+    }
+    return;
+  }
+  // An edited nickname or avatar was written to its own key only: a sound key is the newer
+  // value; a spoilt or missing one is taken from the record.
+  const nickname = readStore(StoreKey.nickname);
+  const avatar = readStore(StoreKey.avatar);
+  const coin = readStore(StoreKey.coin);
+  writeSession(
+    {
+      token,
+      uid: user.uid,
+      nickname: nicknameShape.test(nickname) ? nickname : user.nickname,
+      avatar: avatarShape.test(avatar) ? avatar : user.avatar,
+      coin: coinShape.test(coin) ? coin : '',
+    },
+    'signIn',
+  );
 }

@@ -28,6 +28,7 @@ import type * as payChannel$ from './pay_channel_schema';
 import type * as pendingPayment$ from './pending_payment_schema';
 import type * as serviceList$ from './service_list_schema';
 import type * as servicePrice$ from './service_price_schema';
+import type * as session$ from './session_schema';
 import type * as teacherDetail$ from './teacher_detail_schema';
 import type * as teacherInfo$ from './teacher_info_schema';
 import type * as uploadFile$ from './upload_file_schema';
@@ -1970,582 +1971,600 @@ return { "coupon_amount": x.coupon_amount, "order_amount": x.order_amount, "save
 }
 function r1130(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1132 = x.name;
-if (typeof f1132 !== "string") return F("expected a string", "name");
-const f1134 = x.image;
-if (typeof f1134 !== "string") return F("expected a string", "image");
-const v1131 = { "name": f1132, "image": f1134 };
+const f1132 = x.token;
+if (typeof f1132 !== "string") return F("expected a string", "token");
+const f1134 = x.uid;
+if (typeof f1134 !== "string") return F("expected a string", "uid");
+const f1136 = x.nickname;
+if (typeof f1136 !== "string") return F("expected a string", "nickname");
+const f1138 = x.avatar;
+if (typeof f1138 !== "string") return F("expected a string", "avatar");
+const f1140 = x.coin;
+if (typeof f1140 !== "string") return F("expected a string", "coin");
+const v1131 = { "token": f1132, "uid": f1134, "nickname": f1136, "avatar": f1138, "coin": f1140 };
 return v1131;
 }
-function w1136(x) {
+function w1142(x) {
+return { "token": x.token, "uid": x.uid, "nickname": x.nickname, "avatar": x.avatar, "coin": x.coin };
+}
+function r1143(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1145 = x.name;
+if (typeof f1145 !== "string") return F("expected a string", "name");
+const f1147 = x.image;
+if (typeof f1147 !== "string") return F("expected a string", "image");
+const v1144 = { "name": f1145, "image": f1147 };
+return v1144;
+}
+function w1149(x) {
 return { "name": x.name, "image": x.image };
 }
-function r1137(x) {
+function r1150(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1139 = x.ask_money;
-if (typeof f1139 !== "string") return F("expected a string", "ask_money");
-const f1141 = x.final_price;
-if (typeof f1141 !== "string") return F("expected a string", "final_price");
-const f1143 = x.ask_teacher_discount_desc;
-if (typeof f1143 !== "string") return F("expected a string", "ask_teacher_discount_desc");
-const f1145 = x.ask_teacher_is_discount;
-if (typeof f1145 !== "number" || f1145 - f1145 !== 0) return F("expected a number", "ask_teacher_is_discount");
-if (f1145 % 1 !== 0) return F("expected an integer", "ask_teacher_is_discount");
-const v1138 = { "ask_money": f1139, "final_price": f1141, "ask_teacher_discount_desc": f1143, "ask_teacher_is_discount": f1145 };
-return v1138;
+const f1152 = x.ask_money;
+if (typeof f1152 !== "string") return F("expected a string", "ask_money");
+const f1154 = x.final_price;
+if (typeof f1154 !== "string") return F("expected a string", "final_price");
+const f1156 = x.ask_teacher_discount_desc;
+if (typeof f1156 !== "string") return F("expected a string", "ask_teacher_discount_desc");
+const f1158 = x.ask_teacher_is_discount;
+if (typeof f1158 !== "number" || f1158 - f1158 !== 0) return F("expected a number", "ask_teacher_is_discount");
+if (f1158 % 1 !== 0) return F("expected an integer", "ask_teacher_is_discount");
+const v1151 = { "ask_money": f1152, "final_price": f1154, "ask_teacher_discount_desc": f1156, "ask_teacher_is_discount": f1158 };
+return v1151;
 }
-function w1147(x) {
+function w1160(x) {
 return { "ask_money": x.ask_money, "final_price": x.final_price, "ask_teacher_discount_desc": x.ask_teacher_discount_desc, "ask_teacher_is_discount": x.ask_teacher_is_discount };
 }
-function r1148(x) {
+function r1161(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1150 = x.is_tarot;
-if (typeof f1150 !== "boolean") return F("expected a boolean", "is_tarot");
-const f1152 = x.is_bazi;
-if (typeof f1152 !== "boolean") return F("expected a boolean", "is_bazi");
-const v1149 = { "is_tarot": f1150, "is_bazi": f1152 };
-return v1149;
+const f1163 = x.is_tarot;
+if (typeof f1163 !== "boolean") return F("expected a boolean", "is_tarot");
+const f1165 = x.is_bazi;
+if (typeof f1165 !== "boolean") return F("expected a boolean", "is_bazi");
+const v1162 = { "is_tarot": f1163, "is_bazi": f1165 };
+return v1162;
 }
-function w1154(x) {
+function w1167(x) {
 return { "is_tarot": x.is_tarot, "is_bazi": x.is_bazi };
 }
-function r1155(x) {
+function r1168(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1157 = x.ask_link;
-if (typeof f1157 !== "string") return F("expected a string", "ask_link");
-const v1156 = { "ask_link": f1157 };
-return v1156;
+const f1170 = x.ask_link;
+if (typeof f1170 !== "string") return F("expected a string", "ask_link");
+const v1169 = { "ask_link": f1170 };
+return v1169;
 }
-function w1159(x) {
+function w1172(x) {
 return { "ask_link": x.ask_link };
 }
-function r1160(x) {
+function r1173(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const v1161 = {  };
-return v1161;
+const v1174 = {  };
+return v1174;
 }
-function w1162(x) {
+function w1175(x) {
 return {  };
 }
-function r1163(x) {
+function r1176(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1165 = x.media_src;
-if (typeof f1165 !== "string") return F("expected a string", "media_src");
-const f1167 = x.media_time;
-if (typeof f1167 !== "number" || f1167 - f1167 !== 0) return F("expected a number", "media_time");
-if (f1167 % 1 !== 0) return F("expected an integer", "media_time");
-const v1164 = { "media_src": f1165, "media_time": f1167 };
-return v1164;
+const f1178 = x.media_src;
+if (typeof f1178 !== "string") return F("expected a string", "media_src");
+const f1180 = x.media_time;
+if (typeof f1180 !== "number" || f1180 - f1180 !== 0) return F("expected a number", "media_time");
+if (f1180 % 1 !== 0) return F("expected an integer", "media_time");
+const v1177 = { "media_src": f1178, "media_time": f1180 };
+return v1177;
 }
-function w1169(x) {
+function w1182(x) {
 return { "media_src": x.media_src, "media_time": x.media_time };
 }
-function r1170(x) {
+function r1183(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1172 = x.title;
-if (typeof f1172 !== "string") return F("expected a string", "title");
-const f1174 = x.desc;
-if (typeof f1174 !== "string") return F("expected a string", "desc");
-const f1176 = x.url;
-if (typeof f1176 !== "string") return F("expected a string", "url");
-const v1171 = { "title": f1172, "desc": f1174, "url": f1176 };
-return v1171;
+const f1185 = x.title;
+if (typeof f1185 !== "string") return F("expected a string", "title");
+const f1187 = x.desc;
+if (typeof f1187 !== "string") return F("expected a string", "desc");
+const f1189 = x.url;
+if (typeof f1189 !== "string") return F("expected a string", "url");
+const v1184 = { "title": f1185, "desc": f1187, "url": f1189 };
+return v1184;
 }
-function w1178(x) {
+function w1191(x) {
 return { "title": x.title, "desc": x.desc, "url": x.url };
 }
-function r1179(x) {
+function r1192(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1181 = x.uid;
-if (typeof f1181 !== "string") return F("expected a string", "uid");
-const f1183 = x.default_uid;
-if (typeof f1183 !== "string") return F("expected a string", "default_uid");
-const f1185 = x.is_me;
-if (typeof f1185 !== "boolean") return F("expected a boolean", "is_me");
-const f1187 = x.fans;
-if (typeof f1187 !== "number" || f1187 - f1187 !== 0) return F("expected a number", "fans");
-if (f1187 % 1 !== 0) return F("expected an integer", "fans");
-const f1189 = x.care;
-if (typeof f1189 !== "number" || f1189 - f1189 !== 0) return F("expected a number", "care");
-if (f1189 % 1 !== 0) return F("expected an integer", "care");
-const f1191 = x.like;
-if (typeof f1191 !== "number" || f1191 - f1191 !== 0) return F("expected a number", "like");
-if (f1191 % 1 !== 0) return F("expected an integer", "like");
-const f1193 = x.acquire_like;
-if (typeof f1193 !== "number" || f1193 - f1193 !== 0) return F("expected a number", "acquire_like");
-if (f1193 % 1 !== 0) return F("expected an integer", "acquire_like");
-const f1195 = x.nickname;
-if (typeof f1195 !== "string") return F("expected a string", "nickname");
-const f1197 = x.avatar;
-if (typeof f1197 !== "string") return F("expected a string", "avatar");
-const f1199 = x.sex;
-if (typeof f1199 !== "number" || f1199 - f1199 !== 0) return F("expected a number", "sex");
-if (f1199 % 1 !== 0) return F("expected an integer", "sex");
-const f1201 = x.user_type;
-if (typeof f1201 !== "number" || f1201 - f1201 !== 0) return F("expected a number", "user_type");
-if (f1201 % 1 !== 0) return F("expected an integer", "user_type");
-const f1203 = x.status;
-if (typeof f1203 !== "number" || f1203 - f1203 !== 0) return F("expected a number", "status");
-if (f1203 % 1 !== 0) return F("expected an integer", "status");
-const f1205 = x.is_follow;
-if (typeof f1205 !== "boolean") return F("expected a boolean", "is_follow");
-const f1207 = x.level;
-if (typeof f1207 !== "number" || f1207 - f1207 !== 0) return F("expected a number", "level");
-if (f1207 % 1 !== 0) return F("expected an integer", "level");
-const f1209 = x.level_image;
-if (typeof f1209 !== "string") return F("expected a string", "level_image");
-const f1211 = x.frame_image;
-if (typeof f1211 !== "string") return F("expected a string", "frame_image");
-const f1213 = x.is_svip;
-if (typeof f1213 !== "boolean") return F("expected a boolean", "is_svip");
-const f1215 = x.default_background;
-if (typeof f1215 !== "string") return F("expected a string", "default_background");
-const f1217 = x.is_free_chat;
-if (typeof f1217 !== "number" || f1217 - f1217 !== 0) return F("expected a number", "is_free_chat");
-if (f1217 % 1 !== 0) return F("expected an integer", "is_free_chat");
-const f1219 = x.teacher_status;
-if (typeof f1219 !== "number" || f1219 - f1219 !== 0) return F("expected a number", "teacher_status");
-if (f1219 % 1 !== 0) return F("expected an integer", "teacher_status");
-const f1221 = x.monthly;
-if (typeof f1221 !== "boolean") return F("expected a boolean", "monthly");
-const f1223 = x.introduce;
-if (typeof f1223 !== "string") return F("expected a string", "introduce");
-const f1225 = x.answers;
-if (typeof f1225 !== "number" || f1225 - f1225 !== 0) return F("expected a number", "answers");
-if (f1225 % 1 !== 0) return F("expected an integer", "answers");
-const f1227 = x.job_title;
-if (typeof f1227 !== "string") return F("expected a string", "job_title");
-const f1229 = x.praise_number;
-if (typeof f1229 !== "number" || f1229 - f1229 !== 0) return F("expected a number", "praise_number");
-if (f1229 % 1 !== 0) return F("expected an integer", "praise_number");
-const f1231 = x.rank_avatar;
-if (typeof f1231 !== "string") return F("expected a string", "rank_avatar");
-const f1233 = x.credentials;
-if (!Array.isArray(f1233)) return F("expected an array", "credentials");
-const v1234 = new Array(f1233.length);
-for (let i1235 = 0; i1235 < f1233.length; i1235++) {
-const e1236 = f1233[i1235];
-if (typeof e1236 !== "string") return F("expected a string", "credentials", i1235);
-v1234[i1235] = e1236;
+const f1194 = x.uid;
+if (typeof f1194 !== "string") return F("expected a string", "uid");
+const f1196 = x.default_uid;
+if (typeof f1196 !== "string") return F("expected a string", "default_uid");
+const f1198 = x.is_me;
+if (typeof f1198 !== "boolean") return F("expected a boolean", "is_me");
+const f1200 = x.fans;
+if (typeof f1200 !== "number" || f1200 - f1200 !== 0) return F("expected a number", "fans");
+if (f1200 % 1 !== 0) return F("expected an integer", "fans");
+const f1202 = x.care;
+if (typeof f1202 !== "number" || f1202 - f1202 !== 0) return F("expected a number", "care");
+if (f1202 % 1 !== 0) return F("expected an integer", "care");
+const f1204 = x.like;
+if (typeof f1204 !== "number" || f1204 - f1204 !== 0) return F("expected a number", "like");
+if (f1204 % 1 !== 0) return F("expected an integer", "like");
+const f1206 = x.acquire_like;
+if (typeof f1206 !== "number" || f1206 - f1206 !== 0) return F("expected a number", "acquire_like");
+if (f1206 % 1 !== 0) return F("expected an integer", "acquire_like");
+const f1208 = x.nickname;
+if (typeof f1208 !== "string") return F("expected a string", "nickname");
+const f1210 = x.avatar;
+if (typeof f1210 !== "string") return F("expected a string", "avatar");
+const f1212 = x.sex;
+if (typeof f1212 !== "number" || f1212 - f1212 !== 0) return F("expected a number", "sex");
+if (f1212 % 1 !== 0) return F("expected an integer", "sex");
+const f1214 = x.user_type;
+if (typeof f1214 !== "number" || f1214 - f1214 !== 0) return F("expected a number", "user_type");
+if (f1214 % 1 !== 0) return F("expected an integer", "user_type");
+const f1216 = x.status;
+if (typeof f1216 !== "number" || f1216 - f1216 !== 0) return F("expected a number", "status");
+if (f1216 % 1 !== 0) return F("expected an integer", "status");
+const f1218 = x.is_follow;
+if (typeof f1218 !== "boolean") return F("expected a boolean", "is_follow");
+const f1220 = x.level;
+if (typeof f1220 !== "number" || f1220 - f1220 !== 0) return F("expected a number", "level");
+if (f1220 % 1 !== 0) return F("expected an integer", "level");
+const f1222 = x.level_image;
+if (typeof f1222 !== "string") return F("expected a string", "level_image");
+const f1224 = x.frame_image;
+if (typeof f1224 !== "string") return F("expected a string", "frame_image");
+const f1226 = x.is_svip;
+if (typeof f1226 !== "boolean") return F("expected a boolean", "is_svip");
+const f1228 = x.default_background;
+if (typeof f1228 !== "string") return F("expected a string", "default_background");
+const f1230 = x.is_free_chat;
+if (typeof f1230 !== "number" || f1230 - f1230 !== 0) return F("expected a number", "is_free_chat");
+if (f1230 % 1 !== 0) return F("expected an integer", "is_free_chat");
+const f1232 = x.teacher_status;
+if (typeof f1232 !== "number" || f1232 - f1232 !== 0) return F("expected a number", "teacher_status");
+if (f1232 % 1 !== 0) return F("expected an integer", "teacher_status");
+const f1234 = x.monthly;
+if (typeof f1234 !== "boolean") return F("expected a boolean", "monthly");
+const f1236 = x.introduce;
+if (typeof f1236 !== "string") return F("expected a string", "introduce");
+const f1238 = x.answers;
+if (typeof f1238 !== "number" || f1238 - f1238 !== 0) return F("expected a number", "answers");
+if (f1238 % 1 !== 0) return F("expected an integer", "answers");
+const f1240 = x.job_title;
+if (typeof f1240 !== "string") return F("expected a string", "job_title");
+const f1242 = x.praise_number;
+if (typeof f1242 !== "number" || f1242 - f1242 !== 0) return F("expected a number", "praise_number");
+if (f1242 % 1 !== 0) return F("expected an integer", "praise_number");
+const f1244 = x.rank_avatar;
+if (typeof f1244 !== "string") return F("expected a string", "rank_avatar");
+const f1246 = x.credentials;
+if (!Array.isArray(f1246)) return F("expected an array", "credentials");
+const v1247 = new Array(f1246.length);
+for (let i1248 = 0; i1248 < f1246.length; i1248++) {
+const e1249 = f1246[i1248];
+if (typeof e1249 !== "string") return F("expected a string", "credentials", i1248);
+v1247[i1248] = e1249;
 }
-const f1238 = x.background_avatar;
-if (typeof f1238 !== "string") return F("expected a string", "background_avatar");
-const f1240 = x.evaluate_total;
-if (typeof f1240 !== "number" || f1240 - f1240 !== 0) return F("expected a number", "evaluate_total");
-if (f1240 % 1 !== 0) return F("expected an integer", "evaluate_total");
-const f1242 = x.cloud_username;
-if (typeof f1242 !== "string") return F("expected a string", "cloud_username");
-const f1244 = x.personality_sign;
-if (typeof f1244 !== "string") return F("expected a string", "personality_sign");
-const f1246 = x.teacher_assistant;
-if (typeof f1246 !== "boolean") return F("expected a boolean", "teacher_assistant");
-const f1248 = x.selling_hours;
-if (typeof f1248 !== "number" || f1248 - f1248 !== 0) return F("expected a number", "selling_hours");
-if (f1248 % 1 !== 0) return F("expected an integer", "selling_hours");
-const f1250 = x.attribute;
-const v1251 = r1148(f1250);
-if (v1251 === INVALID) return W("attribute");
-const f1252 = x.area_type;
-if (typeof f1252 !== "number" || f1252 - f1252 !== 0) return F("expected a number", "area_type");
-if (f1252 % 1 !== 0) return F("expected an integer", "area_type");
-const f1254 = x.location;
-if (typeof f1254 !== "string") return F("expected a string", "location");
-const f1256 = x.celebrity_teacher_icon;
-if (typeof f1256 !== "string") return F("expected a string", "celebrity_teacher_icon");
-const f1258 = x.tag_icon;
-if (typeof f1258 !== "string") return F("expected a string", "tag_icon");
-const f1260 = x.greet_voc;
-const v1261 = r1163(f1260);
-if (v1261 === INVALID) return W("greet_voc");
-const f1262 = x.ask;
-const v1263 = r1137(f1262);
-if (v1263 === INVALID) return W("ask");
-const f1264 = x.coupon;
-const v1265 = r1160(f1264);
-if (v1265 === INVALID) return W("coupon");
-const f1266 = x.live_reward_number;
-if (typeof f1266 !== "number" || f1266 - f1266 !== 0) return F("expected a number", "live_reward_number");
-if (f1266 % 1 !== 0) return F("expected an integer", "live_reward_number");
-const f1268 = x.voc_evaluation_impression;
-if (!Array.isArray(f1268)) return F("expected an array", "voc_evaluation_impression");
-const v1269 = new Array(f1268.length);
-for (let i1270 = 0; i1270 < f1268.length; i1270++) {
-const e1271 = f1268[i1270];
-v1269[i1270] = e1271;
+const f1251 = x.background_avatar;
+if (typeof f1251 !== "string") return F("expected a string", "background_avatar");
+const f1253 = x.evaluate_total;
+if (typeof f1253 !== "number" || f1253 - f1253 !== 0) return F("expected a number", "evaluate_total");
+if (f1253 % 1 !== 0) return F("expected an integer", "evaluate_total");
+const f1255 = x.cloud_username;
+if (typeof f1255 !== "string") return F("expected a string", "cloud_username");
+const f1257 = x.personality_sign;
+if (typeof f1257 !== "string") return F("expected a string", "personality_sign");
+const f1259 = x.teacher_assistant;
+if (typeof f1259 !== "boolean") return F("expected a boolean", "teacher_assistant");
+const f1261 = x.selling_hours;
+if (typeof f1261 !== "number" || f1261 - f1261 !== 0) return F("expected a number", "selling_hours");
+if (f1261 % 1 !== 0) return F("expected an integer", "selling_hours");
+const f1263 = x.attribute;
+const v1264 = r1161(f1263);
+if (v1264 === INVALID) return W("attribute");
+const f1265 = x.area_type;
+if (typeof f1265 !== "number" || f1265 - f1265 !== 0) return F("expected a number", "area_type");
+if (f1265 % 1 !== 0) return F("expected an integer", "area_type");
+const f1267 = x.location;
+if (typeof f1267 !== "string") return F("expected a string", "location");
+const f1269 = x.celebrity_teacher_icon;
+if (typeof f1269 !== "string") return F("expected a string", "celebrity_teacher_icon");
+const f1271 = x.tag_icon;
+if (typeof f1271 !== "string") return F("expected a string", "tag_icon");
+const f1273 = x.greet_voc;
+const v1274 = r1176(f1273);
+if (v1274 === INVALID) return W("greet_voc");
+const f1275 = x.ask;
+const v1276 = r1150(f1275);
+if (v1276 === INVALID) return W("ask");
+const f1277 = x.coupon;
+const v1278 = r1173(f1277);
+if (v1278 === INVALID) return W("coupon");
+const f1279 = x.live_reward_number;
+if (typeof f1279 !== "number" || f1279 - f1279 !== 0) return F("expected a number", "live_reward_number");
+if (f1279 % 1 !== 0) return F("expected an integer", "live_reward_number");
+const f1281 = x.voc_evaluation_impression;
+if (!Array.isArray(f1281)) return F("expected an array", "voc_evaluation_impression");
+const v1282 = new Array(f1281.length);
+for (let i1283 = 0; i1283 < f1281.length; i1283++) {
+const e1284 = f1281[i1283];
+v1282[i1283] = e1284;
 }
-const f1273 = x.academic;
-if (!Array.isArray(f1273)) return F("expected an array", "academic");
-const v1274 = new Array(f1273.length);
-for (let i1275 = 0; i1275 < f1273.length; i1275++) {
-const e1276 = f1273[i1275];
-if (typeof e1276 !== "string") return F("expected a string", "academic", i1275);
-v1274[i1275] = e1276;
+const f1286 = x.academic;
+if (!Array.isArray(f1286)) return F("expected an array", "academic");
+const v1287 = new Array(f1286.length);
+for (let i1288 = 0; i1288 < f1286.length; i1288++) {
+const e1289 = f1286[i1288];
+if (typeof e1289 !== "string") return F("expected a string", "academic", i1288);
+v1287[i1288] = e1289;
 }
-const f1278 = x.score;
-if (typeof f1278 !== "string") return F("expected a string", "score");
-const f1280 = x.year;
-if (typeof f1280 !== "string") return F("expected a string", "year");
-const f1282 = x.tags;
-if (!Array.isArray(f1282)) return F("expected an array", "tags");
-const v1283 = new Array(f1282.length);
-for (let i1284 = 0; i1284 < f1282.length; i1284++) {
-const e1285 = f1282[i1284];
-if (typeof e1285 !== "string") return F("expected a string", "tags", i1284);
-v1283[i1284] = e1285;
+const f1291 = x.score;
+if (typeof f1291 !== "string") return F("expected a string", "score");
+const f1293 = x.year;
+if (typeof f1293 !== "string") return F("expected a string", "year");
+const f1295 = x.tags;
+if (!Array.isArray(f1295)) return F("expected an array", "tags");
+const v1296 = new Array(f1295.length);
+for (let i1297 = 0; i1297 < f1295.length; i1297++) {
+const e1298 = f1295[i1297];
+if (typeof e1298 !== "string") return F("expected a string", "tags", i1297);
+v1296[i1297] = e1298;
 }
-const f1287 = x.live_count;
-if (typeof f1287 !== "number" || f1287 - f1287 !== 0) return F("expected a number", "live_count");
-if (f1287 % 1 !== 0) return F("expected an integer", "live_count");
-const f1289 = x.live_status;
-if (typeof f1289 !== "number" || f1289 - f1289 !== 0) return F("expected a number", "live_status");
-if (f1289 % 1 !== 0) return F("expected an integer", "live_status");
-const f1291 = x.voc_minute_price;
-if (typeof f1291 !== "string") return F("expected a string", "voc_minute_price");
-const f1293 = x.vid_minute_price;
-if (typeof f1293 !== "string") return F("expected a string", "vid_minute_price");
-const f1295 = x.voc_status;
-if (typeof f1295 !== "number" || f1295 - f1295 !== 0) return F("expected a number", "voc_status");
-if (f1295 % 1 !== 0) return F("expected an integer", "voc_status");
-const f1297 = x.vid_status;
-if (typeof f1297 !== "number" || f1297 - f1297 !== 0) return F("expected a number", "vid_status");
-if (f1297 % 1 !== 0) return F("expected an integer", "vid_status");
-const f1299 = x.live_roominfo;
-const v1300 = r1160(f1299);
-if (v1300 === INVALID) return W("live_roominfo");
-const f1301 = x.attribute_type;
-if (typeof f1301 !== "number" || f1301 - f1301 !== 0) return F("expected a number", "attribute_type");
-if (f1301 % 1 !== 0) return F("expected an integer", "attribute_type");
-const f1303 = x.attribute_ask;
-const v1304 = r1155(f1303);
-if (v1304 === INVALID) return W("attribute_ask");
-const f1305 = x.index_share;
-const v1306 = r1170(f1305);
-if (v1306 === INVALID) return W("index_share");
-const f1307 = x.advisory_tips;
-if (!Array.isArray(f1307)) return F("expected an array", "advisory_tips");
-const v1308 = new Array(f1307.length);
-for (let i1309 = 0; i1309 < f1307.length; i1309++) {
-const e1310 = f1307[i1309];
-const v1311 = r1130(e1310);
-if (v1311 === INVALID) return W("advisory_tips", i1309);
-v1308[i1309] = v1311;
+const f1300 = x.live_count;
+if (typeof f1300 !== "number" || f1300 - f1300 !== 0) return F("expected a number", "live_count");
+if (f1300 % 1 !== 0) return F("expected an integer", "live_count");
+const f1302 = x.live_status;
+if (typeof f1302 !== "number" || f1302 - f1302 !== 0) return F("expected a number", "live_status");
+if (f1302 % 1 !== 0) return F("expected an integer", "live_status");
+const f1304 = x.voc_minute_price;
+if (typeof f1304 !== "string") return F("expected a string", "voc_minute_price");
+const f1306 = x.vid_minute_price;
+if (typeof f1306 !== "string") return F("expected a string", "vid_minute_price");
+const f1308 = x.voc_status;
+if (typeof f1308 !== "number" || f1308 - f1308 !== 0) return F("expected a number", "voc_status");
+if (f1308 % 1 !== 0) return F("expected an integer", "voc_status");
+const f1310 = x.vid_status;
+if (typeof f1310 !== "number" || f1310 - f1310 !== 0) return F("expected a number", "vid_status");
+if (f1310 % 1 !== 0) return F("expected an integer", "vid_status");
+const f1312 = x.live_roominfo;
+const v1313 = r1173(f1312);
+if (v1313 === INVALID) return W("live_roominfo");
+const f1314 = x.attribute_type;
+if (typeof f1314 !== "number" || f1314 - f1314 !== 0) return F("expected a number", "attribute_type");
+if (f1314 % 1 !== 0) return F("expected an integer", "attribute_type");
+const f1316 = x.attribute_ask;
+const v1317 = r1168(f1316);
+if (v1317 === INVALID) return W("attribute_ask");
+const f1318 = x.index_share;
+const v1319 = r1183(f1318);
+if (v1319 === INVALID) return W("index_share");
+const f1320 = x.advisory_tips;
+if (!Array.isArray(f1320)) return F("expected an array", "advisory_tips");
+const v1321 = new Array(f1320.length);
+for (let i1322 = 0; i1322 < f1320.length; i1322++) {
+const e1323 = f1320[i1322];
+const v1324 = r1143(e1323);
+if (v1324 === INVALID) return W("advisory_tips", i1322);
+v1321[i1322] = v1324;
 }
-const f1312 = x.vip;
-let v1313;
-if (f1312 === undefined) v1313 = null;
+const f1325 = x.vip;
+let v1326;
+if (f1325 === undefined) v1326 = null;
 else {
-let v1314;
-if (f1312 === null) v1314 = null;
+let v1327;
+if (f1325 === null) v1327 = null;
 else {
-const v1315 = r1014(f1312);
-if (v1315 === INVALID) return W("vip");
-v1314 = v1315;
+const v1328 = r1014(f1325);
+if (v1328 === INVALID) return W("vip");
+v1327 = v1328;
 }
-v1313 = v1314;
+v1326 = v1327;
 }
-const f1316 = x.area_tag;
-if (typeof f1316 !== "string") return F("expected a string", "area_tag");
-const f1318 = x.home_area_tag;
-if (typeof f1318 !== "string") return F("expected a string", "home_area_tag");
-const f1320 = x.avatar_frame;
-if (typeof f1320 !== "string") return F("expected a string", "avatar_frame");
-const v1180 = { "uid": f1181, "default_uid": f1183, "is_me": f1185, "fans": f1187, "care": f1189, "like": f1191, "acquire_like": f1193, "nickname": f1195, "avatar": f1197, "sex": f1199, "user_type": f1201, "status": f1203, "is_follow": f1205, "level": f1207, "level_image": f1209, "frame_image": f1211, "is_svip": f1213, "default_background": f1215, "is_free_chat": f1217, "teacher_status": f1219, "monthly": f1221, "introduce": f1223, "answers": f1225, "job_title": f1227, "praise_number": f1229, "rank_avatar": f1231, "credentials": v1234, "background_avatar": f1238, "evaluate_total": f1240, "cloud_username": f1242, "personality_sign": f1244, "teacher_assistant": f1246, "selling_hours": f1248, "attribute": v1251, "area_type": f1252, "location": f1254, "celebrity_teacher_icon": f1256, "tag_icon": f1258, "greet_voc": v1261, "ask": v1263, "coupon": v1265, "live_reward_number": f1266, "voc_evaluation_impression": v1269, "academic": v1274, "score": f1278, "year": f1280, "tags": v1283, "live_count": f1287, "live_status": f1289, "voc_minute_price": f1291, "vid_minute_price": f1293, "voc_status": f1295, "vid_status": f1297, "live_roominfo": v1300, "attribute_type": f1301, "attribute_ask": v1304, "index_share": v1306, "advisory_tips": v1308, "vip": v1313, "area_tag": f1316, "home_area_tag": f1318, "avatar_frame": f1320 };
-return v1180;
+const f1329 = x.area_tag;
+if (typeof f1329 !== "string") return F("expected a string", "area_tag");
+const f1331 = x.home_area_tag;
+if (typeof f1331 !== "string") return F("expected a string", "home_area_tag");
+const f1333 = x.avatar_frame;
+if (typeof f1333 !== "string") return F("expected a string", "avatar_frame");
+const v1193 = { "uid": f1194, "default_uid": f1196, "is_me": f1198, "fans": f1200, "care": f1202, "like": f1204, "acquire_like": f1206, "nickname": f1208, "avatar": f1210, "sex": f1212, "user_type": f1214, "status": f1216, "is_follow": f1218, "level": f1220, "level_image": f1222, "frame_image": f1224, "is_svip": f1226, "default_background": f1228, "is_free_chat": f1230, "teacher_status": f1232, "monthly": f1234, "introduce": f1236, "answers": f1238, "job_title": f1240, "praise_number": f1242, "rank_avatar": f1244, "credentials": v1247, "background_avatar": f1251, "evaluate_total": f1253, "cloud_username": f1255, "personality_sign": f1257, "teacher_assistant": f1259, "selling_hours": f1261, "attribute": v1264, "area_type": f1265, "location": f1267, "celebrity_teacher_icon": f1269, "tag_icon": f1271, "greet_voc": v1274, "ask": v1276, "coupon": v1278, "live_reward_number": f1279, "voc_evaluation_impression": v1282, "academic": v1287, "score": f1291, "year": f1293, "tags": v1296, "live_count": f1300, "live_status": f1302, "voc_minute_price": f1304, "vid_minute_price": f1306, "voc_status": f1308, "vid_status": f1310, "live_roominfo": v1313, "attribute_type": f1314, "attribute_ask": v1317, "index_share": v1319, "advisory_tips": v1321, "vip": v1326, "area_tag": f1329, "home_area_tag": f1331, "avatar_frame": f1333 };
+return v1193;
 }
-function w1322(x) {
-return { "uid": x.uid, "default_uid": x.default_uid, "is_me": x.is_me, "fans": x.fans, "care": x.care, "like": x.like, "acquire_like": x.acquire_like, "nickname": x.nickname, "avatar": x.avatar, "sex": x.sex, "user_type": x.user_type, "status": x.status, "is_follow": x.is_follow, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "is_svip": x.is_svip, "default_background": x.default_background, "is_free_chat": x.is_free_chat, "teacher_status": x.teacher_status, "monthly": x.monthly, "introduce": x.introduce, "answers": x.answers, "job_title": x.job_title, "praise_number": x.praise_number, "rank_avatar": x.rank_avatar, "credentials": x.credentials.slice(), "background_avatar": x.background_avatar, "evaluate_total": x.evaluate_total, "cloud_username": x.cloud_username, "personality_sign": x.personality_sign, "teacher_assistant": x.teacher_assistant, "selling_hours": x.selling_hours, "attribute": w1154(x.attribute), "area_type": x.area_type, "location": x.location, "celebrity_teacher_icon": x.celebrity_teacher_icon, "tag_icon": x.tag_icon, "greet_voc": w1169(x.greet_voc), "ask": w1147(x.ask), "coupon": w1162(x.coupon), "live_reward_number": x.live_reward_number, "voc_evaluation_impression": x.voc_evaluation_impression.slice(), "academic": x.academic.slice(), "score": x.score, "year": x.year, "tags": x.tags.slice(), "live_count": x.live_count, "live_status": x.live_status, "voc_minute_price": x.voc_minute_price, "vid_minute_price": x.vid_minute_price, "voc_status": x.voc_status, "vid_status": x.vid_status, "live_roominfo": w1162(x.live_roominfo), "attribute_type": x.attribute_type, "attribute_ask": w1159(x.attribute_ask), "index_share": w1178(x.index_share), "advisory_tips": x.advisory_tips.map((e1327) => w1136(e1327)), "vip": (x.vip === null ? null : w1030(x.vip)), "area_tag": x.area_tag, "home_area_tag": x.home_area_tag, "avatar_frame": x.avatar_frame };
+function w1335(x) {
+return { "uid": x.uid, "default_uid": x.default_uid, "is_me": x.is_me, "fans": x.fans, "care": x.care, "like": x.like, "acquire_like": x.acquire_like, "nickname": x.nickname, "avatar": x.avatar, "sex": x.sex, "user_type": x.user_type, "status": x.status, "is_follow": x.is_follow, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "is_svip": x.is_svip, "default_background": x.default_background, "is_free_chat": x.is_free_chat, "teacher_status": x.teacher_status, "monthly": x.monthly, "introduce": x.introduce, "answers": x.answers, "job_title": x.job_title, "praise_number": x.praise_number, "rank_avatar": x.rank_avatar, "credentials": x.credentials.slice(), "background_avatar": x.background_avatar, "evaluate_total": x.evaluate_total, "cloud_username": x.cloud_username, "personality_sign": x.personality_sign, "teacher_assistant": x.teacher_assistant, "selling_hours": x.selling_hours, "attribute": w1167(x.attribute), "area_type": x.area_type, "location": x.location, "celebrity_teacher_icon": x.celebrity_teacher_icon, "tag_icon": x.tag_icon, "greet_voc": w1182(x.greet_voc), "ask": w1160(x.ask), "coupon": w1175(x.coupon), "live_reward_number": x.live_reward_number, "voc_evaluation_impression": x.voc_evaluation_impression.slice(), "academic": x.academic.slice(), "score": x.score, "year": x.year, "tags": x.tags.slice(), "live_count": x.live_count, "live_status": x.live_status, "voc_minute_price": x.voc_minute_price, "vid_minute_price": x.vid_minute_price, "voc_status": x.voc_status, "vid_status": x.vid_status, "live_roominfo": w1175(x.live_roominfo), "attribute_type": x.attribute_type, "attribute_ask": w1172(x.attribute_ask), "index_share": w1191(x.index_share), "advisory_tips": x.advisory_tips.map((e1340) => w1149(e1340)), "vip": (x.vip === null ? null : w1030(x.vip)), "area_tag": x.area_tag, "home_area_tag": x.home_area_tag, "avatar_frame": x.avatar_frame };
 }
-function r1328(x) {
-const d1331 = codecs.uidFromId(x);
-const v1332 = r554(d1331);
-if (v1332 === INVALID) return INVALID;
-return v1332;
-}
-function w1333(x) {
-return w579(x);
-}
-function r1335(x) {
-if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1337 = x.data;
-const v1338 = r652(f1337);
-if (v1338 === INVALID) return W("data");
-const f1339 = x.msg;
-if (typeof f1339 !== "string") return F("expected a string", "msg");
-const f1341 = x.code;
-if (typeof f1341 !== "number" || f1341 - f1341 !== 0) return F("expected a number", "code");
-if (f1341 % 1 !== 0) return F("expected an integer", "code");
-const v1336 = { "data": v1338, "msg": f1339, "code": f1341 };
-return v1336;
-}
-function w1343(x) {
-return { "data": w670(x.data), "msg": x.msg, "code": x.code };
-}
-function r1344(x) {
-if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1346 = x.parent_id;
-if (typeof f1346 !== "number" || f1346 - f1346 !== 0) return F("expected a number", "parent_id");
-if (f1346 % 1 !== 0) return F("expected an integer", "parent_id");
-const f1348 = x.parent_name;
-if (typeof f1348 !== "string") return F("expected a string", "parent_name");
-const f1350 = x.name;
-if (typeof f1350 !== "string") return F("expected a string", "name");
-const f1352 = x.id;
-if (typeof f1352 !== "number" || f1352 - f1352 !== 0) return F("expected a number", "id");
-if (f1352 % 1 !== 0) return F("expected an integer", "id");
-const v1345 = { "parent_id": f1346, "parent_name": f1348, "name": f1350, "id": f1352 };
+function r1341(x) {
+const d1344 = codecs.uidFromId(x);
+const v1345 = r554(d1344);
+if (v1345 === INVALID) return INVALID;
 return v1345;
 }
-function w1354(x) {
+function w1346(x) {
+return w579(x);
+}
+function r1348(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1350 = x.data;
+const v1351 = r652(f1350);
+if (v1351 === INVALID) return W("data");
+const f1352 = x.msg;
+if (typeof f1352 !== "string") return F("expected a string", "msg");
+const f1354 = x.code;
+if (typeof f1354 !== "number" || f1354 - f1354 !== 0) return F("expected a number", "code");
+if (f1354 % 1 !== 0) return F("expected an integer", "code");
+const v1349 = { "data": v1351, "msg": f1352, "code": f1354 };
+return v1349;
+}
+function w1356(x) {
+return { "data": w670(x.data), "msg": x.msg, "code": x.code };
+}
+function r1357(x) {
+if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
+const f1359 = x.parent_id;
+if (typeof f1359 !== "number" || f1359 - f1359 !== 0) return F("expected a number", "parent_id");
+if (f1359 % 1 !== 0) return F("expected an integer", "parent_id");
+const f1361 = x.parent_name;
+if (typeof f1361 !== "string") return F("expected a string", "parent_name");
+const f1363 = x.name;
+if (typeof f1363 !== "string") return F("expected a string", "name");
+const f1365 = x.id;
+if (typeof f1365 !== "number" || f1365 - f1365 !== 0) return F("expected a number", "id");
+if (f1365 % 1 !== 0) return F("expected an integer", "id");
+const v1358 = { "parent_id": f1359, "parent_name": f1361, "name": f1363, "id": f1365 };
+return v1358;
+}
+function w1367(x) {
 return { "parent_id": x.parent_id, "parent_name": x.parent_name, "name": x.name, "id": x.id };
 }
-function r1355(x) {
+function r1368(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1357 = x.id;
-let v1359;
-if (f1357 === undefined) v1359 = undefined;
+const f1370 = x.id;
+let v1372;
+if (f1370 === undefined) v1372 = undefined;
 else {
-v1359 = f1357;
+v1372 = f1370;
 }
-const d1361 = codecs.textOf(v1359);
-if (typeof d1361 !== "string") return F("expected a string", "id");
-const f1363 = x.user_id;
-if (typeof f1363 !== "number" || f1363 - f1363 !== 0) return F("expected a number", "user_id");
-const f1365 = x.user_name;
-if (typeof f1365 !== "string") return F("expected a string", "user_name");
-const f1367 = x.gender;
-if (typeof f1367 !== "number" || f1367 - f1367 !== 0) return F("expected a number", "gender");
-if (f1367 % 1 !== 0) return F("expected an integer", "gender");
-const f1369 = x.birthday;
-if (typeof f1369 !== "string") return F("expected a string", "birthday");
-const f1371 = x.hours;
-if (typeof f1371 !== "string") return F("expected a string", "hours");
-const f1373 = x.is_calendar;
-if (typeof f1373 !== "number" || f1373 - f1373 !== 0) return F("expected a number", "is_calendar");
-if (f1373 % 1 !== 0) return F("expected an integer", "is_calendar");
-const f1375 = x.status;
-if (typeof f1375 !== "number" || f1375 - f1375 !== 0) return F("expected a number", "status");
-if (f1375 % 1 !== 0) return F("expected an integer", "status");
-const f1377 = x.bir_timestamp;
-if (typeof f1377 !== "number" || f1377 - f1377 !== 0) return F("expected a number", "bir_timestamp");
-if (f1377 % 1 !== 0) return F("expected an integer", "bir_timestamp");
-const f1379 = x.province;
-if (typeof f1379 !== "string") return F("expected a string", "province");
-const f1381 = x.city;
-if (typeof f1381 !== "string") return F("expected a string", "city");
-const f1383 = x.county;
-if (typeof f1383 !== "string") return F("expected a string", "county");
-const f1385 = x.label_id;
-if (typeof f1385 !== "number" || f1385 - f1385 !== 0) return F("expected a number", "label_id");
-if (f1385 % 1 !== 0) return F("expected an integer", "label_id");
-const f1387 = x.is_default;
-if (typeof f1387 !== "number" || f1387 - f1387 !== 0) return F("expected a number", "is_default");
-if (f1387 % 1 !== 0) return F("expected an integer", "is_default");
-const f1389 = x.label_name;
-if (typeof f1389 !== "string") return F("expected a string", "label_name");
-const v1356 = { "id": d1361, "user_id": f1363, "user_name": f1365, "gender": f1367, "birthday": f1369, "hours": f1371, "is_calendar": f1373, "status": f1375, "bir_timestamp": f1377, "province": f1379, "city": f1381, "county": f1383, "label_id": f1385, "is_default": f1387, "label_name": f1389 };
-return v1356;
+const d1374 = codecs.textOf(v1372);
+if (typeof d1374 !== "string") return F("expected a string", "id");
+const f1376 = x.user_id;
+if (typeof f1376 !== "number" || f1376 - f1376 !== 0) return F("expected a number", "user_id");
+const f1378 = x.user_name;
+if (typeof f1378 !== "string") return F("expected a string", "user_name");
+const f1380 = x.gender;
+if (typeof f1380 !== "number" || f1380 - f1380 !== 0) return F("expected a number", "gender");
+if (f1380 % 1 !== 0) return F("expected an integer", "gender");
+const f1382 = x.birthday;
+if (typeof f1382 !== "string") return F("expected a string", "birthday");
+const f1384 = x.hours;
+if (typeof f1384 !== "string") return F("expected a string", "hours");
+const f1386 = x.is_calendar;
+if (typeof f1386 !== "number" || f1386 - f1386 !== 0) return F("expected a number", "is_calendar");
+if (f1386 % 1 !== 0) return F("expected an integer", "is_calendar");
+const f1388 = x.status;
+if (typeof f1388 !== "number" || f1388 - f1388 !== 0) return F("expected a number", "status");
+if (f1388 % 1 !== 0) return F("expected an integer", "status");
+const f1390 = x.bir_timestamp;
+if (typeof f1390 !== "number" || f1390 - f1390 !== 0) return F("expected a number", "bir_timestamp");
+if (f1390 % 1 !== 0) return F("expected an integer", "bir_timestamp");
+const f1392 = x.province;
+if (typeof f1392 !== "string") return F("expected a string", "province");
+const f1394 = x.city;
+if (typeof f1394 !== "string") return F("expected a string", "city");
+const f1396 = x.county;
+if (typeof f1396 !== "string") return F("expected a string", "county");
+const f1398 = x.label_id;
+if (typeof f1398 !== "number" || f1398 - f1398 !== 0) return F("expected a number", "label_id");
+if (f1398 % 1 !== 0) return F("expected an integer", "label_id");
+const f1400 = x.is_default;
+if (typeof f1400 !== "number" || f1400 - f1400 !== 0) return F("expected a number", "is_default");
+if (f1400 % 1 !== 0) return F("expected an integer", "is_default");
+const f1402 = x.label_name;
+if (typeof f1402 !== "string") return F("expected a string", "label_name");
+const v1369 = { "id": d1374, "user_id": f1376, "user_name": f1378, "gender": f1380, "birthday": f1382, "hours": f1384, "is_calendar": f1386, "status": f1388, "bir_timestamp": f1390, "province": f1392, "city": f1394, "county": f1396, "label_id": f1398, "is_default": f1400, "label_name": f1402 };
+return v1369;
 }
-function w1391(x) {
+function w1404(x) {
 return { "id": x.id, "user_id": x.user_id, "user_name": x.user_name, "gender": x.gender, "birthday": x.birthday, "hours": x.hours, "is_calendar": x.is_calendar, "status": x.status, "bir_timestamp": x.bir_timestamp, "province": x.province, "city": x.city, "county": x.county, "label_id": x.label_id, "is_default": x.is_default, "label_name": x.label_name };
 }
-function r1484(x) {
+function r1497(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1486 = x.unreceive_num;
-if (typeof f1486 !== "number" || f1486 - f1486 !== 0) return F("expected a number", "unreceive_num");
-if (f1486 % 1 !== 0) return F("expected an integer", "unreceive_num");
-const f1488 = x.unused_num;
-if (typeof f1488 !== "number" || f1488 - f1488 !== 0) return F("expected a number", "unused_num");
-if (f1488 % 1 !== 0) return F("expected an integer", "unused_num");
-const v1485 = { "unreceive_num": f1486, "unused_num": f1488 };
-return v1485;
+const f1499 = x.unreceive_num;
+if (typeof f1499 !== "number" || f1499 - f1499 !== 0) return F("expected a number", "unreceive_num");
+if (f1499 % 1 !== 0) return F("expected an integer", "unreceive_num");
+const f1501 = x.unused_num;
+if (typeof f1501 !== "number" || f1501 - f1501 !== 0) return F("expected a number", "unused_num");
+if (f1501 % 1 !== 0) return F("expected an integer", "unused_num");
+const v1498 = { "unreceive_num": f1499, "unused_num": f1501 };
+return v1498;
 }
-function r1392(x) {
+function r1405(x) {
 if (typeof x !== "object" || x === null || Array.isArray(x)) return F("expected an object");
-const f1394 = x.uid;
-if (typeof f1394 !== "string") return F("expected a string", "uid");
-const f1396 = x.is_calendar;
-if (typeof f1396 !== "number" || f1396 - f1396 !== 0) return F("expected a number", "is_calendar");
-if (f1396 % 1 !== 0) return F("expected an integer", "is_calendar");
-const f1398 = x.birthday;
-let v1399;
-if (f1398 === undefined) v1399 = null;
+const f1407 = x.uid;
+if (typeof f1407 !== "string") return F("expected a string", "uid");
+const f1409 = x.is_calendar;
+if (typeof f1409 !== "number" || f1409 - f1409 !== 0) return F("expected a number", "is_calendar");
+if (f1409 % 1 !== 0) return F("expected an integer", "is_calendar");
+const f1411 = x.birthday;
+let v1412;
+if (f1411 === undefined) v1412 = null;
 else {
-let v1400;
-if (f1398 === null) v1400 = null;
+let v1413;
+if (f1411 === null) v1413 = null;
 else {
-if (typeof f1398 !== "string") return F("expected a string", "birthday");
-v1400 = f1398;
+if (typeof f1411 !== "string") return F("expected a string", "birthday");
+v1413 = f1411;
 }
-v1399 = v1400;
+v1412 = v1413;
 }
-const f1402 = x.birthday_timestamp;
-let v1403;
-if (f1402 === undefined) v1403 = null;
+const f1415 = x.birthday_timestamp;
+let v1416;
+if (f1415 === undefined) v1416 = null;
 else {
-v1403 = f1402;
+v1416 = f1415;
 }
-const f1405 = x.working_status;
-if (typeof f1405 !== "number" || f1405 - f1405 !== 0) return F("expected a number", "working_status");
-if (f1405 % 1 !== 0) return F("expected an integer", "working_status");
-const f1407 = x.marital_status;
-if (typeof f1407 !== "number" || f1407 - f1407 !== 0) return F("expected a number", "marital_status");
-if (f1407 % 1 !== 0) return F("expected an integer", "marital_status");
-const f1409 = x.nickname;
-if (typeof f1409 !== "string") return F("expected a string", "nickname");
-const f1411 = x.cloud_username;
-if (typeof f1411 !== "string") return F("expected a string", "cloud_username");
-const f1413 = x.avatar;
-if (typeof f1413 !== "string") return F("expected a string", "avatar");
-const f1415 = x.location;
-if (typeof f1415 !== "string") return F("expected a string", "location");
-const f1417 = x.sex;
-if (typeof f1417 !== "number" || f1417 - f1417 !== 0) return F("expected a number", "sex");
-if (f1417 % 1 !== 0) return F("expected an integer", "sex");
-const f1419 = x.phone;
-if (typeof f1419 !== "string") return F("expected a string", "phone");
-const f1421 = x.follow_topic;
-if (typeof f1421 !== "number" || f1421 - f1421 !== 0) return F("expected a number", "follow_topic");
-if (f1421 % 1 !== 0) return F("expected an integer", "follow_topic");
-const f1423 = x.collect_view;
-if (typeof f1423 !== "number" || f1423 - f1423 !== 0) return F("expected a number", "collect_view");
-if (f1423 % 1 !== 0) return F("expected an integer", "collect_view");
-const f1425 = x.collect_article;
-if (typeof f1425 !== "number" || f1425 - f1425 !== 0) return F("expected a number", "collect_article");
-if (f1425 % 1 !== 0) return F("expected an integer", "collect_article");
-const f1427 = x.dynamic;
-if (typeof f1427 !== "number" || f1427 - f1427 !== 0) return F("expected a number", "dynamic");
-if (f1427 % 1 !== 0) return F("expected an integer", "dynamic");
-const f1429 = x.like;
-if (typeof f1429 !== "number" || f1429 - f1429 !== 0) return F("expected a number", "like");
-if (f1429 % 1 !== 0) return F("expected an integer", "like");
-const f1431 = x.fans;
-if (typeof f1431 !== "number" || f1431 - f1431 !== 0) return F("expected a number", "fans");
-if (f1431 % 1 !== 0) return F("expected an integer", "fans");
-const f1433 = x.care;
-if (typeof f1433 !== "number" || f1433 - f1433 !== 0) return F("expected a number", "care");
-if (f1433 % 1 !== 0) return F("expected an integer", "care");
-const f1435 = x.user_type;
-if (typeof f1435 !== "number" || f1435 - f1435 !== 0) return F("expected a number", "user_type");
-if (f1435 % 1 !== 0) return F("expected an integer", "user_type");
-const f1437 = x.im_usersig_expire;
-if (typeof f1437 !== "number" || f1437 - f1437 !== 0) return F("expected a number", "im_usersig_expire");
-if (f1437 % 1 !== 0) return F("expected an integer", "im_usersig_expire");
-const f1439 = x.im_usersig;
-if (typeof f1439 !== "string") return F("expected a string", "im_usersig");
-const f1441 = x.topic_num;
-if (typeof f1441 !== "number" || f1441 - f1441 !== 0) return F("expected a number", "topic_num");
-if (f1441 % 1 !== 0) return F("expected an integer", "topic_num");
-const f1443 = x.status;
-if (typeof f1443 !== "number" || f1443 - f1443 !== 0) return F("expected a number", "status");
-if (f1443 % 1 !== 0) return F("expected an integer", "status");
-const f1445 = x.user_is_first_consume;
-if (typeof f1445 !== "boolean") return F("expected a boolean", "user_is_first_consume");
-const f1447 = x.mess_info;
-let v1448;
-if (f1447 === undefined) v1448 = null;
+const f1418 = x.working_status;
+if (typeof f1418 !== "number" || f1418 - f1418 !== 0) return F("expected a number", "working_status");
+if (f1418 % 1 !== 0) return F("expected an integer", "working_status");
+const f1420 = x.marital_status;
+if (typeof f1420 !== "number" || f1420 - f1420 !== 0) return F("expected a number", "marital_status");
+if (f1420 % 1 !== 0) return F("expected an integer", "marital_status");
+const f1422 = x.nickname;
+if (typeof f1422 !== "string") return F("expected a string", "nickname");
+const f1424 = x.cloud_username;
+if (typeof f1424 !== "string") return F("expected a string", "cloud_username");
+const f1426 = x.avatar;
+if (typeof f1426 !== "string") return F("expected a string", "avatar");
+const f1428 = x.location;
+if (typeof f1428 !== "string") return F("expected a string", "location");
+const f1430 = x.sex;
+if (typeof f1430 !== "number" || f1430 - f1430 !== 0) return F("expected a number", "sex");
+if (f1430 % 1 !== 0) return F("expected an integer", "sex");
+const f1432 = x.phone;
+if (typeof f1432 !== "string") return F("expected a string", "phone");
+const f1434 = x.follow_topic;
+if (typeof f1434 !== "number" || f1434 - f1434 !== 0) return F("expected a number", "follow_topic");
+if (f1434 % 1 !== 0) return F("expected an integer", "follow_topic");
+const f1436 = x.collect_view;
+if (typeof f1436 !== "number" || f1436 - f1436 !== 0) return F("expected a number", "collect_view");
+if (f1436 % 1 !== 0) return F("expected an integer", "collect_view");
+const f1438 = x.collect_article;
+if (typeof f1438 !== "number" || f1438 - f1438 !== 0) return F("expected a number", "collect_article");
+if (f1438 % 1 !== 0) return F("expected an integer", "collect_article");
+const f1440 = x.dynamic;
+if (typeof f1440 !== "number" || f1440 - f1440 !== 0) return F("expected a number", "dynamic");
+if (f1440 % 1 !== 0) return F("expected an integer", "dynamic");
+const f1442 = x.like;
+if (typeof f1442 !== "number" || f1442 - f1442 !== 0) return F("expected a number", "like");
+if (f1442 % 1 !== 0) return F("expected an integer", "like");
+const f1444 = x.fans;
+if (typeof f1444 !== "number" || f1444 - f1444 !== 0) return F("expected a number", "fans");
+if (f1444 % 1 !== 0) return F("expected an integer", "fans");
+const f1446 = x.care;
+if (typeof f1446 !== "number" || f1446 - f1446 !== 0) return F("expected a number", "care");
+if (f1446 % 1 !== 0) return F("expected an integer", "care");
+const f1448 = x.user_type;
+if (typeof f1448 !== "number" || f1448 - f1448 !== 0) return F("expected a number", "user_type");
+if (f1448 % 1 !== 0) return F("expected an integer", "user_type");
+const f1450 = x.im_usersig_expire;
+if (typeof f1450 !== "number" || f1450 - f1450 !== 0) return F("expected a number", "im_usersig_expire");
+if (f1450 % 1 !== 0) return F("expected an integer", "im_usersig_expire");
+const f1452 = x.im_usersig;
+if (typeof f1452 !== "string") return F("expected a string", "im_usersig");
+const f1454 = x.topic_num;
+if (typeof f1454 !== "number" || f1454 - f1454 !== 0) return F("expected a number", "topic_num");
+if (f1454 % 1 !== 0) return F("expected an integer", "topic_num");
+const f1456 = x.status;
+if (typeof f1456 !== "number" || f1456 - f1456 !== 0) return F("expected a number", "status");
+if (f1456 % 1 !== 0) return F("expected an integer", "status");
+const f1458 = x.user_is_first_consume;
+if (typeof f1458 !== "boolean") return F("expected a boolean", "user_is_first_consume");
+const f1460 = x.mess_info;
+let v1461;
+if (f1460 === undefined) v1461 = null;
 else {
-let v1449;
-if (f1447 === null) v1449 = null;
+let v1462;
+if (f1460 === null) v1462 = null;
 else {
-const v1450 = r1355(f1447);
-if (v1450 === INVALID) return W("mess_info");
-v1449 = v1450;
+const v1463 = r1368(f1460);
+if (v1463 === INVALID) return W("mess_info");
+v1462 = v1463;
 }
-v1448 = v1449;
+v1461 = v1462;
 }
-const f1451 = x.uc_uid;
-if (typeof f1451 !== "number" || f1451 - f1451 !== 0) return F("expected a number", "uc_uid");
-const f1453 = x.open_id;
-if (typeof f1453 !== "string") return F("expected a string", "open_id");
-const f1455 = x.level;
-if (typeof f1455 !== "number" || f1455 - f1455 !== 0) return F("expected a number", "level");
-if (f1455 % 1 !== 0) return F("expected an integer", "level");
-const f1457 = x.level_image;
-if (typeof f1457 !== "string") return F("expected a string", "level_image");
-const f1459 = x.frame_image;
-if (typeof f1459 !== "string") return F("expected a string", "frame_image");
-const f1461 = x.exp;
-if (typeof f1461 !== "number" || f1461 - f1461 !== 0) return F("expected a number", "exp");
-if (f1461 % 1 !== 0) return F("expected an integer", "exp");
-const f1463 = x.point;
-if (typeof f1463 !== "number" || f1463 - f1463 !== 0) return F("expected a number", "point");
-if (f1463 % 1 !== 0) return F("expected an integer", "point");
-const f1465 = x.fm_audio_favorite_total;
-if (typeof f1465 !== "number" || f1465 - f1465 !== 0) return F("expected a number", "fm_audio_favorite_total");
-if (f1465 % 1 !== 0) return F("expected an integer", "fm_audio_favorite_total");
-const f1467 = x.is_default_avatar;
-if (typeof f1467 !== "boolean") return F("expected a boolean", "is_default_avatar");
-const f1469 = x.vip_birthday;
-if (typeof f1469 !== "string") return F("expected a string", "vip_birthday");
-const f1471 = x.vip_birthday_str;
-if (typeof f1471 !== "string") return F("expected a string", "vip_birthday_str");
-const f1473 = x.community_status;
-if (typeof f1473 !== "number" || f1473 - f1473 !== 0) return F("expected a number", "community_status");
-if (f1473 % 1 !== 0) return F("expected an integer", "community_status");
-const f1475 = x.community;
-let v1476;
-if (f1475 === undefined) v1476 = null;
+const f1464 = x.uc_uid;
+if (typeof f1464 !== "number" || f1464 - f1464 !== 0) return F("expected a number", "uc_uid");
+const f1466 = x.open_id;
+if (typeof f1466 !== "string") return F("expected a string", "open_id");
+const f1468 = x.level;
+if (typeof f1468 !== "number" || f1468 - f1468 !== 0) return F("expected a number", "level");
+if (f1468 % 1 !== 0) return F("expected an integer", "level");
+const f1470 = x.level_image;
+if (typeof f1470 !== "string") return F("expected a string", "level_image");
+const f1472 = x.frame_image;
+if (typeof f1472 !== "string") return F("expected a string", "frame_image");
+const f1474 = x.exp;
+if (typeof f1474 !== "number" || f1474 - f1474 !== 0) return F("expected a number", "exp");
+if (f1474 % 1 !== 0) return F("expected an integer", "exp");
+const f1476 = x.point;
+if (typeof f1476 !== "number" || f1476 - f1476 !== 0) return F("expected a number", "point");
+if (f1476 % 1 !== 0) return F("expected an integer", "point");
+const f1478 = x.fm_audio_favorite_total;
+if (typeof f1478 !== "number" || f1478 - f1478 !== 0) return F("expected a number", "fm_audio_favorite_total");
+if (f1478 % 1 !== 0) return F("expected an integer", "fm_audio_favorite_total");
+const f1480 = x.is_default_avatar;
+if (typeof f1480 !== "boolean") return F("expected a boolean", "is_default_avatar");
+const f1482 = x.vip_birthday;
+if (typeof f1482 !== "string") return F("expected a string", "vip_birthday");
+const f1484 = x.vip_birthday_str;
+if (typeof f1484 !== "string") return F("expected a string", "vip_birthday_str");
+const f1486 = x.community_status;
+if (typeof f1486 !== "number" || f1486 - f1486 !== 0) return F("expected a number", "community_status");
+if (f1486 % 1 !== 0) return F("expected an integer", "community_status");
+const f1488 = x.community;
+let v1489;
+if (f1488 === undefined) v1489 = null;
 else {
-v1476 = f1475;
+v1489 = f1488;
 }
-const f1478 = x.voc_status;
-if (typeof f1478 !== "number" || f1478 - f1478 !== 0) return F("expected a number", "voc_status");
-if (f1478 % 1 !== 0) return F("expected an integer", "voc_status");
-const f1480 = x.visit_footprint;
-if (typeof f1480 !== "number" || f1480 - f1480 !== 0) return F("expected a number", "visit_footprint");
-if (f1480 % 1 !== 0) return F("expected an integer", "visit_footprint");
-const f1482 = x.vip_info;
-const v1483 = r1484(f1482);
-if (v1483 === INVALID) return W("vip_info");
-const f1490 = x.info_perfect_title;
-if (typeof f1490 !== "string") return F("expected a string", "info_perfect_title");
-const f1492 = x.is_basic_information;
-if (typeof f1492 !== "boolean") return F("expected a boolean", "is_basic_information");
-const f1494 = x.exp_tips;
-let v1495;
-if (f1494 === undefined) v1495 = null;
+const f1491 = x.voc_status;
+if (typeof f1491 !== "number" || f1491 - f1491 !== 0) return F("expected a number", "voc_status");
+if (f1491 % 1 !== 0) return F("expected an integer", "voc_status");
+const f1493 = x.visit_footprint;
+if (typeof f1493 !== "number" || f1493 - f1493 !== 0) return F("expected a number", "visit_footprint");
+if (f1493 % 1 !== 0) return F("expected an integer", "visit_footprint");
+const f1495 = x.vip_info;
+const v1496 = r1497(f1495);
+if (v1496 === INVALID) return W("vip_info");
+const f1503 = x.info_perfect_title;
+if (typeof f1503 !== "string") return F("expected a string", "info_perfect_title");
+const f1505 = x.is_basic_information;
+if (typeof f1505 !== "boolean") return F("expected a boolean", "is_basic_information");
+const f1507 = x.exp_tips;
+let v1508;
+if (f1507 === undefined) v1508 = null;
 else {
-v1495 = f1494;
+v1508 = f1507;
 }
-const f1497 = x.certification_status;
-if (typeof f1497 !== "number" || f1497 - f1497 !== 0) return F("expected a number", "certification_status");
-if (f1497 % 1 !== 0) return F("expected an integer", "certification_status");
-const f1499 = x.vip_is_calendar;
-if (typeof f1499 !== "number" || f1499 - f1499 !== 0) return F("expected a number", "vip_is_calendar");
-if (f1499 % 1 !== 0) return F("expected an integer", "vip_is_calendar");
-const f1501 = x.labels;
-if (!Array.isArray(f1501)) return F("expected an array", "labels");
-const v1502 = new Array(f1501.length);
-for (let i1503 = 0; i1503 < f1501.length; i1503++) {
-const e1504 = f1501[i1503];
-const v1505 = r1344(e1504);
-if (v1505 === INVALID) return W("labels", i1503);
-v1502[i1503] = v1505;
+const f1510 = x.certification_status;
+if (typeof f1510 !== "number" || f1510 - f1510 !== 0) return F("expected a number", "certification_status");
+if (f1510 % 1 !== 0) return F("expected an integer", "certification_status");
+const f1512 = x.vip_is_calendar;
+if (typeof f1512 !== "number" || f1512 - f1512 !== 0) return F("expected a number", "vip_is_calendar");
+if (f1512 % 1 !== 0) return F("expected an integer", "vip_is_calendar");
+const f1514 = x.labels;
+if (!Array.isArray(f1514)) return F("expected an array", "labels");
+const v1515 = new Array(f1514.length);
+for (let i1516 = 0; i1516 < f1514.length; i1516++) {
+const e1517 = f1514[i1516];
+const v1518 = r1357(e1517);
+if (v1518 === INVALID) return W("labels", i1516);
+v1515[i1516] = v1518;
 }
-const f1506 = x.is_new_user;
-if (typeof f1506 !== "boolean") return F("expected a boolean", "is_new_user");
-const f1508 = x.can_use_coupon_num;
-if (typeof f1508 !== "number" || f1508 - f1508 !== 0) return F("expected a number", "can_use_coupon_num");
-if (f1508 % 1 !== 0) return F("expected an integer", "can_use_coupon_num");
-const f1510 = x.is_potential_big_r;
-if (typeof f1510 !== "boolean") return F("expected a boolean", "is_potential_big_r");
-const f1512 = x.classification;
-if (typeof f1512 !== "string") return F("expected a string", "classification");
-const f1514 = x.email;
-if (typeof f1514 !== "string") return F("expected a string", "email");
-const f1516 = x.socket_uid;
-if (typeof f1516 !== "string") return F("expected a string", "socket_uid");
-const f1518 = x.channel_cate;
-if (typeof f1518 !== "number" || f1518 - f1518 !== 0) return F("expected a number", "channel_cate");
-if (f1518 % 1 !== 0) return F("expected an integer", "channel_cate");
-const v1393 = { "uid": f1394, "is_calendar": f1396, "birthday": v1399, "birthday_timestamp": v1403, "working_status": f1405, "marital_status": f1407, "nickname": f1409, "cloud_username": f1411, "avatar": f1413, "location": f1415, "sex": f1417, "phone": f1419, "follow_topic": f1421, "collect_view": f1423, "collect_article": f1425, "dynamic": f1427, "like": f1429, "fans": f1431, "care": f1433, "user_type": f1435, "im_usersig_expire": f1437, "im_usersig": f1439, "topic_num": f1441, "status": f1443, "user_is_first_consume": f1445, "mess_info": v1448, "uc_uid": f1451, "open_id": f1453, "level": f1455, "level_image": f1457, "frame_image": f1459, "exp": f1461, "point": f1463, "fm_audio_favorite_total": f1465, "is_default_avatar": f1467, "vip_birthday": f1469, "vip_birthday_str": f1471, "community_status": f1473, "community": v1476, "voc_status": f1478, "visit_footprint": f1480, "vip_info": v1483, "info_perfect_title": f1490, "is_basic_information": f1492, "exp_tips": v1495, "certification_status": f1497, "vip_is_calendar": f1499, "labels": v1502, "is_new_user": f1506, "can_use_coupon_num": f1508, "is_potential_big_r": f1510, "classification": f1512, "email": f1514, "socket_uid": f1516, "channel_cate": f1518 };
-return v1393;
+const f1519 = x.is_new_user;
+if (typeof f1519 !== "boolean") return F("expected a boolean", "is_new_user");
+const f1521 = x.can_use_coupon_num;
+if (typeof f1521 !== "number" || f1521 - f1521 !== 0) return F("expected a number", "can_use_coupon_num");
+if (f1521 % 1 !== 0) return F("expected an integer", "can_use_coupon_num");
+const f1523 = x.is_potential_big_r;
+if (typeof f1523 !== "boolean") return F("expected a boolean", "is_potential_big_r");
+const f1525 = x.classification;
+if (typeof f1525 !== "string") return F("expected a string", "classification");
+const f1527 = x.email;
+if (typeof f1527 !== "string") return F("expected a string", "email");
+const f1529 = x.socket_uid;
+if (typeof f1529 !== "string") return F("expected a string", "socket_uid");
+const f1531 = x.channel_cate;
+if (typeof f1531 !== "number" || f1531 - f1531 !== 0) return F("expected a number", "channel_cate");
+if (f1531 % 1 !== 0) return F("expected an integer", "channel_cate");
+const v1406 = { "uid": f1407, "is_calendar": f1409, "birthday": v1412, "birthday_timestamp": v1416, "working_status": f1418, "marital_status": f1420, "nickname": f1422, "cloud_username": f1424, "avatar": f1426, "location": f1428, "sex": f1430, "phone": f1432, "follow_topic": f1434, "collect_view": f1436, "collect_article": f1438, "dynamic": f1440, "like": f1442, "fans": f1444, "care": f1446, "user_type": f1448, "im_usersig_expire": f1450, "im_usersig": f1452, "topic_num": f1454, "status": f1456, "user_is_first_consume": f1458, "mess_info": v1461, "uc_uid": f1464, "open_id": f1466, "level": f1468, "level_image": f1470, "frame_image": f1472, "exp": f1474, "point": f1476, "fm_audio_favorite_total": f1478, "is_default_avatar": f1480, "vip_birthday": f1482, "vip_birthday_str": f1484, "community_status": f1486, "community": v1489, "voc_status": f1491, "visit_footprint": f1493, "vip_info": v1496, "info_perfect_title": f1503, "is_basic_information": f1505, "exp_tips": v1508, "certification_status": f1510, "vip_is_calendar": f1512, "labels": v1515, "is_new_user": f1519, "can_use_coupon_num": f1521, "is_potential_big_r": f1523, "classification": f1525, "email": f1527, "socket_uid": f1529, "channel_cate": f1531 };
+return v1406;
 }
-function w1521(x) {
+function w1534(x) {
 return { "unreceive_num": x.unreceive_num, "unused_num": x.unused_num };
 }
-function w1520(x) {
-return { "uid": x.uid, "is_calendar": x.is_calendar, "birthday": x.birthday, "birthday_timestamp": x.birthday_timestamp, "working_status": x.working_status, "marital_status": x.marital_status, "nickname": x.nickname, "cloud_username": x.cloud_username, "avatar": x.avatar, "location": x.location, "sex": x.sex, "phone": x.phone, "follow_topic": x.follow_topic, "collect_view": x.collect_view, "collect_article": x.collect_article, "dynamic": x.dynamic, "like": x.like, "fans": x.fans, "care": x.care, "user_type": x.user_type, "im_usersig_expire": x.im_usersig_expire, "im_usersig": x.im_usersig, "topic_num": x.topic_num, "status": x.status, "user_is_first_consume": x.user_is_first_consume, "mess_info": (x.mess_info === null ? null : w1391(x.mess_info)), "uc_uid": x.uc_uid, "open_id": x.open_id, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "exp": x.exp, "point": x.point, "fm_audio_favorite_total": x.fm_audio_favorite_total, "is_default_avatar": x.is_default_avatar, "vip_birthday": x.vip_birthday, "vip_birthday_str": x.vip_birthday_str, "community_status": x.community_status, "community": x.community, "voc_status": x.voc_status, "visit_footprint": x.visit_footprint, "vip_info": w1521(x.vip_info), "info_perfect_title": x.info_perfect_title, "is_basic_information": x.is_basic_information, "exp_tips": x.exp_tips, "certification_status": x.certification_status, "vip_is_calendar": x.vip_is_calendar, "labels": x.labels.map((e1522) => w1354(e1522)), "is_new_user": x.is_new_user, "can_use_coupon_num": x.can_use_coupon_num, "is_potential_big_r": x.is_potential_big_r, "classification": x.classification, "email": x.email, "socket_uid": x.socket_uid, "channel_cate": x.channel_cate };
+function w1533(x) {
+return { "uid": x.uid, "is_calendar": x.is_calendar, "birthday": x.birthday, "birthday_timestamp": x.birthday_timestamp, "working_status": x.working_status, "marital_status": x.marital_status, "nickname": x.nickname, "cloud_username": x.cloud_username, "avatar": x.avatar, "location": x.location, "sex": x.sex, "phone": x.phone, "follow_topic": x.follow_topic, "collect_view": x.collect_view, "collect_article": x.collect_article, "dynamic": x.dynamic, "like": x.like, "fans": x.fans, "care": x.care, "user_type": x.user_type, "im_usersig_expire": x.im_usersig_expire, "im_usersig": x.im_usersig, "topic_num": x.topic_num, "status": x.status, "user_is_first_consume": x.user_is_first_consume, "mess_info": (x.mess_info === null ? null : w1404(x.mess_info)), "uc_uid": x.uc_uid, "open_id": x.open_id, "level": x.level, "level_image": x.level_image, "frame_image": x.frame_image, "exp": x.exp, "point": x.point, "fm_audio_favorite_total": x.fm_audio_favorite_total, "is_default_avatar": x.is_default_avatar, "vip_birthday": x.vip_birthday, "vip_birthday_str": x.vip_birthday_str, "community_status": x.community_status, "community": x.community, "voc_status": x.voc_status, "visit_footprint": x.visit_footprint, "vip_info": w1534(x.vip_info), "info_perfect_title": x.info_perfect_title, "is_basic_information": x.is_basic_information, "exp_tips": x.exp_tips, "certification_status": x.certification_status, "vip_is_calendar": x.vip_is_calendar, "labels": x.labels.map((e1535) => w1367(e1535)), "is_new_user": x.is_new_user, "can_use_coupon_num": x.can_use_coupon_num, "is_potential_big_r": x.is_potential_big_r, "classification": x.classification, "email": x.email, "socket_uid": x.socket_uid, "channel_cate": x.channel_cate };
 }
 
 export const chatHighServiceInfo = {
@@ -2648,26 +2667,29 @@ export const servicePrice = {
   ServicePriceModel: record<servicePrice$.ServicePriceModel>(r1071, w1127),
   Svip: record<servicePrice$.Svip>(r1102, w1128),
 };
+export const session = {
+  SessionModel: record<session$.SessionModel>(r1130, w1142),
+};
 export const teacherDetail = {
-  AdvisoryTip: record<teacherDetail$.AdvisoryTip>(r1130, w1136),
-  Ask: record<teacherDetail$.Ask>(r1137, w1147),
-  Attribute: record<teacherDetail$.Attribute>(r1148, w1154),
-  AttributeAsk: record<teacherDetail$.AttributeAsk>(r1155, w1159),
-  Coupon: record<teacherDetail$.Coupon>(r1160, w1162),
-  GreetVoc: record<teacherDetail$.GreetVoc>(r1163, w1169),
-  IndexShare: record<teacherDetail$.IndexShare>(r1170, w1178),
-  TeacherDetailModel: record<teacherDetail$.TeacherDetailModel>(r1179, w1322),
+  AdvisoryTip: record<teacherDetail$.AdvisoryTip>(r1143, w1149),
+  Ask: record<teacherDetail$.Ask>(r1150, w1160),
+  Attribute: record<teacherDetail$.Attribute>(r1161, w1167),
+  AttributeAsk: record<teacherDetail$.AttributeAsk>(r1168, w1172),
+  Coupon: record<teacherDetail$.Coupon>(r1173, w1175),
+  GreetVoc: record<teacherDetail$.GreetVoc>(r1176, w1182),
+  IndexShare: record<teacherDetail$.IndexShare>(r1183, w1191),
+  TeacherDetailModel: record<teacherDetail$.TeacherDetailModel>(r1192, w1335),
   Vip: record<teacherDetail$.Vip>(r1014, w1030),
 };
 export const teacherInfo = {
-  TeacherInfoModel: record<teacherInfo$.TeacherInfoModel>(r1328, w1333),
+  TeacherInfoModel: record<teacherInfo$.TeacherInfoModel>(r1341, w1346),
 };
 export const uploadFile = {
-  UploadFileModel: record<uploadFile$.UploadFileModel>(r1335, w1343),
+  UploadFileModel: record<uploadFile$.UploadFileModel>(r1348, w1356),
 };
 export const userInfo = {
-  Label: record<userInfo$.Label>(r1344, w1354),
-  MessInfo: record<userInfo$.MessInfo>(r1355, w1391),
-  UserInfoModel: record<userInfo$.UserInfoModel>(r1392, w1520),
-  VipInfo: record<userInfo$.VipInfo>(r1484, w1521),
+  Label: record<userInfo$.Label>(r1357, w1367),
+  MessInfo: record<userInfo$.MessInfo>(r1368, w1404),
+  UserInfoModel: record<userInfo$.UserInfoModel>(r1405, w1533),
+  VipInfo: record<userInfo$.VipInfo>(r1497, w1534),
 };

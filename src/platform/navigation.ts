@@ -11,6 +11,11 @@ export type NavigationSeam = {
   /** Replaces the whole stack by one route: every page under it leaves, as if popped. */
   resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
   /**
+   * Every route above the first leaves, as after resetTo (Back cannot bring them back); the
+   * first stays as it is, mounted, with its own state (the shell's chosen tab).
+   */
+  popToFirst(): void;
+  /**
    * Takes out the newest route of that name whose parameters match, wherever it is in the
    * stack, leaving the routes above it in place; false when there is none.
    */

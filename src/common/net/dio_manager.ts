@@ -2,7 +2,7 @@ import { AppData } from '../constant/app_data';
 import { config } from '../../config';
 import { platform } from '../../platform/registry';
 import { debugLog } from '../../platform/log';
-import { readStore, StoreKey } from '../session_store';
+import { sessionToken } from '../session_store';
 import type { ImageDataModel } from '../../models/image_data_model';
 import { isObject, parseJson, RecordError } from '../../models/json';
 import { UploadFileModel } from '../../models/upload_file_model';
@@ -135,6 +135,7 @@ export class DioManager {
   }
 
   async _request(path: ApiPath, method: ApiMethod, onError: OnError, onSuccess: OnSuccess, params: Params, options: CallOptions = {}): Promise<void> {
+    const sentAs = options.token === undefined ? sessionToken() : undefined;
     const answer =
       method === 'GET'
         ? await this._send(method, path, { query: params }, options)
@@ -145,8 +146,9 @@ export class DioManager {
       onSuccess(envelope.data ?? null);
     } else {
       onError(envelope);
-      // Only the stored token is spent: a token on trial (a sign-in reading its user) is not the stored session's.
-      if (envelope.code === expiredCode) loginExpired(options.token === undefined ? 'stored' : 'trial');
+      // Only the stored token is spent: a token on trial (a sign-in reading its user) is not the stored
+      // session's, and neither is one the session has changed from since the request left.
+      if (envelope.code === expiredCode && (sentAs === undefined || sentAs === sessionToken())) loginExpired(sentAs === undefined ? 'trial' : 'stored');
     }
   }
 
@@ -196,7 +198,7 @@ export class DioManager {
       AppID: '42536',
       Platform: '74',
       // Read at every call, so a token written by a login is sent by the very next request.
-      'KVT-Token': token ?? readStore(StoreKey.token),
+      'KVT-Token': token ?? sessionToken(),
       Lang: AppData.localeName,
       'Package-Name': AppData.packageName,
       DeviceId: AppData.deviceId,

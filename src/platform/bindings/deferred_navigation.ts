@@ -25,6 +25,9 @@ const forwarding = (navigator: UntilAttached<NavigationSeam>): NavigationSeam =>
   resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>) {
     navigator.call((n) => n.resetTo(name, ...args));
   },
+  popToFirst() {
+    navigator.call((n) => n.popToFirst());
+  },
   removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
     const n = navigator.current;
     if (n) return n.removeRoute(name, match);

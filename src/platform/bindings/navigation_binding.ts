@@ -21,24 +21,25 @@ function topKey(): string | undefined {
 // each entry, so Back after a reset would bring those routes back (another user's chat room,
 // bound as that user): a stack that holds one of them is reset again.
 const retired = new Set<string>();
-let resetTarget: { name: RouteName; params: unknown } | undefined;
+let resetTarget: { name: RouteName; params: unknown; key?: string } | undefined;
 
 export function isRetiredRoute(key: string): boolean {
   return retired.has(key);
 }
 
-function reset(name: RouteName, params: unknown): void {
-  for (const r of rootRoutes()) retired.add(r.key);
-  resetTarget = { name, params };
+/** key: the route kept as it is (popToFirst); without one the route is a new screen. */
+function reset(name: RouteName, params: unknown, key?: string): void {
+  for (const r of rootRoutes()) if (r.key !== key) retired.add(r.key);
+  resetTarget = { name, params, key };
   // A route without a key is a new screen: the old one of that name unmounts with the rest.
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }));
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, key, params: params as object | undefined }] }));
 }
 
 /** Called by the container on every state change. */
 export function settleLeftRoutes(): void {
   const routes = rootRoutes();
   if (resetTarget && routes.some((r) => retired.has(r.key))) {
-    reset(resetTarget.name, resetTarget.params);
+    reset(resetTarget.name, resetTarget.params, resetTarget.key);
     return;
   }
   const keys = new Set(routes.map((r) => r.key));
@@ -75,6 +76,11 @@ export const navigationBinding: NavigationSeam & { isGuarded(name: RouteName): b
   },
   resetTo<N extends RouteName>(name: N, ...args: RouteArgs<N>) {
     reset(name, args[0]);
+  },
+  popToFirst() {
+    const [first, ...above] = rootRoutes();
+    if (!first || above.length === 0) return;
+    reset(first.name as RouteName, first.params, first.key);
   },
   removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;

@@ -41,6 +41,10 @@ export class FakeNavigation implements NavigationSeam {
     this.entries.push({ name, params: args[0] as RouteParams[N] });
   }
 
+  popToFirst(): void {
+    for (const gone of this.entries.splice(1).reverse()) gone.resolve?.(undefined);
+  }
+
   removeRoute<N extends RouteName>(name: N, match: (params: RouteParams[N]) => boolean): boolean {
     const i = this.entries.findLastIndex((e) => e.name === name && match(e.params as RouteParams[N]));
     if (i < 1) return false;

@@ -29,6 +29,7 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
   const analytics: { inits: unknown[]; auto: boolean[]; pages: string[] } = { inits: [], auto: [], pages: [] };
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
   const networkListeners = new Set<(online: boolean) => void>();
+  const storeWatchers = new Set<(key: string) => void>();
   const navigation = new FakeNavigation();
   const socket = new FakeSocketSeam();
   const picker = new FakePicker();
@@ -108,7 +109,14 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     player,
     recorder,
     socket,
-    storage: { getString: (k) => store.get(k), setString: (k, v) => void store.set(k, v) },
+    storage: {
+      getString: (k) => store.get(k),
+      setString: (k, v) => void store.set(k, v),
+      onChangedElsewhere: (l) => {
+        storeWatchers.add(l);
+        return () => storeWatchers.delete(l);
+      },
+    },
     toast: { show: (t) => void toasts.push(t) },
   };
   installPlatform(bindings);
@@ -141,6 +149,11 @@ export function installFakes(overrides: { device?: Partial<FakeDeviceValues>; ch
     },
     emitNetwork(online: boolean) {
       networkListeners.forEach((l) => l(online));
+    },
+    /** Another tab writes a key of the shared store. */
+    writeElsewhere(key: string, value: string) {
+      store.set(key, value);
+      storeWatchers.forEach((l) => l(key));
     },
   };
 }

@@ -75,6 +75,8 @@ export type Row<S> = {
   keepData?: true;
   /** Where the expired code is only a refusal (uploads) or the login screen is already open. */
   expiredStays?: true;
+  /** What the screen showed is the expired user's and goes with the session (a list kept per user). */
+  expiredClears?: true;
   /** Some callers make the call twice before they give up (the pay check retries once by itself). */
   calls?: number;
   /** The screen as it is just before the action. */
@@ -290,11 +292,14 @@ export const homeRows = [
     state: () => null,
     done: reached('ChatRoomPage'),
   },
-  listRow(Api.freeChatList.path, 'message centre', async (s) => {
-    const l = keep(s, put(new MessagePageLogic()));
-    await waitFor(() => !l.loading);
-    return l;
-  }),
+  {
+    ...listRow(Api.freeChatList.path, 'message centre', async (s) => {
+      const l = keep(s, put(new MessagePageLogic()));
+      await waitFor(() => !l.loading);
+      return l;
+    }),
+    expiredClears: true,
+  },
 ] as Row<never>[];
 
 /** The pay sheet, the recharge page and the balance. */
@@ -581,7 +586,7 @@ export function runFaultTable(area: string, rows: Row<never>[]): void {
       const spy = row.path === Api.payCheck.path ? shortenPayCheckWait() : undefined;
       const s = await begin(!row.keepData);
       try {
-        const subject = await row.open(s);
+        let subject = await row.open(s);
         await waitFor(() => noDialog(s));
         s.fakes.toasts.length = 0;
         const before = JSON.stringify(row.state(subject, s));
@@ -606,12 +611,22 @@ export function runFaultTable(area: string, rows: Row<never>[]): void {
         expect(s.fakes.toasts[0]).toContain(fault.text);
         expect(noDialog(s)).toBe(true);
         if (fault.expired && !row.expiredStays) {
-          expect(s.fakes.navigation.stack()).toEqual([...stack, 'LoginPage']);
+          // the expired session's screens close with it: the shell and the login screen over it
+          expect(s.fakes.navigation.stack()).toEqual([...(stack[0] === 'MyHomePage' ? ['MyHomePage'] : stack), 'LoginPage']);
           // nothing further goes out as the expired user; the same user signs in again
           expect(['token', 'uid', 'userInfo'].map((k) => s.fakes.store.get(k))).toEqual(['', '', '']);
           s.fakes.navigation.pop();
+          s.fakes.store.clear();
           for (const [k, v] of session) s.fakes.store.set(k, v);
-          expect(JSON.stringify(row.state(subject, s))).toBe(before);
+          expect(JSON.stringify(row.state(subject, s))).toBe(row.expiredClears ? JSON.stringify({ items: [], page: 1 }) : before);
+          // a screen that closed with the session is opened again for the retry, as the first
+          // time: without the pages the first opening kept
+          if (stack.length > 1) {
+            for (const l of s.logics.splice(0)) remove(l);
+            for (const key of [...s.fakes.store.keys()]) if (key.startsWith('firstPages:')) s.fakes.store.delete(key);
+            subject = await row.open(s);
+            await waitFor(() => noDialog(s));
+          }
         } else {
           expect(JSON.stringify(row.state(subject, s))).toBe(before);
           expect(s.fakes.navigation.stack()).toEqual(stack);

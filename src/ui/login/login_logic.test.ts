@@ -168,7 +168,7 @@ describe('login', () => {
     logic.login();
     await waitFor(() => getCoin() !== '');
     const written = [...fakes.store.keys()];
-    expect(written).toEqual(['token', 'uid', 'nickname', 'avatar', 'userInfo', 'coin']);
+    expect(written).toEqual(['session', 'token', 'uid', 'nickname', 'avatar', 'userInfo', 'coin']);
     expect(fakes.store.get('token')).toBe(loginFixture.token);
     expect(userInfoModelFromJson(fakes.store.get('userInfo')!).uid).toBe(userFixture.uid);
     expect(getCoin()).toBe(coinFixture.coin_num);
@@ -286,13 +286,14 @@ describe('a session that expired under open screens', () => {
     return { sheet };
   }
 
-  it('clears the stored session at once and opens the login screen over the screens; what the device kept for the user stays', async () => {
+  it('clears the stored session at once, closes its screens and opens the login screen over the shell; what the device kept for the user stays', async () => {
     const removed = jest.spyOn(fakes.chatStore, 'removeOwner');
-    await expiredOverScreens();
+    const { sheet } = await expiredOverScreens();
     expect(removed).not.toHaveBeenCalled();
     expect(['token', 'uid', 'userInfo'].map((k) => fakes.store.get(k))).toEqual(['', '', '']);
     expect(isLogin()).toBe(false);
-    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'ChatRoomPage', 'PayViewWidgetPage', 'LoginPage']);
+    expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'LoginPage']);
+    await expect(sheet).resolves.toBeUndefined();
   });
 
   it('another user signing in gets the shell alone: the first user’s room and sheet are gone', async () => {
@@ -304,13 +305,13 @@ describe('a session that expired under open screens', () => {
     await expect(sheet).resolves.toBeUndefined();
   });
 
-  it('the same user signing in again returns to where they were', async () => {
+  it('the same user signing in again lands on the shell: the screens closed with the session stay closed', async () => {
     firstUser.uid = userFixture.uid;
     try {
       await expiredOverScreens();
       typed('13800000000', '123456').login();
       await waitFor(() => getCoin() !== '');
-      expect(fakes.navigation.stack()).toEqual(['MyHomePage', 'ChatRoomPage', 'PayViewWidgetPage']);
+      expect(fakes.navigation.stack()).toEqual(['MyHomePage']);
     } finally {
       firstUser.uid = '1900001';
     }

@@ -4,7 +4,7 @@ import { DioManager } from '../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../common/net/http_error_model';
 import { readRecord } from '../../common/net/read_record';
 import { requestMyCoin } from '../../ext/coin_ext';
-import { clearSession, forgetExpiredOwner, screensOwner, StoreKey, storeFailedText, writeStore } from '../../ext/user_ext';
+import { signIn, storeFailedText } from '../../ext/user_ext';
 import { settlePending } from '../../manage/pending_payment';
 import { LoginModel } from '../../models/login_model';
 import { UserInfoModel, userInfoModelToJson } from '../../models/user_info_model';
@@ -152,33 +152,21 @@ export class LoginPageLogic extends Logic {
       readRecord(UserInfoModel, onError, (user) => {
         this._signingIn = false;
         this._pending = undefined;
-        const owner = screensOwner();
         try {
-          writeStore(StoreKey.token, token);
-          writeStore(StoreKey.uid, user.uid);
-          writeStore(StoreKey.nickname, user.nickname);
-          writeStore(StoreKey.avatar, user.avatar);
-          writeStore(StoreKey.userInfo, userInfoModelToJson(user));
+          // An ended session's screens were closed when it ended; another one still open
+          // is closed by this sign-in.
+          signIn(token, user, userInfoModelToJson(user));
         } catch (error) {
           debugLog('storing the session failed:', error);
-          // Half a session is worse than none.
-          clearSession();
           showToast(storeFailedText);
           return;
         }
         showToast('登录成功');
-        forgetExpiredOwner();
         void requestMyCoin(() => {});
         // Outside payments this user left pending (kept while another user was signed in).
         void settlePending();
-        if (owner !== '' && owner !== user.uid) {
-          // Another user's screens (a chat room bound as them, their pay sheet) must not
-          // go on under this session: back to the shell, built afresh.
-          nav().resetTo('MyHomePage');
-        } else if (!this._closed && nav().topRouteName() === 'LoginPage') {
-          // Only this screen is closed: the user may have left it already.
-          nav().pop();
-        }
+        // Only this screen is closed: the user may have left it already.
+        if (!this._closed && nav().topRouteName() === 'LoginPage') nav().pop();
         maybeFind(MePageLogic)?.onRefresh();
         maybeFind(MessagePageLogic)?.onRefresh();
       }),

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { config } from '../../config';
-import { getAvatar, getNickname, goToRecharge, isLoginAndGo } from '../../ext/user_ext';
+import { getAvatar, getNickname, goToRecharge, isLoginAndGo, onSessionChange } from '../../ext/user_ext';
 import { WebManage } from '../../manage/web_manage';
 import { Logic } from '../../platform/container';
 import { nav } from '../../platform/navigator';
@@ -14,6 +14,11 @@ export class MePageLogic extends Logic {
   constructor() {
     super();
     makeObservable(this, { avatar: observable, nickname: observable, onRefresh: action });
+  }
+
+  override onInit(): void {
+    // A sign-in or sign-out in another tab shows here too.
+    this.own(onSessionChange(() => this.onRefresh()));
   }
 
   /** Re-reads the user from the store (after login, sign-out and profile changes). */

@@ -2,6 +2,8 @@ import messageFixture from '../../models/fixtures/message_list_model.json';
 import { describePagingWiring, pageItemId } from '../../common/paging_contract';
 import { put } from '../../platform/container';
 import { testBed, waitFor } from '../../platform/fakes/test_bed';
+import { watchSessionElsewhere } from '../../common/session_store';
+import { expireSession } from '../../ext/user_ext';
 import { MessagePageLogic } from './message_logic';
 
 const entry = messageFixture.list[0]!;
@@ -71,5 +73,24 @@ describe('MessagePageLogic.clear', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(logic.items).toEqual([]);
     expect(gw.calls.length).toBe(sent);
+  });
+});
+
+describe('MessagePageLogic across sessions', () => {
+  const sessionOf = (token: string, uid: string) => JSON.stringify({ token, uid, nickname: uid, avatar: '', coin: '' });
+
+  it('one user’s entries go when their session ends, expired or signed out elsewhere; a session begun in another tab loads its own', async () => {
+    fakes.store.set('session', sessionOf('tk-a', 'ua'));
+    watchSessionElsewhere();
+    const logic = put(new MessagePageLogic());
+    await waitFor(() => logic.items.length === 2);
+    fakes.writeElsewhere('session', '');
+    expect(logic.items).toEqual([]);
+    const sent = gw.calls.length;
+    fakes.writeElsewhere('session', sessionOf('tk-b', 'ub'));
+    await waitFor(() => logic.items.length === 2);
+    expect(new Set(gw.calls.slice(sent).map((c) => c.headers['kvt-token']))).toEqual(new Set(['tk-b']));
+    expireSession();
+    expect(logic.items).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { readRecord } from '../../common/net/read_record';
 import { PagedListLogic } from '../../common/paged_list_logic';
 import { PagedList } from '../../common/paged_list';
 import { formatServiceTime } from '../../common/service_time';
-import { isLogin } from '../../ext/user_ext';
+import { isLogin, onSessionChange } from '../../ext/user_ext';
 import { ActionHandlerManage } from '../../manage/action_handler_manage';
 import { ListElement, MessageListModel } from '../../models/message_list_model';
 import { showToast } from '../../platform/toast';
@@ -35,6 +35,18 @@ export class MessagePageLogic extends PagedListLogic<ListElement> {
 
   get loading(): boolean {
     return this.list.loading;
+  }
+
+  override onInit(): void {
+    // One user's entries never stay under another's: they go when the session ends, and a
+    // session begun in another tab loads its own (a sign-in here refreshes from the login).
+    this.own(
+      onSessionChange(({ before, after, cause }) => {
+        if (before) this.clear();
+        if (after && cause === 'elsewhere') this.onRefresh();
+      }),
+    );
+    super.onInit();
   }
 
   /** Page 1 for a signed-in user: the first load and the empty view's retry. */

@@ -3,6 +3,7 @@ import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
 import { readRecord } from '../../../common/net/read_record';
+import { isLoginAndGo } from '../../../ext/user_ext';
 import { OrderKey, PayManage } from '../../../manage/pay_manage';
 import { OrderInfoModel } from '../../../models/order_info_model';
 import { PayInfoModel } from '../../../models/pay_info_model';
@@ -91,6 +92,8 @@ export abstract class ServiceOrderLogic extends Logic {
   }
 
   createOrder(): Promise<void> {
+    // An order is a signed-in user's: without a session nothing is sent.
+    if (!isLoginAndGo()) return Promise.resolve();
     // Not "请选择服务": the page shows the list's retry, and the button waits for it.
     if (this.servicesFailed) return Promise.resolve();
     const service = this.services[this.selectedIndex];

@@ -15,7 +15,7 @@ const otherGroup = serviceFixture[1];
 
 
 
-const { gw, fakes } = testBed({ stack: ['MyHomePage'] });
+const { gw, fakes } = testBed({ stack: ['MyHomePage'], store: { token: 'tk' } });
 
 beforeEach(() => {
   gw.on('/v2/teacher/new_serve', () => gw.ok(serviceFixture));
@@ -142,6 +142,14 @@ describe('createOrder', () => {
     const logic = await ready();
     await logic.createOrder();
     expect([fakes.toasts, fakes.navigation.stack()]).toEqual([[text], ['MyHomePage']]);
+  });
+
+  it('signed out: 请登录 and the login screen, and nothing is sent', async () => {
+    const logic = await ready();
+    fakes.store.set('token', '');
+    await logic.createOrder();
+    expect([fakes.toasts, fakes.navigation.stack()]).toEqual([['请登录'], ['MyHomePage', 'LoginPage']]);
+    expect(gw.calls.some((c) => c.path === '/v1/order/consultant')).toBe(false);
   });
 
   it('with no services listed sends nothing and opens nothing', async () => {

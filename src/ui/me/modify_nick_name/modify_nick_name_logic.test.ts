@@ -1,6 +1,7 @@
 import { put } from '../../../platform/container';
 import { testBed } from '../../../platform/fakes/test_bed';
 import { type GatewayReply } from '../../../platform/fakes/fake_gateway';
+import { getNickname } from '../../../ext/user_ext';
 import { MePageLogic } from '../me_logic';
 import { ModifyNickNameLogic } from './modify_nick_name_logic';
 
@@ -46,6 +47,16 @@ describe('ModifyNickNameLogic.save', () => {
     expect(fakes.toasts).toEqual(['昵称不能为空']);
     expect(fakes.navigation.topRouteName()).toBe('ModifyNickNamePage');
     expect(fakes.store.get('nickname')).toBeUndefined();
+  });
+
+  it('a save that answers after its user signed out and another signed in keeps the nickname for nobody', async () => {
+    reply = { ...gw.ok(null), delayMs: 60 };
+    const { logic } = openScreen('小雨');
+    logic.nickNameController.setText('旧人的名字');
+    const saved = logic.save();
+    fakes.store.set('session', JSON.stringify({ token: 'tk-b', uid: 'ub', nickname: '阿木', avatar: '', coin: '' }));
+    await saved;
+    expect([getNickname(), fakes.store.get('nickname')]).toEqual(['阿木', undefined]);
   });
 
   it('a double tap on 保存 sends once and closes only this screen', async () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Api } from '../../../common/net/api';
 import { DioManager } from '../../../common/net/dio_manager';
-import { StoreKey, writeStore } from '../../../ext/user_ext';
+import { askingSession, updateSession } from '../../../ext/user_ext';
 import { Logic, maybeFind } from '../../../platform/container';
 import { nav } from '../../../platform/navigator';
 import { showToast } from '../../../platform/toast';
@@ -51,13 +51,15 @@ export class ModifyNickNameLogic extends Logic {
       return Promise.resolve();
     }
     this._saving = true;
+    const asker = askingSession();
     return DioManager.getInstance()
       .post(
         Api.updateUserInformation.path,
         (e) => showToast(e.msg),
         () => {
           showToast('修改成功');
-          writeStore(StoreKey.nickname, nickname);
+          // Saved for the user who asked; after their sign-out it is nobody's to keep.
+          updateSession(asker, { nickname });
           if (!this._closed && nav().topRouteName() === 'ModifyNickNamePage') nav().pop(nickname);
           maybeFind(MePageLogic)?.onRefresh();
         },

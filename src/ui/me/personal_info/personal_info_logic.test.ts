@@ -113,7 +113,7 @@ describe('opening the page', () => {
 
     await waitFor(() => logic.nickname === '新名');
     expect(logic.emotionLabel).toBe('恋爱中');
-    expect(writes).toEqual(['uid', 'nickname', 'avatar', 'userInfo']);
+    expect(writes).toEqual(['session', 'uid', 'nickname', 'avatar', 'userInfo']);
     expect(fakes.store.get('nickname')).toBe('新名');
     expect(userInfoModelFromJson(fakes.store.get('userInfo')!).nickname).toBe('新名');
   });
@@ -310,7 +310,7 @@ describe('sign-out and account deletion', () => {
     };
 
     logic.logout();
-    expect(writes).toEqual([`firstPages:${uid}=`, 'uid=', 'nickname=', 'avatar=', 'userInfo=', 'token=', 'coin=']);
+    expect(writes).toEqual([`firstPages:${uid}=`, 'session=', 'uid=', 'nickname=', 'avatar=', 'userInfo=', 'token=', 'coin=']);
     expect(fakes.store.get('isAgree')).toBe('1');
     expect([me.nickname, me.avatar]).toEqual(['未登录', settings.defaultAvatarUrl]);
     expect(messages.items).toEqual([]);

@@ -5,7 +5,7 @@ import { DioManager, type Params } from '../../../common/net/dio_manager';
 import type { HttpErrorModel } from '../../../common/net/http_error_model';
 import { readRecord } from '../../../common/net/read_record';
 import { formatServiceTime, serviceDay, serviceDayStart } from '../../../common/service_time';
-import { clearSession, isLogin, readStore, StoreKey, writeStore } from '../../../ext/user_ext';
+import { askingSession, readStore, signOut, StoreKey, updateSession, type SessionTicket } from '../../../ext/user_ext';
 import { DialogManage } from '../../../manage/dialog_manage';
 import { WebManage } from '../../../manage/web_manage';
 import { RecordError } from '../../../models/json';
@@ -113,19 +113,15 @@ export class PersonalInfoLogic extends Logic {
 
   _getUserInfo(): Promise<void> {
     const onError = (e: HttpErrorModel) => showToast(e.msg);
-    const session = readStore(StoreKey.token);
+    const asker = askingSession();
     return DioManager.getInstance().get(
       Api.userInformation.path,
       onError,
       readRecord(UserInfoModel, onError, (user) => {
         // An answer that comes after sign-out (or another user's sign-in) must not write
         // this user back into the store.
-        if (!isLogin() || readStore(StoreKey.token) !== session) return;
+        if (!updateSession(asker, { uid: user.uid, nickname: user.nickname, avatar: user.avatar }, userInfoModelToJson(user))) return;
         this.userInfoModel = user;
-        writeStore(StoreKey.uid, user.uid);
-        writeStore(StoreKey.nickname, user.nickname);
-        writeStore(StoreKey.avatar, user.avatar);
-        writeStore(StoreKey.userInfo, userInfoModelToJson(user));
         this._renderUserInfo();
       }),
     );
@@ -157,7 +153,7 @@ export class PersonalInfoLogic extends Logic {
     // One picture at a time: a second tap while the first is on its way does nothing.
     if (this._avatarBusy) return;
     this._avatarBusy = true;
-    const session = readStore(StoreKey.token);
+    const asker = askingSession();
     try {
       const cropped = await this._pickAndCrop();
       if (cropped === undefined) return;
@@ -171,7 +167,7 @@ export class PersonalInfoLogic extends Logic {
       }
       if (!image) return;
       const url = image.image_url;
-      await this._updateUserInfo({ avatar: url }, () => this._avatarChanged(url, session));
+      await this._updateUserInfo({ avatar: url }, () => this._avatarChanged(url, asker));
     } finally {
       this._avatarBusy = false;
     }
@@ -193,10 +189,9 @@ export class PersonalInfoLogic extends Logic {
     return platform().cropper.cropImage(path);
   }
 
-  private _avatarChanged(url: string, session: string): void {
+  private _avatarChanged(url: string, asker: SessionTicket): void {
     runInAction(() => (this.avatar = url));
-    if (!isLogin() || readStore(StoreKey.token) !== session) return;
-    writeStore(StoreKey.avatar, url);
+    if (!updateSession(asker, { avatar: url })) return;
     maybeFind(MePageLogic)?.onRefresh();
   }
 
@@ -251,11 +246,11 @@ export class PersonalInfoLogic extends Logic {
   }
 
   logout(): void {
-    clearSession();
+    // The session's screens, this one among them, close with it: back from the login screen lands on the shell.
+    signOut();
     maybeFind(MePageLogic)?.onRefresh();
     maybeFind(MessagePageLogic)?.clear();
-    // In place of this page, so that back from the login screen lands on the shell.
-    nav().replace('LoginPage');
+    nav().push('LoginPage');
   }
 
   destroyAccount(): void {
