@@ -78,7 +78,8 @@ describe('the chat address', () => {
 describe('server frames', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  const end = new Date(2026, 2, 5, 9, 7).getTime() / 1000;
+  // 2026-03-05 09:07 in China, as the hint shows it whatever the device's zone
+  const end = Date.UTC(2026, 2, 5, 1, 7) / 1000;
   type Case = [string, unknown[], (logic: ChatRoomLogic) => void];
   const cases: Case[] = [
     ['a count sets limit and hint', [frames.limit(3, '已用完')], (l) => expect([l.msgLimit, l.inputHint]).toEqual([3, '今日免费聊天剩3句'])],

@@ -80,7 +80,7 @@ describe('the free messages left', () => {
     [3, '已用完', [3, '今日免费聊天剩3句']],
     [0, '今日免费次数已用完', [0, '今日免费次数已用完']],
     [-5, '', [0, '今日免费聊天剩0句']],
-    [1e308, '', [9_999, '今日免费聊天剩9999句']],
+    [1e308, '', [0, '今日免费聊天剩0句']],
   ])('a count of %d with the notice "%s"', (msgLimit, notice, expected) => {
     expect(limitHint(SendMsgLimitModel.fromJson(frames.limit(msgLimit, notice).data))).toEqual(expected);
   });

@@ -1,6 +1,6 @@
 // Frames from the chat server as typed events. Pure: reading a frame changes nothing, so a
 // frame that does not read in full can be dropped before the room looks at it.
-import { format } from 'date-fns/format';
+import { formatServiceTime } from '../../../common/service_time';
 import { HighServiceInfoModel } from '../../../models/chat/high_service_info_model';
 import { MessageKind, MessageModel } from '../../../models/chat/message/message_model';
 import { MessageListModel } from '../../../models/chat/message_list_model';
@@ -119,19 +119,16 @@ function decode(type: string, frame: Record<string, unknown>, readFirst: number)
   }
 }
 
-/** More free messages than anyone is given in a day: a count past it is a server's fault. */
-const MAX_FREE_MESSAGES = 9_999;
-
 /**
- * Free messages left and the composer's hint: a count below nothing is nothing, one past any
- * sane count (1e+308) is held at the most, neither shown as is nor let past the limit.
+ * Free messages left and the composer's hint. The record already reads a count past any sane
+ * one (1e+308) as none; a count below nothing is nothing.
  */
 export function limitHint(limit: SendMsgLimitModel): [left: number, hint: string] {
-  const left = Math.min(MAX_FREE_MESSAGES, Math.max(0, limit.msg_limit));
+  const left = Math.max(0, limit.msg_limit);
   return [left, left === 0 && limit.text !== '' ? limit.text : `今日免费聊天剩${left}句`];
 }
 
 /** The composer's hint while a premium service runs. */
 export function serviceEndHint(info: HighServiceInfoModel): string {
-  return `服务${format(new Date(info.service_end_at * 1000), 'MM月dd日HH:mm')}结束`;
+  return `服务${formatServiceTime(info.service_end_at * 1000, 'MM月dd日HH:mm')}结束`;
 }
