@@ -208,6 +208,11 @@ function turboModules(errors: string[], context: Record<string, unknown>): Recor
     // Pictures come over a network that never answers here.
     ImageLoader: { getSize: () => pending(), getSizeWithHeaders: () => pending(), prefetchImage: () => pending(), queryCache: () => pending() },
     RNCSafeAreaContext: { getConstants: () => ({ initialWindowMetrics: safeArea }) },
+    // A phone on a network (one whose servers never answer).
+    RNCNetInfo: {
+      getCurrentState: async () => ({ type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false } }),
+      configure: () => undefined,
+    },
     NativeMicrotasksCxx: { queueMicrotask: queue },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (cb: (d: { didTimeout: boolean; timeRemaining: () => number }) => void) =>
