@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { KeyboardProvider } from '../widgets/keyboard_aware';
 import Toast from 'react-native-toast-message';
 import type { RouteParams } from '../platform/routes';
@@ -54,24 +54,6 @@ function showToast(text: string) {
   Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000, bottomOffset: 96 });
 }
 
-/**
- * The toast host, mounted a frame after the shell: it draws nothing until a toast is shown,
- * and its library then runs after the first screen rather than before it. Toasts asked for
- * meanwhile wait for it (the toast binding holds them until attached).
- */
-function ToastHost() {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setMounted(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  useEffect(() => {
-    // The host's ref is set by the time effects run.
-    if (mounted) attachToastHost(showToast);
-  }, [mounted]);
-  return mounted ? <Toast position="bottom" config={toastConfig} /> : null;
-}
-
 /** The navigator with every route, and the toast host: everything past the consent screen. */
 export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' | 'SplashPage' }) {
   // Navigation asked for before the shell came is done once the navigator is ready and
@@ -84,6 +66,8 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
   useEffect(() => {
     settled.current.mounted = true;
     attachWhenSettled();
+    // The host is mounted by the time effects run.
+    attachToastHost(showToast);
   }, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
@@ -135,7 +119,7 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
         </Stack.Navigator>
       </NavigationContainer>
       </KeyboardProvider>
-      <ToastHost />
+      <Toast position="bottom" config={toastConfig} />
     </GestureRoot>
   );
 }
