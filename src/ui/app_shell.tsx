@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { KeyboardProvider } from '../widgets/keyboard_aware';
 import Toast from 'react-native-toast-message';
 import type { RouteParams } from '../platform/routes';
 import { attachNavigation } from '../platform/bindings/deferred_navigation';
@@ -87,9 +86,6 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
   }, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
-      {/* With edge-to-edge on Android the window no longer resizes for the keyboard: the
-          screens with text fields move by what this reports. */}
-      <KeyboardProvider>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -134,7 +130,6 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
           </Stack.Group>
         </Stack.Navigator>
       </NavigationContainer>
-      </KeyboardProvider>
       <ToastHost />
     </GestureRoot>
   );
