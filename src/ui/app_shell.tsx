@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { RouteParams } from '../platform/routes';
 import { attachNavigation } from '../platform/bindings/deferred_navigation';
@@ -8,7 +9,6 @@ import { isRetiredRoute, navigationBinding, navigationRef, settleLeftRoutes } fr
 import { attachToastHost } from '../platform/bindings/toast_binding';
 import { webHistoryLinking } from '../platform/bindings/web_history';
 import { platform } from '../platform/registry';
-import { GestureRoot } from '../widgets/gesture_root';
 import { toastConfig } from '../widgets/toast_config';
 import { dialogRouteScreens, pageRoutes } from './routes_table';
 import { headerBackOptions } from './header_back';
@@ -85,7 +85,7 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
     attachWhenSettled();
   }, []);
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -131,6 +131,6 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />
-    </GestureRoot>
+    </View>
   );
 }
