@@ -2,14 +2,13 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import type { RouteParams } from '../platform/routes';
 import { attachNavigation } from '../platform/bindings/deferred_navigation';
 import { isRetiredRoute, navigationBinding, navigationRef, settleLeftRoutes } from '../platform/bindings/navigation_binding';
 import { attachToastHost } from '../platform/bindings/toast_binding';
 import { webHistoryLinking } from '../platform/bindings/web_history';
 import { platform } from '../platform/registry';
-import { toastConfig } from '../widgets/toast_config';
+import { loadToastLibrary, type ToastLibrary } from '../widgets/toast_library';
 import { dialogRouteScreens, pageRoutes } from './routes_table';
 import { headerBackOptions } from './header_back';
 import { Colors } from '../theme/colors';
@@ -48,7 +47,7 @@ function startPendingPaymentsPastConsent() {
   void import('../manage/pending_payment').then((m) => m.startPendingPayments());
 }
 
-function showToast(text: string) {
+function showToast(Toast: ToastLibrary['Toast'], text: string) {
   // Above the tab bar (60) and the bottom inset, so that a toast on a tab covers no label.
   Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: 2000, bottomOffset: 96 });
 }
@@ -59,16 +58,22 @@ function showToast(text: string) {
  * meanwhile wait for it (the toast binding holds them until attached).
  */
 function ToastHost() {
-  const [mounted, setMounted] = useState(false);
+  const [library, setLibrary] = useState<ToastLibrary>();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setMounted(true));
-    return () => cancelAnimationFrame(frame);
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void loadToastLibrary().then((l) => live && setLibrary(l));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, []);
   useEffect(() => {
     // The host's ref is set by the time effects run.
-    if (mounted) attachToastHost(showToast);
-  }, [mounted]);
-  return mounted ? <Toast position="bottom" config={toastConfig} /> : null;
+    if (library) attachToastHost((text) => showToast(library.Toast, text));
+  }, [library]);
+  return library ? <library.Toast position="bottom" config={library.toastConfig} /> : null;
 }
 
 /** The navigator with every route, and the toast host: everything past the consent screen. */
