@@ -24,6 +24,9 @@ const svgElements = path.join(__dirname, 'metro', 'svg_elements.js');
 const nitro = /[\\/]node_modules[\\/]react-native-nitro-modules[\\/]/;
 const nitroWithoutWorklets = path.join(__dirname, 'metro', 'nitro_no_worklets.js');
 
+// The storage library's developer-tools client, which it requires only in development builds.
+const sqlite = /[\\/]node_modules[\\/]expo-sqlite[\\/]/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === 'react-native-svg' && svgUsers.test(context.originModulePath)) {
@@ -31,6 +34,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === 'react-native-worklets' && nitro.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: nitroWithoutWorklets };
+  }
+  if (platform !== 'web' && !context.dev && moduleName === 'expo/devtools' && sqlite.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   if (moduleName === '../locales/index.js' && zodLocaleTable.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };

@@ -56,7 +56,18 @@ function build() {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', DIST, 'bench/chat_screen'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, APP_ENV: 'development', CHAT_HOST: `127.0.0.1:${PORT}`, GATEWAY_BASE_URL: ORIGIN, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // A browser build: without the phones' tree shaking (.env.production), as scripts/build_web.js.
+    env: {
+      ...process.env,
+      APP_ENV: 'development',
+      CHAT_HOST: `127.0.0.1:${PORT}`,
+      GATEWAY_BASE_URL: ORIGIN,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+      EXPO_UNSTABLE_TREE_SHAKING: '0',
+      TMPDIR: cache,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
   if (r.status !== 0) throw new Error('bench build failed');
 }

@@ -25,13 +25,14 @@ type Subject = { name: string; dir: string; out: string; env: Record<string, str
 const appEnv = { ...readEnvFile(path.join(ROOT, '.env.development')), APP_ENV: 'development' };
 const subjects: Subject[] = [
   { name: 'app', dir: ROOT, out: path.join(ROOT, 'dist-bench-phone-app'), env: appEnv },
-  // Metro's tree shaking, not on in the app's builds: weighed here for what it would give
-  // and what it costs the start (re-exports are then kept as imports that run at once).
+  // The app's phone builds shake their bundle (.env.production); weighed once without, for
+  // what it gives and what it costs the start (imports of modules that reach a side effect
+  // then run at once instead of at their first use).
   {
-    name: 'app, shaken',
+    name: 'app, unshaken',
     dir: ROOT,
-    out: path.join(ROOT, 'dist-bench-phone-app-shaken'),
-    env: { ...appEnv, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    out: path.join(ROOT, 'dist-bench-phone-app-unshaken'),
+    env: { ...appEnv, EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' },
   },
   { name: 'template', dir: path.join(__dirname, 'template'), out: path.join(ROOT, 'dist-bench-phone-template'), env: {} },
   { name: 'blank', dir: path.join(__dirname, 'blank'), out: path.join(ROOT, 'dist-bench-phone-blank'), env: {} },
@@ -179,7 +180,7 @@ async function main() {
   if (!process.argv.includes('--no-build')) build();
   const size = (f: string) => fs.statSync(f).size;
   const gzip = (f: string) => gzipSync(fs.readFileSync(f), { level: 9 }).length;
-  const [app, shaken, template, blank] = subjects.map((s) => bundleOf(s.out, '.hbc')) as [string, string, string, string];
+  const [app, unshaken, template, blank] = subjects.map((s) => bundleOf(s.out, '.hbc')) as [string, string, string, string];
   const ratio = size(app) / size(template);
 
   console.log('\n== Android bundle (Hermes bytecode, release form): the app against the default template and the blank app');
@@ -192,7 +193,7 @@ async function main() {
     const verdict = what === 'raw' ? `≤ ${GOAL}× the template  ${a / t <= GOAL ? 'met' : 'MISSED'}` : '';
     console.log(`${pad(what, 8)}${lpad(mb(a), 10)}${lpad(mb(t), 10)}${lpad(mb(b), 10)}${lpad(`${(a / t).toFixed(2)}×`, 12)}${lpad(`${(a / b).toFixed(2)}×`, 10)}   ${verdict}`);
   }
-  console.log(`with Metro's tree shaking the app would be ${mb(size(shaken))} raw (${(size(shaken) / size(template)).toFixed(2)}× the template), ${mb(gzip(shaken))} gzip`);
+  console.log(`without Metro's tree shaking the app would be ${mb(size(unshaken))} raw (${(size(unshaken) / size(template)).toFixed(2)}× the template), ${mb(gzip(unshaken))} gzip`);
 
   const byPackage = (bundle: string) => {
     const { sources, bytes } = bytesPerSource(`${bundle}.map`, size(bundle));

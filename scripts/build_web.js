@@ -35,6 +35,8 @@ function inputsHash() {
   return h.digest('hex');
 }
 
+const webBundlerFlags = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' };
+
 const stampFile = path.join(outDir, '.build-stamp');
 const hash = inputsHash();
 if (!args.includes('--force') && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === hash) {
@@ -46,7 +48,9 @@ fs.mkdirSync(cacheDir, { recursive: true });
 const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, ...env, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  // The phones' tree shaking (.env.production) stays off here: the post-build step lays out
+  // the chunks as the export without it makes them.
+  env: { ...process.env, ...env, ...webBundlerFlags, TMPDIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
 splitSharedChunk(outDir);

@@ -240,7 +240,7 @@ export async function startsOf(bundle: string, manifest: object): Promise<string
     manifest,
     firstScreen: appFirstScreens.returning,
     stored: returningUserStore(fixture('user_info_model') as { uid: string; nickname: string; avatar: string }),
-    routes: { table: '/src/ui/routes_table.tsx', navigation: '/src/platform/bindings/navigation_binding.ts', params: routeParams(), failedText: '加载失败，点击重试', selfClosing: ['PayViewWidgetPage'] },
+    routes: { table: '/src/ui/routes_table.tsx', navigation: '/src/platform/bindings/navigation_binding.ts', params: routeParams(), failedTestId: 'screen-load-failed', selfClosing: ['PayViewWidgetPage'] },
   });
   return [...startProblems('first start', first), ...startProblems('returning user', returning)];
 }

@@ -106,7 +106,8 @@ export type Start = {
     table: string;
     navigation: string;
     params: Record<string, object | undefined>;
-    failedText?: string;
+    /** Drawn by a screen whose code did not load (a list's own failure, with its own words, is no such thing). */
+    failedTestId?: string;
     /** Routes that close themselves when their parameters name nothing held: started if no error came. */
     selfClosing?: string[];
   };
@@ -537,7 +538,7 @@ export async function simulateStart(start: Start): Promise<StartResult> {
     const ranBeforeFirstScreen = ran.slice(0, beforeFirstScreen ?? 0).map((id) => sourceOfId.get(id)!);
     const settled = ran.length;
     if (start.routes) {
-      const { table, navigation, params, failedText, selfClosing = [] } = start.routes;
+      const { table, navigation, params, failedTestId, selfClosing = [] } = start.routes;
       const requireModule = context.__r as (id: number) => Record<string, unknown>;
       const exportsOf = (path: string) => {
         const id = [...sourceOfId].find(([, s]) => s.endsWith(path))?.[0];
@@ -558,7 +559,7 @@ export async function simulateStart(start: Start): Promise<StartResult> {
           errors.push(`navigate failed: ${describe(e)}`);
         }
         await settle();
-        const failed = failedText !== undefined && hasText(failedText)(roots);
+        const failed = failedTestId !== undefined && hasTestId(failedTestId)(roots);
         const state = ref.getRootState();
         const shown = state?.routes[state.index]?.name;
         // The first line says what failed; React's component stack follows it.

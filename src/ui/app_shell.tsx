@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
-import { KeyboardProvider } from '../widgets/keyboard_aware';
+import { View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { RouteParams } from '../platform/routes';
 import { attachNavigation } from '../platform/bindings/deferred_navigation';
@@ -9,7 +9,6 @@ import { isRetiredRoute, navigationBinding, navigationRef, settleLeftRoutes } fr
 import { attachToastHost } from '../platform/bindings/toast_binding';
 import { webHistoryLinking } from '../platform/bindings/web_history';
 import { platform } from '../platform/registry';
-import { GestureRoot } from '../widgets/gesture_root';
 import { toastConfig } from '../widgets/toast_config';
 import { dialogRouteScreens, pageRoutes } from './routes_table';
 import { headerBackOptions } from './header_back';
@@ -66,14 +65,12 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
   useEffect(() => {
     settled.current.mounted = true;
     attachWhenSettled();
-    // The host is mounted by the time effects run.
+    // The host is mounted by the time effects run; mounted later, its first render would
+    // interrupt the home screen's and have it made twice (two controllers, two first asks).
     attachToastHost(showToast);
   }, []);
   return (
-    <GestureRoot style={{ flex: 1 }}>
-      {/* With edge-to-edge on Android the window no longer resizes for the keyboard: the
-          screens with text fields move by what this reports. */}
-      <KeyboardProvider>
+    <View style={{ flex: 1 }}>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -118,8 +115,7 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
           </Stack.Group>
         </Stack.Navigator>
       </NavigationContainer>
-      </KeyboardProvider>
       <Toast position="bottom" config={toastConfig} />
-    </GestureRoot>
+    </View>
   );
 }

@@ -22,7 +22,10 @@ it('offers a retry in place of a screen whose code did not arrive, and fetches i
   const load = jest.fn().mockRejectedValueOnce(new Error('Loading module failed')).mockResolvedValue(Loaded);
   const Screen = lazyScreen(load);
   render(<Screen n={3} />);
-  fireEvent.press(await screen.findByText('加载失败，点击重试'));
+  await screen.findByText('加载失败，点击重试');
+  // The phone check's route walk tells a screen that did not load by this id, not by the
+  // words, which a list's own failure footer also shows.
+  fireEvent.press(screen.getByTestId('screen-load-failed'));
   await screen.findByText('screen 3');
   expect(load).toHaveBeenCalledTimes(2);
 });

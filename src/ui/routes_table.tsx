@@ -26,6 +26,9 @@ type Screen = { name: RouteName; component: AnyScreen; options?: ScreenOptions }
  * screen back for about 300 ms after its code has arrived, and once loaded a screen
  * draws at once.
  */
+/** The test id of a screen whose code did not load; the phone check looks for it. */
+export const SCREEN_LOAD_FAILED = 'screen-load-failed';
+
 export function lazyScreen(load: () => Promise<AnyScreen>): AnyScreen {
   const screen = new LoadOnce(load);
   const preload = () => screen.get();
@@ -46,7 +49,7 @@ export function lazyScreen(load: () => Promise<AnyScreen>): AnyScreen {
     if (Screen) return <Screen {...props} />;
     if (!failed) return <LoadingView />;
     return (
-      <Pressable style={styles.failed} accessibilityRole="button" onPress={() => setFailed(false)}>
+      <Pressable style={styles.failed} accessibilityRole="button" testID={SCREEN_LOAD_FAILED} onPress={() => setFailed(false)}>
         <Text style={styles.failedText}>{refreshTexts().footer.failed}</Text>
       </Pressable>
     );
