@@ -24,7 +24,9 @@ const svgElements = path.join(__dirname, 'metro', 'svg_elements.js');
 const nitro = /[\\/]node_modules[\\/]react-native-nitro-modules[\\/]/;
 const nitroWithoutWorklets = path.join(__dirname, 'metro', 'nitro_no_worklets.js');
 
-// Browser only: the list library's CommonJS build requires react-native's whole index.
+// Browser only: the list library's CommonJS build requires react-native's whole index
+// (by then rewritten to react-native-web's).
+const reactNativeIndex = /^react-native(-web(\/dist\/(cjs\/)?index(\.js)?)?)?$/;
 const flashList = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
 const flashListReactNative = path.join(__dirname, 'metro', 'flash_list_react_native.web.js');
 
@@ -36,7 +38,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === 'react-native-worklets' && nitro.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: nitroWithoutWorklets };
   }
-  if (platform === 'web' && moduleName === 'react-native' && flashList.test(context.originModulePath)) {
+  if (platform === 'web' && reactNativeIndex.test(moduleName) && flashList.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: flashListReactNative };
   }
   if (moduleName === '../locales/index.js' && zodLocaleTable.test(context.originModulePath)) {
