@@ -26,6 +26,11 @@ const nitroWithoutWorklets = path.join(__dirname, 'metro', 'nitro_no_worklets.js
 
 // The storage library's developer-tools client, which it requires only in development builds.
 const sqlite = /[\\/]node_modules[\\/]expo-sqlite[\\/]/;
+// Browser only: the list library's CommonJS build requires react-native's whole index
+// (by then rewritten to react-native-web's).
+const reactNativeIndex = /^react-native(-web(\/dist\/(cjs\/)?index(\.js)?)?)?$/;
+const flashList = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
+const flashListReactNative = path.join(__dirname, 'metro', 'flash_list_react_native.web.js');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -37,6 +42,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && !context.dev && moduleName === 'expo/devtools' && sqlite.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && reactNativeIndex.test(moduleName) && flashList.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: flashListReactNative };
   }
   if (moduleName === '../locales/index.js' && zodLocaleTable.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };

@@ -1,7 +1,7 @@
-// Writes src/models/generated_records.ts: the readers and writers of every record schema
-// (the *_schema.ts files), generated ahead of time so that the app runs no zod and
+// Writes src/models/generated/: the readers and writers of every record schema (the
+// *_schema.ts files), one module per schema file, generated ahead of time so that the app runs no zod and
 // compiles no code. Run after changing a record: `npm run gen:readers` (a test fails
-// while the file is out of date).
+// while a file is out of date).
 import fs from 'node:fs';
 import path from 'node:path';
 import { renderRecords, type RecordSet } from '../src/models/record_codegen';
@@ -39,11 +39,28 @@ export function recordSet(): RecordSet {
     });
 }
 
-export function renderGenerated(): string {
+/** The generated modules by path under src/models. */
+export function renderGenerated(): Map<string, string> {
   return renderRecords(recordSet());
 }
 
+/** The files now under src/models/generated, by path under src/models. */
+export function generatedFiles(): string[] {
+  const dir = path.join(models, 'generated');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(models, path.join(entry.parentPath, entry.name)).replace(/\\/g, '/'))
+    .sort();
+}
+
 if (require.main === module) {
-  fs.writeFileSync(path.join(models, 'generated_records.ts'), renderGenerated());
-  console.log('wrote src/models/generated_records.ts');
+  const files = renderGenerated();
+  for (const stale of generatedFiles()) if (!files.has(stale)) fs.rmSync(path.join(models, stale));
+  for (const [file, text] of files) {
+    fs.mkdirSync(path.dirname(path.join(models, file)), { recursive: true });
+    fs.writeFileSync(path.join(models, file), text);
+  }
+  console.log(`wrote ${files.size} modules under src/models/generated`);
 }

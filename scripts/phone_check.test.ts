@@ -29,7 +29,7 @@ describe('the phone check', () => {
         '/src/models/schema_parts.ts',
         '/src/models/record_codegen.ts',
         '/src/models/chat/message/message_model.ts',
-        '/src/models/generated_records.ts',
+        '/src/models/generated/user_info.ts',
         'C:\\app\\node_modules\\zod\\index.js',
       ]),
     ).toEqual([

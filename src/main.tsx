@@ -162,7 +162,8 @@ async function start(): Promise<void> {
   // a slow link a round trip). A shell that fails to arrive is fetched again by the
   // interface, which shows the loading view meanwhile.
   const agreed = isAgree();
-  if (agreed) void import('./ui/home/my_home_page').catch(() => undefined);
+  const home = agreed ? import('./ui/home/my_home_page') : undefined;
+  home?.catch(() => undefined);
   const shellReady = agreed
     ? loadShell().then(
         (m) => m.preloadRoute('MyHomePage'),
@@ -179,12 +180,16 @@ async function start(): Promise<void> {
   installRefreshTexts();
   await loadLocale();
   if (!shellReady) return runApp();
-  // The shell started loading before the locale was known.
-  await Promise.all([shellReady, dateFormatsLoaded().catch(() => undefined)]);
   // Identity is gathered at every start after consent, in the browser too, so that every
-  // run sends and shows the same version and channel; analytics runs on phones only.
-  await AppData.initData(() => {
-    runApp();
-    if (Platform.OS === 'android' || Platform.OS === 'ios') UmengUtil.init();
+  // run sends and shows the same version and channel; while the shell is on its way, so
+  // that the teacher list's first page can be asked for as soon as the home screen's
+  // code is here, before the list's first frame.
+  const identified = AppData.initData(() => {
+    void home?.then((m) => m.askFirstPageAhead()).catch(() => undefined);
   });
+  // The shell started loading before the locale was known.
+  await Promise.all([shellReady, dateFormatsLoaded().catch(() => undefined), identified]);
+  runApp();
+  // Analytics runs on phones only.
+  if (Platform.OS === 'android' || Platform.OS === 'ios') UmengUtil.init();
 }

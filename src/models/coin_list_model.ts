@@ -1,5 +1,5 @@
 // The coin packages on sale.
-import { coinList } from './generated_records';
+import { coinList } from './generated/coin_list';
 import type * as schema from './coin_list_schema';
 
 export type ListElement = schema.ListElement;

@@ -1,5 +1,5 @@
 // The signed-in user's coin account.
-import { coin } from './generated_records';
+import { coin } from './generated/coin';
 import type * as schema from './coin_schema';
 
 export type CoinModel = schema.CoinModel;

@@ -1,5 +1,5 @@
 // The tags offered on the evaluation page.
-import { evaluateTag } from './generated_records';
+import { evaluateTag } from './generated/evaluate_tag';
 import type * as schema from './evaluate_tag_schema';
 
 export type TagList = schema.TagList;

@@ -1,5 +1,5 @@
 // One page of the user's flash tests (short paid questions).
-import { flashTestList } from './generated_records';
+import { flashTestList } from './generated/flash_test_list';
 import type * as schema from './flash_test_list_schema';
 
 export type Pager = schema.Pager;

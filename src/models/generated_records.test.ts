@@ -1,16 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as z from 'zod';
-import { recordSet, renderGenerated } from '../../scripts/gen_readers';
+import { generatedFiles, recordSet, renderGenerated } from '../../scripts/gen_readers';
 import { formatIsoDateTime, numberOf, parseIsoDateTime, uidFromId } from './codecs';
 import { fail, formatPath, INVALID, record, RecordError, type RecordModel, within } from './json';
 import { evaluateRecords } from './record_codegen';
 import { anyJson, anyValue, int, intOrZero, isOne, keep, listOrEmpty, orNull, refusing, textForm, textOrEmpty, withLocal, withPayload } from './schema_parts';
 import { pathOfFailure } from './test_support';
 
-describe('the generated records file', () => {
-  it('is up to date with the record schemas (run npm run gen:readers)', () => {
-    expect(fs.readFileSync(path.join(__dirname, 'generated_records.ts'), 'utf8')).toBe(renderGenerated());
+describe('the generated record modules', () => {
+  it('are up to date with the record schemas, none missing or left over (run npm run gen:readers)', () => {
+    const expected = renderGenerated();
+    expect(generatedFiles()).toEqual([...expected.keys()].sort());
+    for (const [file, text] of expected) expect(fs.readFileSync(path.join(__dirname, file), 'utf8')).toBe(text);
   });
 
   it('gives every schema its record under the same name in the model file beside it', () => {

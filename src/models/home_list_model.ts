@@ -1,5 +1,5 @@
 // One page of the teacher list.
-import { homeList } from './generated_records';
+import { homeList } from './generated/home_list';
 import type * as schema from './home_list_schema';
 
 export type ListElement = schema.ListElement;

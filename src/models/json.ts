@@ -1,5 +1,5 @@
 // What the app needs of the JSON records at run time: the readers' one error, and the
-// record objects that the generated readers and writers (generated_records.ts, written
+// record objects that the generated readers and writers (generated/, written
 // by `npm run gen:readers` from the zod schemas in the *_schema.ts files) are wrapped in.
 // Nothing here imports zod: the schemas are the source, never part of a bundle.
 import type { JsonObject } from './json_value';

@@ -1,5 +1,5 @@
 // The answer to a successful phone login.
-import { login } from './generated_records';
+import { login } from './generated/login';
 import type * as schema from './login_schema';
 
 export type LoginModel = schema.LoginModel;

@@ -1,5 +1,5 @@
 // One consultation order of the user.
-import { orderChatRoom } from './generated_records';
+import { orderChatRoom } from './generated/order_chat_room';
 import type * as schema from './order_chat_room_schema';
 
 export type Address = schema.Address;

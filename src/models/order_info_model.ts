@@ -1,5 +1,5 @@
 // A freshly created order (service or coin recharge), as handed to the pay sheet.
-import { orderInfo } from './generated_records';
+import { orderInfo } from './generated/order_info';
 import type * as schema from './order_info_schema';
 
 export type OrderInfoModel = schema.OrderInfoModel;

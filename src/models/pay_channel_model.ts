@@ -1,5 +1,5 @@
 // One way of paying that the gateway offers.
-import { payChannel } from './generated_records';
+import { payChannel } from './generated/pay_channel';
 import { parseJsonText } from './json';
 import type * as schema from './pay_channel_schema';
 

@@ -1,5 +1,5 @@
 // The payments that left the app and are not settled yet, as kept on the device.
-import { pendingPayment } from './generated_records';
+import { pendingPayment } from './generated/pending_payment';
 import type * as schema from './pending_payment_schema';
 
 export type PendingPaymentModel = schema.PendingPaymentModel;

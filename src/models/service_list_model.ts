@@ -1,5 +1,5 @@
 // A teacher's services, one group per record; the endpoint answers with a list of groups.
-import { serviceList } from './generated_records';
+import { serviceList } from './generated/service_list';
 import type * as schema from './service_list_schema';
 
 // the same membership record as the teacher's own

@@ -1,5 +1,5 @@
 // What one service of one teacher costs.
-import { servicePrice } from './generated_records';
+import { servicePrice } from './generated/service_price';
 import type * as schema from './service_price_schema';
 
 export type PayInfo = schema.PayInfo;

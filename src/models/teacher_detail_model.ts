@@ -1,5 +1,5 @@
 // The public record of one teacher, as the profile page receives it.
-import { teacherDetail } from './generated_records';
+import { teacherDetail } from './generated/teacher_detail';
 import type * as schema from './teacher_detail_schema';
 
 export type Attribute = schema.Attribute;

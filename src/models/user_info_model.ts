@@ -1,6 +1,6 @@
 // The signed-in user's own record. The session store keeps it as the JSON text
 // written here, which reads back with the same reader.
-import { userInfo } from './generated_records';
+import { userInfo } from './generated/user_info';
 import { parseJsonText } from './json';
 import type * as schema from './user_info_schema';
 

@@ -1,5 +1,5 @@
 // The premium service running in the room.
-import { chatHighServiceInfo } from '../generated_records';
+import { chatHighServiceInfo } from '../generated/chat/high_service_info';
 import type * as schema from './high_service_info_schema';
 
 export type FirstService = schema.FirstService;

@@ -1,5 +1,5 @@
 // The room description that the chat server sends after binding.
-import { chatRoomInfo } from '../generated_records';
+import { chatRoomInfo } from '../generated/chat/room_info';
 import type * as schema from './room_info_schema';
 
 export type Permission = schema.Permission;

@@ -1,5 +1,5 @@
 // How many free messages the user has left in the room today.
-import { chatSendMsgLimit } from '../generated_records';
+import { chatSendMsgLimit } from '../generated/chat/send_msg_limit';
 import type * as schema from './send_msg_limit_schema';
 
 export { MAX_FREE_MESSAGES } from '../codecs';

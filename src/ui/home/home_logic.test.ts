@@ -2,7 +2,7 @@ import homeFixture from '../../models/fixtures/home_list_model.json';
 import { put } from '../../platform/container';
 import { testBed, waitFor } from '../../platform/fakes/test_bed';
 import { describePagingWiring, pageItemId } from '../../common/paging_contract';
-import { HomePageLogic } from './home_logic';
+import { askFirstPageAhead, HomePageLogic } from './home_logic';
 
 const teacher = homeFixture.list[0]!;
 const pageOf = (n: number, size = 2) => ({ list: Array.from({ length: size }, (_, i) => ({ ...teacher, answer_uid: `t${n}-${i}` })) });
@@ -101,6 +101,41 @@ describe('HomePageLogic paging', () => {
     expect(fakes.toasts).toEqual(['数据格式错误']);
     expect(logic.items).toEqual([]);
     expect([logic.loading, logic.list.failed]).toEqual([false, true]);
+  });
+});
+
+describe('the first page asked for ahead of the list', () => {
+  const listCalls = () => gw.calls.filter((c) => c.path === '/v1/sw/sumi_teacher').length;
+
+  it('is what the list shows first, asked once; a refresh asks again', async () => {
+    askFirstPageAhead();
+    askFirstPageAhead();
+    await waitFor(() => listCalls() === 1);
+    pages.set(1, { data: pageOf(9) });
+    const logic = put(new HomePageLogic());
+    await waitFor(() => !logic.loading);
+    expect(uids(logic)).toEqual(['t1-0', 't1-1']);
+    expect(listCalls()).toBe(1);
+
+    logic.refreshController.startRefresh();
+    logic.onRefresh();
+    await waitFor(() => uids(logic)[0] === 't9-0');
+    expect(listCalls()).toBe(2);
+  });
+
+  it('hands its failure to the list, which toasts once and asks again on the retry', async () => {
+    pages.set(1, { fail: '服务繁忙' });
+    askFirstPageAhead();
+    await waitFor(() => listCalls() === 1);
+    expect(fakes.toasts).toEqual([]);
+    const logic = put(new HomePageLogic());
+    await waitFor(() => logic.list.failed);
+    expect(fakes.toasts).toEqual(['服务繁忙']);
+
+    pages.set(1, { data: pageOf(1) });
+    logic.getData();
+    await waitFor(() => logic.items.length === 2);
+    expect(listCalls()).toBe(2);
   });
 });
 

@@ -9,15 +9,37 @@ import { ChatManage } from '../../manage/chat_manage';
 import { HomeListModel, type ListElement } from '../../models/home_list_model';
 import { showToast } from '../../platform/toast';
 
+type PageFetch = (page: number, onItems: (items: readonly ListElement[]) => void, onError: (e: HttpErrorModel) => void) => void;
+
+const fetchPage: PageFetch = (page, onItems, onError) =>
+  void DioManager.getInstance().get(
+    Api.teacherList.path,
+    onError,
+    readRecord(HomeListModel, onError, (model) => onItems(model.list)),
+    { type: 6, state: 2, page },
+  );
+
+type Answer = { items: readonly ListElement[] } | { error: HttpErrorModel };
+let firstPageAhead: Promise<Answer> | undefined;
+
+/**
+ * Asks for the first page at start, while the screens' code is still on its way: the
+ * list's first load takes this answer (or this failure) instead of asking again. Called
+ * before the interface runs, so before any list has asked for itself.
+ */
+export function askFirstPageAhead(): void {
+  if (firstPageAhead) return;
+  firstPageAhead = new Promise((resolve) => fetchPage(1, (items) => resolve({ items }), (error) => resolve({ error })));
+}
+
 export class HomePageLogic extends PagedListLogic<ListElement> {
   readonly list = new PagedList<ListElement>(
-    (page, onItems, onError) =>
-      void DioManager.getInstance().get(
-        Api.teacherList.path,
-        onError,
-        readRecord(HomeListModel, onError, (model) => onItems(model.list)),
-        { type: 6, state: 2, page },
-      ),
+    (page, onItems, onError) => {
+      const ahead = page === 1 ? firstPageAhead : undefined;
+      if (!ahead) return fetchPage(page, onItems, onError);
+      firstPageAhead = undefined;
+      void ahead.then((answer) => ('error' in answer ? onError(answer.error) : onItems(answer.items)));
+    },
     (e: HttpErrorModel) => showToast(e.msg),
   );
 

@@ -8,6 +8,9 @@ import { MessagePage } from '../message/message_view';
 import { HomePage } from './home_view';
 import { Colors } from '../../theme/colors';
 
+// Start-up asks for the list's first page as soon as this screen's code is here.
+export { askFirstPageAhead } from './home_logic';
+
 type Tabs = { home: undefined; message: undefined; me: undefined };
 const Tab = createBottomTabNavigator<Tabs>();
 

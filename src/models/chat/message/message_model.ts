@@ -1,5 +1,5 @@
 // One chat message: the common keys, then the one payload that belongs to its kind.
-import { chatMessageMessage } from '../../generated_records';
+import { chatMessageMessage } from '../../generated/chat/message/message';
 import type * as schema from './message_schema';
 import type { WarningMsgModel } from './warning_msg_model';
 

@@ -1,5 +1,5 @@
 // Who sent a chat message.
-import { chatMessageSender } from '../../generated_records';
+import { chatMessageSender } from '../../generated/chat/message/sender';
 import type * as schema from './sender_schema';
 
 export type SenderModel = schema.SenderModel;

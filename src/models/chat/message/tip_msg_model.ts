@@ -1,5 +1,5 @@
 // The payload of a tip: a text whose #tags# open links or run actions.
-import { chatMessageTipMsg } from '../../generated_records';
+import { chatMessageTipMsg } from '../../generated/chat/message/tip_msg';
 import type * as schema from './tip_msg_schema';
 
 export type Action = schema.Action;

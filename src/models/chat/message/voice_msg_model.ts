@@ -1,5 +1,5 @@
 // The payload of a voice message. Every key may be missing; a missing one reads as "".
-import { chatMessageVoiceMsg } from '../../generated_records';
+import { chatMessageVoiceMsg } from '../../generated/chat/message/voice_msg';
 import type * as schema from './voice_msg_schema';
 
 export type VoiceMsgModel = schema.VoiceMsgModel;

@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+
+function jsFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : jsFiles(file);
+    return entry.name.endsWith('.js') ? [file] : [];
+  });
+}
+
+describe("the list library's react-native table in the browser", () => {
+  const table = fs.readFileSync(path.join(root, 'metro/flash_list_react_native.web.js'), 'utf8');
+  const exported = [...table.matchAll(/export \{ default as (\w+) \} from '([^']+)';/g)];
+
+  it('names every binding the library reads of react-native', () => {
+    const read = new Set<string>();
+    for (const file of jsFiles(path.join(root, 'node_modules/@shopify/flash-list/dist'))) {
+      const code = fs.readFileSync(file, 'utf8');
+      for (const [, name] of code.matchAll(/(?:var|const|let) (\w+) = (?:\w+\(\s*)?require\("react-native"\)/g)) {
+        for (const [, binding] of code.matchAll(new RegExp(`\\b${name}\\.(\\w+)`, 'g'))) read.add(binding);
+      }
+      // A destructured require would escape the table's check above.
+      expect(code).not.toMatch(/\{[^}]*\}\s*=\s*require\("react-native"\)/);
+    }
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((binding) => !exported.some(([, name]) => name === binding))).toEqual([]);
+  });
+
+  it('points each name at a module of react-native-web', () => {
+    for (const [, , from] of exported) expect(() => require.resolve(from, { paths: [root] })).not.toThrow();
+  });
+});
