@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { closeSheet, openSheet, signIn, startJourney, type Journey } from './harness';
+import { closeSheet, openSheet, signInFromMe, startJourney, type Journey } from './harness';
 
 // A device west of China, where its own clock is a day's part behind the gateway's.
 let j: Journey;
@@ -13,12 +13,7 @@ const china = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOSt
 before(async () => {
   j = await startJourney('china_time', { timezoneId: 'America/Los_Angeles' });
   await j.page.setViewportSize({ width: 360, height: 640 });
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByTestId('tab-me').click();
-  await j.page.getByTestId('me-header').click();
-  await signIn(j, mobile);
-  await j.page.getByText('小林').waitFor();
+  await signInFromMe(j, mobile, '小林');
 });
 after(async () => j.close());
 

@@ -87,6 +87,21 @@ export async function openList(j: Journey, page: Page = j.page): Promise<void> {
   await page.getByText('马上咨询').first().waitFor();
 }
 
+/** A first start to the me tab's login screen: consent, 我的, the header that asks to sign in. */
+export async function openLoginFromMe(j: Journey): Promise<void> {
+  await j.page.goto(j.url);
+  await j.page.getByText('同意并继续').click();
+  await j.page.getByTestId('tab-me').click();
+  await j.page.getByTestId('me-header').click();
+}
+
+/** A first start signed in from the me tab, back on it with the user's name shown. */
+export async function signInFromMe(j: Journey, mobile: string, name: string): Promise<void> {
+  await openLoginFromMe(j);
+  await signIn(j, mobile);
+  await j.page.getByText(name).waitFor();
+}
+
 /**
  * The sign-in step of every journey: on the login screen shown, the number, the code the
  * sandbox sent, 登录, and its 登录成功. `page` for a second browser profile of the journey.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { healFaults, loseAnswers, signIn, startJourney, type Journey } from './harness';
+import { healFaults, loseAnswers, signInFromMe, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -8,12 +8,7 @@ const mobile = '13800138000';
 before(async () => {
   j = await startJourney('load_retry');
   await j.page.setViewportSize({ width: 360, height: 640 });
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByTestId('tab-me').click();
-  await j.page.getByTestId('me-header').click();
-  await signIn(j, mobile);
-  await j.page.getByText('小林').waitFor();
+  await signInFromMe(j, mobile, '小林');
 });
 after(async () => j.close());
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { startJourney, type Journey } from './harness';
+import { openLoginFromMe, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138011';
@@ -8,10 +8,7 @@ const mobile = '13800138011';
 before(async () => {
   j = await startJourney('login_code');
   await j.page.setViewportSize({ width: 360, height: 640 });
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByTestId('tab-me').click();
-  await j.page.getByTestId('me-header').click();
+  await openLoginFromMe(j);
   await j.page.getByPlaceholder('请输入手机号码').waitFor();
 });
 after(async () => j.close());

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { closeSheet, openSheet, shotAtEverySize, signIn, startJourney, type Journey } from './harness';
+import { closeSheet, openSheet, shotAtEverySize, signInFromMe, startJourney, type Journey } from './harness';
 
 let j: Journey;
 const mobile = '13800138000';
@@ -11,12 +11,7 @@ const rowHeight = 44;
 
 before(async () => {
   j = await startJourney('personal');
-  await j.page.goto(j.url);
-  await j.page.getByText('同意并继续').click();
-  await j.page.getByTestId('tab-me').click();
-  await j.page.getByTestId('me-header').click();
-  await signIn(j, mobile);
-  await j.page.getByText('小林').waitFor();
+  await signInFromMe(j, mobile, '小林');
 });
 after(async () => j.close());
 
