@@ -25,12 +25,22 @@ import { installRefreshTexts } from './widgets/refresh_list_texts';
 require('expo/src/async-require');
 
 type Shell = typeof import('./ui/app_shell');
+type Frame = typeof import('./ui/home/home_frame');
 
 // The navigator, the routes and the toast host: a chunk of its own in the browser build,
 // so that a first start draws the consent screen without them. Its screens format dates:
 // they come with the date-format data of the locale.
 const shell = new LoadOnce<Shell>(() => Promise.all([import('./ui/app_shell'), dateFormatsLoaded()]).then(([m]) => m));
 const loadShell = () => shell.get();
+
+// On a phone a returning user's first frame is the home tab drawn without the navigator
+// (its ~200 modules run after that frame); the shell then takes the page over. The browser
+// build fetches the shell and the home screen side by side instead.
+const drawsHomeFirst = Platform.OS !== 'web';
+const frame = new LoadOnce<Frame>(() => import('./ui/home/home_frame'));
+// The shell is swapped in once the home screen's own code is here too, so that its home
+// tab takes the frame's page over in the same commit.
+const loadShellWithHome = () => loadShell().then((m) => m.preloadRoute('MyHomePage').then(() => m));
 
 // Fetched after the first frame, so that fetching and running it does not hold that back,
 // and before the gate asks for it, so that the gate's first tap is answered at once.
@@ -57,6 +67,7 @@ export function MyApp() {
   // A first start shows the shell when the gate asks for it (see shell_request).
   const requested = useSyncExternalStore(onShellRequested, shellRequested);
   const Shell = initialRouteName === 'MyHomePage' || requested ? loaded : undefined;
+  const Frame = initialRouteName === 'MyHomePage' && drawsHomeFirst ? frame.value : undefined;
   // Start-up loads the texts before the first render, so the first screen is drawn in the
   // first frame instead of after an empty one.
   const [localeReady, setLocaleReady] = useState(localeLoaded);
@@ -68,7 +79,7 @@ export function MyApp() {
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      loadShell().then(
+      (drawsHomeFirst ? loadShellWithHome() : loadShell()).then(
         (m) => live && setLoaded(m),
         // A dropped link: the gate stays usable and what it asks for waits for the shell.
         () => {
@@ -90,7 +101,15 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={metrics}>
       {/* Until the gate asks for the shell it stands alone; the shell shows the same
           screen as its first route, then does what the gate asked for. */}
-      {Shell ? <Shell.AppShell initialRouteName={initialRouteName} /> : initialRouteName === 'SplashPage' ? <SplashPage /> : <LoadingView />}
+      {Shell ? (
+        <Shell.AppShell initialRouteName={initialRouteName} />
+      ) : initialRouteName === 'SplashPage' ? (
+        <SplashPage />
+      ) : Frame ? (
+        <Frame.HomeFrame />
+      ) : (
+        <LoadingView />
+      )}
     </SafeAreaProvider>
   );
 }
@@ -162,14 +181,19 @@ async function start(): Promise<void> {
   // a slow link a round trip). A shell that fails to arrive is fetched again by the
   // interface, which shows the loading view meanwhile.
   const agreed = isAgree();
-  const home = agreed ? import('./ui/home/my_home_page') : undefined;
+  const home = agreed ? (drawsHomeFirst ? frame.get() : import('./ui/home/my_home_page')) : undefined;
   home?.catch(() => undefined);
-  const shellReady = agreed
-    ? loadShell().then(
-        (m) => m.preloadRoute('MyHomePage'),
-        () => undefined,
-      )
-    : undefined;
+  const shellReady = !agreed
+    ? undefined
+    : drawsHomeFirst
+      ? home!.then(
+          () => undefined,
+          () => undefined,
+        )
+      : loadShell().then(
+          (m) => void m.preloadRoute('MyHomePage'),
+          () => undefined,
+        );
   // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
   await openStoredSession(
     () => import('./models/user_info_model').then((m) => m.userInfoModelFromJson),
@@ -187,8 +211,9 @@ async function start(): Promise<void> {
   const identified = AppData.initData(() => {
     void home?.then((m) => m.askFirstPageAhead()).catch(() => undefined);
   });
-  // The shell started loading before the locale was known.
-  await Promise.all([shellReady, dateFormatsLoaded().catch(() => undefined), identified]);
+  // The shell started loading before the locale was known. The phone's first frame formats
+  // no dates: their data comes with the shell.
+  await Promise.all([shellReady, drawsHomeFirst ? undefined : dateFormatsLoaded().catch(() => undefined), identified]);
   runApp();
   // Analytics runs on phones only.
   if (Platform.OS === 'android' || Platform.OS === 'ios') UmengUtil.init();

@@ -65,11 +65,17 @@ const styles = StyleSheet.create({
 
 const preloads = new Map<AnyScreen, () => Promise<AnyScreen>>();
 
-/** Starts fetching a lazy route's code, so that it arrives while start-up runs its other steps. */
-export function preloadRoute(name: RouteName): void {
+/**
+ * Starts fetching a lazy route's code, so that it arrives while start-up runs its other
+ * steps; settles (never fails) once it is here or has failed to come.
+ */
+export function preloadRoute(name: RouteName): Promise<void> {
   const route = [...pageRoutes, ...dialogRouteScreens].find((r) => r.name === name);
   const preload = route && preloads.get(route.component);
-  if (preload) void preload().catch(() => undefined);
+  return preload ? preload().then(
+    () => undefined,
+    () => undefined,
+  ) : Promise.resolve();
 }
 
 export const pageRoutes: Screen[] = [

@@ -1,4 +1,4 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -18,6 +18,12 @@ type Props<T> = {
   onLoadMore: () => void;
   /** Shown instead of the list (loading view, empty view); the header still shows. */
   placeholder?: ReactElement | null;
+  /**
+   * The first page is on its way: the placeholder (the loading view) stands without the pull,
+   * which has nothing to refresh yet, so that the scroll view and Animated under it run only
+   * once there is something to pull or scroll.
+   */
+  loading?: boolean;
   testID?: string;
 };
 
@@ -44,13 +50,21 @@ const FooterIndicator = observer(function FooterIndicator({ controller, onRetry 
   );
 });
 
+// The list library, and Animated under it, runs when a list first has items to draw rather
+// than when its screen is: a screen still loading (the home screen's first frame) draws none.
+// A require, since an import of it would run at start on phones (tree shaking keeps imports
+// of a library with side effects eager).
+const flashList = (): typeof import('./flash_list').FlashList =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./flash_list') as typeof import('./flash_list')).FlashList;
+
 // A list shown again is taken back to its offset until it gets there (a slow device lays it
 // out well after its box), at most RESTORE_WAIT_MS, and then held there RESTORE_HOLD_MS.
 const RESTORE_HOLD_MS = 500;
 const RESTORE_WAIT_MS = 10_000;
 
 /** A list with pull-to-refresh and load-more whose indicators the owner's controller finishes. */
-function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, testID }: Props<T>) {
+function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, loading, testID }: Props<T>) {
   const box = useRef<View>(null);
   const list = useRef<FlashListRef<T>>(null);
   const offset = useRef(0);
@@ -134,16 +148,19 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
     shownHeight.current = height;
   };
   // Our header draws the indicator; the iOS spinner is hidden, Android keeps its own.
+  const ItemList = placeholder ? undefined : flashList();
   const refreshControl = <RefreshControl refreshing={controller.header === 'refreshing'} onRefresh={refresh} tintColor="transparent" />;
   return (
     <View ref={box} style={{ flex: 1 }} testID={testID} onLayout={(e) => onBoxLayout(e.nativeEvent.layout.height)}>
       <PullIndicator controller={controller} pull={pull} texts={refreshTexts().header} testID="refresh-header" />
-      {placeholder ? (
+      {placeholder && loading ? (
+        <View style={{ flex: 1 }}>{placeholder}</View>
+      ) : placeholder || !ItemList ? (
         <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl} onScroll={onScroll} scrollEventThrottle={32}>
           {placeholder}
         </ScrollView>
       ) : (
-        <FlashList
+        <ItemList
           ref={list}
           data={data}
           renderItem={renderItem}

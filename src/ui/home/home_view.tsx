@@ -53,7 +53,7 @@ export function TeacherCard({ item, onConsult }: { item: ListElement; onConsult:
 }
 
 export const HomePage = observer(function HomePage() {
-  const logic = useLogic(() => new HomePageLogic());
+  const logic = useLogic(() => new HomePageLogic(), HomePageLogic);
   const placeholder = listPlaceholder({ loading: logic.loading, failed: logic.list.failed, empty: logic.items.length === 0 }, () => logic.getData());
   return (
     <KeepAliveWrapper keepAlive>
@@ -69,6 +69,7 @@ export const HomePage = observer(function HomePage() {
             onRefresh={() => logic.onRefresh()}
             onLoadMore={() => logic.onLoadMore()}
             placeholder={placeholder}
+            loading={logic.loading}
           />
         </View>
       </View>
