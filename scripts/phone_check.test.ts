@@ -124,7 +124,7 @@ describe('the patched Java check', () => {
 });
 
 describe('a simulated start', () => {
-  const result = { defined: 10, beforeFirstScreen: 5, settled: 6, ranBeforeFirstScreen: [], errors: [], routes: [] };
+  const result = { defined: 10, beforeFirstScreen: 5, settled: 6, requested: [], ranBeforeFirstScreen: [], errors: [], routes: [] };
 
   it('passes a start that drew its screen and whose routes all started', () => {
     expect(startProblems('first start', { ...result, routes: [{ name: 'LoginPage', errors: [], drawn: true }] })).toEqual([]);
@@ -143,5 +143,13 @@ describe('a simulated start', () => {
       'returning user: the first screen was never drawn',
       'returning user: route OrderPage did not start: its code failed to load',
     ]);
+  });
+
+  it.each([
+    [[], ['returning user: /v1/list asked for 0 times at start, not once']],
+    [['https://gw.example/v1/list?page=1', 'https://gw.example/v1/other'], []],
+    [['https://gw.example/v1/list?page=1', 'https://gw.example/v1/list?page=1'], ['returning user: /v1/list asked for 2 times at start, not once']],
+  ])('reports a path asked for other than once at start (%j)', (requested, problems) => {
+    expect(startProblems('returning user', { ...result, requested }, '/v1/list')).toEqual(problems);
   });
 });

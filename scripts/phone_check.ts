@@ -189,9 +189,12 @@ async function checkPrebuild(copy: string): Promise<string[]> {
 }
 
 /** What is wrong with a simulated start: its errors, an undrawn first screen, routes that did not start. */
-export function startProblems(what: string, r: StartResult): string[] {
+/** `once`: a gateway path the start asks for exactly once (a page drawn twice would ask again). */
+export function startProblems(what: string, r: StartResult, once?: string): string[] {
   const problems = r.errors.map((e) => `${what}: ${e.split('\n')[0]}`);
   if (r.beforeFirstScreen === undefined) problems.push(`${what}: the first screen was never drawn`);
+  const asked = once === undefined ? 1 : r.requested.filter((u) => new URL(u).pathname === once).length;
+  if (asked !== 1) problems.push(`${what}: ${once} asked for ${asked} times at start, not once`);
   for (const route of r.routes) {
     if (!route.drawn) problems.push(`${what}: route ${route.name} did not start: ${route.errors.join('; ') || 'not drawn'}`);
   }
@@ -242,7 +245,9 @@ export async function startsOf(bundle: string, manifest: object): Promise<string
     stored: returningUserStore(fixture('user_info_model') as { uid: string; nickname: string; avatar: string }),
     routes: { table: '/src/ui/routes_table.tsx', navigation: '/src/platform/bindings/navigation_binding.ts', params: routeParams(), failedTestId: 'screen-load-failed', selfClosing: ['PayViewWidgetPage'] },
   });
-  return [...startProblems('first start', first), ...startProblems('returning user', returning)];
+  // The home screen's first frame is drawn before the navigator and handed over to it: its
+  // list is asked for once.
+  return [...startProblems('first start', first), ...startProblems('returning user', returning, '/v1/sw/sumi_teacher')];
 }
 
 // Diagnostics of javac's parser: a patch that breaks the Java text. Without Android's jars

@@ -120,6 +120,8 @@ export type StartResult = {
   beforeFirstScreen: number | undefined;
   /** Factories run once start-up had settled. */
   settled: number;
+  /** Addresses the start asked for through the platform's fetch, until it had settled. */
+  requested: string[];
   /** Sources of the factories run before the first screen, in order. */
   ranBeforeFirstScreen: string[];
   errors: string[];
@@ -282,7 +284,7 @@ function expoGlobal(modules: (name: string) => Record<string, unknown> | null) {
   };
 }
 
-function expoModules(stored: Stored, manifest: object): Record<string, Record<string, unknown>> {
+function expoModules(stored: Stored, manifest: object, requests: string[]): Record<string, Record<string, unknown>> {
   return {
     ExpoLocalization: {
       getLocales: () => [{ languageTag: 'zh-Hans-CN', languageCode: 'zh', regionCode: 'CN', languageScriptCode: 'Hans', textDirection: 'ltr', decimalSeparator: '.', digitGroupingSeparator: ',' }],
@@ -305,7 +307,10 @@ function expoModules(stored: Stored, manifest: object): Record<string, Record<st
     // with an empty response, which the app rightly reads as a broken one.
     ExpoFetchModule: {
       NativeRequest: class {
-        start = () => new Promise(() => undefined);
+        start = (url: string) => {
+          requests.push(url);
+          return new Promise(() => undefined);
+        };
         cancel = () => undefined;
       },
       // a shared object: an event emitter
@@ -392,7 +397,8 @@ export async function simulateStart(start: Start): Promise<StartResult> {
   const stored = start.stored ?? {};
   const context: Record<string, unknown> = {};
   const turbo = turboModules(errors, context);
-  const expo = expoModules(stored, start.manifest ?? {});
+  const requests: string[] = [];
+  const expo = expoModules(stored, start.manifest ?? {}, requests);
   const stubs = new Map<string, Record<string, unknown>>();
   const moduleNamed = (name: string, given: Record<string, Record<string, unknown>>) => {
     if (absent.has(name)) return null;
@@ -537,6 +543,7 @@ export async function simulateStart(start: Start): Promise<StartResult> {
     await settle(() => beforeFirstScreen !== undefined);
     const ranBeforeFirstScreen = ran.slice(0, beforeFirstScreen ?? 0).map((id) => sourceOfId.get(id)!);
     const settled = ran.length;
+    const requested = [...requests];
     if (start.routes) {
       const { table, navigation, params, failedTestId, selfClosing = [] } = start.routes;
       const requireModule = context.__r as (id: number) => Record<string, unknown>;
@@ -574,7 +581,7 @@ export async function simulateStart(start: Start): Promise<StartResult> {
       }
     }
     for (const r of rejections) errors.push(`unhandled rejection: ${describe(r)}`);
-    return { defined: definedCount, beforeFirstScreen, settled, ranBeforeFirstScreen, errors, routes };
+    return { defined: definedCount, beforeFirstScreen, settled, requested, ranBeforeFirstScreen, errors, routes };
   } finally {
     process.off('unhandledRejection', onRejection);
     timers.forEach((t) => clearTimeout(t));
