@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { find, isRegistered, Logic, resetContainer } from './container';
-import { LogicScope, useLogic, usePageLogic } from './use_logic';
+import { HandOverScope, LogicScope, settleHandOvers, useLogic, usePageLogic } from './use_logic';
 
 class RoomLogic extends Logic {
   ready = 0;
@@ -81,4 +81,91 @@ it('the controllers of renders React threw away (a sibling suspended) are remove
   await act(() => new Promise((r) => setTimeout(r, 10)));
   expect(created - closed).toBe(1);
   expect(isRegistered(CountedLogic)).toBe(true);
+});
+
+describe('a page handed over from a first frame to its navigator', () => {
+  let created = 0;
+  let closed = 0;
+  class ListLogic extends Logic {
+    ready = 0;
+    constructor() {
+      super();
+      created++;
+    }
+    override onReady() {
+      this.ready++;
+    }
+    override onClose() {
+      closed++;
+      super.onClose();
+    }
+  }
+  function List() {
+    const logic = useLogic(() => new ListLogic(), ListLogic);
+    return <Text>{`list ${logic.ready}`}</Text>;
+  }
+  // The first frame draws the page alone; the navigator then draws it at another place.
+  function App({ stage }: { stage: 'frame' | 'navigator' | 'loading' | 'gone' }) {
+    if (stage === 'frame')
+      return (
+        <HandOverScope>
+          <List />
+        </HandOverScope>
+      );
+    if (stage === 'navigator')
+      return (
+        <Text>
+          <List />
+        </Text>
+      );
+    return stage === 'loading' ? <Text>loading</Text> : null;
+  }
+  beforeEach(() => {
+    resetContainer();
+    created = closed = 0;
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    settleHandOvers();
+    jest.useRealTimers();
+  });
+
+  it('takes the same controller, ready once, and removes it when the page leaves for good', () => {
+    const view = render(<App stage="frame" />);
+    jest.runOnlyPendingTimers();
+    const first = find(ListLogic);
+    view.rerender(<App stage="navigator" />);
+    jest.runOnlyPendingTimers();
+    settleHandOvers();
+    expect([created, closed, find(ListLogic), first.ready]).toEqual([1, 0, first, 1]);
+    view.rerender(<App stage="gone" />);
+    expect([closed, isRegistered(ListLogic)]).toEqual([1, false]);
+  });
+
+  it('keeps an offer across a commit in between (the navigator still loading) until settled', () => {
+    const view = render(<App stage="frame" />);
+    view.rerender(<App stage="loading" />);
+    jest.runOnlyPendingTimers();
+    expect(closed).toBe(0);
+    view.rerender(<App stage="navigator" />);
+    expect(created).toBe(1);
+    settleHandOvers();
+    expect(closed).toBe(0);
+  });
+
+  it('removes an offer nobody took once settled, and a later mount makes its own', () => {
+    const view = render(<App stage="frame" />);
+    view.rerender(<App stage="gone" />);
+    settleHandOvers();
+    expect([closed, isRegistered(ListLogic)]).toEqual([1, false]);
+    view.rerender(<App stage="navigator" />);
+    expect([created, isRegistered(ListLogic)]).toEqual([2, true]);
+  });
+
+  it('makes a controller of its own for each mount outside a scope', () => {
+    const view = render(<App stage="navigator" />);
+    view.rerender(<App stage="gone" />);
+    view.rerender(<App stage="navigator" />);
+    expect([created, closed]).toEqual([2, 1]);
+  });
 });
