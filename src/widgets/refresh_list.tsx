@@ -1,6 +1,6 @@
-import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
+import type { FlashListProps, FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { RefreshController } from '../common/refresh_controller';
 import { usePullGesture } from './pull_gesture';
@@ -57,6 +57,10 @@ const FooterIndicator = observer(function FooterIndicator({ controller, onRetry 
 const flashList = (): typeof import('./flash_list').FlashList =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./flash_list') as typeof import('./flash_list')).FlashList;
+
+function ItemList<T>({ listRef, ...props }: FlashListProps<T> & { listRef: RefObject<FlashListRef<T> | null> }) {
+  return createElement(flashList(), { ...props, ref: listRef } as FlashListProps<unknown>);
+}
 
 // A list shown again is taken back to its offset until it gets there (a slow device lays it
 // out well after its box), at most RESTORE_WAIT_MS, and then held there RESTORE_HOLD_MS.
@@ -148,20 +152,19 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
     shownHeight.current = height;
   };
   // Our header draws the indicator; the iOS spinner is hidden, Android keeps its own.
-  const ItemList = placeholder ? undefined : flashList();
   const refreshControl = <RefreshControl refreshing={controller.header === 'refreshing'} onRefresh={refresh} tintColor="transparent" />;
   return (
     <View ref={box} style={{ flex: 1 }} testID={testID} onLayout={(e) => onBoxLayout(e.nativeEvent.layout.height)}>
       <PullIndicator controller={controller} pull={pull} texts={refreshTexts().header} testID="refresh-header" />
       {placeholder && loading ? (
         <View style={{ flex: 1 }}>{placeholder}</View>
-      ) : placeholder || !ItemList ? (
+      ) : placeholder ? (
         <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl} onScroll={onScroll} scrollEventThrottle={32}>
           {placeholder}
         </ScrollView>
       ) : (
         <ItemList
-          ref={list}
+          listRef={list}
           data={data}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
