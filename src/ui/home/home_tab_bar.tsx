@@ -1,10 +1,10 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { string } from '../../generated/l10n';
-import { TabIcon } from './tab_icon';
+import { TabIcon, type HomeTab } from './tab_icon';
 import { Colors } from '../../theme/colors';
 
-export type HomeTab = 'home' | 'message' | 'me';
+export type { HomeTab };
 
 export const homeTabs: readonly { name: HomeTab; label: () => string }[] = [
   { name: 'home', label: () => string().home },
