@@ -62,6 +62,8 @@ function ItemList<T>({ listRef, ...props }: FlashListProps<T> & { listRef: RefOb
   return createElement(flashList(), { ...props, ref: listRef } as FlashListProps<unknown>);
 }
 
+const offsets = new WeakMap<RefreshController, number>();
+
 // A list shown again is taken back to its offset until it gets there (a slow device lays it
 // out well after its box), at most RESTORE_WAIT_MS, and then held there RESTORE_HOLD_MS.
 const RESTORE_HOLD_MS = 500;
@@ -71,7 +73,9 @@ const RESTORE_WAIT_MS = 10_000;
 function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, loading, testID }: Props<T>) {
   const box = useRef<View>(null);
   const list = useRef<FlashListRef<T>>(null);
-  const offset = useRef(0);
+  // A list drawn again for the same controller (a page handed over to the navigator) starts
+  // where the last one stood, through the same path as a list shown again.
+  const offset = useRef(offsets.get(controller) ?? 0);
   const shownHeight = useRef(0);
   // Shown again after being hidden: where the list goes back to, for a moment in which the
   // list's own relayout may still move it.
@@ -125,6 +129,7 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
       if (!away) back.until = Math.min(back.until, Date.now() + RESTORE_HOLD_MS);
     }
     offset.current = contentOffset.y;
+    offsets.set(controller, contentOffset.y);
     sizes.current = { viewport: layoutMeasurement.height, content: contentSize.height };
     const next = pullStateOf(-contentOffset.y);
     if (next !== bounce) setBounce(next);
