@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { find, isRegistered, Logic, resetContainer } from './container';
-import { HandOverScope, LogicScope, settleHandOvers, useLogic, usePageLogic } from './use_logic';
+import { HandOverScope, settleHandOvers } from './hand_over';
+import { LogicScope, useLogic, usePageLogic } from './use_logic';
 
 class RoomLogic extends Logic {
   ready = 0;

@@ -1,20 +1,21 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { put, remove, type Logic } from './container';
+import { hold, letGo, offer, offered, useOffering, type LogicClass } from './hand_over';
 
 /**
  * Puts the page's controller on first render, runs onReady after the first frame and
  * removes that very instance when the page leaves. A page given `handOverAs` and drawn
  * inside a `HandOverScope` offers its controller to the next mount of the same page
- * outside the scope, which takes that instance instead of making one (see HandOverScope).
+ * outside the scope, which takes that instance instead of making one (see hand_over.tsx).
  */
 export function useLogic<T extends Logic>(create: () => T, handOverAs?: LogicClass<T>): T {
-  const offering = useContext(HandOver) && handOverAs !== undefined;
+  const offering = useOffering() && handOverAs !== undefined;
   const [{ logic, taken }] = useState(() => {
-    const offered = handOverAs && !offering ? (offers.get(handOverAs) as T | undefined) : undefined;
-    if (offered) return { logic: offered, taken: true };
+    const ready = handOverAs && !offering ? offered(handOverAs) : undefined;
+    if (ready) return { logic: ready, taken: true };
     const created = put(create());
     uncommitted.set(created, ++putCount);
-    if (offering) offers.set(handOverAs, created);
+    if (offering) offer(handOverAs, created);
     return { logic: created, taken: false };
   });
   useEffect(() => {
@@ -23,45 +24,15 @@ export function useLogic<T extends Logic>(create: () => T, handOverAs?: LogicCla
     // Once the whole commit has run its effects, whatever was put by an earlier render that
     // never committed is a leftover of a render React threw away: removed, so it stops.
     if (mine !== undefined) setTimeout(() => sweepBefore(mine), 0);
-    holders.set(logic, (holders.get(logic) ?? 0) + 1);
-    if (taken && handOverAs && offers.get(handOverAs) === logic) offers.delete(handOverAs);
+    if (handOverAs) hold(handOverAs, logic, taken);
     // A controller taken over is ready already.
     const frame = taken ? undefined : requestAnimationFrame(() => logic.onReady());
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
-      const left = (holders.get(logic) ?? 1) - 1;
-      if (left > 0) return void holders.set(logic, left);
-      holders.delete(logic);
-      // Still offered: the mount that takes it may commit after this one leaves.
-      if (handOverAs && offers.get(handOverAs) === logic) return;
-      remove(logic);
+      if (!handOverAs || letGo(handOverAs, logic)) remove(logic);
     };
   }, [logic, taken, handOverAs]);
   return logic;
-}
-
-type LogicClass<T extends Logic> = abstract new (...args: never[]) => T;
-
-const HandOver = createContext(false);
-const offers = new Map<LogicClass<Logic>, Logic>();
-const holders = new Map<Logic, number>();
-
-/**
- * A page drawn before the navigator that will hold it (the returning user's first frame),
- * then drawn again inside it: the second mount takes the first one's controller, so that the
- * page is not loaded twice and keeps what it had. Offers that nobody took are withdrawn by
- * `settleHandOvers`, once the navigator has drawn its first screen.
- */
-export function HandOverScope({ children }: { children: ReactNode }) {
-  return <HandOver.Provider value>{children}</HandOver.Provider>;
-}
-
-/** Removes the controllers offered that no mount took (or holds). */
-export function settleHandOvers(): void {
-  for (const [cls, logic] of [...offers]) {
-    offers.delete(cls);
-    if (!holders.has(logic)) remove(logic);
-  }
 }
 
 // React may throw a first render away and render again from scratch (something above

@@ -9,7 +9,7 @@ import { isRetiredRoute, navigationBinding, navigationRef, settleLeftRoutes } fr
 import { attachToastHost } from '../platform/bindings/toast_binding';
 import { webHistoryLinking } from '../platform/bindings/web_history';
 import { platform } from '../platform/registry';
-import { settleHandOvers } from '../platform/use_logic';
+import { settleHandOvers } from '../platform/hand_over';
 import { toastConfig } from '../widgets/toast_config';
 import { dialogRouteScreens, pageRoutes } from './routes_table';
 import { headerBackOptions } from './header_back';

@@ -1,6 +1,6 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HandOverScope } from '../../platform/use_logic';
+import { HandOverScope } from '../../platform/hand_over';
 import { requestShell } from '../../platform/bindings/shell_request';
 import { HomePage } from './home_view';
 import { askForTab, HomeTabBar } from './home_tab_bar';
