@@ -2,7 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationDelegate } from '../../generated/l10n';
-import { HomeTabBar, askForTab } from './home_tab_bar';
+import { shellRequested } from '../../platform/bindings/shell_request';
+import { HomeFrame } from './home_frame';
+import { HomeTabBar, askForTab, takeAskedTab } from './home_tab_bar';
 import { MyHomePage } from './my_home_page';
 
 // The tabs' own pages are not what is tested here: each stands as its name.
@@ -46,5 +48,17 @@ describe('the main shell’s tabs', () => {
     await act(async () => press?.());
     expect(['home', 'me'].map(selected)).toEqual([false, true]);
     expect(await screen.findByText('me page')).toBeTruthy();
+  });
+
+  it('the first frame draws the home tab, and a tab pressed there asks for the shell and is kept for it', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <HomeFrame />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect([selected('home'), shellRequested()]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('tab-message'));
+    expect([shellRequested(), takeAskedTab()]).toEqual([true, 'message']);
   });
 });
