@@ -12,6 +12,7 @@ import { deviceLocale } from './platform/bindings/device_locale';
 import { onShellRequested, shellRequested } from './platform/bindings/shell_request';
 import { buildSettings } from './platform/bindings/settings_binding';
 import { platform } from './platform/registry';
+import { homeFrame } from './ui/home/home_frame_load';
 import { SplashPage } from './ui/splash/splash_view';
 import { UmengUtil } from './util/umeng_util';
 import { initialSafeArea } from './widgets/initial_safe_area';
@@ -25,7 +26,6 @@ import { installRefreshTexts } from './widgets/refresh_list_texts';
 require('expo/src/async-require');
 
 type Shell = typeof import('./ui/app_shell');
-type Frame = typeof import('./ui/home/home_frame');
 
 // The navigator, the routes and the toast host: a chunk of its own in the browser build,
 // so that a first start draws the consent screen without them. Its screens format dates:
@@ -36,8 +36,8 @@ const loadShell = () => shell.get();
 // On a phone a returning user's first frame is the home tab drawn without the navigator
 // (its ~200 modules run after that frame); the shell then takes the page over. The browser
 // build fetches the shell and the home screen side by side instead.
-const drawsHomeFirst = Platform.OS !== 'web';
-const frame = new LoadOnce<Frame>(() => import('./ui/home/home_frame'));
+const frame = homeFrame;
+const drawsHomeFirst = frame !== undefined;
 // The shell is swapped in once the home screen's own code is here too, so that its home
 // tab takes the frame's page over in the same commit.
 const loadShellWithHome = () => loadShell().then((m) => m.preloadRoute('MyHomePage').then(() => m));
@@ -67,7 +67,7 @@ export function MyApp() {
   // A first start shows the shell when the gate asks for it (see shell_request).
   const requested = useSyncExternalStore(onShellRequested, shellRequested);
   const Shell = initialRouteName === 'MyHomePage' || requested ? loaded : undefined;
-  const Frame = initialRouteName === 'MyHomePage' && drawsHomeFirst ? frame.value : undefined;
+  const Frame = initialRouteName === 'MyHomePage' ? frame?.value : undefined;
   // Start-up loads the texts before the first render, so the first screen is drawn in the
   // first frame instead of after an empty one.
   const [localeReady, setLocaleReady] = useState(localeLoaded);
@@ -181,7 +181,7 @@ async function start(): Promise<void> {
   // a slow link a round trip). A shell that fails to arrive is fetched again by the
   // interface, which shows the loading view meanwhile.
   const agreed = isAgree();
-  const home = agreed ? (drawsHomeFirst ? frame.get() : import('./ui/home/my_home_page')) : undefined;
+  const home = agreed ? (frame ? frame.get() : import('./ui/home/my_home_page')) : undefined;
   home?.catch(() => undefined);
   const shellReady = !agreed
     ? undefined
