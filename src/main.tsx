@@ -34,13 +34,10 @@ const shell = new LoadOnce<Shell>(() => Promise.all([import('./ui/app_shell'), d
 const loadShell = () => shell.get();
 
 // On a phone a returning user's first frame is the home tab drawn without the navigator
-// (its ~200 modules run after that frame); the shell then takes the page over. The browser
-// build fetches the shell and the home screen side by side instead.
+// (its ~200 modules run after that frame); the shell then takes the page over, swapped in
+// once the home screen's own code is here too, so that its home tab takes the frame's page
+// over in the same commit. The browser build (no frame) fetches both side by side instead.
 const frame = homeFrame;
-const drawsHomeFirst = frame !== undefined;
-// The shell is swapped in once the home screen's own code is here too, so that its home
-// tab takes the frame's page over in the same commit.
-const loadShellWithHome = () => loadShell().then((m) => m.preloadRoute('MyHomePage').then(() => m));
 
 // Fetched after the first frame, so that fetching and running it does not hold that back,
 // and before the gate asks for it, so that the gate's first tap is answered at once.
@@ -79,7 +76,7 @@ export function MyApp() {
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
-      (drawsHomeFirst ? loadShellWithHome() : loadShell()).then(
+      (frame ? loadShell().then((m) => m.preloadRoute('MyHomePage').then(() => m)) : loadShell()).then(
         (m) => live && setLoaded(m),
         // A dropped link: the gate stays usable and what it asks for waits for the shell.
         () => {
@@ -183,15 +180,14 @@ async function start(): Promise<void> {
   const agreed = isAgree();
   const home = agreed ? (frame ? frame.get() : import('./ui/home/my_home_page')) : undefined;
   home?.catch(() => undefined);
-  const shellReady = !agreed
-    ? undefined
-    : drawsHomeFirst
-      ? home!.then(
-          () => undefined,
+  const shellReady =
+    agreed && !frame
+      ? loadShell().then(
+          (m) => void m.preloadRoute('MyHomePage'),
           () => undefined,
         )
-      : loadShell().then(
-          (m) => void m.preloadRoute('MyHomePage'),
+      : home?.then(
+          () => undefined,
           () => undefined,
         );
   // Before any screen reads the user: a spoilt store starts signed out, not half signed in.
@@ -213,7 +209,7 @@ async function start(): Promise<void> {
   });
   // The shell started loading before the locale was known. The phone's first frame formats
   // no dates: their data comes with the shell.
-  await Promise.all([shellReady, drawsHomeFirst ? undefined : dateFormatsLoaded().catch(() => undefined), identified]);
+  await Promise.all([shellReady, frame ? undefined : dateFormatsLoaded().catch(() => undefined), identified]);
   runApp();
   // Analytics runs on phones only.
   if (Platform.OS === 'android' || Platform.OS === 'ios') UmengUtil.init();

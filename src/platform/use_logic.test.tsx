@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { find, isRegistered, Logic, resetContainer } from './container';
-import { HandOverScope, settleHandOvers } from './hand_over';
+import { handOver, HandOverScope } from './hand_over';
 import { LogicScope, useLogic, usePageLogic } from './use_logic';
 
 class RoomLogic extends Logic {
@@ -127,7 +127,7 @@ describe('a page handed over from a first frame to its navigator', () => {
     jest.useFakeTimers();
   });
   afterEach(() => {
-    settleHandOvers();
+    handOver!.settle();
     jest.useRealTimers();
   });
 
@@ -137,7 +137,7 @@ describe('a page handed over from a first frame to its navigator', () => {
     const first = find(ListLogic);
     view.rerender(<App stage="navigator" />);
     jest.runOnlyPendingTimers();
-    settleHandOvers();
+    handOver!.settle();
     expect([created, closed, find(ListLogic), first.ready]).toEqual([1, 0, first, 1]);
     view.rerender(<App stage="gone" />);
     expect([closed, isRegistered(ListLogic)]).toEqual([1, false]);
@@ -150,14 +150,14 @@ describe('a page handed over from a first frame to its navigator', () => {
     expect(closed).toBe(0);
     view.rerender(<App stage="navigator" />);
     expect(created).toBe(1);
-    settleHandOvers();
+    handOver!.settle();
     expect(closed).toBe(0);
   });
 
   it('removes an offer nobody took once settled, and a later mount makes its own', () => {
     const view = render(<App stage="frame" />);
     view.rerender(<App stage="gone" />);
-    settleHandOvers();
+    handOver!.settle();
     expect([closed, isRegistered(ListLogic)]).toEqual([1, false]);
     view.rerender(<App stage="navigator" />);
     expect([created, isRegistered(ListLogic)]).toEqual([2, true]);

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { put, remove, type Logic } from './container';
-import { hold, letGo, offer, offered, useOffering, type LogicClass } from './hand_over';
+import { handOver, type LogicClass } from './hand_over';
 
 /**
  * Puts the page's controller on first render, runs onReady after the first frame and
@@ -9,13 +9,14 @@ import { hold, letGo, offer, offered, useOffering, type LogicClass } from './han
  * outside the scope, which takes that instance instead of making one (see hand_over.tsx).
  */
 export function useLogic<T extends Logic>(create: () => T, handOverAs?: LogicClass<T>): T {
-  const offering = useOffering() && handOverAs !== undefined;
+  const handing = handOverAs && handOver;
+  const offering = useContext(handOver?.Offering ?? noOffering) && handOverAs !== undefined;
   const [{ logic, taken }] = useState(() => {
-    const ready = handOverAs && !offering ? offered(handOverAs) : undefined;
+    const ready = handing && !offering ? (handing.offered(handOverAs) as T | undefined) : undefined;
     if (ready) return { logic: ready, taken: true };
     const created = put(create());
     uncommitted.set(created, ++putCount);
-    if (offering) offer(handOverAs, created);
+    if (handing && offering) handing.offer(handOverAs, created);
     return { logic: created, taken: false };
   });
   useEffect(() => {
@@ -24,16 +25,18 @@ export function useLogic<T extends Logic>(create: () => T, handOverAs?: LogicCla
     // Once the whole commit has run its effects, whatever was put by an earlier render that
     // never committed is a leftover of a render React threw away: removed, so it stops.
     if (mine !== undefined) setTimeout(() => sweepBefore(mine), 0);
-    if (handOverAs) hold(handOverAs, logic, taken);
+    if (handing) handing.hold(handOverAs, logic, taken);
     // A controller taken over is ready already.
     const frame = taken ? undefined : requestAnimationFrame(() => logic.onReady());
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
-      if (!handOverAs || letGo(handOverAs, logic)) remove(logic);
+      if (!handing || handing.letGo(handOverAs, logic)) remove(logic);
     };
-  }, [logic, taken, handOverAs]);
+  }, [logic, taken, handOverAs, handing]);
   return logic;
 }
+
+const noOffering = createContext(false);
 
 // React may throw a first render away and render again from scratch (something above
 // the page suspended, such as a lazy screen's chunk): the controller that attempt put

@@ -9,7 +9,7 @@ import { isRetiredRoute, navigationBinding, navigationRef, settleLeftRoutes } fr
 import { attachToastHost } from '../platform/bindings/toast_binding';
 import { webHistoryLinking } from '../platform/bindings/web_history';
 import { platform } from '../platform/registry';
-import { settleHandOvers } from '../platform/hand_over';
+import { handOver } from '../platform/hand_over';
 import { toastConfig } from '../widgets/toast_config';
 import { dialogRouteScreens, pageRoutes } from './routes_table';
 import { headerBackOptions } from './header_back';
@@ -79,7 +79,7 @@ export function AppShell({ initialRouteName }: { initialRouteName: 'MyHomePage' 
         documentTitle={{ formatter: () => '岚序' }}
         onReady={() => {
           // The first frame's pages are taken over by now (mounted with the navigator).
-          setTimeout(settleHandOvers, 0);
+          if (handOver) setTimeout(handOver.settle, 0);
           settled.current.ready = true;
           attachWhenSettled();
           reportPage();
