@@ -32,8 +32,8 @@ const ROOM = 'u1/9';
 const body = (m: unknown) => JSON.stringify(m);
 const words = (n: number, from = 0) => Array.from({ length: n }, (_, i) => text(`m${from + i}`, { at: 1_600_000_000 + from + i }));
 
-function seed(messages: unknown[], state = { cursor: 77, noMore: false }, owner = 'u1', firstSeq = 0): Promise<void> {
-  return fakes.chatStore.write(owner, ROOM, firstSeq, messages.map(body), state, 10_000);
+function seed(messages: unknown[], state = { cursor: 77, noMore: false }, owner = 'u1'): Promise<void> {
+  return fakes.chatStore.seed(owner, ROOM, messages.map(body), { cursor: state.cursor, end: state.noMore });
 }
 
 const stored = (owner = 'u1') => fakes.chatStore.bodies(owner, ROOM).map((b) => (JSON.parse(b) as { text: { content: string } }).text.content);
@@ -120,7 +120,7 @@ describe('a room kept on the device', () => {
 
   it('a row that no longer reads is left out and written away; the rest shows', async () => {
     const [a, b] = words(2);
-    await fakes.chatStore.write('u1', ROOM, 0, [body(a), '{"msg_type":"x"', body({ msg_type: 101 }), body(b)], { cursor: 3, noMore: false }, 10_000);
+    await fakes.chatStore.seed('u1', ROOM, [body(a), '{"msg_type":"x"', body({ msg_type: 101 }), body(b)], { cursor: 3, end: false });
     const { logic } = await open();
     expect(listed(logic)).toEqual(['m0', 'm1']);
     await jest.advanceTimersByTimeAsync(400);
