@@ -17,6 +17,9 @@ type RoomRecord = { owner: string; room: string; runs: Run[] };
 type TeacherRecord = { owner: string; teacher: string } & StoredTeacherRoom;
 type SeqRoomRecord = { owner: string; room: string; cursor: number; noMore: boolean };
 
+/** The most rows one read may ask for. */
+const MAX_COUNT = 2 ** 32 - 1;
+
 let opened: Promise<IDBDatabase> | undefined;
 
 const request = <T>(r: IDBRequest<T>) =>
@@ -86,7 +89,11 @@ async function inTransaction<T>(stores: string[], mode: IDBTransactionMode, fn: 
     fn(tx).then(
       (value) => (answer = value),
       (error: unknown) => {
-        tx.abort();
+        try {
+          tx.abort();
+        } catch {
+          // already over
+        }
         reject(error);
       },
     );
@@ -110,16 +117,21 @@ function roomRows(tx: IDBTransaction, owner: string, room: string): RoomRows {
       return (found.flat() as MessageRecord[]).map(({ key, ident, pos }): RowRef => ({ key, ident, pos }));
     },
     range: (from, to, limit, newest) => {
-      if (!newest) return request(messages.getAll(places(from, to), limit)).then((rows) => (rows as MessageRecord[]).map(strip));
+      const all = (range: IDBKeyRange) => request(messages.getAll(range, Math.min(limit, MAX_COUNT))).then((rows) => (rows as MessageRecord[]).map(strip));
+      if (!newest) return all(places(from, to));
+      // a step to the newest key and one jump past the window: the rest is one read, not a step per row
       return new Promise<KeptRow[]>((resolve, reject) => {
-        const out: KeptRow[] = [];
-        const cursor = messages.openCursor(places(from, to), 'prev');
-        cursor.onerror = () => reject(cursor.error);
-        cursor.onsuccess = () => {
-          const at = cursor.result;
-          if (!at || out.length >= limit) return resolve(out.reverse());
-          out.push(strip(at.value as MessageRecord));
-          at.continue();
+        const keys = messages.openKeyCursor(places(from, to), 'prev');
+        let jumped = false;
+        keys.onerror = () => reject(keys.error);
+        keys.onsuccess = () => {
+          const at = keys.result;
+          if (at && !jumped) {
+            jumped = true;
+            return at.advance(limit);
+          }
+          const range = at ? IDBKeyRange.bound(at.primaryKey, [owner, room, to], true, false) : places(from, to);
+          all(range).then(resolve, reject);
         };
       });
     },
