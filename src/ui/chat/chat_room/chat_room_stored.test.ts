@@ -103,6 +103,32 @@ describe('a room kept on the device', () => {
     expect(asked(conn)).toEqual([0, 50, 40, 77]);
   });
 
+  it('a catch-up cut short is kept past a gap, never spliced on; opened again, a pull crosses the gap from the server, then reads the device', async () => {
+    const all = words(80);
+    const texts = all.map((m) => (m as { text: { content: string } }).text.content);
+    await seed(all.slice(0, 10), { cursor: 0, noMore: true });
+    const first = await open();
+    first.conn.receive(frames.page(50, all.slice(60)));
+    expect(asked(first.conn)).toEqual([0, 50]);
+    remove(first.logic);
+    await jest.advanceTimersByTimeAsync(0);
+    forgetShownRooms();
+
+    const { logic, conn } = await open();
+    expect(listed(logic)).toEqual(texts.slice(60));
+    conn.receive(frames.page(50, all.slice(60)));
+    logic.getMsgList();
+    expect(asked(conn)).toEqual([0, 50]);
+    // the page reaches into what was kept before the absence
+    conn.receive(frames.page(4, all.slice(5, 60)));
+    logic.getMsgList();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(logic)).toEqual(texts);
+    expect(logic.noMoreHistory).toBe(true);
+    expect(asked(conn)).toEqual([0, 50]);
+    expect(stored()).toEqual(texts);
+  });
+
   it('a room opened from memory links only once its kept history is on screen', async () => {
     await seed(words(3));
     prefetchRoom('u1', 'u1', '9');

@@ -204,13 +204,17 @@ export class RoomHistory {
 
   /**
    * After a bind: the newest pages back to the first message we already have, however long
-   * the absence, then one merge. A catch-up cut short keeps nothing: the next bind starts it again.
+   * the absence, then one merge. On the device a catch-up cut short leaves a gap, which a pull crosses from the server.
    */
   private _catchUp(page: MessageListModel): void {
     const newer = [...chronological(page.list), ...this._catchingUp];
     const known = new Set(this._room.list.history.map(messageIdentity));
     const reached = known.size === 0 || newer.some((m) => known.has(messageIdentity(m)));
     if (!reached && page.prev_id !== 0) {
+      // kept as it comes, past a gap until it meets what is kept: a catch-up cut short is not asked again
+      const later = this._catchingUp[0];
+      const paged = chronological(page.list);
+      this._keep({ messages: later ? [...paged, later] : paged, newest: !later, older: startOf(page.prev_id) });
       this._catchingUp = newer;
       this._ask(page.prev_id, 'catchUp');
       return;
