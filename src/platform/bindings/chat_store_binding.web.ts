@@ -68,7 +68,17 @@ function database(): Promise<IDBDatabase> {
       createStores(db);
       db.createObjectStore(TEACHERS, { keyPath: ['owner', 'teacher'] });
     };
-    open.onsuccess = () => resolve(open.result);
+    open.onsuccess = () => {
+      const db = open.result;
+      // a tab of a later version is moving the database over: this one lets go, and opens it again when next asked
+      db.onversionchange = () => {
+        db.close();
+        opened = undefined;
+      };
+      resolve(db);
+    };
+    // a tab of an earlier version holds the database: the rooms fall back to the network rather than wait for it
+    open.onblocked = () => reject(new Error('chat store held by another tab'));
     open.onerror = () => reject(open.error);
   }).catch((error: unknown) => {
     opened = undefined;
