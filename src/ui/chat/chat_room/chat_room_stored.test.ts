@@ -129,6 +129,20 @@ describe('a room kept on the device', () => {
     expect(stored()).toEqual(texts);
   });
 
+  it('a message that comes before the catch-up has answered is not kept as following what was kept', async () => {
+    const kept = words(3);
+    await seed(kept);
+    const { logic, conn } = await open();
+    conn.receive(frames.sendMsg(text('meanwhile', { at: 1_700_000_700 })));
+    expect(listed(logic)).toEqual(['m0', 'm1', 'm2', 'meanwhile']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1', 'm2']);
+    // once caught up, it is kept where the server has it
+    conn.receive(frames.page(5, [...kept, words(1, 3)[0], text('meanwhile', { at: 1_700_000_700 })]));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored()).toEqual(['m0', 'm1', 'm2', 'm3', 'meanwhile']);
+  });
+
   it('a room opened from memory links only once its kept history is on screen', async () => {
     await seed(words(3));
     prefetchRoom('u1', 'u1', '9');
