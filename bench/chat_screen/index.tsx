@@ -116,7 +116,9 @@ function BenchShell({ initial }: { initial?: ComponentType }) {
     };
     w.__seed = async (n) => {
       const bodies = Array.from({ length: n }, (_, i) => JSON.stringify(messageRecord(i, window.location.origin, n)));
-      await platform().chatStore.write(ME.id, ROOM, 0, bodies, { cursor: 0, noMore: true }, n);
+      // as the room would key them; loaded here so that the measured opening loads what it loads
+      const { storedIdentity } = await import('../../src/models/chat/message/message_identity');
+      await platform().chatStore.write(ME.id, ROOM, { rows: bodies.map((body) => ({ ident: storedIdentity(body) ?? body, body })), newest: true, older: { cursor: 0, end: true } }, n);
     };
     w.__ready = true;
   }, []);

@@ -1,19 +1,13 @@
 // How history pages meet the list shown: messages carry no id of their own, so a page is
 // matched to the list by what each message is, and what the list lacks goes next to its
 // neighbours from the page. Pure: the room applies the answer.
+import { messageIdentity } from '../../../models/chat/message/message_identity';
 import { MessageKind, type MessageModel } from '../../../models/chat/message/message_model';
+
+export { messageIdentity };
 
 /** Codes the room makes itself; from the server they have no payload and are dropped. */
 export const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKind.sendingVoice, MessageKind.sendingImage, MessageKind.sendingText]);
-
-/**
- * The identity of a server message: who sent what of which kind at which second; the time
- * label and read flags are left out because the server words them afresh for every answer.
- */
-export function messageIdentity(m: MessageModel): string {
-  const payload = m.text ?? m.img ?? m.media ?? m.order ?? m.tip ?? null;
-  return JSON.stringify([m.msg_type, m.from_user.id, m.create_time, payload]);
-}
 
 /** A history page oldest first (it arrives newest first), without the room's own kinds. */
 export function chronological(list: readonly MessageModel[]): MessageModel[] {
