@@ -5,7 +5,7 @@ import { getUserId } from './session_store';
 import { roomKeeper, userRoomKey, type StoredChunk, type StoredRoom } from './room_keeper';
 import { MessageKind, MessageModel } from '../models/chat/message/message_model';
 import { messageIdentity } from '../models/chat/message/message_identity';
-import type { RunStart, StoredTeacherRoom, StoredWindow } from '../platform/chat_store';
+import type { RunStart, StoredPage, StoredTeacherRoom, StoredWindow } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import { debugLog } from '../platform/log';
 
@@ -120,25 +120,28 @@ async function readStored(who: string, fromUid: string, roomId: string): Promise
 }
 
 /**
- * Stored messages of the same run older than `oldest` (the oldest the room shows): 'unknown'
- * when the store does not keep that message, undefined when it fails.
+ * Stored messages of the same run older than the oldest of `shown` (what the room shows,
+ * oldest first): 'unknown' when the store does not keep that message, undefined when it fails.
  */
-export function readOlder(who: string, fromUid: string, roomId: string, oldest: MessageModel): Promise<StoredChunk | 'unknown' | undefined> {
+export function readOlder(who: string, fromUid: string, roomId: string, shown: readonly MessageModel[]): Promise<StoredChunk | 'unknown' | undefined> {
   return guarded(who, 'reading older messages', async (who) => {
     const room = roomKey(fromUid, roomId);
-    const window = await platform().chatStore.olderThan(who, room, messageIdentity(oldest), STORED_WINDOW);
+    const anchor = messageIdentity(shown[0]);
+    // of repeats the room shows, its oldest is the one that many from the newest kept
+    const repeats = shown.filter((m) => messageIdentity(m) === anchor).length;
+    const window = await platform().chatStore.olderThan(who, room, anchor, STORED_WINDOW, repeats);
     return window ? readWindow(who, room, window) : 'unknown';
   });
 }
 
 /** A page of messages the server has one after the other, oldest first, and where it lies. */
-export type KeptPage = { messages: readonly MessageModel[]; newest: boolean; older?: RunStart };
+export type KeptPage = { messages: readonly MessageModel[]; newest: boolean; older?: RunStart; anchored?: StoredPage['anchored'] };
 
 /** Merges a page into what the device keeps of the room; false when it could not. */
 export async function keepPage(who: string, fromUid: string, roomId: string, page: KeptPage): Promise<boolean> {
   const write = guarded(who, 'writing a room', async (who) => {
     const rows = page.messages.map((m) => ({ ident: messageIdentity(m), body: JSON.stringify(MessageModel.toJson(m)) }));
-    await platform().chatStore.write(who, roomKey(fromUid, roomId), { rows, newest: page.newest, older: page.older }, STORED_MESSAGES_CAP);
+    await platform().chatStore.write(who, roomKey(fromUid, roomId), { rows, newest: page.newest, older: page.older, anchored: page.anchored }, STORED_MESSAGES_CAP);
     return true;
   });
   holdReads(who, fromUid, roomId, write);

@@ -37,6 +37,12 @@ export type StoredPage = {
   newest: boolean;
   /** What the server has past its oldest message, when the answer said. */
   older?: RunStart;
+  /**
+   * Its first message is the newest kept of its identity (a message as it comes, after the
+   * newest the room shows), or its last the oldest kept (an older page, up to the oldest the
+   * room shows): the rest lies past it. Of repeats, nothing else would tell which it meets.
+   */
+  anchored?: 'first' | 'last';
 };
 
 /** The room a teacher's conversation was last opened in. */
@@ -51,9 +57,10 @@ export type ChatStoreSeam = {
   newest(owner: string, room: string, limit: number): Promise<StoredWindow>;
   /**
    * Up to `limit` messages of the same run older than the kept message `anchor` (an identity;
-   * of repeats, the oldest); undefined when no such message is kept.
+   * of repeats, the `shown`th from the newest: the room shows that many, the anchor the
+   * oldest of them); undefined when no such message is kept.
    */
-  olderThan(owner: string, room: string, anchor: string, limit: number): Promise<StoredWindow | undefined>;
+  olderThan(owner: string, room: string, anchor: string, limit: number, shown?: number): Promise<StoredWindow | undefined>;
   /** Merges `page` into the room, then keeps only the newest `cap` (the oldest run left starts unknown). */
   write(owner: string, room: string, page: StoredPage, cap: number): Promise<void>;
   /** Drops the kept messages of these keys (rows that no longer read). */

@@ -41,10 +41,11 @@ export async function newestWindow(rows: RoomRows, limit: number): Promise<Store
   return windowOf(await rows.range(top.bottom, top.top, limit + 1, true), limit, top, runs);
 }
 
-export async function olderWindow(rows: RoomRows, anchor: string, limit: number): Promise<StoredWindow | undefined> {
-  const refs = await rows.withIdents([anchor]);
+export async function olderWindow(rows: RoomRows, anchor: string, limit: number, shown = 1): Promise<StoredWindow | undefined> {
+  const refs = (await rows.withIdents([anchor])).sort((a, b) => b.pos - a.pos);
   if (refs.length === 0) return undefined;
-  const at = refs.reduce((a, b) => (b.pos < a.pos ? b : a)).pos;
+  // showing more repeats than are kept, the room's oldest is the oldest kept
+  const at = refs[Math.min(Math.max(shown, 1), refs.length) - 1].pos;
   const runs = await rows.runs();
   const run = runAt(runs, at);
   if (!run) return undefined;
@@ -67,20 +68,19 @@ export async function writePage(rows: RoomRows, page: StoredPage, cap: number): 
   let runs = await rows.runs();
   const refs = await rows.withIdents([...new Set(page.rows.map((r) => r.ident))]);
   const next = new Map<string, number>();
-  const queue = new Map<string, RowRef[]>();
-  for (const ref of refs.sort((a, b) => a.pos - b.pos)) {
-    queue.set(ref.ident, [...(queue.get(ref.ident) ?? []), ref]);
-    next.set(ref.ident, Math.max(next.get(ref.ident) ?? 0, occurrence(ref.key) + 1));
-  }
+  for (const ref of refs) next.set(ref.ident, Math.max(next.get(ref.ident) ?? 0, occurrence(ref.key) + 1));
+  const matches = anchoredOrder(page, refs.sort((a, b) => a.pos - b.pos));
   // each page message matched to a kept one, repeats one to one; the misses grouped after the last match before them
   const groups: Group[] = [];
   const touched = new Set<Run>();
   let anchor: number | undefined;
   let firstMatch: number | undefined;
-  for (const row of page.rows) {
-    const match = queue.get(row.ident)?.shift();
+  let matchedFirst = false;
+  for (const [i, row] of page.rows.entries()) {
+    const match = matches[i];
     const run = match && runAt(runs, match.pos);
     if (match && run) {
+      if (i === 0) matchedFirst = true;
       touched.add(run);
       firstMatch ??= match.pos;
       anchor = anchor === undefined ? match.pos : Math.max(anchor, match.pos);
@@ -122,6 +122,9 @@ export async function writePage(rows: RoomRows, page: StoredPage, cap: number): 
       if (row.pos < joined.bottom) joined = { ...joined, bottom: row.pos, ...(page.older ?? UNKNOWN) };
       if (row.pos > joined.top) joined = { ...joined, top: row.pos };
     }
+    // a page from the run's oldest message tells what the server has past it, where the run did not know
+    const known = joined.end || joined.cursor !== 0;
+    if (page.older && matchedFirst && firstMatch === joined.bottom && (page.older.end || !known)) joined = { ...joined, ...page.older };
   }
   if (joined.end) {
     // the server has nothing older: what was kept below it is no longer the server's
@@ -131,6 +134,50 @@ export async function writePage(rows: RoomRows, page: StoredPage, cap: number): 
   }
   await rows.put(fresh);
   await rows.setRuns(await capped(rows, [...runs, joined], cap));
+}
+
+/** As `inOrder`, the page's anchored message first matched on its own and the rest only past it. */
+function anchoredOrder(page: StoredPage, refs: readonly RowRef[]): (RowRef | undefined)[] {
+  const rows = page.rows;
+  if (!page.anchored) return inOrder(rows, refs);
+  const first = page.anchored === 'first';
+  const own = refs.filter((r) => r.ident === rows[first ? 0 : rows.length - 1].ident);
+  const at = own.length === 0 ? undefined : first ? own[own.length - 1] : own[0];
+  if (!at) return inOrder(rows, refs);
+  if (first) return [at, ...inOrder(rows.slice(1), refs.filter((r) => r.pos > at.pos))];
+  return [...inOrder(rows.slice(0, -1), refs.filter((r) => r.pos < at.pos)), at];
+}
+
+/**
+ * Each page message's kept row, in the page's order and each row once: the most messages
+ * matched (a longest chain of places rising with the page), of repeats the newest kept and
+ * the page's oldest messages where there is a choice.
+ */
+function inOrder(page: readonly StoredMessage[], refs: readonly RowRef[]): (RowRef | undefined)[] {
+  const places = new Map<string, number[]>();
+  refs.forEach((ref, j) => {
+    const own = places.get(ref.ident);
+    if (own) own.push(j);
+    else places.set(ref.ident, [j]);
+  });
+  type Link = { i: number; j: number; next: Link | undefined };
+  // tails[k]: of the chains k + 1 long found so far, the one starting at the highest place
+  const tails: Link[] = [];
+  for (let i = page.length - 1; i >= 0; i--) {
+    for (const j of places.get(page[i].ident) ?? []) {
+      let lo = 0;
+      let hi = tails.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (tails[mid].j > j) lo = mid + 1;
+        else hi = mid;
+      }
+      tails[lo] = { i, j, next: lo > 0 ? tails[lo - 1] : undefined };
+    }
+  }
+  const matched: (RowRef | undefined)[] = page.map(() => undefined);
+  for (let link: Link | undefined = tails[tails.length - 1]; link; link = link.next) matched[link.i] = refs[link.j];
+  return matched;
 }
 
 /** The places a group goes between: after the kept row it follows (or before the first match), up to the next kept row. */

@@ -171,7 +171,7 @@ function deleteWhere(store: IDBObjectStore, match: (owner: string) => boolean): 
 
 export const chatStoreBinding: ChatStoreSeam = {
   newest: (owner, room, limit) => inTransaction([MESSAGES, ROOMS], 'readonly', (tx) => newestWindow(roomRows(tx, owner, room), limit)),
-  olderThan: (owner, room, anchor, limit) => inTransaction([MESSAGES, ROOMS], 'readonly', (tx) => olderWindow(roomRows(tx, owner, room), anchor, limit)),
+  olderThan: (owner, room, anchor, limit, shown) => inTransaction([MESSAGES, ROOMS], 'readonly', (tx) => olderWindow(roomRows(tx, owner, room), anchor, limit, shown)),
   write: (owner, room, page, cap) => inTransaction([MESSAGES, ROOMS], 'readwrite', (tx) => writePage(roomRows(tx, owner, room), page, cap)),
   drop: (owner, room, keys) => inTransaction([MESSAGES], 'readwrite', (tx) => roomRows(tx, owner, room).removeKeys(keys)),
   teacherRoom: (owner, teacherUid) =>

@@ -87,6 +87,45 @@ export const storeCases: StoreCase[] = [
     ],
   },
   {
+    name: 'repeats at a window or page edge: a read goes on below the repeat shown, a message as it comes follows the newest, an older page ends at the oldest',
+    async run(store) {
+      const r = (body: string) => m('r', body);
+      const repeats = (at: number) => store.write('u1', 'r1', { rows: [r(`r${at}`), r(`r${at + 1}`)], newest: true, anchored: 'first' }, CAP);
+      // sent three times in one second, each kept after the one before it
+      await write(store, [m('x'), r('r1')], true, start(7));
+      await repeats(1);
+      await repeats(2);
+      const thrice = (await newest(store)).bodies;
+      // the window shows one repeat: what lies older starts at the one below it
+      const shown = await store.newest('u1', 'r1', 1);
+      const below = bodies(await store.olderThan('u1', 'r1', 'ir', 10, 1));
+      // after repeats that are not side by side, the next message goes last
+      await store.write('u1', 'r1', { rows: [r('r3'), m('y'), m('z'), m('y')], newest: true, anchored: 'first' }, CAP);
+      await store.write('u1', 'r1', { rows: [m('y'), m('end')], newest: true, anchored: 'first' }, CAP);
+      // a room whose oldest shown is a repeat: an older page up to it brings one more, below them
+      await store.write('u1', 'r2', { rows: [r('r1'), r('r2'), m('k')], newest: true, older: start(4) }, CAP);
+      await store.write('u1', 'r2', { rows: [m('w'), r('r0'), r('r1')], newest: false, older: start(2), anchored: 'last' }, CAP);
+      return [thrice, bodies(shown), below, (await newest(store)).bodies, bodies(await store.newest('u1', 'r2', 10))];
+    },
+    expected: [
+      ['mx', 'r1', 'r2', 'r3'],
+      ['r3'],
+      ['mx', 'r1', 'r2'],
+      ['mx', 'r1', 'r2', 'r3', 'my', 'mz', 'my', 'mend'],
+      ['mw', 'r0', 'r1', 'r2', 'mk'],
+    ],
+  },
+  {
+    name: 'a page from a run’s oldest message tells what the server has past it',
+    async run(store) {
+      await write(store, run(3, 6), true);
+      // an older page that brought nothing new past the oldest shown, and nothing older
+      await store.write('u1', 'r1', { rows: [m(3)], newest: false, older: start(0, true), anchored: 'last' }, CAP);
+      return newest(store);
+    },
+    expected: { bodies: names(3, 6), start: start(0, true), olderKept: false },
+  },
+  {
     name: 'the server having nothing older drops what was kept below',
     async run(store) {
       await write(store, run(0, 2), true, start(5));

@@ -119,7 +119,7 @@ export function sqlChatStore(open: () => Promise<SqlDriver>): ChatStoreSeam {
 
   return {
     newest: (owner, room, limit) => serial((db) => newestWindow(roomRows(db, owner, room), limit)),
-    olderThan: (owner, room, anchor, limit) => serial((db) => olderWindow(roomRows(db, owner, room), anchor, limit)),
+    olderThan: (owner, room, anchor, limit, shown) => serial((db) => olderWindow(roomRows(db, owner, room), anchor, limit, shown)),
     write: (owner, room, page, cap) => transaction((db) => writePage(roomRows(db, owner, room), page, cap)),
     drop: (owner, room, keys) => transaction((db) => roomRows(db, owner, room).removeKeys(keys)),
     teacherRoom: (owner, teacherUid) =>

@@ -60,10 +60,10 @@ export class FakeChatStore implements ChatStoreSeam {
     });
   }
 
-  olderThan(owner: string, room: string, anchor: string, limit: number) {
+  olderThan(owner: string, room: string, anchor: string, limit: number, shown?: number) {
     return this._run(() => {
       const r = this._room(owner, room);
-      return r ? olderWindow(this._rows(r), anchor, limit) : undefined;
+      return r ? olderWindow(this._rows(r), anchor, limit, shown) : undefined;
     });
   }
 

@@ -191,7 +191,7 @@ export class RoomHistory {
         this._room.refresh.loadNoData();
         this.noMoreHistory = true;
       }
-      this._keep({ messages: oldest ? [...older, oldest] : older, newest: first || !oldest, older: startOf(page.prev_id) });
+      this._keep({ messages: oldest ? [...older, oldest] : older, newest: first || !oldest, older: startOf(page.prev_id), anchored: oldest && 'last' });
       // the page may have reached a run kept past the gap: the device tells on the next pull
       if (!first && this._gapBelow) this._runGoesOn = true;
     }
@@ -214,7 +214,7 @@ export class RoomHistory {
       // kept as it comes, past a gap until it meets what is kept: a catch-up cut short is not asked again
       const later = this._catchingUp[0];
       const paged = chronological(page.list);
-      this._keep({ messages: later ? [...paged, later] : paged, newest: !later, older: startOf(page.prev_id) });
+      this._keep({ messages: later ? [...paged, later] : paged, newest: !later, older: startOf(page.prev_id), anchored: later && 'last' });
       this._catchingUp = newer;
       this._ask(page.prev_id, 'catchUp');
       return;
@@ -248,7 +248,7 @@ export class RoomHistory {
     if (this._quiet || !this._live || change.type !== 'splice' || change.added.length === 0) return;
     const before = this._room.list.history[change.index - 1];
     const older = before === undefined && this.noMoreHistory ? startOf(0) : undefined;
-    this._keep({ messages: before ? [before, ...change.added] : change.added, newest: true, older });
+    this._keep({ messages: before ? [before, ...change.added] : change.added, newest: true, older, anchored: before && 'first' });
   }
 
   private _quietly(fn: () => void): void {
@@ -322,8 +322,8 @@ export class RoomHistory {
     this._pulling = true;
     // what is still being written is read back once it is there
     while (this._saving) await this._saving;
-    const oldest = this._room.list.history[0];
-    const chunk = oldest ? await readOlder(this._owner, this._room.fromUid(), this._room.roomId(), oldest) : 'unknown';
+    const shown = this._room.list.history;
+    const chunk = shown.length > 0 ? await readOlder(this._owner, this._room.fromUid(), this._room.roomId(), [...shown]) : 'unknown';
     this._pulling = false;
     if (this._room.closed()) return;
     runInAction(() => {
