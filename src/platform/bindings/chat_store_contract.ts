@@ -116,6 +116,15 @@ export const storeCases: StoreCase[] = [
     ],
   },
   {
+    name: 'writes asked together are done one after another, each on what the one before left',
+    async run(store) {
+      const next = (n: number) => store.write('u1', 'r1', { rows: [m(n - 1), m(n)], newest: true, anchored: 'first' }, CAP);
+      await Promise.all([write(store, [m(0)], true, start(0, true)), next(1), next(2), next(3)]);
+      return newest(store);
+    },
+    expected: { bodies: names(0, 3), start: start(0, true), olderKept: false },
+  },
+  {
     name: 'a page from a run’s oldest message tells what the server has past it',
     async run(store) {
       await write(store, run(3, 6), true);

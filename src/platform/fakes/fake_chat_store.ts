@@ -17,10 +17,16 @@ export class FakeChatStore implements ChatStoreSeam {
     return r;
   }
 
-  private async _run<T>(fn: () => T | Promise<T>): Promise<T> {
-    await Promise.resolve();
-    if (this.failing) throw new Error('chat store unavailable');
-    return await fn();
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  /** One operation after another, as the bindings do: a write's steps never interleave with another's. */
+  private _run<T>(fn: () => T | Promise<T>): Promise<T> {
+    const next = this._queue.then(async () => {
+      if (this.failing) throw new Error('chat store unavailable');
+      return await fn();
+    });
+    this._queue = next.catch(() => undefined);
+    return next;
   }
 
   /** A room's record texts, oldest first (for tests). */

@@ -240,6 +240,29 @@ describe('a room kept on the device', () => {
     expect(logic.noMoreHistory).toBe(true);
   });
 
+  it('the same message said again in the same second is kept each time, and read back past the window edge each time', async () => {
+    const ok = () => text('ok', { at: 1_700_000_900 });
+    await seed(words(2));
+    const { logic, conn } = await open();
+    conn.receive(frames.page(5, words(2)));
+    for (let i = 0; i < 3; i++) conn.receive(frames.sendMsg(ok()));
+    await jest.advanceTimersByTimeAsync(400);
+    expect(listed(logic)).toEqual(['m0', 'm1', 'ok', 'ok', 'ok']);
+    expect(stored()).toEqual(['m0', 'm1', 'ok', 'ok', 'ok']);
+
+    // opened again with a window whose oldest is the last of the repeats: a pull brings the two before it
+    remove(logic);
+    await jest.advanceTimersByTimeAsync(0);
+    forgetShownRooms();
+    await seed([...words(2), ok(), ok(), ok(), ...words(STORED_WINDOW - 1, 2)], { cursor: 0, noMore: true });
+    const again = await open();
+    expect(listed(again.logic).slice(0, 2)).toEqual(['ok', 'm2']);
+    again.logic.getMsgList();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(again.logic).slice(0, 6)).toEqual(['m0', 'm1', 'ok', 'ok', 'ok', 'm2']);
+    expect(again.logic.noMoreHistory).toBe(true);
+  });
+
   it('on the real database: what a room showed opens again as it was', async () => {
     fakes.bindings.chatStore = nodeSqlChatStore();
     const first = await open();
