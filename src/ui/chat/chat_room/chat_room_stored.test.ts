@@ -195,6 +195,29 @@ describe('a room kept on the device', () => {
     expect(stored()).toEqual(['m0', 'm1', 'm2']);
   });
 
+  it('with no cursor kept, a page found again from the newest puts what the list lacked in its place, not before the oldest', async () => {
+    const [s0, s1, s2, s3, s4] = words(5);
+    const lacked = text('lacked', { at: 1_600_000_003 });
+    await seed([s0, s1, s2, s3, s4], { cursor: 0, noMore: false });
+    const { logic, conn } = await open();
+    // the catch-up meets what is kept at once: nothing lacked is seen
+    conn.receive(frames.page(9, [s4]));
+    logic.getMsgList();
+    conn.receive(frames.page(7, [s2, s3, lacked, s4]));
+    expect(listed(logic)).toEqual(['m0', 'm1', 'm2', 'm3', 'lacked', 'm4']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1', 'm2', 'm3', 'lacked', 'm4']);
+    // the page did not reach the oldest shown; the next one does, and goes on from there
+    logic.getMsgList();
+    conn.receive(frames.page(3, [s0, s1, s2]));
+    logic.getMsgList();
+    conn.receive(frames.page(0, [words(1, 9)[0]]));
+    expect(listed(logic)).toEqual(['m9', 'm0', 'm1', 'm2', 'm3', 'lacked', 'm4']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m9', 'm0', 'm1', 'm2', 'm3', 'lacked', 'm4']);
+    expect(asked(conn)).toEqual([0, 0, 7, 3]);
+  });
+
   it("one user's rooms are not another's; the next user to sign in clears the last one's", async () => {
     await seed(words(2), undefined, 'u2');
     fakes.store.set('uid', 'u2');

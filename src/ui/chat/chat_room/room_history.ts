@@ -10,7 +10,7 @@ import type { MessageListModel } from '../../../models/chat/message_list_model';
 import type { RunStart } from '../../../platform/chat_store';
 import { debugLog } from '../../../platform/log';
 import type { RefreshController } from '../../../common/refresh_controller';
-import { chronological, identityCounts, mergeNewer, messageIdentity, takeIdentity } from './chat_history_merge';
+import { chronological, identityCounts, mergeNewer, messageIdentity } from './chat_history_merge';
 import type { RoomList } from './room_list';
 import { readMessage } from './room_frames';
 
@@ -173,12 +173,22 @@ export class RoomHistory {
     this.pageWanted = false;
     this._room.refresh.refreshCompleted();
     let older = chronological(page.list);
+    // a page that meets the list is kept as it came: the store puts each message in its place
+    let met: MessageModel[] | undefined;
     if (this._cursorUnsure) {
       // pages found again from the newest one bring back what we have, until they pass it
-      const have = identityCounts(this._room.list.history);
-      const fresh = older.filter((m) => !takeIdentity(have, m));
-      if (fresh.length === older.length) this._cursorUnsure = false;
-      older = fresh;
+      const history = this._room.list.history;
+      const have = identityCounts(history);
+      const at = older.findIndex((m) => have.has(messageIdentity(m)));
+      if (at >= 0) {
+        met = older;
+        // what the list lacked among what it has goes in its place; only what is before its oldest is older
+        const merged = mergeNewer(history, older.slice(at), this._runGoesOn);
+        if (merged) this._quietly(() => this._room.list.replaceHistory(merged.list));
+        const passed = messageIdentity(older[at]) === messageIdentity(history[0]);
+        older = passed ? older.slice(0, at) : [];
+        if (passed) this._cursorUnsure = false;
+      } else this._cursorUnsure = false;
     }
     const first = !this.loaded;
     const oldest = this._room.list.history[0];
@@ -191,7 +201,8 @@ export class RoomHistory {
         this._room.refresh.loadNoData();
         this.noMoreHistory = true;
       }
-      this._keep({ messages: oldest ? [...older, oldest] : older, newest: first || !oldest, older: startOf(page.prev_id), anchored: oldest && 'last' });
+      if (met) this._keep({ messages: met, newest: false, older: startOf(page.prev_id) });
+      else this._keep({ messages: oldest ? [...older, oldest] : older, newest: first || !oldest, older: startOf(page.prev_id), anchored: oldest && 'last' });
       // the page may have reached a run kept past the gap: the device tells on the next pull
       if (!first && this._gapBelow) this._runGoesOn = true;
     }
