@@ -25,9 +25,12 @@ export type RoomRows = {
 
 export const LOWEST = -Number.MAX_VALUE;
 export const HIGHEST = Number.MAX_VALUE;
-/** Places between messages written one after another; a new run starts well above the last. */
+/**
+ * Places between messages written one after another; a new run starts well above the last,
+ * room for a billion messages between (whole numbers stay exact far past that).
+ */
 export const STEP = 1024;
-const RUN_GAP = STEP * 1024;
+const RUN_GAP = STEP * 2 ** 30;
 const UNKNOWN: RunStart = { cursor: 0, end: false };
 
 const startOf = (run: Run): RunStart => ({ cursor: run.cursor, end: run.end });
@@ -114,8 +117,7 @@ export async function writePage(rows: RoomRows, page: StoredPage, cap: number): 
       const [lo, hi] = await neighbours(rows, group.after, firstMatch);
       const n = group.rows.length;
       group.rows.forEach((m, i) => {
-        const pos = lo !== undefined && hi !== undefined ? lo + ((hi - lo) * (i + 1)) / (n + 1) : lo !== undefined ? lo + STEP * (i + 1) : (hi as number) - STEP * (n - i);
-        fresh.push(keyed(m, pos));
+        fresh.push(keyed(m, placeIn(lo, hi, group.after !== undefined, n, i)));
       });
     }
     for (const row of fresh) {
@@ -178,6 +180,19 @@ function inOrder(page: readonly StoredMessage[], refs: readonly RowRef[]): (RowR
   const matched: (RowRef | undefined)[] = page.map(() => undefined);
   for (let link: Link | undefined = tails[tails.length - 1]; link; link = link.next) matched[link.i] = refs[link.j];
   return matched;
+}
+
+/**
+ * The place of the `i`th of `n` messages between `lo` and `hi`, next to the kept one they
+ * follow (`up`) or precede, a step apart while there is room: pages that keep coming to the
+ * same side of a gap, as a long catch-up's do, would otherwise halve the room each time
+ * until places meet.
+ */
+function placeIn(lo: number | undefined, hi: number | undefined, up: boolean, n: number, i: number): number {
+  const room = lo === undefined || hi === undefined || hi - lo > STEP * (n + 1);
+  if (room && up) return (lo as number) + STEP * (i + 1);
+  if (room) return (hi as number) - STEP * (n - i);
+  return (lo as number) + (((hi as number) - (lo as number)) * (i + 1)) / (n + 1);
 }
 
 /** The places a group goes between: after the kept row it follows (or before the first match), up to the next kept row. */

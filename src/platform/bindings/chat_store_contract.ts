@@ -116,6 +116,18 @@ export const storeCases: StoreCase[] = [
     ],
   },
   {
+    name: 'a long catch-up, kept page by page back from the newest, keeps its order until it meets what was kept',
+    async run(store) {
+      await write(store, run(0, 2), true, start(0, true));
+      await write(store, run(390, 399), true, start(390));
+      for (let from = 380; from >= 0; from -= 10) {
+        await store.write('u1', 'r1', { rows: run(Math.max(from, 0), from + 10), newest: false, older: start(from), anchored: 'last' }, CAP * 10);
+      }
+      return newest(store, 400);
+    },
+    expected: { bodies: names(0, 399), start: start(0, true), olderKept: false },
+  },
+  {
     name: 'writes asked together are done one after another, each on what the one before left',
     async run(store) {
       const next = (n: number) => store.write('u1', 'r1', { rows: [m(n - 1), m(n)], newest: true, anchored: 'first' }, CAP);
