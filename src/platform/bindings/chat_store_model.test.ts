@@ -67,7 +67,9 @@ type Op =
    */
   | { op: 'older'; run: number; size: number; told: boolean }
   /** The server's newest `size`. */
-  | { op: 'newest'; size: number };
+  | { op: 'newest'; size: number }
+  /** Whole seconds of the server's history from the one at `from`, as a page found again (no cursor known) brings them. */
+  | { op: 'again'; from: number; size: number; told: boolean };
 
 /**
  * The messages of one second, by text: few texts, so that repeats (the same sender, second,
@@ -78,6 +80,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ op: fc.constant('arrive' as const), texts: second, open: fc.boolean() }),
   fc.record({ op: fc.constant('older' as const), run: fc.nat(4), size: fc.integer({ min: 1, max: 12 }), told: fc.boolean() }),
   fc.record({ op: fc.constant('newest' as const), size: fc.integer({ min: 1, max: 12 }) }),
+  fc.record({ op: fc.constant('again' as const), from: fc.nat(60), size: fc.integer({ min: 1, max: 12 }), told: fc.boolean() }),
 );
 const scenarioArb = fc.record({
   history: fc.array(second, { minLength: 0, maxLength: 10 }),
@@ -180,6 +183,10 @@ async function check(subject: Subject, scenario: Scenario): Promise<void> {
       const from = secondAt(Math.max(0, server.length - op.size));
       if (server.length > 0) await write(from, server.length, true, startAt(from), 'the newest page');
       live = server.length > 0;
+    } else if (op.op === 'again') {
+      const from = secondAt(Math.min(op.from, server.length - 1));
+      const to = seconds.find((s) => s >= from + op.size) ?? server.length;
+      if (server.length > 0) await write(from, to, to === server.length, op.told ? startAt(from) : undefined, 'a page found again');
     } else {
       const kept = subject.kept().runs;
       const bottom = kept.length > 0 ? (fits(server, kept) as number[])[op.run % kept.length] : undefined;
