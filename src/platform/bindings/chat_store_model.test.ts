@@ -59,8 +59,11 @@ function sqliteSubject(): Subject {
 const startAt = (at: number): RunStart => ({ cursor: at, end: at === 0 });
 
 type Op =
-  /** Messages come to the server; the room, if open and caught up, keeps them after the one before. */
-  | { op: 'arrive'; texts: string[]; open: boolean }
+  /**
+   * A second's messages come to the server; the room, if open and caught up, keeps them after
+   * the one before, together or one by one as each comes.
+   */
+  | { op: 'arrive'; texts: string[]; open: boolean; oneByOne: boolean }
   /**
    * A page older than a kept run's oldest message (a pull, or a catch-up reaching back), `size`
    * long, with that message as the room writes it, its start told or not.
@@ -77,7 +80,7 @@ type Op =
  */
 const second = fc.array(fc.constantFrom('a', 'b', 'c'), { minLength: 1, maxLength: 4 });
 const opArb: fc.Arbitrary<Op> = fc.oneof(
-  fc.record({ op: fc.constant('arrive' as const), texts: second, open: fc.boolean() }),
+  fc.record({ op: fc.constant('arrive' as const), texts: second, open: fc.boolean(), oneByOne: fc.boolean() }),
   fc.record({ op: fc.constant('older' as const), run: fc.nat(4), size: fc.integer({ min: 1, max: 12 }), told: fc.boolean() }),
   fc.record({ op: fc.constant('newest' as const), size: fc.integer({ min: 1, max: 12 }) }),
   fc.record({ op: fc.constant('again' as const), from: fc.nat(60), size: fc.integer({ min: 1, max: 12 }), told: fc.boolean() }),
@@ -178,7 +181,10 @@ async function check(subject: Subject, scenario: Scenario): Promise<void> {
       const prev = server.length;
       arrive(op.texts);
       live &&= op.open;
-      if (live) await write(Math.max(0, prev - 1), server.length, true, prev === 0 ? startAt(0) : undefined, 'a message as it came', prev === 0 ? undefined : 'first');
+      const writes = op.oneByOne ? op.texts.map((_, i) => prev + i) : [prev];
+      for (const at of live ? writes : []) {
+        await write(Math.max(0, at - 1), op.oneByOne ? at + 1 : server.length, true, at === 0 ? startAt(0) : undefined, 'a message as it came', at === 0 ? undefined : 'first');
+      }
     } else if (op.op === 'newest') {
       const from = secondAt(Math.max(0, server.length - op.size));
       if (server.length > 0) await write(from, server.length, true, startAt(from), 'the newest page');
