@@ -2,6 +2,7 @@
 // the runs (stretches the server has without a gap, by place), the merge of a page into
 // them and the reads of a window. Rows have a place (`pos`, higher is newer) that never
 // changes once written: a message found between two kept ones goes between their places.
+import { matchInOrder } from '../models/chat/message/match_in_order';
 import { storedIdentity } from '../models/chat/message/message_identity';
 import type { RunStart, StoredMessage, StoredPage, StoredRow, StoredWindow } from './chat_store';
 
@@ -150,36 +151,13 @@ function anchoredOrder(page: StoredPage, refs: readonly RowRef[]): (RowRef | und
   return [...inOrder(rows.slice(0, -1), refs.filter((r) => r.pos < at.pos)), at];
 }
 
-/**
- * Each page message's kept row, in the page's order and each row once: the most messages
- * matched (a longest chain of places rising with the page), of repeats the newest kept and
- * the page's oldest messages where there is a choice.
- */
+/** Each page message's kept row, in the page's order and each row once (see `matchInOrder`). */
 function inOrder(page: readonly StoredMessage[], refs: readonly RowRef[]): (RowRef | undefined)[] {
-  const places = new Map<string, number[]>();
-  refs.forEach((ref, j) => {
-    const own = places.get(ref.ident);
-    if (own) own.push(j);
-    else places.set(ref.ident, [j]);
-  });
-  type Link = { i: number; j: number; next: Link | undefined };
-  // tails[k]: of the chains k + 1 long found so far, the one starting at the highest place
-  const tails: Link[] = [];
-  for (let i = page.length - 1; i >= 0; i--) {
-    for (const j of places.get(page[i].ident) ?? []) {
-      let lo = 0;
-      let hi = tails.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (tails[mid].j > j) lo = mid + 1;
-        else hi = mid;
-      }
-      tails[lo] = { i, j, next: lo > 0 ? tails[lo - 1] : undefined };
-    }
-  }
-  const matched: (RowRef | undefined)[] = page.map(() => undefined);
-  for (let link: Link | undefined = tails[tails.length - 1]; link; link = link.next) matched[link.i] = refs[link.j];
-  return matched;
+  const matched = matchInOrder(
+    page.map((m) => m.ident),
+    refs.map((r) => r.ident),
+  );
+  return matched.map((j) => (j < 0 ? undefined : refs[j]));
 }
 
 /**

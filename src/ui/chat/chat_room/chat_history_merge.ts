@@ -1,6 +1,7 @@
 // How history pages meet the list shown: messages carry no id of their own, so a page is
 // matched to the list by what each message is, and what the list lacks goes next to its
 // neighbours from the page. Pure: the room applies the answer.
+import { matchInOrder } from '../../../models/chat/message/match_in_order';
 import { messageIdentity } from '../../../models/chat/message/message_identity';
 import { MessageKind, type MessageModel } from '../../../models/chat/message/message_model';
 
@@ -25,15 +26,6 @@ export function identityCounts(list: readonly MessageModel[]): Map<string, numbe
   return counts;
 }
 
-/** Whether `m` is one of `counts` (repeats are matched one to one); takes it out if so. */
-export function takeIdentity(counts: Map<string, number>, m: MessageModel): boolean {
-  const id = messageIdentity(m);
-  const n = counts.get(id) ?? 0;
-  if (n === 0) return false;
-  counts.set(id, n - 1);
-  return true;
-}
-
 export type Merged = {
   /** The list with the missed messages in place. */
   list: MessageModel[];
@@ -51,21 +43,16 @@ export type Merged = {
  * them. Undefined when the list has the whole page.
  */
 export function mergeNewer(list: readonly MessageModel[], page: readonly MessageModel[], olderStored: boolean): Merged | undefined {
-  const positions = new Map<string, number[]>();
-  let lastServer = -1;
+  const server: number[] = [];
   list.forEach((m, i) => {
-    if (LOCAL_KINDS.has(m.msg_type)) return;
-    lastServer = i;
-    const id = messageIdentity(m);
-    const at = positions.get(id);
-    if (at) at.push(i);
-    else positions.set(id, [i]);
+    if (!LOCAL_KINDS.has(m.msg_type)) server.push(i);
   });
-  // where each page message is in the list, if it is there (repeats are matched one to one)
-  const matched = page.map((m) => {
-    const at = positions.get(messageIdentity(m));
-    return at && at.length > 0 ? (at.shift() as number) : -1;
-  });
+  const lastServer = server.length > 0 ? server[server.length - 1] : -1;
+  // where each page message is in the list, if it is there: in order, repeats one to one
+  const matched = matchInOrder(
+    page.map(messageIdentity),
+    server.map((i) => messageIdentity(list[i])),
+  ).map((j) => (j < 0 ? -1 : server[j]));
   if (matched.every((i) => i >= 0)) return undefined;
   const after = new Map<number, MessageModel[]>();
   const firstMatch = matched.find((i) => i >= 0);
