@@ -27,16 +27,23 @@ const FIELD_MAX_HEIGHT = 22 * 4 + 22;
 const TextField = observer(function TextField() {
   const logic = usePageLogic(ChatBottomWidgetLogic);
   const room = usePageLogic(ChatRoomLogic);
-  const [width, setWidth] = useState(0);
+  // The width matters only to a hint: kept aside, so that the field's first layout draws it
+  // again only when the hint then needs the smaller setting.
+  const width = useRef(0);
+  const [, relaid] = useState(0);
   // Chinese characters are about one font size wide each
-  const longHint = logic.text === '' && width > 0 && room.inputHint.length * FIELD_FONT > width - 2 * FIELD_PADDING;
+  const isLong = (w: number) => logic.text === '' && w > 0 && room.inputHint.length * FIELD_FONT > w - 2 * FIELD_PADDING;
+  const longHint = isLong(width.current);
   return (
     <GrowingTextInput
       style={[styles.field, longHint && styles.fieldLongHint]}
       minHeight={FIELD_MIN_HEIGHT}
       maxHeight={FIELD_MAX_HEIGHT}
       numberOfLines={longHint ? 2 : 1}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        width.current = e.nativeEvent.layout.width;
+        if (isLong(width.current) !== longHint) relaid((n) => n + 1);
+      }}
       value={logic.text}
       onChangeText={(t) => logic.onTextChanged(t)}
       placeholder={room.inputHint}
