@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageLogic } from '../../../platform/use_logic';
@@ -29,11 +29,11 @@ const TextField = observer(function TextField() {
   const room = usePageLogic(ChatRoomLogic);
   // The width matters only to a hint: kept aside, so that the field's first layout draws it
   // again only when the hint then needs the smaller setting.
-  const width = useRef(0);
-  const [, relaid] = useState(0);
+  const [laid] = useState({ width: 0 });
+  const [, relaid] = useReducer((n: number) => n + 1, 0);
   // Chinese characters are about one font size wide each
   const isLong = (w: number) => logic.text === '' && w > 0 && room.inputHint.length * FIELD_FONT > w - 2 * FIELD_PADDING;
-  const longHint = isLong(width.current);
+  const longHint = isLong(laid.width);
   return (
     <GrowingTextInput
       style={[styles.field, longHint && styles.fieldLongHint]}
@@ -41,8 +41,8 @@ const TextField = observer(function TextField() {
       maxHeight={FIELD_MAX_HEIGHT}
       numberOfLines={longHint ? 2 : 1}
       onLayout={(e) => {
-        width.current = e.nativeEvent.layout.width;
-        if (isLong(width.current) !== longHint) relaid((n) => n + 1);
+        laid.width = e.nativeEvent.layout.width;
+        if (isLong(laid.width) !== longHint) relaid();
       }}
       value={logic.text}
       onChangeText={(t) => logic.onTextChanged(t)}
