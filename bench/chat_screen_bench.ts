@@ -37,7 +37,7 @@ const DIST = path.join(ROOT, 'dist-bench-chat');
 // A port of its own: the journeys and the other benches use theirs.
 const PORT = 18141;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const GOAL = 0.5;
+const GOAL = 0.4;
 const REOPEN_GOAL = 0.3;
 const HEAP_GOAL = 2;
 const KEPT = [2000, 10_000] as const;
