@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { askingSession, getUserId, stillCurrent, type SessionTicket } from './session_store';
 import { debugLog } from '../platform/log';
 import type { HttpErrorModel } from './net/http_error_model';
-import { dropKeptPage, dropPageForAnyone, keepPage, keepPageForAnyone, readKeptPage, readPageForAnyone } from './paged_list_store';
+import { dropPageForAnyone, keepPageForAnyone, readPageForAnyone } from './anyones_pages_store';
+import { dropKeptPage, keepPage, readKeptPage } from './paged_list_store';
 import { RefreshController } from './refresh_controller';
 
 /**
