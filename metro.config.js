@@ -31,6 +31,9 @@ const sqlite = /[\\/]node_modules[\\/]expo-sqlite[\\/]/;
 const reactNativeIndex = /^react-native(-web(\/dist\/(cjs\/)?index(\.js)?)?)?$/;
 const flashList = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
 const flashListReactNative = path.join(__dirname, 'metro', 'flash_list_react_native.web.js');
+// Browser only: react-native-web's Animated table without its animated lists (see the module).
+const animatedTable = /[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated(\.js)?$/;
+const animatedWithoutLists = path.join(__dirname, 'metro', 'animated.web.js');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -45,6 +48,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && reactNativeIndex.test(moduleName) && flashList.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: flashListReactNative };
+  }
+  if (platform === 'web' && animatedTable.test(moduleName) && context.originModulePath !== animatedWithoutLists) {
+    return { type: 'sourceFile', filePath: animatedWithoutLists };
   }
   if (moduleName === '../locales/index.js' && zodLocaleTable.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocales };

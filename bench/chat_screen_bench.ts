@@ -17,8 +17,8 @@
 //   kept and network paths again with a phone network's round trip added by the server;
 // - the room's heap (the heap with the room open less the heap before) with 10,000
 //   messages kept on the device against 2,000, the server answering its newest page of 20.
-// Run with `npm run bench:chat` (`-- --runs N`; `-- --no-build --serve` only serves the
-// last build, to look at it).
+// Run with `npm run bench:chat` (`-- --runs N`; `-- --opening` stops after the first opening;
+// `-- --no-build --serve` only serves the last build, to look at it).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -37,7 +37,7 @@ const DIST = path.join(ROOT, 'dist-bench-chat');
 // A port of its own: the journeys and the other benches use theirs.
 const PORT = 18141;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const GOAL = 0.5;
+const GOAL = 0.4;
 const REOPEN_GOAL = 0.3;
 const HEAP_GOAL = 2;
 const KEPT = [2000, 10_000] as const;
@@ -289,6 +289,7 @@ async function main() {
     const ratio = app.opened / peer.opened;
     console.log(`  newest message visible, app / gifted-chat: ${ratio.toFixed(2)}× opened in the app (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'}), ${(app.loaded / peer.loaded).toFixed(2)}× with the page load`);
     console.log(`  memory, app / gifted-chat: heap ${(app.heapMb / peer.heapMb).toFixed(2)}×, DOM nodes ${(app.nodes / peer.nodes).toFixed(2)}×`);
+    if (process.argv.includes('--opening')) return;
 
     const reopened = { kept: [] as number[], network: [] as number[], gifted: [] as number[] };
     await reopen(browser, true);

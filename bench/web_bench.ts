@@ -6,7 +6,7 @@
 // the cache off, at 1× and 4× CPU throttling, both to the screen first painted (the app's
 // may be drawn into the page at build time) and to the app's own screen taking taps; then
 // one load each on a slow link, and a returning visitor's teacher list on a slow mobile
-// network (median of a few loads). Run with `npm run bench:web` (`-- --runs N` to change the number of runs).
+// network (median of a few loads). Run with `npm run bench:web` (`-- --runs N` to change the number of runs, `-- --only start|list` for one part).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,6 +32,11 @@ const GOAL_FIRST_JS = 1.25;
 const GOAL_TIME = 1.1;
 const runsAt = process.argv.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 9;
+// `--only start` or `--only list` runs one part; the other's rows are left out.
+const onlyAt = process.argv.indexOf('--only');
+const ONLY = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
+const runStart = ONLY !== 'list';
+const runList = ONLY !== 'start';
 const SLOW_LINK = { latency: 400, downloadThroughput: 1.5e6 / 8, uploadThroughput: 1.5e6 / 8 };
 // A slow mobile network and a phone's CPU, for the returning visitor's teacher list.
 const MOBILE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
@@ -207,13 +212,13 @@ async function main() {
   });
   try {
     // One load each to warm the servers and Chromium itself; not counted.
-    for (const s of subjects) await load(browser, s, 1);
+    if (runStart) for (const s of subjects) await load(browser, s, 1);
 
     const times: Record<string, Record<number, number[]>> = { app: { 1: [], 4: [] }, bare: { 1: [], 4: [] } };
     const liveTimes: Record<string, Record<number, number[]>> = { app: { 1: [], 4: [] }, bare: { 1: [], 4: [] } };
     const firstScripts: Record<string, Set<string>> = { app: new Set(), bare: new Set() };
     const liveScripts: Record<string, Set<string>> = { app: new Set(), bare: new Set() };
-    for (const cpu of [1, 4]) {
+    for (const cpu of runStart ? [1, 4] : []) {
       for (let i = 0; i < RUNS; i++) {
         // Interleaved, and the order flips every run so neither side always goes first.
         const order = i % 2 ? [...subjects].reverse() : subjects;
@@ -227,10 +232,12 @@ async function main() {
       }
     }
     const slow: Record<string, Load> = {};
-    for (const s of subjects) slow[s.name] = await load(browser, s, 1, true);
-    const returning = await returningVisitor(browser, subjects[0].url);
+    if (runStart) for (const s of subjects) slow[s.name] = await load(browser, s, 1, true);
     const listTimes: number[] = [];
-    for (let i = 0; i < LIST_RUNS; i++) listTimes.push(await teacherList(browser, subjects[0].url, returning));
+    if (runList) {
+      const returning = await returningVisitor(browser, subjects[0].url);
+      for (let i = 0; i < LIST_RUNS; i++) listTimes.push(await teacherList(browser, subjects[0].url, returning));
+    }
 
     const fileOf = (s: Subject, urlPath: string) => path.join(s.dist, urlPath);
     const bytesOf = (s: Subject, scripts: Set<string>) => [...scripts].reduce((n, p) => n + gzipSize(fileOf(s, p)), 0);
@@ -255,25 +262,25 @@ async function main() {
       rows.push({ what: `  …live, taking taps, ${cpu}× CPU`, app: `${la.toFixed(0)} ms`, bare: `${lb.toFixed(0)} ms`, ratio: la / lb, goal: GOAL_TIME });
     }
 
-    console.log(`\n== start in the browser: app against the bare Expo app (Chromium, 390×844, cache off)`);
-    console.log(`${pad('', 40)}${lpad('app', 12)}${lpad('bare', 12)}${lpad('ratio', 9)}   goal`);
     const missed: string[] = [];
-    for (const r of rows) {
+    if (runStart) console.log(`\n== start in the browser: app against the bare Expo app (Chromium, 390×844, cache off)`);
+    if (runStart) console.log(`${pad('', 40)}${lpad('app', 12)}${lpad('bare', 12)}${lpad('ratio', 9)}   goal`);
+    for (const r of runStart ? rows : []) {
       const verdict = r.goal === undefined ? '' : r.ratio <= r.goal ? `≤ ${r.goal}×  met` : `≤ ${r.goal}×  MISSED`;
       if (r.goal !== undefined && r.ratio > r.goal) missed.push(r.what);
       console.log(`${pad(r.what, 40)}${lpad(r.app, 12)}${lpad(r.bare, 12)}${lpad(`${r.ratio.toFixed(2)}×`, 9)}   ${verdict}`);
     }
-    console.log(`\n== slow link (${SLOW_LINK.latency} ms, 1.5 Mbit/s): first paint, first screen and taps taken, one load each`);
-    for (const s of subjects) {
+    if (runStart) console.log(`\n== slow link (${SLOW_LINK.latency} ms, 1.5 Mbit/s): first paint, first screen and taps taken, one load each`);
+    for (const s of runStart ? subjects : []) {
       const paint = slow[s.name].firstPaintMs;
       console.log(`${pad(s.name, 6)} first paint ${lpad(Number.isNaN(paint) ? '—' : paint.toFixed(0), 6)} ms   first screen ${lpad(slow[s.name].ms.toFixed(0), 6)} ms   taking taps ${lpad(slow[s.name].liveMs.toFixed(0), 6)} ms`);
     }
 
     const listMs = median(listTimes);
-    console.log(
+    if (runList) console.log(
       `\n== returning visitor's teacher list (${MOBILE.latency} ms, 1.6 Mbit/s, ${MOBILE_CPU}× CPU, cache off): names on screen ${listMs.toFixed(0)} ms after navigation, median of ${LIST_RUNS} (${listTimes.map((t) => t.toFixed(0)).join(', ')})   ≤ ${GOAL_LIST_MS} ms  ${listMs <= GOAL_LIST_MS ? 'met' : 'MISSED'}`,
     );
-    if (listMs > GOAL_LIST_MS) missed.push('teacher list on the slow mobile network');
+    if (runList && listMs > GOAL_LIST_MS) missed.push('teacher list on the slow mobile network');
 
     console.log(`\n== chunks of the app (gzip; * = loaded before the first screen)`);
     for (const f of chunksOf(app.dist)) {

@@ -85,6 +85,7 @@ test('a store of garbage: the app starts signed out and shows none of it', async
     ['userInfo', '{"uid":"2004417","nickname":'],
     ['coin', 'NaN'],
     ['pendingPayment', '[{"orderId":7,'],
+    ['firstPages:anyone', '{"teachers":[{"answer_uid":'],
   ];
   // the browser build's store: localStorage under "default\\<key>"
   await page.evaluate((pairs) => pairs.forEach(([k, v]) => localStorage.setItem(`default\\${k}`, v)), garbage);

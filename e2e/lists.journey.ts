@@ -62,6 +62,8 @@ test('a refresh that fails says 刷新失败 beside its toast and keeps the time
 test('a first page that fails leaves the spinner for 加载失败，点击重试, and the tap loads the list', async () => {
   const { page } = j;
   await j.control('fault', { path: LIST, status: 500, count: 1 });
+  // Nothing to show: the teachers seen before are kept on the device and would show instead.
+  await page.evaluate(() => localStorage.removeItem('default\\firstPages:anyone'));
   await page.reload();
   const retry = page.getByTestId('empty-view').filter({ hasText: '加载失败，点击重试' });
   await retry.waitFor();

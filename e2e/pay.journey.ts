@@ -171,7 +171,7 @@ test('我的钱包: a recharge through the outside page raises 余额', async ()
   await popup.close();
 });
 
-test('in the chat room: 马上下单 opens 服务列表, an order paid there closes it and the premium bar counts down until the service ends', async () => {
+test('in the chat room: 马上下单 opens 服务列表 (its code fetched again after a dropped link), an order paid there closes it and the premium bar counts down until the service ends', async () => {
   const { page } = j;
   await page.goto(j.url);
   // A teacher this user has bought nothing from yet: the room shows the teacher panel.
@@ -189,8 +189,15 @@ test('in the chat room: 马上下单 opens 服务列表, an order paid there clo
   const panel = page.getByTestId('top-teacher-info');
   await panel.getByText('帮助人数').waitFor();
   await j.shot('room-header');
+  // The sheet's code comes when it first opens: a dropped link leaves a tap to fetch it again.
+  const sheetCode = /\/service_list_widget_view-[^/]*\.js$/;
+  let asked = 0;
+  await page.route(sheetCode, (route) => (++asked === 1 ? route.abort() : route.continue()));
   await panel.getByText('马上下单').click();
+  await page.getByTestId('bottom-sheet').getByText('加载失败，点击重试').click();
   await page.getByText('服务列表').waitFor();
+  assert.equal(asked, 2);
+  await page.unroute(sheetCode);
   await page.getByText(/^需要支付：\d+ 元宝$/).waitFor();
   const sheet = await page.getByTestId('bottom-sheet').boundingBox();
   assert.ok(Math.abs(sheet!.height - 844 / 1.5) < 1, `sheet height ${sheet!.height}`);

@@ -33,3 +33,24 @@ describe("the list library's react-native table in the browser", () => {
     for (const [, , from] of exported) expect(() => require.resolve(from, { paths: [root] })).not.toThrow();
   });
 });
+
+describe("react-native-web's Animated table in the browser", () => {
+  const dir = 'react-native-web/dist/vendor/react-native/Animated';
+  const theirs = fs.readFileSync(path.join(root, 'node_modules', dir, 'Animated.js'), 'utf8');
+  const ours = fs.readFileSync(path.join(root, 'metro/animated.web.js'), 'utf8');
+  const keys = (list: string) => list.split(',').map((k) => k.trim()).filter((k) => k && !k.startsWith('...')).sort();
+
+  it("holds the package's names over the same implementation", () => {
+    const theirKeys = keys(/_objectSpread\(\{([^}]*)\}, Animated\)/.exec(theirs)![1]!);
+    expect(theirKeys.length).toBeGreaterThan(0);
+    expect(keys(/export default \{([^}]*)\}/.exec(ours)![1]!)).toEqual(theirKeys);
+    expect(theirs).toMatch(/var Animated = Platform\.isTesting \? AnimatedMock : AnimatedImplementation;/);
+  });
+
+  it('takes every module the package table takes, from react-native-web', () => {
+    const theirImports = [...theirs.matchAll(/^import \w+ from '\.\/([^']+)';/gm)].map(([, file]) => `${dir}/${file}`);
+    expect(theirImports.length).toBeGreaterThan(0);
+    for (const file of theirImports) expect(ours).toContain(`'${file}'`);
+    for (const [, from] of ours.matchAll(/(?:from |import\()'([^']+)'/g)) expect(() => require.resolve(from!, { paths: [root] })).not.toThrow();
+  });
+});

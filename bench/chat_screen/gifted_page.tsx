@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ChatRoomData } from '../../src/common/constant/chat_room_data';
 import { ME } from './messages';
 
@@ -50,19 +49,17 @@ export function GiftedPage() {
     return () => ws.close();
   }, []);
   return (
-    <SafeAreaProvider>
-      <View style={{ flex: 1 }}>
-        <GiftedChat
-          messages={messages}
-          user={{ _id: ME.id }}
-          onSend={() => undefined}
-          renderMessageAudio={(p) => (
-            <View style={{ width: 120, padding: 10 }}>
-              <Text>{`${(p.currentMessage.audio ?? '').split('#')[1]}''`}</Text>
-            </View>
-          )}
-        />
-      </View>
-    </SafeAreaProvider>
+    <View style={{ flex: 1 }}>
+      <GiftedChat
+        messages={messages}
+        user={{ _id: ME.id }}
+        onSend={() => undefined}
+        renderMessageAudio={(p) => (
+          <View style={{ width: 120, padding: 10 }}>
+            <Text>{`${(p.currentMessage.audio ?? '').split('#')[1]}''`}</Text>
+          </View>
+        )}
+      />
+    </View>
   );
 }

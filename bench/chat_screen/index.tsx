@@ -16,12 +16,14 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installConfig } from '../../src/config';
 import { installBindings } from '../../src/platform/bindings';
 import { buildSettings } from '../../src/platform/bindings/settings_binding';
 import { platform } from '../../src/platform/registry';
 import type { RouteArgs, RouteName, RouteParams } from '../../src/platform/routes';
 import { ChatManage } from '../../src/manage/chat_manage';
+import { initialSafeArea } from '../../src/widgets/initial_safe_area';
 import type { NavigationSeam } from '../../src/platform/navigation';
 import { ME, messageRecord, TEACHER } from './messages';
 
@@ -81,6 +83,9 @@ const opened: Subject | undefined = asked === 'app' || asked === 'gifted' ? aske
 
 function BenchShell({ initial }: { initial?: ComponentType }) {
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => initial);
+  // one provider for the page, measured before its first render, as the app's root has it:
+  // a screen opened under it draws in the pass that mounts it
+  const [metrics] = useState(initialSafeArea);
   useEffect(() => {
     const w = window as unknown as BenchWindow;
     w.__open = (s) => {
@@ -116,20 +121,24 @@ function BenchShell({ initial }: { initial?: ComponentType }) {
     };
     w.__seed = async (n) => {
       const bodies = Array.from({ length: n }, (_, i) => JSON.stringify(messageRecord(i, window.location.origin, n)));
-      await platform().chatStore.write(ME.id, ROOM, 0, bodies, { cursor: 0, noMore: true }, n);
+      // as the room would key them; loaded here so that the measured opening loads what it loads
+      const { storedIdentity } = await import('../../src/models/chat/message/message_identity');
+      await platform().chatStore.write(ME.id, ROOM, { rows: bodies.map((body) => ({ ident: storedIdentity(body) ?? body, body })), newest: true, older: { cursor: 0, end: true } }, n);
     };
     w.__ready = true;
   }, []);
   // the room opens over the home screen, which stays drawn beneath it as in the app's stack
   return (
-    <View style={{ flex: 1 }}>
-      {Home && <Home />}
-      {Screen && (
-        <View style={StyleSheet.absoluteFill}>
-          <Screen />
-        </View>
-      )}
-    </View>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <View style={{ flex: 1 }}>
+        {Home && <Home />}
+        {Screen && (
+          <View style={StyleSheet.absoluteFill}>
+            <Screen />
+          </View>
+        )}
+      </View>
+    </SafeAreaProvider>
   );
 }
 

@@ -72,6 +72,17 @@ describe('a room dialled when its route is pushed', () => {
     expect(fakes.socket.last).not.toBe(refused.dial);
   });
 
+  it('a room left before its link opened hangs up its dial; another room\'s dial stays', () => {
+    const left = pushRoom();
+    left.dial.accept();
+    remove(put(new ChatRoomLogic('u1', '9')));
+    expect(left.dial.closedByApp).toBe(true);
+
+    const other = pushRoom();
+    remove(put(new ChatRoomLogic('u1', '8')));
+    expect(other.dial.closedByApp).toBe(false);
+  });
+
   it('sign-out hangs up a dial nobody has taken', () => {
     const { dial } = pushRoom();
     dial.accept();

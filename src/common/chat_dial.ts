@@ -85,6 +85,11 @@ export function takeDialled(url: string): DialledSocket | undefined {
   };
 }
 
+/** A room left before its link opened: its dial goes with it rather than lingering until it expires. */
+export function hangUpDialFor(url: string): void {
+  if (roomKeeper().dial?.url === url) hangUpDial();
+}
+
 /** Closes a dial nobody has taken (another dial, sign-out). */
 export function hangUpDial(): void {
   const keeper = roomKeeper();

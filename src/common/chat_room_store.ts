@@ -1,10 +1,11 @@
-// What the chat rooms keep on the device, for the signed-in user only: each room's newest
-// messages, read back through the message reader, and the room each teacher was last
-// opened in. The store failing is never the user's problem: the room falls back to the network.
+// What the chat rooms keep on the device, for the signed-in user only: each room's messages,
+// merged by the store page by page and read back through the message reader, and the room
+// each teacher was last opened in. The store failing is never the user's problem: the room falls back to the network.
 import { getUserId } from './session_store';
 import { roomKeeper, userRoomKey, type StoredChunk, type StoredRoom } from './room_keeper';
 import { MessageKind, MessageModel } from '../models/chat/message/message_model';
-import type { StoredRoomState, StoredRow, StoredTeacherRoom } from '../platform/chat_store';
+import { messageIdentity } from '../models/chat/message/message_identity';
+import type { RunStart, StoredPage, StoredTeacherRoom, StoredWindow } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import { debugLog } from '../platform/log';
 
@@ -40,20 +41,22 @@ function owner(who: string): string | undefined {
 
 const roomKey = (fromUid: string, roomId: string) => `${fromUid}/${roomId}`;
 
-function readRows(rows: StoredRow[], limit: number): StoredChunk {
+/** Reads a window's rows; rows that no longer read are left out and dropped from the store. */
+function readWindow(who: string, room: string, window: StoredWindow): StoredChunk {
   const messages: MessageModel[] = [];
-  let spoilt = false;
-  for (const row of rows) {
+  const spoilt: string[] = [];
+  for (const row of window.rows) {
     try {
       const m = MessageModel.fromJson(JSON.parse(row.body));
       if (isLocalKind(m.msg_type)) throw new Error(`kind ${m.msg_type} is not stored`);
       messages.push(m);
     } catch (error) {
-      spoilt = true;
+      spoilt.push(row.key);
       debugLog('stored message dropped:', error instanceof Error ? error.message : error);
     }
   }
-  return { messages, firstSeq: rows.length > 0 ? rows[0].seq : 0, spoilt, reachedStart: rows.length < limit };
+  if (spoilt.length > 0) void platform().chatStore.drop(who, room, spoilt).catch((e: unknown) => debugLog('chat store: dropping rows failed:', e));
+  return { messages, start: window.start, olderKept: window.olderKept };
 }
 
 async function guarded<T>(who: string, what: string, fn: (owner: string) => Promise<T>): Promise<T | undefined> {
@@ -109,22 +112,36 @@ export function holdReads(who: string, fromUid: string, roomId: string, until: P
 async function readStored(who: string, fromUid: string, roomId: string): Promise<StoredRoom | undefined> {
   await writesDone(userRoomKey(who, fromUid, roomId));
   return guarded(who, 'reading a room', async (who) => {
-    const { rows, state } = await platform().chatStore.newest(who, roomKey(fromUid, roomId), STORED_WINDOW);
-    if (rows.length === 0) return undefined;
-    return { ...readRows(rows, STORED_WINDOW), state: state ?? { cursor: 0, noMore: false } };
+    const room = roomKey(fromUid, roomId);
+    const window = await platform().chatStore.newest(who, room, STORED_WINDOW);
+    if (window.rows.length === 0) return undefined;
+    return readWindow(who, room, window);
   });
 }
 
-/** Stored messages older than `beforeSeq`; undefined when the store fails. */
-export function readOlder(who: string, fromUid: string, roomId: string, beforeSeq: number): Promise<StoredChunk | undefined> {
-  return guarded(who, 'reading older messages', async (who) => readRows(await platform().chatStore.older(who, roomKey(fromUid, roomId), beforeSeq, STORED_WINDOW), STORED_WINDOW));
+/**
+ * Stored messages of the same run older than the oldest of `shown` (what the room shows,
+ * oldest first): 'unknown' when the store does not keep that message, undefined when it fails.
+ */
+export function readOlder(who: string, fromUid: string, roomId: string, shown: readonly MessageModel[]): Promise<StoredChunk | 'unknown' | undefined> {
+  return guarded(who, 'reading older messages', async (who) => {
+    const room = roomKey(fromUid, roomId);
+    const anchor = messageIdentity(shown[0]);
+    // of repeats the room shows, its oldest is the one that many from the newest kept
+    const repeats = shown.filter((m) => messageIdentity(m) === anchor).length;
+    const window = await platform().chatStore.olderThan(who, room, anchor, STORED_WINDOW, repeats);
+    return window ? readWindow(who, room, window) : 'unknown';
+  });
 }
 
-/** Writes `messages` from place `fromSeq` on; every later stored message goes. */
-export async function writeMessages(who: string, fromUid: string, roomId: string, fromSeq: number, messages: readonly MessageModel[], state: StoredRoomState): Promise<boolean> {
+/** A page of messages the server has one after the other, oldest first, and where it lies. */
+export type KeptPage = { messages: readonly MessageModel[]; newest: boolean; older?: RunStart; anchored?: StoredPage['anchored'] };
+
+/** Merges a page into what the device keeps of the room; false when it could not. */
+export async function keepPage(who: string, fromUid: string, roomId: string, page: KeptPage): Promise<boolean> {
   const write = guarded(who, 'writing a room', async (who) => {
-    const bodies = messages.map((m) => JSON.stringify(MessageModel.toJson(m)));
-    await platform().chatStore.write(who, roomKey(fromUid, roomId), fromSeq, bodies, state, STORED_MESSAGES_CAP);
+    const rows = page.messages.map((m) => ({ ident: messageIdentity(m), body: JSON.stringify(MessageModel.toJson(m)) }));
+    await platform().chatStore.write(who, roomKey(fromUid, roomId), { rows, newest: page.newest, older: page.older, anchored: page.anchored }, STORED_MESSAGES_CAP);
     return true;
   });
   holdReads(who, fromUid, roomId, write);

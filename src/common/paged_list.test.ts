@@ -21,12 +21,15 @@ beforeEach(() => {
   errors = [];
 });
 
-/** A list on the message record, kept as `messages`; each request waits for the test to answer it. */
-function open(): PagedList<ListElement> {
+/**
+ * A list on the message record, kept as `messages` (per user, or for anyone); each request
+ * waits for the test to answer it.
+ */
+function open(forAnyone = false): PagedList<ListElement> {
   return new PagedList<ListElement>(
     (page, onItems, onError) => void asked.push({ page, ok: onItems, fail: (text) => onError(new HttpErrorModel(text, 'transport')) }),
     (e) => void errors.push(e.msg),
-    { key: 'messages', record: ListElement },
+    { key: 'messages', record: ListElement, forAnyone },
   );
 }
 
@@ -38,6 +41,8 @@ function openedBefore(...shown: string[]): void {
   list.refresh();
   asked.at(-1)!.ok(pageOf(...shown));
 }
+
+const sessionOf = (uid: string) => JSON.stringify({ token: `tk-${uid}`, uid, nickname: uid, avatar: '', coin: '' });
 
 describe('PagedList kept first page', () => {
   it('a reopened list shows its last first page at once, refreshing, and takes the gateway page when it comes', () => {
@@ -158,5 +163,51 @@ describe('PagedList kept first page', () => {
     list.refresh();
     asked.at(-1)!.ok(pageOf('a'));
     expect(titles(list)).toEqual(['a']);
+  });
+});
+
+describe('PagedList kept for anyone', () => {
+  it.each([
+    ['signed out', ''],
+    ['signed in', 'u1'],
+  ])('a page seen %s is shown at once at the next start, signed out, and a sign-out leaves it', (_, uid) => {
+    fakes.store.set('uid', uid);
+    const seen = open(true);
+    seen.refresh();
+    asked.at(-1)!.ok(pageOf('a', 'b'));
+    if (uid) forgetKeptPages(uid);
+    fakes.store.set('uid', '');
+
+    const list = open(true);
+    list.refresh();
+    expect([titles(list), list.loading, list.refreshController.header]).toEqual([['a', 'b'], false, 'refreshing']);
+    expect(fakes.store.get(`firstPages:${uid}`) ?? '').toBe('');
+    asked.at(-1)!.ok(pageOf('c'));
+    expect(titles(list)).toEqual(['c']);
+    expect(titles((list.refresh(), list))).toEqual(['c']);
+  });
+
+  it('an answer that lands after the session changed is still shown and kept: it is nobody\'s', () => {
+    fakes.store.set('session', sessionOf('u1'));
+    const list = open(true);
+    list.refresh();
+    fakes.store.set('session', sessionOf('u2'));
+    asked.at(-1)!.ok(pageOf('a'));
+    expect([titles(list), errors]).toEqual([['a'], []]);
+    const again = open(true);
+    again.refresh();
+    expect(titles(again)).toEqual(['a']);
+  });
+
+  it.each([
+    ['a store text that is no JSON', 'not json{'],
+    ['a page whose record no longer reads', JSON.stringify({ messages: [{ ...entry, create_time: 'yesterday' }] })],
+  ])('%s is not shown: the list waits for the gateway, whose page replaces it', (_, stored) => {
+    fakes.store.set('firstPages:anyone', stored);
+    const list = open(true);
+    list.refresh();
+    expect([titles(list), list.loading]).toEqual([[], true]);
+    asked.at(-1)!.ok(pageOf('a'));
+    expect(JSON.parse(fakes.store.get('firstPages:anyone')!).messages).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { askingSession, getUserId, stillCurrent, type SessionTicket } from './session_store';
 import { debugLog } from '../platform/log';
 import type { HttpErrorModel } from './net/http_error_model';
+import { dropPageForAnyone, keepPageForAnyone, readPageForAnyone } from './anyones_pages_store';
 import { dropKeptPage, keepPage, readKeptPage } from './paged_list_store';
 import { RefreshController } from './refresh_controller';
 
@@ -19,6 +20,8 @@ export type KeptPage<T> = {
   key: string;
   /** The items' record, the one their gateway answer is read with. */
   record: { fromJson(json: unknown): T; toJson(item: T): unknown };
+  /** The same for every visitor: kept for the device, signed in or not, and anyone's answer. */
+  forAnyone?: boolean;
 };
 
 /**
@@ -32,9 +35,10 @@ export type KeptPage<T> = {
  *   again (or a tap on the footer) retries that page;
  * - a first page that fails with nothing to show leaves the loading state for `failed`, from
  *   which the empty view's tap loads again;
- * - with `keep`, the first page applied is stored for the signed-in user, and the first
- *   refresh shows the stored page at once while it asks the gateway; a failure leaves it shown;
- * - a kept list's answer is the asking user's: one that lands after their session ended (or
+ * - with `keep`, the first page applied is stored for the signed-in user (for the device
+ *   with `forAnyone`), and the first refresh shows the stored page at once while it asks the
+ *   gateway; a failure leaves it shown;
+ * - a list kept per user is that user's: an answer that lands after their session ended (or
  *   another began) is dropped, and so is everything the list showed of them.
  *
  * The owner shows the failure (the toast) in `onError`; the list drives `refreshController`
@@ -115,14 +119,13 @@ export class PagedList<T> {
     this._edit(change);
     const keep = this._keep;
     if (!keep) return;
-    const uid = getUserId();
-    const json = readKeptPage(uid, keep.key);
+    const json = this._readKept(keep);
     if (!Array.isArray(json)) return;
     try {
-      keepPage(uid, keep.key, change(json.map((item) => keep.record.fromJson(item))).map((item) => keep.record.toJson(item)));
+      this._writeKept(keep, change(json.map((item) => keep.record.fromJson(item))).map((item) => keep.record.toJson(item)));
     } catch (error) {
       debugLog(`kept page ${keep.key} does not read; dropped:`, error instanceof Error ? error.message : error);
-      dropKeptPage(uid, keep.key);
+      this._dropKept(keep);
     }
   }
 
@@ -151,8 +154,7 @@ export class PagedList<T> {
   private _showKept(): void {
     const keep = this._keep;
     if (!keep) return;
-    const uid = getUserId();
-    const json = readKeptPage(uid, keep.key);
+    const json = this._readKept(keep);
     if (json === undefined) return;
     let items: T[];
     try {
@@ -160,7 +162,7 @@ export class PagedList<T> {
       items = json.map((item) => keep.record.fromJson(item));
     } catch (error) {
       debugLog(`kept page ${keep.key} does not read; dropped:`, error instanceof Error ? error.message : error);
-      dropKeptPage(uid, keep.key);
+      this._dropKept(keep);
       return;
     }
     if (items.length === 0) return;
@@ -174,7 +176,7 @@ export class PagedList<T> {
     const keep = this._keep;
     if (!keep) return;
     try {
-      keepPage(getUserId(), keep.key, items.map((item) => keep.record.toJson(item)));
+      this._writeKept(keep, items.map((item) => keep.record.toJson(item)));
     } catch (error) {
       debugLog(`page ${keep.key} not kept:`, error instanceof Error ? error.message : error);
     }
@@ -189,9 +191,27 @@ export class PagedList<T> {
     this.refreshController.resetHeader();
   }
 
-  /** Only a kept list is one user's: the others' answers are anyone's. */
+  private _readKept(keep: KeptPage<T>): unknown {
+    return keep.forAnyone ? readPageForAnyone(keep.key) : readKeptPage(getUserId(), keep.key);
+  }
+
+  private _writeKept(keep: KeptPage<T>, json: unknown[]): void {
+    if (keep.forAnyone) keepPageForAnyone(keep.key, json);
+    else keepPage(getUserId(), keep.key, json);
+  }
+
+  private _dropKept(keep: KeptPage<T>): void {
+    if (keep.forAnyone) dropPageForAnyone(keep.key);
+    else dropKeptPage(getUserId(), keep.key);
+  }
+
+  private get _perUser(): boolean {
+    return this._keep !== undefined && !this._keep.forAnyone;
+  }
+
+  /** Only a list kept per user is one user's: the others' answers are anyone's. */
   private _asker(): SessionTicket {
-    return this._keep ? askingSession() : anyone;
+    return this._perUser ? askingSession() : anyone;
   }
 
   /**
@@ -200,7 +220,7 @@ export class PagedList<T> {
    */
   private _forAnother(generation: number, asker: SessionTicket): boolean {
     if (generation !== this._generation) return true;
-    if (!this._keep || stillCurrent(asker)) return false;
+    if (!this._perUser || stillCurrent(asker)) return false;
     this.clear();
     return true;
   }

@@ -3,25 +3,23 @@
 // read begun ahead, the writes on their way, what each room showed and the teacher rooms
 // known. Light on purpose: the session's code reaches it at sign-out without the chat's.
 import type { MessageModel } from '../models/chat/message/message_model';
-import type { ChatStoreSeam, StoredRoomState, StoredTeacherRoom } from '../platform/chat_store';
+import type { ChatStoreSeam, RunStart, StoredTeacherRoom } from '../platform/chat_store';
 import { platform } from '../platform/registry';
 import type { ChatSocket, SocketListener } from '../platform/socket';
 
 export type StoredChunk = {
-  /** Oldest first; what no longer reads is left out. */
+  /** Oldest first; what no longer reads is left out (and dropped from the store). */
   messages: MessageModel[];
-  /** The place of the chunk's oldest row. */
-  firstSeq: number;
-  /** A row did not read: the caller writes the chunk again without it. */
-  spoilt: boolean;
-  /** Nothing older is stored. */
-  reachedStart: boolean;
+  /** Set when nothing older of their run is kept: where the server's history goes on. */
+  start: RunStart | undefined;
+  /** Older runs are kept past a gap: a pull that crossed it from the server may meet them. */
+  olderKept: boolean;
 };
 
-export type StoredRoom = StoredChunk & { state: StoredRoomState };
+export type StoredRoom = StoredChunk;
 
-/** A room's newest window as the store would give it back; nothing in it spoilt. */
-export type ShownRoom = Omit<StoredRoom, 'spoilt'>;
+/** A room's newest window as it was left: what the store gives back once its writes are done. */
+export type ShownRoom = StoredChunk;
 
 export type DialEvent = { kind: 'open' } | { kind: 'message'; text: string };
 

@@ -176,10 +176,10 @@ class Generator {
             fields.push([k, `${field}v`, `${k} in ${input}`]);
             continue;
           }
-          if (optin === undefined && !this.refusesUndefined(child)) out.push(`if (!(${k} in ${input})) ${failAt('expected a value', [...path, k])}`);
+          if (optin === undefined && !this.excludesUndefined(child, 'in')) out.push(`if (!(${k} in ${input})) ${failAt('expected a value', [...path, k])}`);
           out.push(`const ${field} = ${member(input, key)};`);
           const value = this.read(child, field, out, [...path, k]);
-          const sure = optin === undefined || optin === 'defaulted' || this.neverUndefined(child);
+          const sure = optin === undefined || optin === 'defaulted' || this.excludesUndefined(child, 'out');
           fields.push([k, value, sure ? null : `${value} !== undefined || ${k} in ${input}`]);
         }
         const all = `{ ${fields.map(([k, value]) => `${k}: ${value}`).join(', ')} }`;
@@ -316,8 +316,12 @@ class Generator {
     return [...lines, 'return o;'].join('\n');
   }
 
-  /** Whether reading undefined fails whatever else: a missing key then fails there by itself. */
-  private refusesUndefined(schema: z.ZodType): boolean {
+  /**
+   * Whether undefined is ruled out on one side of the schema: on the input side, reading
+   * undefined fails whatever else (a missing key then fails there by itself); on the output
+   * side, the value read is never undefined.
+   */
+  private excludesUndefined(schema: z.ZodType, side: 'in' | 'out'): boolean {
     const def = defOf(schema);
     switch (def.type) {
       case 'string':
@@ -326,42 +330,18 @@ class Generator {
       case 'object':
       case 'array':
       case 'date':
-        return true;
       case 'enum':
         return true;
       case 'literal':
         return !def.values!.includes(undefined);
       case 'nullable':
-        return this.refusesUndefined(def.innerType!);
+        return this.excludesUndefined(def.innerType!, side);
       case 'pipe':
-        return this.refusesUndefined(def.in!);
+        return this.excludesUndefined(side === 'in' ? def.in! : def.out!, side);
       case 'union':
-        return def.options!.every((option) => this.refusesUndefined(option));
-      default:
-        return false;
-    }
-  }
-
-  private neverUndefined(schema: z.ZodType): boolean {
-    const def = defOf(schema);
-    switch (def.type) {
-      case 'string':
-      case 'number':
-      case 'boolean':
-      case 'object':
-      case 'array':
-      case 'date':
-        return true;
-      case 'enum':
-        return true;
-      case 'literal':
-        return !def.values!.includes(undefined);
+        return side === 'in' && def.options!.every((option) => this.excludesUndefined(option, side));
       case 'default':
-        return def.defaultValue !== undefined && this.neverUndefined(def.innerType!);
-      case 'nullable':
-        return this.neverUndefined(def.innerType!);
-      case 'pipe':
-        return this.neverUndefined(def.out!);
+        return side === 'out' && def.defaultValue !== undefined && this.excludesUndefined(def.innerType!, side);
       default:
         return false;
     }

@@ -22,7 +22,12 @@ export function GrowingTextInput({ value, style, minHeight, maxHeight, ...input 
       <Text
         style={[style, styles.copy]}
         pointerEvents="none"
-        onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+        onLayout={(e) => {
+          // An empty field's first layout (a screen opening) changes nothing it draws: it
+          // keeps its natural one line, as it would with the height of a one-line copy.
+          if (value === '' && textHeight === 0) return;
+          setTextHeight(e.nativeEvent.layout.height);
+        }}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >

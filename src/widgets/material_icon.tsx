@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from './path_icon';
 
 // Material icon paths (24-unit grid).
 const paths = {
@@ -19,9 +19,5 @@ const paths = {
 export type IconName = keyof typeof paths;
 
 export function MaterialIcon({ name, color, size = 24 }: { name: IconName; color: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={paths[name]} color={color} size={size} />;
 }

@@ -1,33 +1,85 @@
 // The browser keeps the chat rooms in IndexedDB. SQLite's browser build would need a
 // cross-origin isolated page (its worker shares memory with the page), and isolation
 // would shut out the operator's pages that the app shows in frames.
-import type { ChatStoreSeam, StoredRoomState, StoredRow, StoredTeacherRoom } from '../chat_store';
+import type { ChatStoreSeam, StoredTeacherRoom } from '../chat_store';
+import { keyedRows, newestWindow, olderWindow, writePage, type KeptRow, type RoomRows, type RowRef, type Run } from '../chat_store_runs';
 
 const DB_NAME = 'chat_rooms';
-const DB_VERSION = 1;
+/** 1 kept rows by place (`seq`); 2 keys them by identity too, in runs. */
+const DB_VERSION = 2;
 const MESSAGES = 'chat_message';
 const ROOMS = 'chat_room';
 const TEACHERS = 'chat_teacher_room';
 const STORES = [MESSAGES, ROOMS, TEACHERS];
 
-type MessageRecord = { owner: string; room: string; seq: number; body: string };
-type RoomRecord = { owner: string; room: string } & StoredRoomState;
+type MessageRecord = { owner: string; room: string } & KeptRow;
+type RoomRecord = { owner: string; room: string; runs: Run[] };
 type TeacherRecord = { owner: string; teacher: string } & StoredTeacherRoom;
+type SeqRoomRecord = { owner: string; room: string; cursor: number; noMore: boolean };
+
+/** The most rows one read may ask for. */
+const MAX_COUNT = 2 ** 32 - 1;
 
 let opened: Promise<IDBDatabase> | undefined;
 
+const request = <T>(r: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+
+function createStores(db: IDBDatabase): void {
+  const messages = db.createObjectStore(MESSAGES, { keyPath: ['owner', 'room', 'pos'] });
+  messages.createIndex('key', ['owner', 'room', 'key'], { unique: true });
+  messages.createIndex('ident', ['owner', 'room', 'ident']);
+  db.createObjectStore(ROOMS, { keyPath: ['owner', 'room'] });
+}
+
+/** Rooms kept by place become one run each (read whole first: the stores are made anew under the same names). */
+function fromSeqLayout(db: IDBDatabase, tx: IDBTransaction): void {
+  const rooms = tx.objectStore(ROOMS).getAll();
+  const messages = tx.objectStore(MESSAGES).getAll();
+  messages.onsuccess = () => {
+    const byRoom = new Map<string, { seq: number; body: string }[]>();
+    for (const m of messages.result as { owner: string; room: string; seq: number; body: string }[]) {
+      const key = JSON.stringify([m.owner, m.room]);
+      byRoom.set(key, [...(byRoom.get(key) ?? []), m]);
+    }
+    db.deleteObjectStore(MESSAGES);
+    db.deleteObjectStore(ROOMS);
+    createStores(db);
+    for (const { owner, room, cursor, noMore } of rooms.result as SeqRoomRecord[]) {
+      const rows = keyedRows((byRoom.get(JSON.stringify([owner, room])) ?? []).sort((a, b) => a.seq - b.seq));
+      if (rows.length === 0) continue;
+      for (const row of rows) tx.objectStore(MESSAGES).put({ owner, room, ...row } satisfies MessageRecord);
+      const run: Run = { bottom: rows[0].pos, top: rows[rows.length - 1].pos, cursor, end: noMore };
+      tx.objectStore(ROOMS).put({ owner, room, runs: [run] } satisfies RoomRecord);
+    }
+  };
+}
+
 function database(): Promise<IDBDatabase> {
   opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, DB_VERSION);
-    request.onupgradeneeded = () => {
-      const db = request.result;
+    const open = indexedDB.open(DB_NAME, DB_VERSION);
+    open.onupgradeneeded = (event) => {
+      const db = open.result;
+      if (event.oldVersion === 1) return fromSeqLayout(db, open.transaction as IDBTransaction);
       for (const name of STORES) if (db.objectStoreNames.contains(name)) db.deleteObjectStore(name);
-      db.createObjectStore(MESSAGES, { keyPath: ['owner', 'room', 'seq'] });
-      db.createObjectStore(ROOMS, { keyPath: ['owner', 'room'] });
+      createStores(db);
       db.createObjectStore(TEACHERS, { keyPath: ['owner', 'teacher'] });
     };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      // a tab of a later version is moving the database over: this one lets go, and opens it again when next asked
+      db.onversionchange = () => {
+        db.close();
+        opened = undefined;
+      };
+      resolve(db);
+    };
+    // a tab of an earlier version holds the database: the rooms fall back to the network rather than wait for it
+    open.onblocked = () => reject(new Error('chat store held by another tab'));
+    open.onerror = () => reject(open.error);
   }).catch((error: unknown) => {
     opened = undefined;
     throw error;
@@ -35,102 +87,106 @@ function database(): Promise<IDBDatabase> {
   return opened;
 }
 
-/** Runs `fn` in one transaction and completes with its answer once the transaction has committed. */
-async function inTransaction<T>(stores: string[], mode: IDBTransactionMode, fn: (tx: IDBTransaction, done: (value: T) => void) => void): Promise<T> {
+/**
+ * Runs `fn` in one transaction and completes with its answer once the transaction has
+ * committed. Every step of `fn` waits on a request of the transaction only, which keeps it open.
+ */
+async function inTransaction<T>(stores: string[], mode: IDBTransactionMode, fn: (tx: IDBTransaction) => Promise<T>): Promise<T> {
   const db = await database();
   return new Promise<T>((resolve, reject) => {
     const tx = db.transaction(stores, mode);
     let answer: T;
-    fn(tx, (value) => (answer = value));
+    fn(tx).then(
+      (value) => (answer = value),
+      (error: unknown) => {
+        try {
+          tx.abort();
+        } catch {
+          // already over
+        }
+        reject(error);
+      },
+    );
     tx.oncomplete = () => resolve(answer);
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error);
   });
 }
 
-// Arrays sort after every number and text, so [owner, room, []] closes a room's range.
-const roomRange = (owner: string, room: string, from: number | [] = -Infinity, to: number | [] = [], openTo = false) =>
-  IDBKeyRange.bound([owner, room, from], [owner, room, to], false, openTo);
 const ownerRange = (owner: string) => IDBKeyRange.bound([owner], [owner, []]);
 
-/**
- * The newest `limit` rows of a range, oldest first. A room's places have no gaps, so after
- * one step to the newest key the rest is one read rather than a step per row.
- */
-function collectNewest(store: IDBObjectStore, owner: string, room: string, range: IDBKeyRange, limit: number, done: (rows: StoredRow[]) => void): void {
-  if (limit <= 0) return done([]);
-  const last = store.openKeyCursor(range, 'prev');
-  last.onsuccess = () => {
-    const cursor = last.result;
-    if (!cursor) return done([]);
-    const newest = (cursor.primaryKey as [string, string, number])[2];
-    const all = store.getAll(roomRange(owner, room, newest - limit + 1, newest));
-    all.onsuccess = () => done((all.result as MessageRecord[]).map(({ seq, body }) => ({ seq, body })));
+function roomRows(tx: IDBTransaction, owner: string, room: string): RoomRows {
+  const messages = tx.objectStore(MESSAGES);
+  const places = (from: number, to: number) => IDBKeyRange.bound([owner, room, from], [owner, room, to]);
+  const strip = ({ key, ident, pos, body }: MessageRecord): KeptRow => ({ key, ident, pos, body });
+  return {
+    runs: async () => ((await request(tx.objectStore(ROOMS).get([owner, room]))) as RoomRecord | undefined)?.runs ?? [],
+    setRuns: async (runs) => void (await request(tx.objectStore(ROOMS).put({ owner, room, runs: [...runs] } satisfies RoomRecord))),
+    withIdents: async (idents) => {
+      const found = await Promise.all(idents.map((ident) => request(messages.index('ident').getAll([owner, room, ident]))));
+      return (found.flat() as MessageRecord[]).map(({ key, ident, pos }): RowRef => ({ key, ident, pos }));
+    },
+    range: (from, to, limit, newest) => {
+      const all = (range: IDBKeyRange) => request(messages.getAll(range, Math.min(limit, MAX_COUNT))).then((rows) => (rows as MessageRecord[]).map(strip));
+      if (!newest) return all(places(from, to));
+      // a step to the newest key and one jump past the window: the rest is one read, not a step per row
+      return new Promise<KeptRow[]>((resolve, reject) => {
+        const keys = messages.openKeyCursor(places(from, to), 'prev');
+        let jumped = false;
+        keys.onerror = () => reject(keys.error);
+        keys.onsuccess = () => {
+          const at = keys.result;
+          if (at && !jumped) {
+            jumped = true;
+            return at.advance(limit);
+          }
+          const range = at ? IDBKeyRange.bound(at.primaryKey, [owner, room, to], true, false) : places(from, to);
+          all(range).then(resolve, reject);
+        };
+      });
+    },
+    put: async (rows) => {
+      await Promise.all(rows.map((row) => request(messages.put({ owner, room, ...row } satisfies MessageRecord))));
+    },
+    remove: async (rows) => {
+      await Promise.all(rows.map((row) => request(messages.delete([owner, room, row.pos]))));
+    },
+    removeKeys: async (keys) => {
+      const places = await Promise.all(keys.map((key) => request(messages.index('key').getKey([owner, room, key]))));
+      await Promise.all(places.flatMap((p) => (p === undefined ? [] : [request(messages.delete(p))])));
+    },
+    count: () => request(messages.count(places(-Number.MAX_VALUE, Number.MAX_VALUE))),
   };
 }
 
 function deleteWhere(store: IDBObjectStore, match: (owner: string) => boolean): void {
-  const request = store.openCursor();
-  request.onsuccess = () => {
-    const cursor = request.result;
-    if (!cursor) return;
-    if (match((cursor.value as { owner: string }).owner)) cursor.delete();
-    cursor.continue();
+  const cursor = store.openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) return;
+    if (match((at.value as { owner: string }).owner)) at.delete();
+    at.continue();
   };
 }
 
 export const chatStoreBinding: ChatStoreSeam = {
-  newest: (owner, room, limit) =>
-    inTransaction([MESSAGES, ROOMS], 'readonly', (tx, done) => {
-      // filled in by both reads; the transaction completes after them
-      const answer: { rows: StoredRow[]; state: StoredRoomState | undefined } = { rows: [], state: undefined };
-      done(answer);
-      const get = tx.objectStore(ROOMS).get([owner, room]);
-      get.onsuccess = () => {
-        const found = get.result as RoomRecord | undefined;
-        answer.state = found && { cursor: found.cursor, noMore: found.noMore };
-      };
-      collectNewest(tx.objectStore(MESSAGES), owner, room, roomRange(owner, room), limit, (rows) => (answer.rows = rows));
-    }),
-  older: (owner, room, beforeSeq, limit) =>
-    inTransaction([MESSAGES], 'readonly', (tx, done) => collectNewest(tx.objectStore(MESSAGES), owner, room, roomRange(owner, room, -Infinity, beforeSeq, true), limit, done)),
-  write: (owner, room, fromSeq, bodies, state, cap) =>
-    inTransaction<void>([MESSAGES, ROOMS], 'readwrite', (tx) => {
-      const messages = tx.objectStore(MESSAGES);
-      messages.delete(roomRange(owner, room, fromSeq));
-      bodies.forEach((body, i) => messages.put({ owner, room, seq: fromSeq + i, body } satisfies MessageRecord));
-      const rooms = tx.objectStore(ROOMS);
-      rooms.put({ owner, room, ...state } satisfies RoomRecord);
-      const count = messages.count(roomRange(owner, room));
-      count.onsuccess = () => {
-        let excess = count.result - cap;
-        if (excess <= 0) return;
-        rooms.put({ owner, room, cursor: 0, noMore: false } satisfies RoomRecord);
-        const oldest = messages.openCursor(roomRange(owner, room));
-        oldest.onsuccess = () => {
-          const cursor = oldest.result;
-          if (!cursor || excess-- <= 0) return;
-          cursor.delete();
-          cursor.continue();
-        };
-      };
-    }),
+  newest: (owner, room, limit) => inTransaction([MESSAGES, ROOMS], 'readonly', (tx) => newestWindow(roomRows(tx, owner, room), limit)),
+  olderThan: (owner, room, anchor, limit, shown) => inTransaction([MESSAGES, ROOMS], 'readonly', (tx) => olderWindow(roomRows(tx, owner, room), anchor, limit, shown)),
+  write: (owner, room, page, cap) => inTransaction([MESSAGES, ROOMS], 'readwrite', (tx) => writePage(roomRows(tx, owner, room), page, cap)),
+  drop: (owner, room, keys) => inTransaction([MESSAGES], 'readwrite', (tx) => roomRows(tx, owner, room).removeKeys(keys)),
   teacherRoom: (owner, teacherUid) =>
-    inTransaction<StoredTeacherRoom | undefined>([TEACHERS], 'readonly', (tx, done) => {
-      const get = tx.objectStore(TEACHERS).get([owner, teacherUid]);
-      get.onsuccess = () => {
-        const found = get.result as TeacherRecord | undefined;
-        done(found && { fromUid: found.fromUid, roomId: found.roomId });
-      };
+    inTransaction([TEACHERS], 'readonly', async (tx) => {
+      const found = (await request(tx.objectStore(TEACHERS).get([owner, teacherUid]))) as TeacherRecord | undefined;
+      return found && { fromUid: found.fromUid, roomId: found.roomId };
     }),
   setTeacherRoom: (owner, teacherUid, room) =>
-    inTransaction<void>([TEACHERS], 'readwrite', (tx) => void tx.objectStore(TEACHERS).put({ owner, teacher: teacherUid, ...room } satisfies TeacherRecord)),
+    inTransaction([TEACHERS], 'readwrite', async (tx) => void (await request(tx.objectStore(TEACHERS).put({ owner, teacher: teacherUid, ...room } satisfies TeacherRecord)))),
   removeOwner: (owner) =>
-    inTransaction<void>(STORES, 'readwrite', (tx) => {
+    inTransaction(STORES, 'readwrite', async (tx) => {
       for (const name of STORES) tx.objectStore(name).delete(ownerRange(owner));
     }),
   removeOthers: (owner) =>
-    inTransaction<void>(STORES, 'readwrite', (tx) => {
+    inTransaction(STORES, 'readwrite', async (tx) => {
       for (const name of STORES) deleteWhere(tx.objectStore(name), (o) => o !== owner);
     }),
 };

@@ -33,7 +33,7 @@ export async function installBindings(): Promise<{ notice?: string }> {
     // Its store code comes with the first room opened.
     chatStore: lazySeam(
       () => import('./chat_store_binding').then((m) => m.chatStoreBinding),
-      ['newest', 'older', 'write', 'teacherRoom', 'setTeacherRoom', 'removeOwner', 'removeOthers'],
+      ['newest', 'olderThan', 'write', 'drop', 'teacherRoom', 'setTeacherRoom', 'removeOwner', 'removeOthers'],
     ),
     claims: claimBinding,
     cropper: cropperBinding,

@@ -94,6 +94,15 @@ describe('HomePageLogic paging', () => {
     expect(logic.refreshController.footer).toBe('failed');
   });
 
+  it('a start shows the teachers seen last at once, signed out too, then the page the gateway gives', async () => {
+    const before = put(new HomePageLogic());
+    await waitFor(() => !before.loading);
+    pages.set(1, { data: pageOf(5) });
+    const logic = put(new HomePageLogic());
+    expect([uids(logic), logic.loading]).toEqual([['t1-0', 't1-1'], false]);
+    await waitFor(() => uids(logic)[0] === 't5-0');
+  });
+
   it('elements that do not read are reported like a failure and change nothing', async () => {
     pages.set(1, { data: { list: [{ ...teacher, score: 4.9 }] } });
     const logic = put(new HomePageLogic());

@@ -6,7 +6,7 @@ import { PagedListLogic } from '../../common/paged_list_logic';
 import { PagedList } from '../../common/paged_list';
 import { isLoginAndGo } from '../../ext/user_ext';
 import { ChatManage } from '../../manage/chat_manage';
-import { HomeListModel, type ListElement } from '../../models/home_list_model';
+import { HomeListModel, ListElement } from '../../models/home_list_model';
 import { showToast } from '../../platform/toast';
 
 type PageFetch = (page: number, onItems: (items: readonly ListElement[]) => void, onError: (e: HttpErrorModel) => void) => void;
@@ -41,6 +41,8 @@ export class HomePageLogic extends PagedListLogic<ListElement> {
       void ahead.then((answer) => ('error' in answer ? onError(answer.error) : onItems(answer.items)));
     },
     (e: HttpErrorModel) => showToast(e.msg),
+    // The teachers are the same for every visitor: a start shows the last page seen at once.
+    { key: 'teachers', record: ListElement, forAnyone: true },
   );
 
   get items(): readonly ListElement[] {

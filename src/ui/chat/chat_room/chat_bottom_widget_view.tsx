@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePageLogic } from '../../../platform/use_logic';
@@ -27,16 +27,23 @@ const FIELD_MAX_HEIGHT = 22 * 4 + 22;
 const TextField = observer(function TextField() {
   const logic = usePageLogic(ChatBottomWidgetLogic);
   const room = usePageLogic(ChatRoomLogic);
-  const [width, setWidth] = useState(0);
+  // The width matters only to a hint: kept aside, so that the field's first layout draws it
+  // again only when the hint then needs the smaller setting.
+  const [laid] = useState({ width: 0 });
+  const [, relaid] = useReducer((n: number) => n + 1, 0);
   // Chinese characters are about one font size wide each
-  const longHint = logic.text === '' && width > 0 && room.inputHint.length * FIELD_FONT > width - 2 * FIELD_PADDING;
+  const isLong = (w: number) => logic.text === '' && w > 0 && room.inputHint.length * FIELD_FONT > w - 2 * FIELD_PADDING;
+  const longHint = isLong(laid.width);
   return (
     <GrowingTextInput
       style={[styles.field, longHint && styles.fieldLongHint]}
       minHeight={FIELD_MIN_HEIGHT}
       maxHeight={FIELD_MAX_HEIGHT}
       numberOfLines={longHint ? 2 : 1}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        laid.width = e.nativeEvent.layout.width;
+        if (isLong(laid.width) !== longHint) relaid();
+      }}
       value={logic.text}
       onChangeText={(t) => logic.onTextChanged(t)}
       placeholder={room.inputHint}

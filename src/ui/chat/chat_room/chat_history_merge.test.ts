@@ -30,6 +30,10 @@ describe('mergeNewer', () => {
     ['', 'ab', false, 'ab', 'ab', 2],
     ['x', 'xx', false, 'xx', 'x', 0],
     ['axc', 'abcd', false, 'abxcd', 'bd', 0],
+    // a page that begins among repeats meets the newest of them
+    ['aa', 'ab', false, 'aab', 'b', 0],
+    ['aba', 'ac', false, 'abac', 'c', 0],
+    ['aPa', 'ab', false, 'aPab', 'b', 0],
   ] as const)('list %s, page %s, older stored %s: %s', (list, page, olderStored, merged, missed, prepended) => {
     const shown = messages(list);
     const result = mergeNewer(shown, messages(page), olderStored);

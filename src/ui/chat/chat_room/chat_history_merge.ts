@@ -1,19 +1,14 @@
 // How history pages meet the list shown: messages carry no id of their own, so a page is
 // matched to the list by what each message is, and what the list lacks goes next to its
 // neighbours from the page. Pure: the room applies the answer.
+import { matchInOrder } from '../../../models/chat/message/match_in_order';
+import { messageIdentity } from '../../../models/chat/message/message_identity';
 import { MessageKind, type MessageModel } from '../../../models/chat/message/message_model';
+
+export { messageIdentity };
 
 /** Codes the room makes itself; from the server they have no payload and are dropped. */
 export const LOCAL_KINDS: ReadonlySet<number> = new Set([MessageKind.warning, MessageKind.sendingVoice, MessageKind.sendingImage, MessageKind.sendingText]);
-
-/**
- * The identity of a server message: who sent what of which kind at which second; the time
- * label and read flags are left out because the server words them afresh for every answer.
- */
-export function messageIdentity(m: MessageModel): string {
-  const payload = m.text ?? m.img ?? m.media ?? m.order ?? m.tip ?? null;
-  return JSON.stringify([m.msg_type, m.from_user.id, m.create_time, payload]);
-}
 
 /** A history page oldest first (it arrives newest first), without the room's own kinds. */
 export function chronological(list: readonly MessageModel[]): MessageModel[] {
@@ -29,15 +24,6 @@ export function identityCounts(list: readonly MessageModel[]): Map<string, numbe
     counts.set(id, (counts.get(id) ?? 0) + 1);
   }
   return counts;
-}
-
-/** Whether `m` is one of `counts` (repeats are matched one to one); takes it out if so. */
-export function takeIdentity(counts: Map<string, number>, m: MessageModel): boolean {
-  const id = messageIdentity(m);
-  const n = counts.get(id) ?? 0;
-  if (n === 0) return false;
-  counts.set(id, n - 1);
-  return true;
 }
 
 export type Merged = {
@@ -57,21 +43,16 @@ export type Merged = {
  * them. Undefined when the list has the whole page.
  */
 export function mergeNewer(list: readonly MessageModel[], page: readonly MessageModel[], olderStored: boolean): Merged | undefined {
-  const positions = new Map<string, number[]>();
-  let lastServer = -1;
+  const server: number[] = [];
   list.forEach((m, i) => {
-    if (LOCAL_KINDS.has(m.msg_type)) return;
-    lastServer = i;
-    const id = messageIdentity(m);
-    const at = positions.get(id);
-    if (at) at.push(i);
-    else positions.set(id, [i]);
+    if (!LOCAL_KINDS.has(m.msg_type)) server.push(i);
   });
-  // where each page message is in the list, if it is there (repeats are matched one to one)
-  const matched = page.map((m) => {
-    const at = positions.get(messageIdentity(m));
-    return at && at.length > 0 ? (at.shift() as number) : -1;
-  });
+  const lastServer = server.length > 0 ? server[server.length - 1] : -1;
+  // where each page message is in the list, if it is there: in order, repeats one to one
+  const matched = matchInOrder(
+    page.map(messageIdentity),
+    server.map((i) => messageIdentity(list[i])),
+  ).map((j) => (j < 0 ? -1 : server[j]));
   if (matched.every((i) => i >= 0)) return undefined;
   const after = new Map<number, MessageModel[]>();
   const firstMatch = matched.find((i) => i >= 0);

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../../../widgets/path_icon';
 import { Colors } from '../../../theme/colors';
 
 // Material icon paths (24-unit grid) of the chat room.
@@ -22,9 +22,5 @@ const paths = {
 export type ChatIconName = keyof typeof paths;
 
 export function ChatIcon({ name, color = Colors.textMuted, size = 24 }: { name: ChatIconName; color?: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={paths[name]} color={color} size={size} />;
 }

@@ -4,7 +4,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { platform } from '../../../platform/registry';
-import { takeDialled } from '../../../common/chat_dial';
+import { hangUpDialFor, takeDialled } from '../../../common/chat_dial';
 import type { ChatSocket, SocketListener } from '../../../platform/socket';
 import { debugLog } from '../../../platform/log';
 
@@ -139,6 +139,7 @@ export class ChatLink {
   /** The page has gone: no further attempt, the connection closed. */
   close(): void {
     this.state = 'closed';
+    hangUpDialFor(this._owner.url());
     this._attempt?.close();
     this._attempt = undefined;
     this.socket = undefined;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fileUri } from '../../../ext/file_ext';
 import { getUserId } from '../../../ext/user_ext';
@@ -29,16 +29,17 @@ const localSource = (path: string) => ({ uri: fileUri(path) });
 
 type BubbleProps = { message: MessageModel };
 
-/** One item of the message list: the bubble of its kind, on the sender's side; nothing for kinds it does not know. */
-export const MessageItem = observer(function MessageItem({ message }: BubbleProps) {
+/**
+ * One item of the message list: the bubble of its kind, on the sender's side; nothing for
+ * kinds it does not know. Messages are never changed once made, so an item draws again only
+ * for another message; the parts that follow the room (a voice playing, a send failing)
+ * observe it themselves.
+ */
+export const MessageItem = memo(function MessageItem({ message }: BubbleProps) {
   const kind = bubbles[message.msg_type];
   if (!kind || !kind.drawn(message)) return null;
   const { Bubble } = kind;
-  return (
-    <View style={[styles.column, message.is_me ? styles.own : styles.other]}>
-      <Bubble message={message} />
-    </View>
-  );
+  return <Bubble message={message} />;
 });
 
 /** Time label (when there is one) over the row: avatar and bubble, the user's own mirrored. */
@@ -49,20 +50,22 @@ function MessageRow({ message, own = message.is_me, showTime = true, children }:
       <View style={[styles.row, own && styles.rowOwn]}>
         {!own && <SenderAvatar sender={message.from_user} />}
         <View style={own ? styles.gapOwn : styles.gap}>{children}</View>
-        {own && <SenderAvatar sender={message.from_user} />}
+        {own && <SenderAvatar sender={message.from_user} own />}
       </View>
     </View>
   );
 }
 
-/** The sender's round avatar; a teacher's opens the teacher's profile, one's own does nothing. */
-function SenderAvatar({ sender }: { sender: SenderModel }) {
+/** The sender's round avatar; a teacher's opens the teacher's profile, one's own is only a picture. */
+function SenderAvatar({ sender, own = false }: { sender: SenderModel; own?: boolean }) {
+  const picture = <Image source={{ uri: sender.avatar }} style={styles.avatar} accessibilityLabel="" />;
+  if (own) return <View testID="sender-avatar">{picture}</View>;
   const open = () => {
     if (sender.id !== getUserId()) TeacherHomeManage.goToTeacherHome(sender.id);
   };
   return (
     <Pressable onPress={open} accessibilityRole="button" accessibilityLabel="头像" testID="sender-avatar">
-      <Image source={{ uri: sender.avatar }} style={styles.avatar} accessibilityLabel="" />
+      {picture}
     </Pressable>
   );
 }
@@ -262,10 +265,8 @@ const bubbles: Partial<Record<number, { drawn: (m: MessageModel) => boolean; Bub
 };
 
 const styles = StyleSheet.create({
-  column: { paddingVertical: 6 },
-  own: { alignItems: 'flex-end' },
-  other: { alignItems: 'flex-start' },
-  base: { alignSelf: 'stretch', paddingHorizontal: 12 },
+  // each item is one box: a row's or a line's own, 6 above and below
+  base: { paddingVertical: 6, paddingHorizontal: 12 },
   time: { fontSize: 12, color: Colors.textSecondary, textAlign: 'center', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   rowOwn: { justifyContent: 'flex-end' },
@@ -280,10 +281,10 @@ const styles = StyleSheet.create({
   voiceBubble: { width: 120, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   voiceIcon: { width: 20, height: 20 },
   voiceLength: { fontSize: 16, color: Colors.textBody },
-  line: { alignSelf: 'stretch', marginHorizontal: 30, color: Colors.textBody, fontSize: 14 },
-  lineBox: { alignSelf: 'stretch', marginHorizontal: 30 },
+  line: { marginVertical: 6, marginHorizontal: 30, color: Colors.textBody, fontSize: 14 },
+  lineBox: { marginVertical: 6, marginHorizontal: 30 },
   tip: { color: Colors.textSecondary, fontSize: 14 },
-  warning: { alignSelf: 'stretch', textAlign: 'center', color: Colors.textSecondary },
+  warning: { marginVertical: 6, textAlign: 'center', color: Colors.textSecondary },
   sendingPicture: { maxWidth: 150, padding: 2.5, alignItems: 'center' },
   sendingLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   sendingTextColumn: { alignItems: 'flex-end' },

@@ -41,6 +41,9 @@ function keyOf(m: MessageModel): string {
   return key;
 }
 
+// one function for every render: the list's cells draw again only for a changed message
+const renderMessage = ({ item }: { item: MessageModel }) => <MessageItem message={item} />;
+
 /**
  * The room's messages, newest at the bottom. The list is inverted: it opens at the newest
  * message without measuring the rest, and older pages are added beyond the top, where they
@@ -84,7 +87,7 @@ export const ChatMessageList = observer(function ChatMessageList() {
         inverted
         data={data}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <MessageItem message={item} />}
+        renderItem={renderMessage}
         onEndReached={loadOlder}
         onEndReachedThreshold={0.3}
         onScroll={onScroll}

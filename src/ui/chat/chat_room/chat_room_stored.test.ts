@@ -32,8 +32,8 @@ const ROOM = 'u1/9';
 const body = (m: unknown) => JSON.stringify(m);
 const words = (n: number, from = 0) => Array.from({ length: n }, (_, i) => text(`m${from + i}`, { at: 1_600_000_000 + from + i }));
 
-function seed(messages: unknown[], state = { cursor: 77, noMore: false }, owner = 'u1', firstSeq = 0): Promise<void> {
-  return fakes.chatStore.write(owner, ROOM, firstSeq, messages.map(body), state, 10_000);
+function seed(messages: unknown[], state = { cursor: 77, noMore: false }, owner = 'u1'): Promise<void> {
+  return fakes.chatStore.seed(owner, ROOM, messages.map(body), { cursor: state.cursor, end: state.noMore });
 }
 
 const stored = (owner = 'u1') => fakes.chatStore.bodies(owner, ROOM).map((b) => (JSON.parse(b) as { text: { content: string } }).text.content);
@@ -103,6 +103,46 @@ describe('a room kept on the device', () => {
     expect(asked(conn)).toEqual([0, 50, 40, 77]);
   });
 
+  it('a catch-up cut short is kept past a gap, never spliced on; opened again, a pull crosses the gap from the server, then reads the device', async () => {
+    const all = words(80);
+    const texts = all.map((m) => (m as { text: { content: string } }).text.content);
+    await seed(all.slice(0, 10), { cursor: 0, noMore: true });
+    const first = await open();
+    first.conn.receive(frames.page(50, all.slice(60)));
+    expect(asked(first.conn)).toEqual([0, 50]);
+    remove(first.logic);
+    await jest.advanceTimersByTimeAsync(0);
+    forgetShownRooms();
+
+    const { logic, conn } = await open();
+    expect(listed(logic)).toEqual(texts.slice(60));
+    conn.receive(frames.page(50, all.slice(60)));
+    logic.getMsgList();
+    expect(asked(conn)).toEqual([0, 50]);
+    // the page reaches into what was kept before the absence
+    conn.receive(frames.page(4, all.slice(5, 60)));
+    logic.getMsgList();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(logic)).toEqual(texts);
+    expect(logic.noMoreHistory).toBe(true);
+    expect(asked(conn)).toEqual([0, 50]);
+    expect(stored()).toEqual(texts);
+  });
+
+  it('a message that comes before the catch-up has answered is not kept as following what was kept', async () => {
+    const kept = words(3);
+    await seed(kept);
+    const { logic, conn } = await open();
+    conn.receive(frames.sendMsg(text('meanwhile', { at: 1_700_000_700 })));
+    expect(listed(logic)).toEqual(['m0', 'm1', 'm2', 'meanwhile']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1', 'm2']);
+    // once caught up, it is kept where the server has it
+    conn.receive(frames.page(5, [...kept, words(1, 3)[0], text('meanwhile', { at: 1_700_000_700 })]));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored()).toEqual(['m0', 'm1', 'm2', 'm3', 'meanwhile']);
+  });
+
   it('a room opened from memory links only once its kept history is on screen', async () => {
     await seed(words(3));
     prefetchRoom('u1', 'u1', '9');
@@ -120,7 +160,7 @@ describe('a room kept on the device', () => {
 
   it('a row that no longer reads is left out and written away; the rest shows', async () => {
     const [a, b] = words(2);
-    await fakes.chatStore.write('u1', ROOM, 0, [body(a), '{"msg_type":"x"', body({ msg_type: 101 }), body(b)], { cursor: 3, noMore: false }, 10_000);
+    await fakes.chatStore.seed('u1', ROOM, [body(a), '{"msg_type":"x"', body({ msg_type: 101 }), body(b)], { cursor: 3, end: false });
     const { logic } = await open();
     expect(listed(logic)).toEqual(['m0', 'm1']);
     await jest.advanceTimersByTimeAsync(400);
@@ -153,6 +193,29 @@ describe('a room kept on the device', () => {
     expect(listed(logic)).toEqual(['m0', 'm1', 'm2']);
     await jest.advanceTimersByTimeAsync(400);
     expect(stored()).toEqual(['m0', 'm1', 'm2']);
+  });
+
+  it('with no cursor kept, a page found again from the newest puts what the list lacked in its place, not before the oldest', async () => {
+    const [s0, s1, s2, s3, s4] = words(5);
+    const lacked = text('lacked', { at: 1_600_000_003 });
+    await seed([s0, s1, s2, s3, s4], { cursor: 0, noMore: false });
+    const { logic, conn } = await open();
+    // the catch-up meets what is kept at once: nothing lacked is seen
+    conn.receive(frames.page(9, [s4]));
+    logic.getMsgList();
+    conn.receive(frames.page(7, [s2, s3, lacked, s4]));
+    expect(listed(logic)).toEqual(['m0', 'm1', 'm2', 'm3', 'lacked', 'm4']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m0', 'm1', 'm2', 'm3', 'lacked', 'm4']);
+    // the page did not reach the oldest shown; the next one does, and goes on from there
+    logic.getMsgList();
+    conn.receive(frames.page(3, [s0, s1, s2]));
+    logic.getMsgList();
+    conn.receive(frames.page(0, [words(1, 9)[0]]));
+    expect(listed(logic)).toEqual(['m9', 'm0', 'm1', 'm2', 'm3', 'lacked', 'm4']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(stored()).toEqual(['m9', 'm0', 'm1', 'm2', 'm3', 'lacked', 'm4']);
+    expect(asked(conn)).toEqual([0, 0, 7, 3]);
   });
 
   it("one user's rooms are not another's; the next user to sign in clears the last one's", async () => {
@@ -198,6 +261,29 @@ describe('a room kept on the device', () => {
     expect(logic.messageList).toHaveLength(STORED_WINDOW + 10);
     expect(listed(logic)[0]).toBe('m0');
     expect(logic.noMoreHistory).toBe(true);
+  });
+
+  it('the same message said again in the same second is kept each time, and read back past the window edge each time', async () => {
+    const ok = () => text('ok', { at: 1_700_000_900 });
+    await seed(words(2));
+    const { logic, conn } = await open();
+    conn.receive(frames.page(5, words(2)));
+    for (let i = 0; i < 3; i++) conn.receive(frames.sendMsg(ok()));
+    await jest.advanceTimersByTimeAsync(400);
+    expect(listed(logic)).toEqual(['m0', 'm1', 'ok', 'ok', 'ok']);
+    expect(stored()).toEqual(['m0', 'm1', 'ok', 'ok', 'ok']);
+
+    // opened again with a window whose oldest is the last of the repeats: a pull brings the two before it
+    remove(logic);
+    await jest.advanceTimersByTimeAsync(0);
+    forgetShownRooms();
+    await seed([...words(2), ok(), ok(), ok(), ...words(STORED_WINDOW - 1, 2)], { cursor: 0, noMore: true });
+    const again = await open();
+    expect(listed(again.logic).slice(0, 2)).toEqual(['ok', 'm2']);
+    again.logic.getMsgList();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(listed(again.logic).slice(0, 6)).toEqual(['m0', 'm1', 'ok', 'ok', 'ok', 'm2']);
+    expect(again.logic.noMoreHistory).toBe(true);
   });
 
   it('on the real database: what a room showed opens again as it was', async () => {

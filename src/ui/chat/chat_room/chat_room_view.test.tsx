@@ -64,7 +64,7 @@ describe('the room page', () => {
 describe('older history', () => {
   it('a room kept past what it shows first: pulls read the device, then the server from the kept cursor', async () => {
     const kept = Array.from({ length: 230 }, (_, i) => JSON.stringify(text(`k${i}`, { at: 1_600_000_000 + i })));
-    await fakes.chatStore.write(ME.id, `${ME.id}/9`, 0, kept, { cursor: 77, noMore: false }, 10_000);
+    await fakes.chatStore.seed(ME.id, `${ME.id}/9`, kept, { cursor: 77, end: false });
     const { conn, room } = openRoom();
     await waitFor(() => expect(room.messageList).toHaveLength(200));
     const pull = () => act(() => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached'));

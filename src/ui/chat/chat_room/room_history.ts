@@ -1,19 +1,20 @@
-// The room's history: the pages asked of the server, the catch-up after each bind, and the
-// window kept on the device, written as the list settles and read back by pulls. The list
-// itself is the room's; placeholders and warning lines in it are never kept.
-import { action, makeObservable, observable, observe, runInAction } from 'mobx';
-import { dropPrefetch, holdReads, isPrefetched, readNewest, readOlder, STORED_WINDOW, writeMessages, type StoredChunk } from '../../../common/chat_room_store';
+// The room's history: the pages asked of the server, the catch-up after each bind, and what
+// the device keeps. Each page, and each message as it comes, is handed to the store with
+// where it lies; the store merges it with what it keeps. The list itself is the room's;
+// placeholders and warning lines in it are never kept.
+import { action, makeObservable, observable, observe, runInAction, type IArrayDidChange } from 'mobx';
+import { dropPrefetch, holdReads, isPrefetched, keepPage, readNewest, readOlder, STORED_WINDOW, type KeptPage, type StoredChunk } from '../../../common/chat_room_store';
 import { keepShown, shownBefore, takeShown } from '../../../common/shown_rooms';
 import type { MessageModel } from '../../../models/chat/message/message_model';
 import type { MessageListModel } from '../../../models/chat/message_list_model';
-import type { StoredRoomState } from '../../../platform/chat_store';
+import type { RunStart } from '../../../platform/chat_store';
 import { debugLog } from '../../../platform/log';
 import type { RefreshController } from '../../../common/refresh_controller';
-import { chronological, identityCounts, mergeNewer, messageIdentity, takeIdentity } from './chat_history_merge';
+import { chronological, identityCounts, mergeNewer, messageIdentity } from './chat_history_merge';
 import type { RoomList } from './room_list';
 import { readMessage } from './room_frames';
 
-/** The room is written to the device this long after its last change (and when it closes). */
+/** The older part of a long first page goes to the device this long after it came. */
 const SAVE_DELAY_MS = 300;
 
 /**
@@ -40,6 +41,8 @@ export type HistoryRoom = {
   caughtUp(): void;
 };
 
+const startOf = (prevId: number): RunStart => ({ cursor: prevId, end: prevId === 0 });
+
 export class RoomHistory {
   /** History cursor; 0 until the first history page arrives. */
   prevId = 0;
@@ -55,18 +58,15 @@ export class RoomHistory {
   private _catchingUp: MessageModel[] = [];
   /** The user the room was opened for: it reads and writes only that user's rooms. */
   private _owner = '';
-  /** The place in the store of the first message of the list (messages the room makes left out). */
-  private _windowSeq = 0;
-  /** The list as last written, and the place of its first message then. */
-  private _saved: MessageModel[] = [];
-  private _savedSeq = 0;
-  /** The list begins where the store does: older history comes from the server. */
-  private _storeStart = true;
-  /** Where the server's history goes on past the store's oldest message. */
-  private _storedState: StoredRoomState = { cursor: 0, noMore: false };
-  /** Cancels the write waiting for the list to settle; undefined when none waits. */
-  private _cancelSave: (() => void) | undefined;
-  private _saving: Promise<void> | undefined;
+  /** The device keeps older messages of the run shown: pulls read them before the server. */
+  private _runGoesOn = false;
+  /** The device keeps older runs past a gap: a page from the server may reach them. */
+  private _gapBelow = false;
+  /** The list's newest end is the server's: a message as it comes continues what is kept. */
+  private _live = false;
+  /** The history's own changes, kept by it with where they lie, not as messages that came. */
+  private _quiet = false;
+  private _saving: Promise<unknown> | undefined;
   private _pulling = false;
   /** The history cursor is not known (0 though older messages exist): pages may repeat what is shown. */
   private _cursorUnsure = false;
@@ -85,8 +85,7 @@ export class RoomHistory {
     const shown = shownBefore(who, this._room.fromUid(), this._room.roomId());
     if (!shown) return;
     this._fromMemory = true;
-    // not taken as written: should the last room's write have failed, the window is written again
-    this._showStored({ ...shown, spoilt: true });
+    this._showStored(shown);
   }
 
   /**
@@ -98,7 +97,7 @@ export class RoomHistory {
   start(owner: string, open: () => void, linkDelayMs: number): void {
     const [fromUid, roomId] = [this._room.fromUid(), this._room.roomId()];
     this._owner = owner;
-    this._unobserveList = observe(this._room.list.history, () => this._scheduleSave());
+    this._unobserveList = observe(this._room.list.history, (change) => this._arrived(change));
     if (this._fromMemory) {
       takeShown(owner, fromUid, roomId);
       dropPrefetch(owner, fromUid, roomId);
@@ -113,24 +112,21 @@ export class RoomHistory {
     if (!known) open();
   }
 
-  /** The room closes: the last write goes out now, and what it leaves is remembered for the next opening. */
+  /** The room closes: what it leaves is remembered for the next opening, which reads after its writes. */
   close(): void {
     this._unobserveList?.();
     this._unobserveList = undefined;
     this._keepShown();
     // the room's timers end with it; a write waiting on one would hold every later read
     this._writeOlderNow?.();
-    if (this._cancelSave === undefined) return;
-    this._cancelSave();
-    this._cancelSave = undefined;
-    // the room opened again at once reads what this write leaves
-    holdReads(this._owner, this._room.fromUid(), this._room.roomId(), this._save());
+    if (this._saving) holdReads(this._owner, this._room.fromUid(), this._room.roomId(), this._saving);
   }
 
   /** The link is gone, and with it every answer asked on it. */
   onLost(): void {
     this._asks = [];
     this._catchingUp = [];
+    this._live = false;
   }
 
   /** A new link is bound: catch up on it, and ask again for the page a pull still waits for. */
@@ -148,7 +144,7 @@ export class RoomHistory {
 
   /** Asks for the next older page (the newest while `prevId` is 0), from the device while it has older ones. */
   pull(): void {
-    if (!this._storeStart) {
+    if (this._runGoesOn) {
       void this._pullStored();
       return;
     }
@@ -177,67 +173,110 @@ export class RoomHistory {
     this.pageWanted = false;
     this._room.refresh.refreshCompleted();
     let older = chronological(page.list);
+    // a page that meets the list is kept as it came: the store puts each message in its place
+    let met: MessageModel[] | undefined;
     if (this._cursorUnsure) {
       // pages found again from the newest one bring back what we have, until they pass it
-      const have = identityCounts(this._storable());
-      const fresh = older.filter((m) => !takeIdentity(have, m));
-      if (fresh.length === older.length) this._cursorUnsure = false;
-      older = fresh;
+      const history = this._room.list.history;
+      const have = identityCounts(history);
+      const at = older.findIndex((m) => have.has(messageIdentity(m)));
+      if (at >= 0) {
+        met = older;
+        // what the list lacked among what it has goes in its place; only what is before its oldest is older
+        const merged = mergeNewer(history, older.slice(at), this._runGoesOn);
+        if (merged) this._quietly(() => this._room.list.replaceHistory(merged.list));
+        const passed = messageIdentity(older[at]) === messageIdentity(history[0]);
+        older = passed ? older.slice(0, at) : [];
+        if (passed) this._cursorUnsure = false;
+      } else this._cursorUnsure = false;
     }
     const first = !this.loaded;
+    const oldest = this._room.list.history[0];
     this.prevId = page.prev_id;
     this.loaded = true;
     if (first && rest.length > 0) {
-      this._keepOlder(rest, older.length, page.prev_id);
-    } else if (page.prev_id === 0) {
-      this._room.refresh.loadNoData();
-      this.noMoreHistory = true;
+      this._keepOlder(rest, [...older, ...this._room.list.history], startOf(page.prev_id));
+    } else {
+      if (page.prev_id === 0) {
+        this._room.refresh.loadNoData();
+        this.noMoreHistory = true;
+      }
+      if (met) this._keep({ messages: met, newest: false, older: startOf(page.prev_id) });
+      else this._keep({ messages: oldest ? [...older, oldest] : older, newest: first || !oldest, older: startOf(page.prev_id), anchored: oldest && 'last' });
+      // the page may have reached a run kept past the gap: the device tells on the next pull
+      if (!first && this._gapBelow) this._runGoesOn = true;
     }
-    this._room.list.prepend(older);
-    this._windowSeq -= older.length;
-    if (first) this._room.scrollToBottom();
+    this._quietly(() => this._room.list.prepend(older));
+    if (first) {
+      this._live = true;
+      this._room.scrollToBottom();
+    }
   }
 
   /**
    * After a bind: the newest pages back to the first message we already have, however long
-   * the absence (a gap left here would be kept on the device for good), then one merge.
+   * the absence, then one merge. On the device a catch-up cut short leaves a gap, which a pull crosses from the server.
    */
   private _catchUp(page: MessageListModel): void {
     const newer = [...chronological(page.list), ...this._catchingUp];
-    const known = new Set(this._storable().map(messageIdentity));
+    const known = new Set(this._room.list.history.map(messageIdentity));
     const reached = known.size === 0 || newer.some((m) => known.has(messageIdentity(m)));
     if (!reached && page.prev_id !== 0) {
+      // kept as it comes, past a gap until it meets what is kept: a catch-up cut short is not asked again
+      const later = this._catchingUp[0];
+      const paged = chronological(page.list);
+      this._keep({ messages: later ? [...paged, later] : paged, newest: !later, older: startOf(page.prev_id), anchored: later && 'last' });
       this._catchingUp = newer;
       this._ask(page.prev_id, 'catchUp');
       return;
     }
     this._catchingUp = [];
-    this._merge(newer);
+    this._merge(newer, startOf(page.prev_id));
+    this._live = true;
     this._room.caughtUp();
   }
 
   /**
    * Merges newer messages into the list: what we have stays where it is, each missed
    * message goes next to its neighbours from the page, and an echo that was lost with the
-   * old link still answers its placeholder.
+   * old link still answers its placeholder. The device keeps the list from the catch-up's
+   * oldest message on: everything after it has come since.
    */
-  private _merge(page: MessageModel[]): void {
-    const merged = mergeNewer(this._room.list.history, page, !this._storeStart);
-    if (!merged) return;
-    this._windowSeq -= merged.prepended;
-    this._room.list.replaceHistory(merged.list);
-    for (const m of merged.missed) this._room.missed(m);
+  private _merge(page: MessageModel[], start: RunStart): void {
+    const merged = mergeNewer(this._room.list.history, page, this._runGoesOn);
+    if (merged) {
+      this._quietly(() => this._room.list.replaceHistory(merged.list));
+      for (const m of merged.missed) this._room.missed(m);
+    }
+    const history = this._room.list.history;
+    const paged = new Set(page.map(messageIdentity));
+    const from = history.findIndex((m) => paged.has(messageIdentity(m)));
+    if (from >= 0) this._keep({ messages: history.slice(from), newest: true, older: start });
+  }
+
+  /** A message as it came (an echo, a picture, the teacher's text): it follows the one before it. */
+  private _arrived(change: IArrayDidChange<MessageModel>): void {
+    if (this._quiet || !this._live || change.type !== 'splice' || change.added.length === 0) return;
+    const before = this._room.list.history[change.index - 1];
+    const older = before === undefined && this.noMoreHistory ? startOf(0) : undefined;
+    this._keep({ messages: before ? [before, ...change.added] : change.added, newest: true, older, anchored: before && 'first' });
+  }
+
+  private _quietly(fn: () => void): void {
+    this._quiet = true;
+    try {
+      fn();
+    } finally {
+      this._quiet = false;
+    }
   }
 
   /** The room as it was kept: shown at once, scrolled to the newest; the first bind catches up from it. */
-  private _showStored(stored: StoredChunk & { state: StoredRoomState }): void {
+  private _showStored(stored: StoredChunk): void {
     if (this._room.closed() || stored.messages.length === 0) return;
     runInAction(() => {
-      this._storedState = stored.state;
-      this._windowSeq = this._savedSeq = stored.firstSeq;
-      this._saved = stored.spoilt ? [] : stored.messages.slice();
-      this._room.list.prepend(stored.messages);
-      this._reachStoreStart(stored.reachedStart);
+      this._quietly(() => this._room.list.prepend(stored.messages));
+      this._reached(stored);
       this.loaded = true;
       // the newest page, asked before the device answered, is merged into what it had
       const first = this._asks.indexOf('page');
@@ -249,128 +288,81 @@ export class RoomHistory {
     this._room.scrollToBottom();
   }
 
-  /** What the store holds once the room's last write is done, for the room opened again in this run. */
-  private _keepShown(): void {
-    if (this._owner === '' || !this.loaded) return;
-    const list = this._storable();
-    const messages = list.slice(-STORED_WINDOW);
-    keepShown(this._owner, this._room.fromUid(), this._room.roomId(), {
-      messages,
-      firstSeq: this._windowSeq + list.length - messages.length,
-      reachedStart: this._storeStart && messages.length === list.length,
-      state: this._state(),
-    });
-  }
-
-  private _state(): StoredRoomState {
-    return this._storeStart ? { cursor: this.prevId, noMore: this.noMoreHistory } : this._storedState;
-  }
-
-  /** Past the store's oldest message, the server's history goes on from the stored cursor. */
-  private _reachStoreStart(reached: boolean): void {
-    this._storeStart = reached;
-    if (!reached) return;
-    this.prevId = this._storedState.cursor;
-    this._cursorUnsure = this.prevId === 0 && !this._storedState.noMore && this._room.list.history.length > 0;
-    if (this._storedState.noMore) {
+  /** What the device said of the run shown: whether it goes on, and if not, where the server does. */
+  private _reached({ start, olderKept }: Pick<StoredChunk, 'start' | 'olderKept'>): void {
+    this._runGoesOn = start === undefined;
+    this._gapBelow = olderKept;
+    if (!start) return;
+    this.prevId = start.cursor;
+    this._cursorUnsure = start.cursor === 0 && !start.end && this._room.list.history.length > 0;
+    if (start.end) {
       this.noMoreHistory = true;
       this._room.refresh.loadNoData();
     }
   }
 
-  /** The messages kept on the device: the history, without the room's own lines. */
-  private _storable(): MessageModel[] {
-    return this._room.list.history.slice();
-  }
-
-  private _scheduleSave(): void {
-    if (this._room.closed() || this._owner === '') return;
-    this._cancelSave?.();
-    this._cancelSave = this._room.later(SAVE_DELAY_MS, () => {
-      this._cancelSave = undefined;
-      void this._save();
+  /** What the store holds once the room's writes are done, for the room opened again in this run. */
+  private _keepShown(): void {
+    if (this._owner === '' || !this.loaded) return;
+    const list = this._room.list.history;
+    const messages = list.slice(-STORED_WINDOW);
+    const whole = messages.length === list.length && !this._runGoesOn;
+    keepShown(this._owner, this._room.fromUid(), this._room.roomId(), {
+      messages,
+      start: whole ? { cursor: this.prevId, end: this.noMoreHistory } : undefined,
+      olderKept: this._gapBelow,
     });
   }
 
-  private _write(fromSeq: number, messages: readonly MessageModel[], state: StoredRoomState): Promise<boolean> {
-    return writeMessages(this._owner, this._room.fromUid(), this._room.roomId(), fromSeq, messages, state);
+  /** One write after another; a pull that reads what they write waits for them. */
+  private _keep(page: KeptPage): void {
+    if (this._owner === '' || this._room.closed()) return;
+    this._track(keepPage(this._owner, this._room.fromUid(), this._room.roomId(), page));
   }
 
-  /** Writes what changed since the last write: from the first message that differs to the end. */
-  private async _save(): Promise<void> {
-    while (this._saving) await this._saving;
-    const list = this._storable();
-    const seq = this._windowSeq;
-    // messages put before the list's start since the last write move every place: write it all
-    const shift = this._savedSeq - seq;
-    let from = 0;
-    if (shift === 0) while (from < list.length && from < this._saved.length && list[from] === this._saved[from]) from++;
-    if (shift === 0 && from === list.length && list.length === this._saved.length) return;
-    const state = this._state();
-    await this._track(
-      this._write(seq + from, list.slice(from), state).then((ok) => {
-        if (!ok) return;
-        this._saved = list;
-        this._savedSeq = seq;
-        if (this._storeStart) this._storedState = state;
-      }),
-    );
-  }
-
-  /** One write at a time: the next waits for it, and so does a pull that reads what it writes. */
-  private async _track(writing: Promise<void>): Promise<void> {
+  private _track(writing: Promise<unknown>): void {
     this._saving = writing;
-    try {
-      await writing;
-    } finally {
+    void writing.finally(() => {
       if (this._saving === writing) this._saving = undefined;
-    }
+    });
   }
 
-  /** A pull while older messages are stored: they come from the device, not the server. */
+  /** A pull while the device keeps older messages: they come from there, not the server. */
   private async _pullStored(): Promise<void> {
     if (this._pulling) return;
     this._pulling = true;
     // what is still being written is read back once it is there
     while (this._saving) await this._saving;
-    const chunk = await readOlder(this._owner, this._room.fromUid(), this._room.roomId(), this._windowSeq);
+    const shown = this._room.list.history;
+    const chunk = shown.length > 0 ? await readOlder(this._owner, this._room.fromUid(), this._room.roomId(), [...shown]) : 'unknown';
     this._pulling = false;
     if (this._room.closed()) return;
     runInAction(() => {
-      if (!chunk) {
-        // the store failed: the server from its newest page; the merge keeps out what we have
-        this._storedState = { cursor: 0, noMore: false };
-        this._reachStoreStart(true);
-        this.pull();
-        return;
+      if (chunk === undefined || chunk === 'unknown') {
+        // the device failed, or does not keep what is shown: the server, from the cursor the
+        // room has (from its newest page when none: the merge keeps out what we have)
+        this._runGoesOn = this._gapBelow = false;
+        this._cursorUnsure = this.prevId === 0 && this._room.list.history.length > 0;
+        return this.pull();
       }
-      this._room.refresh.refreshCompleted();
       if (chunk.messages.length > 0) {
-        this._windowSeq = chunk.firstSeq;
-        if (chunk.spoilt) this._saved = [];
-        else if (this._savedSeq === chunk.firstSeq + chunk.messages.length) {
-          this._saved = [...chunk.messages, ...this._saved];
-          this._savedSeq = chunk.firstSeq;
-        }
-        this._room.list.prepend(chunk.messages);
+        this._room.refresh.refreshCompleted();
+        this._quietly(() => this._room.list.prepend(chunk.messages));
       }
-      this._reachStoreStart(chunk.reachedStart);
+      this._reached(chunk);
+      // the run starts here: on to the server
+      if (chunk.messages.length === 0) this.pull();
     });
   }
 
   /**
-   * A long first page: its newest messages (`shown` of them) are shown, the records older
-   * than those go to the device for the pulls to read, as if the room had been opened from there.
+   * A long first page: its newest messages are shown, the records older than those go to
+   * the device with them for the pulls to read, as if the room had been opened from there.
    */
-  private _keepOlder(records: readonly unknown[], shown: number, cursor: number): void {
-    const end = this._windowSeq - shown;
-    const state: StoredRoomState = { cursor, noMore: cursor === 0 };
-    this._storedState = state;
-    this._storeStart = false;
-    // everything after the rest is written again with the list
-    this._saved = [];
+  private _keepOlder(records: readonly unknown[], shown: MessageModel[], start: RunStart): void {
+    this._runGoesOn = true;
     const previous = this._saving;
-    void this._track(
+    this._track(
       (async () => {
         await previous;
         // after the first frames: writing (and encoding) 2,000 messages would hold up the screen
@@ -382,13 +374,12 @@ export class RoomHistory {
         // a record that does not read is left out; the others keep their order, next to the window
         const rest = chronological(records.flatMap((r) => readMessage(r) ?? []));
         if (rest.length < records.length) debugLog(`chat history: ${records.length - rest.length} older records dropped`);
-        const ok = await this._write(end - rest.length, rest, state);
+        const ok = this._owner !== '' && (await keepPage(this._owner, this._room.fromUid(), this._room.roomId(), { messages: [...rest, ...shown], newest: true, older: start }));
         if (ok || this._room.closed()) return;
         // not kept: shown after all, late rather than lost
         runInAction(() => {
-          this._room.list.prepend(rest);
-          this._windowSeq -= rest.length;
-          this._reachStoreStart(true);
+          this._quietly(() => this._room.list.prepend(rest));
+          this._reached({ start, olderKept: false });
         });
       })(),
     );

@@ -5,12 +5,12 @@ import { TeacherHomeManage } from '../../../manage/teacher_home_manage';
 import { useLogic, usePageLogic } from '../../../platform/use_logic';
 import { CustomBottomDialog } from '../../../widgets/custom_bottom_dialog';
 import { ChatRoomLogic } from './chat_room_logic';
-import { ServiceListWidgetPage } from './service_list_widget_view';
+import { ServiceSheet } from './service_sheet';
 import { TopTeacherInfoWidgetLogic } from './top_teacher_info_widget_logic';
 import { Colors } from '../../../theme/colors';
 
 function openServiceSheet(uid: string): void {
-  void new CustomBottomDialog().showCustomModalBottomSheet(<ServiceListWidgetPage uid={uid} />, Dimensions.get('window').height / 1.5);
+  void new CustomBottomDialog().showCustomModalBottomSheet(<ServiceSheet uid={uid} />, Dimensions.get('window').height / 1.5);
 }
 
 /** The teacher strip at the top of the chat room: the figures and "马上下单". */

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useContext, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../../../widgets/path_icon';
 import { useLogic } from '../../../platform/use_logic';
 import { Colors } from '../../../theme/colors';
 import { centredColumn, formMaxWidth } from '../../../widgets/layout';
@@ -32,9 +32,7 @@ const NickNameField = observer(function NickNameField({ controller }: { controll
         testID="nickname-input"
       />
       <Pressable onPress={() => controller.clear()} accessibilityRole="button" accessibilityLabel="清除" style={styles.clear} testID="nickname-clear">
-        <Svg width={20} height={20} viewBox="0 0 24 24">
-          <Path fill={Colors.iconLight} d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
-        </Svg>
+        <PathIcon size={20} color={Colors.iconLight} d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
       </Pressable>
     </View>
   );

@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../../../widgets/path_icon';
 import { Colors } from '../../../theme/colors';
 
 // Deep enough for small text on white to stay readable (contrast above 4.5).
@@ -33,9 +33,7 @@ export function FilledButton({ text, onPress }: { text: string; onPress: () => v
 export function DeleteIcon({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="删除订单" style={styles.iconHit} testID="order-delete">
-      <Svg width={20} height={20} viewBox="0 0 24 24">
-        <Path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" fill={Colors.textSecondary} />
-      </Svg>
+      <PathIcon size={20} d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" color={Colors.textSecondary} />
     </Pressable>
   );
 }
