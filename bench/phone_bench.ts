@@ -172,7 +172,7 @@ async function starts(s: Subject): Promise<{ first?: number; returning?: number;
   }
   const user = JSON.parse(fs.readFileSync(path.join(ROOT, 'src/models/fixtures/user_info_model.json'), 'utf8')) as { uid: string; nickname: string; avatar: string };
   const first = await run(appFirstScreens.first);
-  const returning = await run(appFirstScreens.returning, returningUserStore(user));
+  const returning = await run(appFirstScreens.returning, returningUserStore(user, (JSON.parse(fs.readFileSync(path.join(ROOT, 'src/models/fixtures/home_list_model.json'), 'utf8')) as { list: unknown[] }).list));
   return { first: first.beforeFirstScreen, returning: returning.beforeFirstScreen, errors: [...first.errors, ...returning.errors] };
 }
 

@@ -242,7 +242,7 @@ export async function startsOf(bundle: string, manifest: object): Promise<string
     bundle,
     manifest,
     firstScreen: appFirstScreens.returning,
-    stored: returningUserStore(fixture('user_info_model') as { uid: string; nickname: string; avatar: string }),
+    stored: returningUserStore(fixture('user_info_model') as { uid: string; nickname: string; avatar: string }, fixture('home_list_model').list as unknown[]),
     routes: { table: '/src/ui/routes_table.tsx', navigation: '/src/platform/bindings/navigation_binding.ts', params: routeParams(), failedTestId: 'screen-load-failed', selfClosing: ['PayViewWidgetPage'] },
   });
   // The home screen's first frame is drawn before the navigator and handed over to it: its

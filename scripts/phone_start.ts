@@ -589,9 +589,13 @@ export async function simulateStart(start: Start): Promise<StartResult> {
   }
 }
 
-/** The store of a returning user: consent given and a session kept from an earlier run. */
-export function returningUserStore(userRecord: { uid: string; nickname: string; avatar: string }): Stored {
+/**
+ * The store of a returning user: consent given, a session and the teacher list's first page
+ * kept from an earlier run.
+ */
+export function returningUserStore(userRecord: { uid: string; nickname: string; avatar: string }, teachers: readonly unknown[]): Stored {
   return {
+    'firstPages:anyone': JSON.stringify({ teachers }),
     isAgree: '1',
     token: 'simulation-session-token',
     uid: userRecord.uid,

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { remove, type Logic } from './container';
 
 export type LogicClass<T extends Logic> = abstract new (...args: never[]) => T;
@@ -15,6 +15,11 @@ const holders = new Map<Logic, number>();
  */
 export function HandOverScope({ children }: { children: ReactNode }) {
   return <Offering.Provider value>{children}</Offering.Provider>;
+}
+
+/** Whether this is drawn in a first frame that the navigator will draw again. */
+export function useDrawnBeforeNavigator(): boolean {
+  return useContext(Offering);
 }
 
 /** What useLogic asks of the hand-over; the browser build has none (hand_over.web.tsx). */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RefreshController } from '../common/refresh_controller';
 import { listPlaceholder, type ListState } from './empty_view';
+import { HandOverScope } from '../platform/hand_over';
 import { RefreshList } from './refresh_list';
 
 function renderList(controller: RefreshController, data: string[] = ['a', 'b'], onLoadMore = jest.fn()) {
@@ -110,5 +111,23 @@ describe('RefreshList indicators', () => {
     renderList(new RefreshController(), []);
     expect(screen.getByText('placeholder')).toBeTruthy();
     expect(screen.queryByTestId('refresh-footer')).toBeNull();
+  });
+});
+
+describe('a list drawn in the first frame, before the navigator', () => {
+  it('draws the first screenful of its items without the list library, which the navigator then draws', () => {
+    const { FlashList } = jest.requireActual<typeof import('@shopify/flash-list')>('@shopify/flash-list');
+    const items = Array.from({ length: 12 }, (_, i) => `t${i}`);
+    const list = (
+      <RefreshList controller={new RefreshController()} data={items} keyExtractor={(s) => s} renderItem={({ item }) => <Text>{item}</Text>} onRefresh={jest.fn()} onLoadMore={jest.fn()} />
+    );
+    const first = render(<HandOverScope>{list}</HandOverScope>);
+    expect(screen.getByText('t0')).toBeTruthy();
+    expect(screen.getByText('t7')).toBeTruthy();
+    expect(screen.queryByText('t8')).toBeNull();
+    expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
+    first.unmount();
+    render(list);
+    expect(screen.UNSAFE_queryByType(FlashList)).not.toBeNull();
   });
 });

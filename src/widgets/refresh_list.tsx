@@ -1,8 +1,9 @@
 import type { FlashListProps, FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { createElement, Fragment, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { RefreshController } from '../common/refresh_controller';
+import { useDrawnBeforeNavigator } from '../platform/hand_over';
 import { usePullGesture } from './pull_gesture';
 import { indicatorStyles as styles, PullIndicator } from './pull_indicator';
 import { pullStateOf, type PullState } from './pull_state';
@@ -58,6 +59,24 @@ const flashList = (): typeof import('./flash_list').FlashList =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('./flash_list') as typeof import('./flash_list')).FlashList;
 
+/** Items enough to fill a tall phone's first frame. */
+const FIRST_FRAME_ITEMS = 8;
+
+/**
+ * The items a first frame drawn before the navigator shows (the navigator draws the page
+ * again a moment later, with the list library): kept items are drawn at once without
+ * making that frame wait for the library.
+ */
+function FirstFrameItems<T>({ data, renderItem, keyExtractor }: Pick<FlashListProps<T>, 'renderItem' | 'keyExtractor'> & { data: readonly T[] }) {
+  return (
+    <View style={{ flex: 1, overflow: 'hidden' }}>
+      {data.slice(0, FIRST_FRAME_ITEMS).map((item, index) => (
+        <Fragment key={keyExtractor ? keyExtractor(item, index) : index}>{renderItem?.({ item, index, target: 'Cell' } as Parameters<ListRenderItem<T>>[0])}</Fragment>
+      ))}
+    </View>
+  );
+}
+
 function ItemList<T>({ listRef, ...props }: FlashListProps<T> & { listRef: RefObject<FlashListRef<T> | null> }) {
   return createElement(flashList(), { ...props, ref: listRef } as FlashListProps<unknown>);
 }
@@ -73,6 +92,7 @@ const RESTORE_WAIT_MS = 10_000;
 function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRefresh, onLoadMore, placeholder, loading, testID }: Props<T>) {
   const box = useRef<View>(null);
   const list = useRef<FlashListRef<T>>(null);
+  const firstFrame = useDrawnBeforeNavigator();
   // A list drawn again for the same controller (a page handed over to the navigator) starts
   // where the last one stood, through the same path as a list shown again.
   const offset = useRef(offsets.get(controller) ?? 0);
@@ -167,6 +187,8 @@ function RefreshListInner<T>({ controller, data, renderItem, keyExtractor, onRef
         <ScrollView contentContainerStyle={{ flexGrow: 1 }} refreshControl={refreshControl} onScroll={onScroll} scrollEventThrottle={32}>
           {placeholder}
         </ScrollView>
+      ) : firstFrame ? (
+        <FirstFrameItems data={data} renderItem={renderItem} keyExtractor={keyExtractor} />
       ) : (
         <ItemList
           listRef={list}
