@@ -51,6 +51,15 @@ export const storeCases: StoreCase[] = [
     ],
   },
   {
+    name: 'a page in another order than what is kept (texts kept where they were typed) keeps nothing twice',
+    async run(store) {
+      await write(store, run(0, 3), true, start(41));
+      await write(store, [m(1), m(3), m(2), m(4)], true);
+      return newest(store);
+    },
+    expected: { bodies: [...names(0, 3), 'm4'], start: start(41), olderKept: false },
+  },
+  {
     name: 'a page that meets nothing is a run of its own past a gap, never spliced on; a page crossing the gap joins the runs',
     async run(store) {
       await write(store, run(0, 4), true, start(5));

@@ -3,9 +3,11 @@
 
 /**
  * For each of `page`, the index in `kept` of the message it is, or -1: the most messages
- * matched (a longest chain of indices rising with the page), of repeats the newest kept and
- * the page's oldest where there is a choice, since a page of newer messages meets what is
- * kept at its end.
+ * matched in order (a longest chain of indices rising with the page), of repeats the newest
+ * kept and the page's oldest where there is a choice, since a page of newer messages meets
+ * what is kept at its end. A message kept in another order than the page's (a text shown
+ * where it was typed, the server having taken another tab's first) is still the same one:
+ * what the chain leaves is matched to a copy it did not use, so nothing is kept twice.
  */
 export function matchInOrder(page: readonly string[], kept: readonly string[]): number[] {
   const places = new Map<string, number[]>();
@@ -30,6 +32,20 @@ export function matchInOrder(page: readonly string[], kept: readonly string[]): 
     }
   }
   const matched = page.map(() => -1);
-  for (let link: Link | undefined = tails[tails.length - 1]; link; link = link.next) matched[link.i] = link.j;
+  const used = new Set<number>();
+  for (let link: Link | undefined = tails[tails.length - 1]; link; link = link.next) {
+    matched[link.i] = link.j;
+    used.add(link.j);
+  }
+  page.forEach((ident, i) => {
+    if (matched[i] >= 0) return;
+    const own = places.get(ident) ?? [];
+    for (let k = own.length - 1; k >= 0; k--) {
+      if (used.has(own[k])) continue;
+      matched[i] = own[k];
+      used.add(own[k]);
+      return;
+    }
+  });
   return matched;
 }

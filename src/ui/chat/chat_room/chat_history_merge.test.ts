@@ -34,6 +34,9 @@ describe('mergeNewer', () => {
     ['aa', 'ab', false, 'aab', 'b', 0],
     ['aba', 'ac', false, 'abac', 'c', 0],
     ['aPa', 'ab', false, 'aPab', 'b', 0],
+    // shown where they were typed, taken by the server in another order: still the same ones
+    ['abc', 'cb', false, undefined, '', 0],
+    ['abc', 'acbd', false, 'abcd', 'd', 0],
   ] as const)('list %s, page %s, older stored %s: %s', (list, page, olderStored, merged, missed, prepended) => {
     const shown = messages(list);
     const result = mergeNewer(shown, messages(page), olderStored);
