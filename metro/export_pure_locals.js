@@ -3,7 +3,8 @@
 // names counts as used: in the hash library's legacy module the unused RIPEMD-160 and MD5
 // hashers stay whole because private helpers refer to them. Exporting the module's
 // side-effect-free top-level bindings lets the shaker drop them like any export; nobody
-// imports them, so nothing else changes.
+// imports them, so nothing else changes. One package only: across every package that says
+// it has no side effects, the getters of the bindings that stay outweighed what left.
 const packages = /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/;
 
 function isPureAnnotated(node) {
