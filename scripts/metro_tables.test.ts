@@ -54,3 +54,41 @@ describe("react-native-web's Animated table in the browser", () => {
     for (const [, from] of ours.matchAll(/(?:from |import\()'([^']+)'/g)) expect(() => require.resolve(from!, { paths: [root] })).not.toThrow();
   });
 });
+
+describe("the phones' export of the hash library's private bindings", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const babel = require('@babel/core') as typeof import('@babel/core');
+  const plugin = path.join(root, 'metro/export_pure_locals.js');
+  const source = [
+    "import { make } from './utils.js';",
+    'const table = /* @__PURE__ */ make(4);',
+    'const counter = make(1);',
+    'function helper() { return table; }',
+    'const shared = 2;',
+    'const alias = 3;',
+    'export { shared, shared as alias };',
+    'export const used = () => helper();',
+  ].join('\n');
+  const inPackage = path.join(root, 'node_modules/@noble/hashes/legacy.js');
+  const transform = (filename: string, caller: { name: string; platform?: string }) =>
+    babel.transformSync(source, { filename, babelrc: false, configFile: false, plugins: [plugin], caller })!.code!;
+
+  it('exports side-effect-free private bindings and nothing else', () => {
+    const code = transform(inPackage, { name: 'metro', platform: 'android' });
+    expect(code).toMatch(/^export const table =/m);
+    expect(code).toMatch(/^export function helper\(/m);
+    // A call without the annotation may have effects the shaker must not drop.
+    expect(code).toMatch(/^const counter = make\(1\);/m);
+    // Already exported, or its name taken by another export: a second export would not compile.
+    expect(code).toMatch(/^const shared = 2;/m);
+    expect(code).toMatch(/^const alias = 3;/m);
+  });
+
+  it.each([
+    ['the browser', inPackage, { name: 'metro', platform: 'web' }],
+    ['jest', inPackage, { name: 'babel-jest' }],
+    ['another package', path.join(root, 'node_modules/other/index.js'), { name: 'metro', platform: 'android' }],
+  ])('leaves %s alone', (_, filename, caller) => {
+    expect(transform(filename, caller)).not.toMatch(/^export (const table|function helper)/m);
+  });
+});
