@@ -1,4 +1,5 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./metro/export_pure_locals.js'] };
+  // by path: the bench pages take this config from their own folders
+  return { presets: ['babel-preset-expo'], plugins: [require.resolve('./metro/export_pure_locals.js')] };
 };
