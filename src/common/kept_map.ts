@@ -1,5 +1,5 @@
 // A JSON map kept on the device per signed-in user under one store key (`<prefix>:<uid>`),
-// so that sign-out removes all of it in one write. The stores of kept pages and unsent
+// so that sign-out removes all of it in one write, or one for the whole device. The stores of kept pages and unsent
 // texts are built on it.
 import { isObject, parseJson } from '../models/json_value';
 import { debugLog } from '../platform/log';
@@ -24,16 +24,32 @@ const nothing: Readonly<Record<string, never>> = Object.freeze({});
  * names the map in the debug log.
  */
 export function keptMapPerUser<V>(prefix: string, what: string, entry: (value: unknown) => V | undefined): KeptMap<V> {
-  const storeKeyOf = (uid: string) => `${prefix}:${uid}`;
+  // Only for the user signed in: a screen still closing after its session ended (here or in
+  // another tab) must not write a signed-out user's data back.
+  return keptMap((uid) => `${prefix}:${uid}`, (uid) => uid === getUserId(), what, entry);
+}
+
+/** A map that is the same for whoever uses the device (a public list's first page): kept signed in or not. */
+export function keptMapForDevice<V>(storeKey: string, what: string, entry: (value: unknown) => V | undefined): DeviceMap<V> {
+  const map = keptMap(() => storeKey, () => true, what, entry);
+  return { read: () => map.read(DEVICE), update: (change) => map.update(DEVICE, change) };
+}
+
+export type DeviceMap<V> = {
+  read(): Readonly<Record<string, V>>;
+  update(change: (map: Record<string, V>) => Record<string, V> | undefined): void;
+};
+
+const DEVICE = 'device';
+
+function keptMap<V>(storeKeyOf: (uid: string) => string, mayWrite: (uid: string) => boolean, what: string, entry: (value: unknown) => V | undefined): KeptMap<V> {
   // The last map read or written, with the text it came from: a read that finds the same
   // text skips the parse. The text is still fetched, so that a write from elsewhere (the
   // same user in another browser tab) is read, not overwritten with an older map.
   let held: { uid: string; text: string; map: Record<string, V> } | undefined;
 
   function write(uid: string, map: Record<string, V>): void {
-    // Only for the user signed in: a screen still closing after its session ended (here or in
-    // another tab) must not write a signed-out user's data back.
-    if (uid !== getUserId()) return;
+    if (!mayWrite(uid)) return;
     put(uid, map);
   }
 
