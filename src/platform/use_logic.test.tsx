@@ -143,6 +143,14 @@ describe('a page handed over from a first frame to its navigator', () => {
     expect([closed, isRegistered(ListLogic)]).toEqual([1, false]);
   });
 
+  it('a page taken over before the first frame that offered it is readied once, by the mount that took it', () => {
+    const view = render(<App stage="frame" />);
+    const first = find(ListLogic);
+    view.rerender(<App stage="navigator" />);
+    jest.runOnlyPendingTimers();
+    expect([created, first.ready]).toEqual([1, 1]);
+  });
+
   it('keeps an offer across a commit in between (the navigator still loading) until settled', () => {
     const view = render(<App stage="frame" />);
     view.rerender(<App stage="loading" />);

@@ -26,8 +26,14 @@ export function useLogic<T extends Logic>(create: () => T, handOverAs?: LogicCla
     // never committed is a leftover of a render React threw away: removed, so it stops.
     if (mine !== undefined) setTimeout(() => sweepBefore(mine), 0);
     if (handing) handing.hold(handOverAs, logic, taken);
-    // A controller taken over is ready already.
-    const frame = taken ? undefined : requestAnimationFrame(() => logic.onReady());
+    // A controller taken over is ready already, unless the page that offered it left before its first frame.
+    const frame =
+      taken && readied.has(logic)
+        ? undefined
+        : requestAnimationFrame(() => {
+            readied.add(logic);
+            logic.onReady();
+          });
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (!handing || handing.letGo(handOverAs, logic)) remove(logic);
@@ -37,6 +43,7 @@ export function useLogic<T extends Logic>(create: () => T, handOverAs?: LogicCla
 }
 
 const noOffering = createContext(false);
+const readied = new WeakSet<Logic>();
 
 // React may throw a first render away and render again from scratch (something above
 // the page suspended, such as a lazy screen's chunk): the controller that attempt put
